@@ -1,0 +1,24 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import pkg from './package.json';
+
+// Settings the Android build reads at start; the web build reads dist/config.json instead.
+const serverOrigin = process.env.RUVALO_SERVER_ORIGIN ?? 'http://127.0.0.1:8787';
+const webpayBaseUrl = process.env.RUVALO_WEBPAY_BASE_URL ?? 'http://127.0.0.1:8787/webpay';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ruvalo Móviles',
+  slug: 'ruvalo-moviles',
+  version: pkg.version,
+  orientation: 'portrait',
+  icon: './assets/appicon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'cl.ruvalo.moviles',
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/appicon.png' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-location'],
+  extra: { serverOrigin, webpayBaseUrl },
+});
