@@ -1,0 +1,37 @@
+import { deviceInfoPort } from '@/platform/device_info';
+import type { DeviceInfoPort } from '@/platform/device_info';
+
+/** The identity the app presents to the server; every value is read anew on each call. */
+export interface AppIdentity {
+  apiUri(): Promise<string>;
+  appVersionName(): Promise<string>;
+  deviceInfo(): Promise<string>;
+  deviceId(): Promise<string>;
+}
+
+/** "1.4.2" → "/ruvalo/1.4/": the version up to its last dot. */
+export function apiUriFor(version: string): string {
+  const dot = version.lastIndexOf('.');
+  return `/ruvalo/${dot < 0 ? version : version.slice(0, dot)}/`;
+}
+
+export function createApplication(port: DeviceInfoPort): AppIdentity {
+  return {
+    apiUri: async () => apiUriFor(await port.versionName()),
+    appVersionName: () => port.versionName(),
+    deviceInfo: async () => {
+      const [brand, model, release] = await Promise.all([port.brand(), port.model(), port.osRelease()]);
+      return `${brand} | ${model} | android ${release}`;
+    },
+    deviceId: async () => {
+      try {
+        return (await port.deviceId()) ?? '';
+      } catch {
+        // A platform error leaves the envelope with an empty id rather than failing the request.
+        return '';
+      }
+    },
+  };
+}
+
+export const Application: AppIdentity = createApplication(deviceInfoPort);
