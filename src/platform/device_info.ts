@@ -9,3 +9,6 @@ export interface DeviceInfoPort {
   /** Stable device identifier; rejects on a platform error. */
   deviceId(): Promise<string | null>;
 }
+
+/** Provided by device_info.native.ts or device_info.web.ts, chosen by the bundler. */
+export declare const deviceInfoPort: DeviceInfoPort;
