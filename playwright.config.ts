@@ -1,0 +1,24 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { chromiumPath } from './scripts/ensure_chromium';
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: 'test-results/e2e',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/reports/playwright.json' }]],
+  globalSetup: './e2e/global_setup.ts',
+  use: {
+    ...devices['Desktop Chrome'],
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 1,
+    locale: 'es-CL',
+    timezoneId: 'America/Santiago',
+    trace: 'off',
+    launchOptions: { executablePath: chromiumPath() ?? '/usr/bin/chromium' },
+  },
+});

@@ -1,0 +1,33 @@
+import type { ReactElement } from 'react';
+
+import { App } from '@/app';
+import { BlocConfig } from '@/blocs/base/bloc';
+import { DataBase } from '@/database';
+import { AppBlocObserver } from '@/others/app_bloc_observer';
+import { LoggerService } from '@/services/logger_service';
+
+/** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
+export interface StartupReporter {
+  fatal(error: unknown): void;
+}
+
+function started(step: string, run: () => Promise<unknown>, reporter: StartupReporter): void {
+  run().catch((error: unknown) => {
+    LoggerService.instance.error(`inicio: ${step}`, error);
+    if (error instanceof Error && error.name === 'DatabaseLockedError') reporter.fatal(error);
+  });
+}
+
+/**
+ * The entry point's steps, in their order; none is awaited, so each runs until its first wait
+ * and the next one starts.
+ */
+export function main(reporter: StartupReporter): ReactElement {
+  BlocConfig.observer = new AppBlocObserver();
+  // The view binding needs no set-up on this platform; notification channels, the job
+  // records and the file downloader join here with their own services.
+  // Time zones: Hermes and the browsers ship the zone data with Intl.
+  started('last_location', async () => (await DataBase.getDB()).truncate('last_location'), reporter);
+  started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
+  return <App />;
+}

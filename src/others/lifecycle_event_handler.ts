@@ -1,0 +1,24 @@
+import { type LifecyclePort, lifecyclePort } from '@/platform/lifecycle';
+import { LoggerService } from '@/services/logger_service';
+
+/** Runs its callback each time the app comes back to the foreground. */
+export class LifecycleEventHandler {
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    private readonly resumeCallBack: () => void | Promise<void>,
+    private readonly port: LifecyclePort = lifecyclePort,
+  ) {}
+
+  register(): void {
+    this.unsubscribe ??= this.port.subscribe((state) => {
+      LoggerService.instance.trace(`ciclo de vida: ${state}`);
+      if (state === 'resumed') void this.resumeCallBack();
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+}

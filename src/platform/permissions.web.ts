@@ -1,0 +1,54 @@
+// Web adapter; the native one is permissions.native.ts.
+import type { AppPermission, PermissionStatus, PermissionsPort } from './permissions';
+
+async function geolocationStatus(): Promise<PermissionStatus> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'granted' ? 'granted' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+function notificationStatus(): PermissionStatus {
+  if (typeof Notification === 'undefined') return 'denied';
+  if (Notification.permission === 'granted') return 'granted';
+  return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
+/** Asking for a position is how a page brings up the browser's location prompt. */
+function askGeolocation(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) return resolve();
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(),
+      () => resolve(),
+      { timeout: 30_000, maximumAge: Number.POSITIVE_INFINITY },
+    );
+  });
+}
+
+export const permissionsPort = {
+  async request(permissions) {
+    const out = {} as Record<AppPermission, PermissionStatus>;
+    if (permissions.some((p) => p !== 'notification') && (await geolocationStatus()) !== 'granted') {
+      await askGeolocation();
+    }
+    if (permissions.includes('notification') && typeof Notification !== 'undefined') {
+      if (Notification.permission === 'default') {
+        try {
+          await Notification.requestPermission();
+        } catch {
+          // Some browsers refuse the prompt outside a user gesture; the status says so.
+        }
+      }
+    }
+    for (const p of permissions) out[p] = await this.status(p);
+    return out;
+  },
+  async status(permission) {
+    return permission === 'notification' ? notificationStatus() : geolocationStatus();
+  },
+  // A page cannot open the browser's site settings; the page explains where they are.
+  openAppSettings: async () => false,
+} satisfies PermissionsPort;

@@ -1,0 +1,34 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { main } from '@/main';
+import { AppSettings } from '@/settings';
+
+/** Loads the local settings, then runs the entry point; a failure is shown, never a blank page. */
+export function Root() {
+  const [app, setApp] = useState<ReactElement | null>(null);
+  const [fatal, setFatal] = useState<string | null>(null);
+
+  useEffect(() => {
+    const fail = (error: unknown) => setFatal(error instanceof Error ? error.message : String(error));
+    AppSettings.load()
+      .then(() => setApp(main({ fatal: fail })))
+      .catch(fail);
+  }, []);
+
+  if (fatal) {
+    return (
+      <View style={styles.page} testID="error-fatal">
+        <Text style={styles.title}>No se pudo iniciar la aplicación</Text>
+        <Text style={styles.message}>{fatal}</Text>
+      </View>
+    );
+  }
+  return app;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#C62828', textAlign: 'center' },
+  message: { fontSize: 16, marginTop: 16, textAlign: 'center', color: '#202124' },
+});

@@ -1,0 +1,24 @@
+import { type AppPermission, type PermissionsPort, permissionsPort } from '@/platform/permissions';
+
+/** Location, location while in use and notifications, in this order. */
+export const PERMISOS: readonly AppPermission[] = ['location', 'locationWhenInUse', 'notification'];
+
+export class PermissionsService {
+  constructor(private readonly port: PermissionsPort = permissionsPort) {}
+
+  requestPermissions() {
+    return this.port.request(PERMISOS);
+  }
+
+  /** Yes only when all three are granted; stops at the first one that is not. */
+  async checkPermissions(): Promise<boolean> {
+    for (const permission of PERMISOS) {
+      if ((await this.port.status(permission)) !== 'granted') return false;
+    }
+    return true;
+  }
+
+  openAppSettings(): Promise<boolean> {
+    return this.port.openAppSettings();
+  }
+}

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+interface Props {
+  /** Opens the app's system settings; resolves false where the platform cannot. */
+  onOpenSettings: () => Promise<boolean>;
+}
+
+/** Blocks the whole app until location and notification permissions are granted. */
+export function PermisosFaltantesPage({ onOpenSettings }: Props) {
+  const [sinAjustes, setSinAjustes] = useState(false);
+  return (
+    <View style={styles.page} testID="permisos-faltantes-page">
+      <Appbar.Header mode="small" style={styles.appbar}>
+        <Appbar.Content title="Faltan permisos para la APP" color="#FFFFFF" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="titleLarge" style={styles.center}>
+          Otorgue los permisos necesarios.
+        </Text>
+        <Text variant="bodyLarge" style={[styles.center, styles.gap]}>
+          Si la app no le pide los permisos, presione 'Ir a configuración', luego en 'Permisos' o 'Accesos'
+          (depende del equipo) y asegúrese de que todos los permisos estén otorgados.
+        </Text>
+        <Button
+          mode="contained"
+          icon="cog"
+          style={styles.gap}
+          testID="ir-a-configuracion"
+          onPress={async () => setSinAjustes(!(await onOpenSettings()))}
+        >
+          Ir a configuración
+        </Button>
+        {sinAjustes && (
+          <Text variant="bodyMedium" style={[styles.center, styles.gap]} testID="ajustes-navegador">
+            En el navegador, toque el candado junto a la dirección, abra "Permisos" o "Configuración del
+            sitio", permita la ubicación y las notificaciones y vuelva a esta página.
+          </Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appbar: { backgroundColor: '#1565C0' },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  center: { textAlign: 'center' },
+  gap: { marginTop: 20 },
+});
