@@ -1,0 +1,372 @@
+import {
+  type SqlConnection,
+  type SqlDriverPort,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+  sqlDriver,
+} from '@/platform/sql_driver';
+
+export { DatabaseLockedError } from '@/platform/database_locked_error';
+export type { SqlRow, SqlRunResult, SqlStatement, SqlValue };
+
+export const DATABASE_NAME = 'ruvalo.db';
+export const SCHEMA_VERSION = 41;
+
+/** Table names, for the records that own them. */
+export const Table = {
+  moviles: 'moviles',
+  parametros: 'parametros',
+  appUpdates: 'app_updates',
+  tickets: 'tickets',
+  ordenVia: 'orden_via',
+  ordenViaDetalle: 'orden_via_detalle',
+  movilesEnVia: 'moviles_en_via',
+  resumenVuelos: 'resumen_vuelos',
+  movimientoSaldo: 'movimiento_saldo',
+  alerts: 'alerts',
+  lastLocation: 'last_location',
+  notificaciones: 'notificaciones',
+  accionesNotificacion: 'acciones_notificacion',
+  movilesNoEntranVia: 'moviles_no_entran_via',
+} as const;
+
+export type TableName = (typeof Table)[keyof typeof Table];
+
+/** A column as declared: `type` is the declared type text exactly as it is written in CREATE TABLE. */
+export interface Column {
+  name: string;
+  type: string;
+  key?: true;
+  autoincrement?: true;
+}
+
+const key = (name: string, type: string): Column => ({ name, type, key: true });
+const autoId: Column = { name: 'id', type: 'INTEGER', key: true, autoincrement: true };
+const cols = (type: string, ...names: string[]): Column[] => names.map((name) => ({ name, type }));
+
+const movilColumns: Column[] = [
+  key('patente', 'TEXT'),
+  ...cols('TEXT', 'pin'),
+  ...cols('INTEGER', 'posicion'),
+  ...cols('TEXT', 'chofer', 'chofer_url_foto', 'codigo', 'marca', 'modelo', 'anio', 'color'),
+  ...cols('INTEGER', 'saldo', 'pasadas_restantes', 'monto_recarga_obligatoria', 'pasadas_pendientes'),
+  ...cols('TEXT', 'estado', 'forma_pago'),
+  ...cols('INTEGER', 'mostrar_con_deuda', 'tiene_deuda'),
+  ...cols('TEXT', 'permisos_ruvalo'),
+];
+
+const notificacionColumns: Column[] = [
+  key('id', 'TEXT'),
+  ...cols('TEXT', 'codigo', 'title', 'body', 'receptores', 'color', 'audio_url'),
+];
+
+const v150 = 'VARCHAR (150)';
+
+/**
+ * Every table in creation order. Nothing is ever migrated: everything here can be fetched again
+ * from the server, so a different schema version drops all tables and creates them empty.
+ */
+export const SCHEMA: ReadonlyArray<{ name: TableName; columns: readonly Column[] }> = [
+  { name: Table.moviles, columns: movilColumns },
+  { name: Table.parametros, columns: [key('nombre', 'TEXT'), ...cols('TEXT', 'valor')] },
+  {
+    name: Table.appUpdates,
+    columns: [
+      autoId,
+      ...cols('VARCHAR (100)', 'app'),
+      ...cols('VARCHAR (10)', 'version'),
+      ...cols('TEXT', 'url'),
+      ...cols('INTEGER', 'is_obligatory', 'is_testing'),
+      ...cols('VARCHAR ( 256 )', 'download_task_id'),
+    ],
+  },
+  {
+    name: Table.tickets,
+    columns: [
+      key('codigo', 'VARCHAR(20)'),
+      ...cols('INTEGER', 'id'),
+      ...cols('VARCHAR (10)', 'fecha', 'hora'),
+      ...cols(v150, 'operador', 'captado', 'condicion'),
+      ...cols('VARCHAR (10)', 'patente'),
+      ...cols(v150, 'conductor_postulado', 'forma_cobro'),
+      ...cols('INTEGER', 'valor_acordado', 'valor_lista'),
+      ...cols(
+        v150,
+        'valor',
+        'valor_usd',
+        'valor_eur',
+        'valor_brl',
+        'forma_pago',
+        'counter',
+        'counter_codigo',
+      ),
+      ...cols(v150, 'tipo_precio', 'destino', 'direccion_destino'),
+      ...cols('VARCHAR (20)', 'cantidad_destinos'),
+      ...cols(v150, 'observacion'),
+      ...cols('VARCHAR (400)', 'url_audio_notificacion'),
+      ...cols('REAL', 'lat_destino', 'lon_destino'),
+      ...cols('VARCHAR (400)', 'url_foto', 'nombre_pasajero'),
+      ...cols('VARCHAR (5)', 'numero_pasajeros', 'numero_maletas'),
+    ],
+  },
+  {
+    name: Table.ordenVia,
+    columns: [
+      key('id', 'TEXT'),
+      ...cols('TEXT', 'patente_informando', 'chofer_informando', 'fecha', 'hora', 'datetime'),
+      ...cols('INTEGER', 'es_borrable'),
+    ],
+  },
+  {
+    name: Table.ordenViaDetalle,
+    columns: [
+      autoId,
+      ...cols('INTEGER', 'id_orden_via', 'posicion'),
+      ...cols('TEXT', 'patente', 'chofer', 'forma_pago', 'estado_pago', 'estado_conexion'),
+    ],
+  },
+  { name: Table.movilesEnVia, columns: movilColumns },
+  {
+    name: Table.resumenVuelos,
+    columns: [
+      autoId,
+      ...cols('TEXT', 'fecha', 'rango_hora'),
+      ...cols('INTEGER', 'internacionales', 'nacionales', 'total'),
+    ],
+  },
+  {
+    name: Table.movimientoSaldo,
+    columns: [
+      autoId,
+      ...cols('TEXT', 'nombre', 'tipo', 'fecha', 'fecha_formateada', 'hora', 'forma_pago', 'concepto'),
+      ...cols('INTEGER', 'valor'),
+      ...cols('TEXT', 'valor_formateado'),
+      ...cols('INTEGER', 'saldo'),
+      ...cols('TEXT', 'saldo_formateado'),
+    ],
+  },
+  {
+    name: Table.alerts,
+    columns: [key('id', 'TEXT'), ...cols('TEXT', 'is_running', 'datetime'), ...cols('INTEGER', 'interval')],
+  },
+  {
+    name: Table.lastLocation,
+    columns: [...cols('REAL', 'lat', 'lon', 'accuracy'), ...cols('TEXT', 'datetime')],
+  },
+  { name: Table.notificaciones, columns: notificacionColumns },
+  { name: Table.accionesNotificacion, columns: notificacionColumns },
+  { name: Table.movilesNoEntranVia, columns: movilColumns },
+];
+
+const columnsByTable = new Map<string, ReadonlySet<string>>(
+  SCHEMA.map(({ name, columns }) => [name, new Set(columns.map((c) => c.name))]),
+);
+
+function columnDefinition({ name, type, key: isKey, autoincrement }: Column): string {
+  return `${name} ${type}${isKey ? ' PRIMARY KEY' : ''}${autoincrement ? ' AUTOINCREMENT' : ''}`;
+}
+
+/** The CREATE TABLE statement of each table. */
+export const CREATE_STATEMENTS: Readonly<Record<TableName, string>> = Object.fromEntries(
+  SCHEMA.map(({ name, columns }) => [
+    name,
+    `CREATE TABLE ${name} (${columns.map(columnDefinition).join(', ')})`,
+  ]),
+) as Record<TableName, string>;
+
+/** Drops and creates every table, in order, and records the schema version: run as one transaction. */
+export function schemaRecreation(): SqlStatement[] {
+  return [
+    ...SCHEMA.flatMap(({ name }) => [
+      { sql: `DROP TABLE IF EXISTS ${name}` },
+      { sql: CREATE_STATEMENTS[name] },
+    ]),
+    { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
+  ];
+}
+
+// Table and column names are written into statements, so only names of the schema get there;
+// every value is bound. The operations below are all async, so a refused name arrives as a
+// rejection like any other failure.
+function checkedTable(table: string): TableName {
+  if (!columnsByTable.has(table)) throw new Error(`Unknown table: ${JSON.stringify(table)}`);
+  return table as TableName;
+}
+
+function checkedColumns(table: TableName, row: SqlRow): string[] {
+  const known = columnsByTable.get(table)!;
+  const names = Object.keys(row);
+  for (const name of names) {
+    if (!known.has(name)) throw new Error(`Unknown column ${JSON.stringify(name)} in table ${table}`);
+  }
+  return names;
+}
+
+function insertStatement(table: string, row: SqlRow): SqlStatement {
+  const name = checkedTable(table);
+  const columns = checkedColumns(name, row);
+  if (columns.length === 0) return { sql: `INSERT OR REPLACE INTO ${name} DEFAULT VALUES` };
+  return {
+    sql: `INSERT OR REPLACE INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    args: columns.map((c) => row[c] ?? null),
+  };
+}
+
+/**
+ * The one connection of this context. One async connection is not safe for concurrent callers by
+ * itself (another caller's statement could run inside a batch's transaction and share its fate),
+ * so every statement and batch waits its turn here and a batch runs alone.
+ */
+export class DatabaseConnection {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly connection: SqlConnection) {}
+
+  private inTurn<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  getAll(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.inTurn(() => this.connection.getAll(sql, args));
+  }
+
+  getFirst(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow | null> {
+    return this.inTurn(() => this.connection.getFirst(sql, args));
+  }
+
+  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.inTurn(() => this.connection.run(sql, args));
+  }
+
+  /** Runs the statements as one transaction: all of them are committed, or none. */
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.inTurn(() => this.connection.batch(statements));
+  }
+
+  async queryAll(table: TableName): Promise<SqlRow[]> {
+    return this.getAll(`SELECT * FROM ${checkedTable(table)}`);
+  }
+
+  async queryById(table: TableName, id: string | number): Promise<SqlRow[]> {
+    return this.getAll(`SELECT * FROM ${checkedTable(table)} WHERE id = ?`, [id]);
+  }
+
+  /** Inserts the row, replacing any row with the same primary key. */
+  async insert(table: TableName, row: SqlRow): Promise<void> {
+    const { sql, args } = insertStatement(table, row);
+    await this.run(sql, args);
+  }
+
+  /** Sets the row's columns on the row with that `id`; resolves to the number of rows changed. */
+  async update(table: TableName, row: SqlRow, id: string | number): Promise<number> {
+    const name = checkedTable(table);
+    const columns = checkedColumns(name, row);
+    if (columns.length === 0) return 0;
+    const assignments = columns.map((c) => `${c} = ?`).join(', ');
+    const result = await this.run(`UPDATE ${name} SET ${assignments} WHERE id = ?`, [
+      ...columns.map((c) => row[c] ?? null),
+      id,
+    ]);
+    return result.changes;
+  }
+
+  /** Deletes every row of the table. */
+  async truncate(table: TableName): Promise<void> {
+    await this.run(`DELETE FROM ${checkedTable(table)}`);
+  }
+
+  /** Inserts (or replaces) all the rows in one transaction. */
+  async insertAll(table: TableName, rows: readonly SqlRow[]): Promise<void> {
+    return this.batch(rows.map((row) => insertStatement(table, row)));
+  }
+
+  /** Empties the table and inserts the rows in one transaction: a reader sees the old rows or the new. */
+  async replaceAll(table: TableName, rows: readonly SqlRow[]): Promise<void> {
+    const statements = [
+      { sql: `DELETE FROM ${checkedTable(table)}` },
+      ...rows.map((r) => insertStatement(table, r)),
+    ];
+    return this.batch(statements);
+  }
+
+  /** Waits for the statements already started, then closes. Record operations never close it. */
+  close(): Promise<void> {
+    return this.inTurn(() => this.connection.close());
+  }
+}
+
+async function openWithSchema(driver: SqlDriverPort, name: string): Promise<DatabaseConnection> {
+  const connection = await driver.open(name);
+  try {
+    const row = await connection.getFirst('PRAGMA user_version');
+    // A new file reads 0; an older or newer schema is not migrated but created anew.
+    if (Number(row?.user_version ?? 0) !== SCHEMA_VERSION) await connection.batch(schemaRecreation());
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+  return new DatabaseConnection(connection);
+}
+
+export interface DataBaseAccess {
+  /**
+   * The open connection, with the schema in place. Every caller of this context shares it:
+   * callers that arrive while it is being opened wait for the same open. A failed open is not
+   * kept, so a later call tries again.
+   */
+  getDB(): Promise<DatabaseConnection>;
+  /**
+   * Tests only: closes and forgets the connection, and deletes the database file unless
+   * `keepFile` is set (which stands for a restart of the app). The next getDB() opens again.
+   */
+  resetForTests(options?: { keepFile?: boolean }): Promise<void>;
+  /**
+   * Tests only: replaces the database file by one holding what `statements` create, stored with
+   * that schema version, as an installed app of another version would have left it.
+   */
+  seedForTests(userVersion: number, statements: readonly SqlStatement[]): Promise<void>;
+}
+
+export function createDataBase(driver: SqlDriverPort, name: string = DATABASE_NAME): DataBaseAccess {
+  let opening: Promise<DatabaseConnection> | undefined;
+
+  const access: DataBaseAccess = {
+    getDB() {
+      if (!opening) {
+        const attempt = openWithSchema(driver, name);
+        opening = attempt;
+        attempt.catch(() => {
+          if (opening === attempt) opening = undefined;
+        });
+      }
+      return opening;
+    },
+
+    async resetForTests({ keepFile = false } = {}) {
+      const current = opening;
+      opening = undefined;
+      const connection = await current?.catch(() => undefined);
+      await connection?.close();
+      if (!keepFile) await driver.deleteDatabase(name);
+    },
+
+    async seedForTests(userVersion, statements) {
+      if (!Number.isInteger(userVersion)) throw new Error(`Invalid schema version: ${userVersion}`);
+      await access.resetForTests();
+      const connection = await driver.open(name);
+      try {
+        await connection.batch([...statements, { sql: `PRAGMA user_version = ${userVersion}` }]);
+      } finally {
+        await connection.close();
+      }
+    },
+  };
+  return access;
+}
+
+/** The single access point to the app's database. */
+export const DataBase: DataBaseAccess = createDataBase(sqlDriver);
