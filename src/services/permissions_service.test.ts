@@ -1,0 +1,50 @@
+import type { AppPermission, PermissionStatus, PermissionsPort } from '@/platform/permissions';
+
+import { PermissionsService } from './permissions_service';
+
+function fakePort(statuses: Record<AppPermission, PermissionStatus>) {
+  const queried: AppPermission[] = [];
+  const port: PermissionsPort = {
+    request: async () => statuses,
+    status: async (p) => {
+      queried.push(p);
+      return statuses[p];
+    },
+    openAppSettings: async () => true,
+  };
+  return { port, queried };
+}
+
+describe('PermissionsService.checkPermissions', () => {
+  test.each<[string, Record<AppPermission, PermissionStatus>, boolean, number]>([
+    ['all granted', { location: 'granted', locationWhenInUse: 'granted', notification: 'granted' }, true, 3],
+    [
+      'notifications denied',
+      { location: 'granted', locationWhenInUse: 'granted', notification: 'denied' },
+      false,
+      3,
+    ],
+    [
+      'location denied',
+      { location: 'denied', locationWhenInUse: 'granted', notification: 'granted' },
+      false,
+      1,
+    ],
+    [
+      'limited counts as not granted',
+      { location: 'granted', locationWhenInUse: 'limited', notification: 'granted' },
+      false,
+      2,
+    ],
+    [
+      'permanently denied',
+      { location: 'permanentlyDenied', locationWhenInUse: 'granted', notification: 'granted' },
+      false,
+      1,
+    ],
+  ])('%s', async (_case, statuses, expected, queries) => {
+    const { port, queried } = fakePort(statuses);
+    expect(await new PermissionsService(port).checkPermissions()).toBe(expected);
+    expect(queried).toEqual(['location', 'locationWhenInUse', 'notification'].slice(0, queries));
+  });
+});
