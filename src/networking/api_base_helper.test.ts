@@ -319,11 +319,13 @@ describe('mapping of answers', () => {
     expectAppError(await failure(helper().post('movil/index.php', {})), cls, message);
   });
 
-  test('a 200 body that is not JSON reaches the caller as the JSON reader error', async () => {
-    reply = { headers: { 'Content-Type': 'text/html' }, body: '<html>Mantención</html>' };
+  test.each([
+    ['an HTML page', '<html>Mantención</html>'],
+    ['a cut-off answer', '{"ok":true,"data":{"mo'],
+  ])('a 200 body that is not JSON (%s) gives the unexpected-answer message', async (_case, body) => {
+    reply = { headers: { 'Content-Type': 'text/html' }, body };
     const error = await failure(helper().post('movil/index.php', {}));
-    expect((error as Error).name).toBe('SyntaxError');
-    expect(error).not.toBeInstanceOf(AppException);
+    expectAppError(error, UnexpectedServerResponseException, 'Respuesta inesperada del servidor.');
   });
 
   test.each<Operation>(['get', 'post', 'multiPart'])('%s maps its answer the same way', async (op) => {

@@ -184,7 +184,7 @@ function isErrorLike(value: unknown): value is ErrorLike {
 function mapResponse(status: number, body: string): AnswerDocument {
   switch (status) {
     case 200:
-      return documentOf(JSON.parse(body));
+      return documentOf(parseJson(body));
     case 400:
       throw badRequest(body);
     case 401:
@@ -192,6 +192,18 @@ function mapResponse(status: number, body: string): AnswerDocument {
       throw new UnauthorisedException();
     default:
       throw new ServerErrorException();
+  }
+}
+
+/**
+ * A 200 whose body is not JSON (a proxy's HTML page, a cut-off answer) is an unexpected answer:
+ * the driver sees the Spanish message, not the JSON reader's technical text.
+ */
+function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new UnexpectedServerResponseException();
   }
 }
 

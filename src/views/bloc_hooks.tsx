@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type Context, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { BlocBase } from '@/blocs/base/bloc';
 
@@ -35,16 +35,15 @@ export function useBlocListener<S, V>(
 }
 
 /** A typed context that hands one controller to everything below it. */
-export function createBlocContext<B>(name: string) {
-  const Context = createContext<B | null>(null);
-  Context.displayName = name;
-  function Provider({ value, children }: { value: B; children: ReactNode }) {
-    return <Context.Provider value={value}>{children}</Context.Provider>;
-  }
-  function use(): B {
-    const value = useContext(Context);
-    if (value === null) throw new Error(`${name} no está disponible aquí.`);
-    return value;
-  }
-  return { Provider, use };
+export function createBlocContext<B>(name: string): Context<B | null> {
+  const context = createContext<B | null>(null);
+  context.displayName = name;
+  return context;
+}
+
+/** The controller a `createBlocContext` context provides; fails clearly when none is above. */
+export function useProvided<B>(context: Context<B | null>): B {
+  const value = useContext(context);
+  if (value === null) throw new Error(`${context.displayName ?? 'El controlador'} no está disponible aquí.`);
+  return value;
 }
