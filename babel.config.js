@@ -1,4 +1,7 @@
 module.exports = (api) => {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: ['./scripts/babel_paper_imports.js'],
+  };
 };

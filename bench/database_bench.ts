@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
-
-import { createDataBase, type SqlRow, Table } from '../src/database';
+import type { SqlRow } from '../src/database';
+import { createDataBase, Table } from '../src/database';
 import { createMemorySqlDriver } from '../src/platform/sql_driver.node';
 
 const TICKETS = 500;

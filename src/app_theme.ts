@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// DefaultTheme is the MD3 light theme; importing it by this name keeps the kit's index out of the bundle.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 /** Material Design 3 light theme on the operator's blue. */
 export const AppTheme: MD3Theme & { colors: MD3Theme['colors'] & { primaryDark: string } } = {

@@ -1,4 +1,5 @@
-import { type DeviceInfoPort, deviceInfoPort } from '@/platform/device_info';
+import type { DeviceInfoPort } from '@/platform/device_info';
+import { deviceInfoPort } from '@/platform/device_info';
 
 /** The identity the app presents to the server; every value is read anew on each call. */
 export interface AppIdentity {

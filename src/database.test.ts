@@ -1,13 +1,5 @@
-import {
-  CREATE_STATEMENTS,
-  createDataBase,
-  DataBase,
-  type DatabaseConnection,
-  SCHEMA,
-  type SqlStatement,
-  Table,
-  type TableName,
-} from '@/database';
+import type { DatabaseConnection, SqlStatement, TableName } from '@/database';
+import { CREATE_STATEMENTS, createDataBase, DataBase, SCHEMA, Table } from '@/database';
 import type { SqlDriverPort } from '@/platform/sql_driver';
 import { createMemorySqlDriver } from '@/platform/sql_driver.node';
 

@@ -1,12 +1,12 @@
-import {
-  type SqlConnection,
-  type SqlDriverPort,
-  type SqlRow,
-  type SqlRunResult,
-  type SqlStatement,
-  type SqlValue,
-  sqlDriver,
+import type {
+  SqlConnection,
+  SqlDriverPort,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
 } from '@/platform/sql_driver';
+import { sqlDriver } from '@/platform/sql_driver';
 
 export { DatabaseLockedError } from '@/platform/database_locked_error';
 export type { SqlRow, SqlRunResult, SqlStatement, SqlValue };

@@ -1,4 +1,5 @@
-import { type AppConfigPort, appConfigPort } from '@/platform/app_config';
+import type { AppConfigPort } from '@/platform/app_config';
+import { appConfigPort } from '@/platform/app_config';
 
 /** The only local settings: the operator's server and the web payment site. */
 export interface Settings {

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { URLSearchParams as NodeURLSearchParams } from 'node:url';
 
 import type { AppIdentity } from '@/application';
-import { FILE_PART_TYPE, type FormFilePort } from '@/platform/form_file';
+import type { FormFilePort } from '@/platform/form_file';
+import { FILE_PART_TYPE } from '@/platform/form_file';
 import type { HttpPort } from '@/platform/http';
 
 import { ApiBaseHelper } from './api_base_helper';

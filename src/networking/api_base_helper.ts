@@ -1,6 +1,9 @@
-import { Application, type AppIdentity } from '@/application';
-import { type FormFilePort, formFilePort } from '@/platform/form_file';
-import { type HttpPort, httpPort } from '@/platform/http';
+import type { AppIdentity } from '@/application';
+import { Application } from '@/application';
+import type { FormFilePort } from '@/platform/form_file';
+import { formFilePort } from '@/platform/form_file';
+import type { HttpPort } from '@/platform/http';
+import { httpPort } from '@/platform/http';
 
 import {
   AppHttpException,

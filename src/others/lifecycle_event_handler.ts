@@ -1,4 +1,5 @@
-import { type LifecyclePort, lifecyclePort } from '@/platform/lifecycle';
+import type { LifecyclePort } from '@/platform/lifecycle';
+import { lifecyclePort } from '@/platform/lifecycle';
 import { LoggerService } from '@/services/logger_service';
 
 /** Runs its callback each time the app comes back to the foreground. */

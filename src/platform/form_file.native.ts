@@ -1,7 +1,7 @@
 // Native adapter; the web one is form_file.web.ts.
 import { File } from 'expo-file-system';
-
-import { FILE_PART_TYPE, type FormFilePort } from './form_file';
+import type { FormFilePort } from './form_file';
+import { FILE_PART_TYPE } from './form_file';
 
 export const formFilePort = {
   createForm: () => new FormData(),

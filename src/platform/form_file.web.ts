@@ -1,5 +1,6 @@
 // Web adapter; the native one is form_file.native.ts.
-import { FILE_PART_TYPE, type FormFilePort } from './form_file';
+import type { FormFilePort } from './form_file';
+import { FILE_PART_TYPE } from './form_file';
 
 export const formFilePort = {
   createForm: () => new FormData(),

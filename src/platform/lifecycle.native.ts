@@ -1,5 +1,6 @@
 // Native adapter; the web one is lifecycle.web.ts.
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { LifecyclePort, LifecycleState } from './lifecycle';
 

@@ -1,5 +1,6 @@
 // Native adapter; the web one is permissions.web.ts.
-import { Linking, PermissionsAndroid, type Permission, Platform } from 'react-native';
+import type { Permission } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { AppPermission, PermissionStatus, PermissionsPort } from './permissions';
 

@@ -1,4 +1,5 @@
-import { type AppPermission, type PermissionsPort, permissionsPort } from '@/platform/permissions';
+import type { AppPermission, PermissionsPort } from '@/platform/permissions';
+import { permissionsPort } from '@/platform/permissions';
 
 /** Location, location while in use and notifications, in this order. */
 export const PERMISOS: readonly AppPermission[] = ['location', 'locationWhenInUse', 'notification'];

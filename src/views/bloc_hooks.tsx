@@ -1,4 +1,5 @@
-import { type Context, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Context } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { BlocBase } from '@/blocs/base/bloc';
 

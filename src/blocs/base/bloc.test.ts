@@ -1,4 +1,5 @@
-import { Bloc, BlocConfig, type Changes, StateRecord } from './bloc';
+import type { Changes } from './bloc';
+import { Bloc, BlocConfig, StateRecord } from './bloc';
 
 interface CounterFields {
   count: number;
