@@ -1,0 +1,227 @@
+// JSON shapes of the operator's answers: member names and types exactly as the app reads them.
+
+export type Estado = 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA' | 'BLOQUEADO';
+
+export interface MovilJson {
+  patente: string;
+  pin: string;
+  posicion: string | null;
+  chofer: string;
+  chofer_url_foto: string;
+  codigo: string;
+  marca: string;
+  modelo: string;
+  anio: string;
+  color: string;
+  saldo: number;
+  pasadas_restantes: number;
+  monto_recarga_obligatoria: number;
+  pasadas_pendientes: number;
+  estado: string;
+  forma_pago: string;
+  mostrar_con_deuda: boolean;
+  tiene_deuda: boolean;
+  permisos_ruvalo: string;
+}
+
+export interface ParametroJson {
+  nombre: string;
+  valor: string;
+}
+
+export interface TicketJson {
+  codigo: string;
+  id: number;
+  fecha: string;
+  hora: string;
+  operador: string;
+  captado: string;
+  condicion: string;
+  patente: string;
+  conductor_postulado: string;
+  forma_cobro: string;
+  valor_acordado: number;
+  valor_lista: number;
+  valor: string;
+  valor_usd: string;
+  valor_eur: string;
+  valor_brl: string;
+  forma_pago: string;
+  counter: string;
+  counter_codigo: string;
+  tipo_precio: string;
+  destino: string;
+  direccion_destino: string;
+  cantidad_destinos: string;
+  observacion: string;
+  url_audio_notificacion: string;
+  lat_destino: number | null;
+  lon_destino: number | null;
+  url_foto: string;
+  nombre_pasajero: string;
+  numero_pasajeros: string;
+  numero_maletas: string;
+}
+
+export interface NotificacionJson {
+  id: string;
+  codigo: string;
+  title: string;
+  body: string;
+  receptores: string;
+  color: string;
+  audio_url: string;
+}
+
+export interface ResumenVuelosJson {
+  fecha: string;
+  rango_hora: string;
+  internacionales: number;
+  nacionales: number;
+  total: number;
+}
+
+export interface VueloJson {
+  vuelo: string;
+  tipo_vuelo: string;
+  fecha: string;
+  fecha_formateada: string;
+  hora: string | null;
+  hora_formateada: string | null;
+  origen: string | null;
+  estado: string;
+  estado_operacional: string | null;
+}
+
+export interface AppUpdateJson {
+  app: string;
+  version: string;
+  url: string;
+  is_obligatory: boolean;
+  is_testing: boolean;
+}
+
+export interface EstadoDeudaJson {
+  patente: string;
+  es_registrada: boolean;
+  con_deuda: boolean;
+  mensaje: string;
+  chofer?: string | null;
+}
+
+export interface RecargaJson {
+  id: number;
+  patente: string;
+  fecha: string;
+  fecha_formateada: string;
+  hora: string;
+  hora_formateada: string;
+  monto: number;
+  estado: string;
+}
+
+export interface MovimientoSaldoJson {
+  nombre: string;
+  tipo: string;
+  fecha: string;
+  fecha_formateada: string;
+  hora: string;
+  forma_pago: string;
+  concepto: string;
+  valor: number;
+  valor_formateado: string;
+  saldo: number;
+  saldo_formateado: string;
+}
+
+export interface DireccionJson {
+  main_text: string;
+  secondary_text: string;
+  place_id: string;
+  tipo_direccion: string;
+  latitud: number | null;
+  longitud: number | null;
+}
+
+export interface TarifaJson {
+  id: number;
+  nombre: string;
+  valor: number;
+  valor_formateado: string;
+  valor_usd: string;
+  valor_eur: string;
+  valor_brl: string;
+  divisa_ajustada_usd: string;
+  divisa_ajustada_eur: string;
+  divisa_ajustada_brl: string;
+  id_sector_origen: number | null;
+  sector_origen: string | null;
+  id_sector_destino: number | null;
+  sector_destino: string | null;
+  tipo_destino: string;
+  autoriza_venta_por_sector: boolean;
+  direccion_destino: string | null;
+  distancia: string | null;
+  distancia_metros: number | null;
+  tiempo: string | null;
+  tiempo_segundos: number | null;
+  latitud_destino: number | null;
+  longitud_destino: number | null;
+}
+
+export interface TicketsPorMesJson {
+  anio: number;
+  mes: number;
+  mes_nombre: string;
+  cantidad: number;
+  cantidad_formateada: string;
+  total_valor: number;
+  total_valor_formateado: string;
+  total_valor_comision: number;
+  total_valor_comision_formateado: string;
+  total_valor_cobro_ticket: number;
+  total_valor_cobro_ticket_formateado: string;
+  total_valor_a_pagar: number;
+  total_valor_a_pagar_formateado: string;
+}
+
+export interface CarreraTicketJson {
+  id: string;
+  fecha_ticket: string;
+  fecha_ticket_formateada: string;
+  fecha_carrera: string;
+  fecha_carrera_formateada: string;
+  estado_pago: string;
+  valor: number;
+  valor_formateado: string;
+  valor_comision: number;
+  valor_comision_formateado: string;
+  valor_cobro_ticket: number;
+  valor_cobro_ticket_formateado: string;
+  valor_a_pagar: number;
+  valor_a_pagar_formateado: string;
+}
+
+export interface ListadoTicketsJson {
+  total_valor: number;
+  total_valor_formateado: string;
+  total_valor_comision: number;
+  total_valor_comision_formateado: string;
+  total_valor_cobro_ticket: number;
+  total_valor_cobro_ticket_formateado: string;
+  total_valor_a_pagar: number;
+  total_valor_a_pagar_formateado: string;
+  total_valor_pagado: number;
+  total_valor_pagado_formateado: string;
+  tickets: CarreraTicketJson[];
+}
+
+export interface ComunicadoJson {
+  id: string;
+  titulo: string;
+  descripcion: string;
+  fecha: string;
+  fecha_formateada: string;
+  hora: string;
+  visto: boolean;
+}
