@@ -1,78 +1,9 @@
 // Native adapter; the web one is key_store.web.ts. The key is kept by expo-secure-store, which the
-// Android Keystore backs; the cipher is @noble/ciphers' AES-GCM.
-import { gcm } from '@noble/ciphers/aes';
+// Android Keystore backs; random bytes come from expo-crypto.
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { IV_LENGTH, type KeyStorePort } from './key_store';
+import type { KeyStorePort } from './key_store';
+import { createSecretKeyStore } from './secret_key_store';
 
-const KEY_NAME = 'ruvalo_pin_key';
-const KEY_LENGTH = 32;
-
-export interface SecretStore {
-  getItemAsync(name: string): Promise<string | null>;
-  setItemAsync(name: string, value: string): Promise<void>;
-  deleteItemAsync(name: string): Promise<void>;
-}
-
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-
-function decodeKey(text: string | null): Uint8Array | null {
-  if (text === null) return null;
-  const key = fromBase64(text);
-  if (key.length !== KEY_LENGTH) throw new Error('La clave guardada no es válida');
-  return key;
-}
-
-export function createNativeKeyStore(
-  store: SecretStore,
-  randomBytes: (length: number) => Uint8Array,
-): KeyStorePort {
-  // One read (or creation) per process, shared by concurrent callers so that no two keys are made.
-  let loaded: Promise<Uint8Array | null> | undefined;
-  let creating: Promise<Uint8Array> | undefined;
-
-  const load = () => {
-    loaded ??= store.getItemAsync(KEY_NAME).then(decodeKey);
-    loaded.catch(() => {
-      loaded = undefined;
-    });
-    return loaded;
-  };
-
-  const loadOrCreate = async (): Promise<Uint8Array> => {
-    const existing = await load().catch(() => null);
-    if (existing) return existing;
-    creating ??= (async () => {
-      // A key that cannot be read any more is replaced: what it sealed is lost either way.
-      await store.deleteItemAsync(KEY_NAME).catch(() => undefined);
-      const key = randomBytes(KEY_LENGTH);
-      await store.setItemAsync(KEY_NAME, toBase64(key));
-      loaded = Promise.resolve(key);
-      return key;
-    })().finally(() => {
-      creating = undefined;
-    });
-    return creating;
-  };
-
-  return {
-    async seal(plain) {
-      const key = await loadOrCreate();
-      const iv = randomBytes(IV_LENGTH);
-      const sealed = gcm(key, iv).encrypt(plain);
-      const out = new Uint8Array(IV_LENGTH + sealed.length);
-      out.set(iv);
-      out.set(sealed, IV_LENGTH);
-      return out;
-    },
-    async open(sealed) {
-      const key = await load();
-      if (!key) throw new Error('No hay clave guardada');
-      return gcm(key, sealed.subarray(0, IV_LENGTH)).decrypt(sealed.subarray(IV_LENGTH));
-    },
-  };
-}
-
-export const keyStore = createNativeKeyStore(SecureStore, getRandomBytes) satisfies KeyStorePort;
+export const keyStore = createSecretKeyStore(SecureStore, getRandomBytes) satisfies KeyStorePort;

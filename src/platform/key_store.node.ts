@@ -1,8 +1,9 @@
 // Node adapter for tests: the key lives in memory only; the app's are key_store.native.ts and key_store.web.ts.
 import { randomBytes } from 'node:crypto';
 
-import { type SecretStore, createNativeKeyStore } from './key_store.native';
 import type { KeyStorePort } from './key_store';
+import type { SecretStore } from './secret_key_store';
+import { createSecretKeyStore } from './secret_key_store';
 
 const secrets = new Map<string, string>();
 
@@ -16,7 +17,7 @@ const memoryStore: SecretStore = {
   },
 };
 
-let current = createNativeKeyStore(memoryStore, (n) => new Uint8Array(randomBytes(n)));
+let current = createSecretKeyStore(memoryStore, (n) => new Uint8Array(randomBytes(n)));
 
 export const keyStore = {
   seal: (plain) => current.seal(plain),
@@ -26,5 +27,5 @@ export const keyStore = {
 /** Tests only: the key is gone, as after a reset of the device's protected store. */
 export function loseKeyForTests(): void {
   secrets.clear();
-  current = createNativeKeyStore(memoryStore, (n) => new Uint8Array(randomBytes(n)));
+  current = createSecretKeyStore(memoryStore, (n) => new Uint8Array(randomBytes(n)));
 }

@@ -15,8 +15,5 @@ export interface KeyStorePort {
   open(sealed: Uint8Array): Promise<Uint8Array>;
 }
 
-/** Length of the IV at the start of sealed data. */
-export const IV_LENGTH = 12;
-
 /** Provided by key_store.native.ts or key_store.web.ts, chosen by the bundler (key_store.node.ts in tests). */
 export declare const keyStore: KeyStorePort;

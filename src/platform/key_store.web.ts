@@ -1,7 +1,8 @@
 // Web adapter; the native one is key_store.native.ts. The key is a non-extractable WebCrypto key
 // kept in IndexedDB: the page can use it, but no script can read its bytes.
-import { IV_LENGTH, type KeyStorePort } from './key_store';
+import type { KeyStorePort } from './key_store';
 
+const IV_LENGTH = 12;
 const DB_NAME = 'ruvalo_keys';
 const STORE = 'keys';
 const KEY_NAME = 'pin';

@@ -1,0 +1,54 @@
+import type { Duration } from 'date-fns';
+import { add, format, isValid, parse, parseISO, sub } from 'date-fns';
+
+/** The form of every time sent to the server and kept in the records. */
+export const DATE_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function shifted(duration: Duration, substract: boolean): Date {
+  const now = new Date();
+  return substract ? sub(now, duration) : add(now, duration);
+}
+
+/** Times in the Unicode date pattern letters (date-fns), 24-hour clock, in the device's local time. */
+export const DateTimeHelper = {
+  /** The current local time in `pattern`. */
+  getDateTime(pattern: string = DATE_TIME_FORMAT): string {
+    return format(new Date(), pattern);
+  },
+
+  /**
+   * The fields of `dateTime` as "yyyy-MM-dd HH:mm:ss", without conversion: its local fields, or its
+   * UTC fields when `utc` is set (the time of a real position fix is sent in UTC).
+   */
+  parseStr(dateTime: Date, utc = false): string {
+    if (!utc) return format(dateTime, DATE_TIME_FORMAT);
+    const d = dateTime;
+    return (
+      `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+      `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+    );
+  },
+
+  /**
+   * `first` minus the time in `text`, in whole seconds (fractions dropped toward zero). The text is
+   * "yyyy-MM-dd HH:mm:ss" in local time or an ISO 8601 date-time; any other text is an error.
+   */
+  getDiffBetweenDates(first: Date, text: string): number {
+    let other = parse(text, DATE_TIME_FORMAT, first);
+    if (!isValid(other)) other = parseISO(text);
+    if (!isValid(other)) throw new RangeError(`Fecha inválida: "${text}"`);
+    return Math.trunc((first.getTime() - other.getTime()) / 1000) + 0;
+  },
+
+  /** The current time plus `duration` (minus it when `substract` is set) as "HH:mm:ss". */
+  getTimeFromDuration(duration: Duration, substract = false): string {
+    return format(shifted(duration, substract), 'HH:mm:ss');
+  },
+
+  /** The current time plus `duration` (minus it when `substract` is set) as "yyyy-MM-dd". */
+  getDateFromDuration(duration: Duration, substract = false): string {
+    return format(shifted(duration, substract), 'yyyy-MM-dd');
+  },
+};

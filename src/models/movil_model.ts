@@ -1,0 +1,304 @@
+import type { SqlRow, SqlValue } from '@/database';
+import { DataBase, Table } from '@/database';
+import type { JsonObject } from '@/helpers/json_reader';
+import { JsonReader } from '@/helpers/json_reader';
+import { PinCipher } from '@/helpers/pin_cipher';
+import { LoggerService } from '@/services/logger_service';
+
+import { deleteAll, startWrite } from './model_store';
+
+type EstadoName = 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA' | 'BLOQUEADO';
+
+/** The taxi's state, derived from its `estado` text. */
+export class EstadosMovil {
+  /** Shift not started. */
+  static readonly DESCONECTADO = new EstadosMovil('DESCONECTADO', 'DESCONECTADO');
+  /** Shift running, outside the lane. */
+  static readonly TRABAJANDO = new EstadosMovil('TRABAJANDO', 'FUERA DE VIA');
+  /** Queued in the airport lane. */
+  static readonly EN_VIA = new EstadosMovil('EN_VIA', 'EN LA VIA');
+  /** Blocked by the operator: ends the session. */
+  static readonly BLOQUEADO = new EstadosMovil('BLOQUEADO', 'BLOQUEADO');
+
+  static readonly values: readonly EstadosMovil[] = [
+    EstadosMovil.DESCONECTADO,
+    EstadosMovil.TRABAJANDO,
+    EstadosMovil.EN_VIA,
+    EstadosMovil.BLOQUEADO,
+  ];
+
+  private constructor(
+    readonly name: EstadoName,
+    /** The text shown to the driver. */
+    readonly label: string,
+  ) {}
+
+  /** The member whose name is exactly `text` (case matters); any other text is DESCONECTADO. */
+  static fromText(text: string): EstadosMovil {
+    return EstadosMovil.values.find((e) => e.name === text) ?? EstadosMovil.DESCONECTADO;
+  }
+
+  toString(): string {
+    return `EstadosMovil.${this.name}`;
+  }
+}
+
+/** The record's map form: the JSON members, row columns and keys, in this order. */
+export interface MovilMap {
+  patente: string;
+  pin: string;
+  posicion: string | null;
+  chofer: string;
+  chofer_url_foto: string;
+  codigo: string;
+  marca: string;
+  modelo: string;
+  anio: string;
+  color: string;
+  saldo: number;
+  pasadas_restantes: number;
+  monto_recarga_obligatoria: number;
+  pasadas_pendientes: number;
+  estado: string;
+  forma_pago: string;
+  mostrar_con_deuda: boolean;
+  tiene_deuda: boolean;
+  permisos_ruvalo: string;
+}
+
+export interface MovilFields {
+  patente: string;
+  pin: string;
+  posicion: string | null;
+  chofer: string;
+  choferUrlFoto: string;
+  codigo: string;
+  marca: string;
+  modelo: string;
+  anio: string;
+  color: string;
+  saldo: number;
+  pasadasRestantes: number;
+  montoRecargaObligatoria: number;
+  pasadasPendientes: number;
+  estadoTexto: string;
+  formaPago: string;
+  mostrarConDeuda: boolean;
+  tieneDeuda: boolean;
+  permisosRuvalo: string;
+}
+
+const RECORD = 'MovilModel';
+const ESTIMADOR = 'ESTIMADOR';
+
+// Writes to `moviles` start with an async encryption: running every operation on the table in
+// turn keeps them in the order they were started, as callers that do not wait rely on.
+let movilesTail: Promise<unknown> = Promise.resolve();
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const result = movilesTail.then(task);
+  movilesTail = result.catch(() => undefined);
+  return result;
+}
+
+/**
+ * One taxi, as every answer about a taxi carries it. Immutable, and equal only to itself: each
+ * fresh copy from the server is a new record. The signed-in taxi is the one row of `moviles`,
+ * whose `pin` column holds the PIN encrypted.
+ */
+export class MovilModel implements Readonly<MovilFields> {
+  readonly patente: string;
+  /** The sign-in code, in clear in memory only; empty for other taxis. Never logged. */
+  readonly pin: string;
+  /** Place in the lane as the server sends it; carried and stored, not shown. */
+  readonly posicion: string | null;
+  readonly chofer: string;
+  readonly choferUrlFoto: string;
+  /** The taxi's short fleet code. */
+  readonly codigo: string;
+  readonly marca: string;
+  readonly modelo: string;
+  readonly anio: string;
+  readonly color: string;
+  /** Balance in pesos; below 1 counts as negative. */
+  readonly saldo: number;
+  /** Passes the balance still covers; below 0 means a top-up is needed. */
+  readonly pasadasRestantes: number;
+  readonly montoRecargaObligatoria: number;
+  readonly pasadasPendientes: number;
+  /** The state text as sent; read it through `estado`. */
+  readonly estadoTexto: string;
+  /** "EFECTIVO" (cash only) or "TARJETA" (card). */
+  readonly formaPago: string;
+  readonly mostrarConDeuda: boolean;
+  readonly tieneDeuda: boolean;
+  /** Free text naming the optional features the taxi may use. */
+  readonly permisosRuvalo: string;
+
+  constructor(fields: MovilFields) {
+    this.patente = fields.patente;
+    this.pin = fields.pin;
+    this.posicion = fields.posicion;
+    this.chofer = fields.chofer;
+    this.choferUrlFoto = fields.choferUrlFoto;
+    this.codigo = fields.codigo;
+    this.marca = fields.marca;
+    this.modelo = fields.modelo;
+    this.anio = fields.anio;
+    this.color = fields.color;
+    this.saldo = fields.saldo;
+    this.pasadasRestantes = fields.pasadasRestantes;
+    this.montoRecargaObligatoria = fields.montoRecargaObligatoria;
+    this.pasadasPendientes = fields.pasadasPendientes;
+    this.estadoTexto = fields.estadoTexto;
+    this.formaPago = fields.formaPago;
+    this.mostrarConDeuda = fields.mostrarConDeuda;
+    this.tieneDeuda = fields.tieneDeuda;
+    this.permisosRuvalo = fields.permisosRuvalo;
+  }
+
+  static fromJson(json: unknown): MovilModel {
+    const r = JsonReader.of(RECORD, json);
+    return new MovilModel({
+      patente: r.text('patente'),
+      pin: r.text('pin'),
+      posicion: r.textOrNull('posicion'),
+      chofer: r.text('chofer'),
+      choferUrlFoto: r.text('chofer_url_foto'),
+      codigo: r.text('codigo'),
+      marca: r.text('marca'),
+      modelo: r.text('modelo'),
+      anio: r.text('anio'),
+      color: r.text('color'),
+      saldo: r.int('saldo'),
+      pasadasRestantes: r.int('pasadas_restantes'),
+      montoRecargaObligatoria: r.int('monto_recarga_obligatoria'),
+      pasadasPendientes: r.int('pasadas_pendientes'),
+      estadoTexto: r.text('estado'),
+      formaPago: r.text('forma_pago'),
+      mostrarConDeuda: r.flag('mostrar_con_deuda'),
+      tieneDeuda: r.flag('tiene_deuda'),
+      permisosRuvalo: r.text('permisos_ruvalo'),
+    });
+  }
+
+  static getListFromMap(list: unknown): MovilModel[] {
+    return JsonReader.list(RECORD, list, MovilModel.fromJson);
+  }
+
+  get estado(): EstadosMovil {
+    return EstadosMovil.fromText(this.estadoTexto);
+  }
+
+  get estadoLabel(): string {
+    return this.estado.label;
+  }
+
+  /** Whether the taxi may use the fare estimator: "estimador" anywhere in its permissions, in any case. */
+  get tienePermiso(): boolean {
+    return this.permisosRuvalo.toUpperCase().includes(ESTIMADOR);
+  }
+
+  toMap(): MovilMap {
+    return {
+      patente: this.patente,
+      pin: this.pin,
+      posicion: this.posicion,
+      chofer: this.chofer,
+      chofer_url_foto: this.choferUrlFoto,
+      codigo: this.codigo,
+      marca: this.marca,
+      modelo: this.modelo,
+      anio: this.anio,
+      color: this.color,
+      saldo: this.saldo,
+      pasadas_restantes: this.pasadasRestantes,
+      monto_recarga_obligatoria: this.montoRecargaObligatoria,
+      pasadas_pendientes: this.pasadasPendientes,
+      estado: this.estadoTexto,
+      forma_pago: this.formaPago,
+      mostrar_con_deuda: this.mostrarConDeuda,
+      tiene_deuda: this.tieneDeuda,
+      permisos_ruvalo: this.permisosRuvalo,
+    };
+  }
+
+  /** The row form: flags as 1/0, the PIN as given (encrypted for `moviles`, empty for the lane lists). */
+  private toRow(pin: string): SqlRow {
+    const map = this.toMap();
+    return {
+      ...map,
+      pin,
+      mostrar_con_deuda: map.mostrar_con_deuda ? 1 : 0,
+      tiene_deuda: map.tiene_deuda ? 1 : 0,
+    };
+  }
+
+  /** Stores this taxi in `moviles` with its PIN encrypted, replacing the row of the same plate. */
+  insert(): Promise<void> {
+    return inTurn(async () => {
+      const row = this.toRow(await PinCipher.encrypt(this.pin));
+      await (await DataBase.getDB()).insert(Table.moviles, row);
+    });
+  }
+
+  /**
+   * The stored taxi: the first row of `moviles`, or null when there is none. A PIN that cannot be
+   * decrypted (the key was lost) reads as no stored taxi: the driver signs in again.
+   */
+  static first(): Promise<MovilModel | null> {
+    return inTurn(async () => {
+      const rows = await (await DataBase.getDB()).queryAll(Table.moviles);
+      const row = rows[0];
+      if (!row) return null;
+      const pin = await PinCipher.decrypt(typeof row.pin === 'string' ? row.pin : null);
+      if (pin === null) {
+        LoggerService.instance.warning(
+          'moviles: el PIN guardado no se puede descifrar; se pide ingresar de nuevo',
+        );
+        return null;
+      }
+      return MovilModel.fromJson(fromRow(row, pin));
+    });
+  }
+
+  /** Deletes every row of `moviles`; gives the number deleted. */
+  static truncate(): Promise<number> {
+    return inTurn(() => deleteAll(Table.moviles));
+  }
+
+  /** Starts storing the taxis that do not enter the lane (empty PINs), without waiting for the commit. */
+  static async insertAllMovilesNoEntranVia(list: readonly MovilModel[]): Promise<void> {
+    if (list.length === 0) return;
+    const rows = list.map((m) => m.toRow(''));
+    await startWrite(Table.movilesNoEntranVia, (db) => db.insertAll(Table.movilesNoEntranVia, rows));
+  }
+
+  static truncateMovilesNoEntranVia(): Promise<number> {
+    return deleteAll(Table.movilesNoEntranVia);
+  }
+
+  /**
+   * Replaces the lane list. The delete and the inserts go in one transaction, so that no reader sees
+   * the table empty in between; returns once it is queued.
+   */
+  static async replaceAllMovilesNoEntranVia(list: readonly MovilModel[]): Promise<void> {
+    if (list.length === 0) {
+      await MovilModel.truncateMovilesNoEntranVia();
+      return;
+    }
+    const rows = list.map((m) => m.toRow(''));
+    await startWrite(Table.movilesNoEntranVia, (db) => db.replaceAll(Table.movilesNoEntranVia, rows));
+  }
+
+  // The PIN is left out, so that printing a record never puts it in a log.
+  toString(): string {
+    return `MovilModel{patente: ${this.patente}, codigo: ${this.codigo}, estado: ${this.estadoTexto}}`;
+  }
+}
+
+/** A `moviles` row as the reader takes it: the PIN decrypted, `posicion` back to text. */
+function fromRow(row: SqlRow, pin: string): JsonObject {
+  const posicion: SqlValue | undefined = row.posicion;
+  // The column is declared INTEGER: a numeric text comes back as a number.
+  return { ...row, pin, posicion: typeof posicion === 'number' ? String(posicion) : (posicion ?? null) };
+}
