@@ -42,6 +42,8 @@ for (const [name, [cmd, ...args]] of steps) {
     break;
   }
 }
-const { passed, failed } = counts();
+const { passed, failed: failedTests } = counts();
+// A failing step that is not a test run (types, lint, export) still counts as one failure.
+const failed = status !== 0 && failedTests === 0 ? 1 : failedTests;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(status || (failed > 0 ? 1 : 0));
