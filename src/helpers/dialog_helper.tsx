@@ -1,0 +1,372 @@
+import type { ReactNode } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import type { ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Portal, Text } from 'react-native-paper';
+
+import { AppStyles } from '@/app_styles';
+import { AppColors, AppTheme } from '@/app_theme';
+import { SnackbarView } from '@/helpers/ui_helper';
+import { backActionPort } from '@/platform/back_action';
+import { clipboardPort } from '@/platform/clipboard';
+
+/** The kind of an information dialog, which sets its colours. */
+export const DialogType = { message: 'message', error: 'error' } as const;
+export type DialogType = (typeof DialogType)[keyof typeof DialogType];
+
+const LOOKS: Record<DialogType, { background: string; title: string; text: string; button: string }> = {
+  message: {
+    background: AppTheme.colors.elevation.level3,
+    title: AppTheme.colors.onSurface,
+    text: AppTheme.colors.onSurfaceVariant,
+    button: AppTheme.colors.primary,
+  },
+  error: { background: AppColors.red, title: '#FFFFFF', text: '#FFFFFF', button: '#FFFFFF' },
+};
+
+interface DialogEntry {
+  readonly id: number;
+  readonly node: ReactNode;
+  readonly release: () => Promise<void>;
+  readonly finish: () => void;
+}
+
+/**
+ * The open dialogs, topmost last. Each one holds the system back action while it is open, and
+ * its `show` promise resolves once it has closed.
+ */
+class DialogStack {
+  private entries: readonly DialogEntry[] = [];
+  private serial = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly get = () => this.entries;
+
+  show(build: (id: number) => ReactNode): Promise<void> {
+    this.serial += 1;
+    const id = this.serial;
+    return new Promise((finish) => {
+      const release = backActionPort.claim(() => void this.close(id));
+      this.entries = [...this.entries, { id, node: build(id), release, finish }];
+      this.emit();
+    });
+  }
+
+  /**
+   * Removes the dialog, waits until the platform's back action is settled, runs `after` and
+   * resolves. Closing a dialog that is already closed does nothing, `after` included.
+   */
+  async close(id: number, after?: () => void): Promise<void> {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    this.entries = this.entries.filter((candidate) => candidate !== entry);
+    this.emit();
+    try {
+      await entry.release();
+      after?.();
+    } finally {
+      entry.finish();
+    }
+  }
+
+  closeTop(): Promise<void> {
+    const top = this.entries[this.entries.length - 1];
+    return top ? this.close(top.id) : Promise.resolve();
+  }
+
+  private emit() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const dialogs = new DialogStack();
+
+export interface AlertDialogOptions {
+  buttonText?: string;
+  /** Runs after the dialog has closed. */
+  onAcceptAction?: () => void;
+  type?: DialogType;
+}
+
+export interface ConfirmationDialogOptions {
+  onAcceptText?: string;
+  onCancelText?: string;
+  /** Runs after the dialog has closed by its cancel button. */
+  onCancelAction?: () => void;
+}
+
+/**
+ * Modal dialogs. None closes on a tap outside it; each closes by its buttons or the system back
+ * action, and every `show…` resolves when its dialog has closed.
+ */
+export const DialogHelper = {
+  showAlertDialog(title: string, message: string, options: AlertDialogOptions = {}): Promise<void> {
+    const { buttonText = 'Aceptar', onAcceptAction, type = DialogType.message } = options;
+    const look = LOOKS[type];
+    return dialogs.show((id) => (
+      <AppDialog
+        testID="alert-dialog"
+        title={title}
+        titleColor={look.title}
+        backgroundColor={look.background}
+        actions={
+          <Button
+            mode="text"
+            textColor={look.button}
+            testID="alert-dialog-button"
+            onPress={() => void dialogs.close(id, onAcceptAction)}
+          >
+            {buttonText}
+          </Button>
+        }
+      >
+        <Text style={[AppStyles.titleSmall(look.text)]} testID="alert-dialog-message">
+          {message}
+        </Text>
+      </AppDialog>
+    ));
+  },
+
+  showErrorDialog(title: string, message: string): Promise<void> {
+    return DialogHelper.showAlertDialog(title, message, { type: DialogType.error, buttonText: 'Aceptar' });
+  },
+
+  /** Cancel on the left, accept on the right; each closes the dialog and then runs its action. */
+  showConfirmationDialog(
+    title: string,
+    message: string,
+    onAcceptAction: () => void,
+    options: ConfirmationDialogOptions = {},
+  ): Promise<void> {
+    const { onAcceptText = 'Aceptar', onCancelText = 'Cancelar', onCancelAction } = options;
+    const look = LOOKS.message;
+    return dialogs.show((id) => (
+      <AppDialog
+        testID="confirmation-dialog"
+        title={title}
+        titleColor={look.title}
+        backgroundColor={look.background}
+        actionsStyle={styles.actionsApart}
+        actions={
+          <>
+            <Button
+              mode="text"
+              textColor={look.button}
+              testID="confirmation-dialog-cancel"
+              onPress={() => void dialogs.close(id, onCancelAction)}
+            >
+              {onCancelText}
+            </Button>
+            <Button
+              mode="text"
+              textColor={look.button}
+              testID="confirmation-dialog-accept"
+              onPress={() => void dialogs.close(id, onAcceptAction)}
+            >
+              {onAcceptText}
+            </Button>
+          </>
+        }
+      >
+        <Text style={AppStyles.titleSmall(look.text)}>{message}</Text>
+      </AppDialog>
+    ));
+  },
+
+  /**
+   * Shows a complete dialog view as it is (an `AppDialog`, or anything that fills the screen).
+   * It closes with `closeDialog` or the back action. The view is drawn above the navigator, so
+   * it gets what it needs through props, not through navigation hooks.
+   */
+  showCustomDialog(dialog: ReactNode): Promise<void> {
+    return dialogs.show(() => dialog);
+  },
+
+  /**
+   * For an address that could not be opened: the message with the address in it, the address in
+   * blue; a tap on it copies it and says so inside the dialog.
+   */
+  showCopyUrlDialog(message: string, url: string): Promise<void> {
+    return dialogs.show((id) => (
+      <CopyUrlDialog message={message} url={url} onClose={() => dialogs.close(id)} />
+    ));
+  },
+
+  /** Closes the topmost dialog; resolves at once when none is open. */
+  closeDialog(): Promise<void> {
+    return dialogs.closeTop();
+  },
+
+  /** Closes every open dialog, topmost first (for instance when the session ends). */
+  async closeAllDialogs(): Promise<void> {
+    while (dialogs.get().length > 0) await dialogs.closeTop();
+  },
+};
+
+export interface AppDialogProps {
+  title?: string;
+  titleColor?: string;
+  backgroundColor?: string;
+  /** The buttons of the action row, right-aligned unless `actionsStyle` says otherwise. */
+  actions?: ReactNode;
+  actionsStyle?: ViewStyle;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The frame of a dialog: centred card with a title, a scrollable content and an action row. */
+export function AppDialog({
+  title,
+  titleColor = LOOKS.message.title,
+  backgroundColor = LOOKS.message.background,
+  actions,
+  actionsStyle,
+  children,
+  testID,
+}: AppDialogProps) {
+  return (
+    <View style={styles.center} pointerEvents="box-none">
+      <View
+        style={[styles.surface, { backgroundColor }]}
+        testID={testID}
+        role="dialog"
+        aria-modal
+        {...(title !== undefined && { accessibilityLabel: title })}
+      >
+        {title !== undefined && (
+          <Text
+            style={[AppStyles.headlineSmall(), styles.title, { color: titleColor }]}
+            testID={testID && `${testID}-title`}
+          >
+            {title}
+          </Text>
+        )}
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          {children}
+        </ScrollView>
+        {actions !== undefined && <View style={[styles.actions, actionsStyle]}>{actions}</View>}
+      </View>
+    </View>
+  );
+}
+
+function CopyUrlDialog({ message, url, onClose }: { message: string; url: string; onClose: () => void }) {
+  const [aviso, setAviso] = useState<{ id: number; text: string } | null>(null);
+  const at = message.indexOf(url);
+  const before = at >= 0 ? message.slice(0, at) : `${message} `;
+  const after = at >= 0 ? message.slice(at + url.length) : '';
+  const look = LOOKS.message;
+
+  const copy = async () => {
+    const copied = await clipboardPort.setText(url);
+    setAviso((previous) => ({
+      id: (previous?.id ?? 0) + 1,
+      text: copied
+        ? 'Enlace copiado'
+        : 'No se pudo copiar el enlace. Mantenga presionado el texto para seleccionarlo.',
+    }));
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <AppDialog
+        testID="copy-url-dialog"
+        title="Error al abrir url"
+        titleColor={look.title}
+        backgroundColor={look.background}
+        actions={
+          <Button mode="text" textColor={look.button} testID="copy-url-dialog-button" onPress={onClose}>
+            Aceptar
+          </Button>
+        }
+      >
+        <Text selectable style={AppStyles.titleSmall(look.text)}>
+          {before}
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            testID="copy-url-dialog-link"
+            onPress={() => void copy()}
+          >
+            {url}
+          </Text>
+          {after}
+        </Text>
+      </AppDialog>
+      {aviso && (
+        <SnackbarView
+          key={aviso.id}
+          message={aviso.text}
+          testID="copy-url-dialog-snackbar"
+          onDismissed={() => setAviso((current) => (current?.id === aviso.id ? null : current))}
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * Draws the open dialogs above everything else, each over a barrier that swallows taps.
+ * Mounted once, inside the kit's provider.
+ */
+export function DialogHost() {
+  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
+  return (
+    <Portal>
+      {entries.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <View
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            testID="dialog-barrier"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            onStartShouldSetResponder={() => true}
+          />
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {entry.node}
+          </View>
+        </View>
+      ))}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  surface: {
+    minWidth: 280,
+    maxWidth: 560,
+    maxHeight: '100%',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingBottom: 16,
+    elevation: 6,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+  },
+  title: { paddingHorizontal: 24, paddingBottom: 16 },
+  content: { flexGrow: 0, flexShrink: 1 },
+  contentInner: { paddingHorizontal: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    gap: 8,
+  },
+  actionsApart: { justifyContent: 'space-between' },
+  link: { color: AppColors.blue, textDecorationLine: 'underline' },
+});
