@@ -1,0 +1,214 @@
+import { BlocConfig } from '@/blocs/base/bloc';
+import { DataBase } from '@/database';
+import type { LoopbackServer, ScriptedAnswer } from '@/helpers/testing/loopback_server';
+import {
+  loopbackDeps,
+  ok,
+  refused,
+  startLoopbackServer,
+  unreachableOrigin,
+} from '@/helpers/testing/loopback_server';
+import { AuthModel } from '@/models/auth_model';
+import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { MovilModel } from '@/models/movil_model';
+import { ParametroModel } from '@/models/parametro_model';
+import { NoInternetException } from '@/networking/exceptions';
+import { loseKeyForTests } from '@/platform/key_store.node';
+import { AuthenticationService } from '@/services/authentication_service';
+
+import { AuthenticationBloc } from './authentication_bloc';
+import type { AuthenticationEvent } from './authentication_event';
+import {
+  AuthenticationCerrarSesion,
+  AuthenticationIniciarApp,
+  AuthenticationIniciarSesion,
+} from './authentication_event';
+import { AuthenticationState } from './authentication_state';
+
+jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store.node'));
+
+let server: LoopbackServer;
+let errors: unknown[];
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  errors = [];
+  BlocConfig.observer = { onError: (_bloc, error) => errors.push(error) };
+  await DataBase.resetForTests();
+});
+afterEach(() => {
+  BlocConfig.observer = {};
+});
+
+/** Builds the controller on `origin`, sends the events in turn and gives every state it emitted. */
+async function run(events: AuthenticationEvent[], origin = server.origin) {
+  const bloc = new AuthenticationBloc(new AuthenticationService(origin, loopbackDeps));
+  const states: AuthenticationState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  for (const event of events) await bloc.add(event);
+  // Writes started without waiting land before this read.
+  await (await DataBase.getDB()).getAll('SELECT 1');
+  return { bloc, states };
+}
+
+const authModel = (movil: Record<string, unknown> = {}, parametros: Record<string, string> = { A: '1' }) =>
+  AuthModel.fromJson({ movil: movilJson(movil), parametros: parametrosJson(parametros) });
+
+/** The taxi and parameters of an earlier session. */
+async function stored() {
+  await MovilModel.fromJson(movilJson({ saldo: 1000 })).insert();
+  await ParametroModel.insertAll(ParametroModel.getListFromMap(parametrosJson({ A: '1', B: '2' })));
+}
+
+const storedData = async () => ({
+  movil: (await MovilModel.first())?.toMap() ?? null,
+  parametros: Object.fromEntries(await ParametroModel.allAsMap()),
+});
+
+const signedOut = { autenticado: false, authModel: null };
+
+test('starts with the session unknown', () => {
+  const bloc = new AuthenticationBloc(new AuthenticationService(server.origin, loopbackDeps));
+  expect(bloc.state.fields).toEqual({ autenticado: null, authModel: null });
+});
+
+describe('AuthenticationIniciarApp', () => {
+  test('first start with no stored taxi: signed out, nothing sent', async () => {
+    const { states } = await run([new AuthenticationIniciarApp()]);
+    expect(states.map((s) => s.fields)).toEqual([signedOut]);
+    expect(server.received).toEqual([]);
+  });
+
+  test('a confirmed session replaces the stored taxi and adds to the parameters', async () => {
+    await stored();
+    server.answer(
+      'auth/refresh.php',
+      ok({ movil: movilJson({ saldo: 7000 }), parametros: parametrosJson({ A: '10' }) }),
+    );
+    const { states } = await run([new AuthenticationIniciarApp()]);
+    expect(server.received.map((r) => [r.endpoint, r.fields.patente])).toEqual([
+      ['auth/refresh.php', 'ABCD12'],
+    ]);
+    expect(states).toHaveLength(1);
+    expect(states[0]?.autenticado).toBe(true);
+    expect(states[0]?.authModel?.movil.saldo).toBe(7000);
+    const data = await storedData();
+    expect(data.movil?.saldo).toBe(7000);
+    expect(data.movil?.pin).toBe('4821');
+    expect(data.parametros).toEqual({ A: '10', B: '2' });
+  });
+
+  const failures: [string, ScriptedAnswer][] = [
+    [
+      'the taxi is blocked',
+      ok({ movil: movilJson({ estado: 'BLOQUEADO', saldo: 0 }), parametros: parametrosJson({ A: '9' }) }),
+    ],
+    ['the server refuses', refused('Móvil no encontrado')],
+    ['the server fails', { status: 500, body: '' }],
+    ['the answer is malformed', ok({ movil: movilJson({ saldo: '0' }), parametros: [] })],
+  ];
+  test.each(failures)('when %s: signed out, stored taxi and parameters unchanged', async (_kind, answer) => {
+    await stored();
+    const before = await storedData();
+    server.answer('auth/refresh.php', answer);
+    const { states } = await run([new AuthenticationIniciarApp()]);
+    expect(states.map((s) => s.fields)).toEqual([signedOut]);
+    expect(await storedData()).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  test('with the network off: signed out, the taxi kept; a later sign-in replaces the one row', async () => {
+    await stored();
+    const before = await storedData();
+    const { states } = await run([new AuthenticationIniciarApp()], await unreachableOrigin());
+    expect(states.map((s) => s.fields)).toEqual([signedOut]);
+    expect(await storedData()).toEqual(before);
+
+    const other = authModel({ patente: 'ZZ9999', pin: '1234' });
+    const signIn = await run([new AuthenticationIniciarSesion(other)]);
+    expect(signIn.states[0]?.authModel).toBe(other);
+    const rows = await (await DataBase.getDB()).getAll('SELECT patente FROM moviles');
+    expect(rows).toEqual([{ patente: 'ZZ9999' }]);
+    expect((await MovilModel.first())?.pin).toBe('1234');
+  });
+
+  test('a stored PIN that cannot be decrypted is no stored taxi: signed out, nothing sent', async () => {
+    await stored();
+    loseKeyForTests();
+    const { states } = await run([new AuthenticationIniciarApp()]);
+    expect(states.map((s) => s.fields)).toEqual([signedOut]);
+    expect(server.received).toEqual([]);
+  });
+});
+
+describe('AuthenticationIniciarSesion', () => {
+  test('stores the taxi (PIN encrypted) and the parameters, and signs in without a blocked check', async () => {
+    const auth = authModel({ estado: 'BLOQUEADO' }, { A: '1', B: '2' });
+    const { states } = await run([new AuthenticationIniciarSesion(auth)]);
+    expect(states.map((s) => s.fields)).toEqual([{ autenticado: true, authModel: auth }]);
+    const [row] = await (await DataBase.getDB()).getAll('SELECT * FROM moviles');
+    expect(JSON.stringify(row)).not.toContain('4821');
+    expect(await storedData()).toEqual({ movil: auth.movil.toMap(), parametros: { A: '1', B: '2' } });
+  });
+
+  test('again while signed in: stays signed in; the same model again is no new state', async () => {
+    const first = authModel();
+    const second = authModel({ saldo: 5 });
+    const { states } = await run([
+      new AuthenticationIniciarSesion(first),
+      new AuthenticationIniciarSesion(second),
+      new AuthenticationIniciarSesion(second),
+    ]);
+    expect(states.map((s) => [s.autenticado, s.authModel])).toEqual([
+      [true, first],
+      [true, second],
+    ]);
+  });
+});
+
+describe('AuthenticationCerrarSesion', () => {
+  test.each([
+    ['ok true', ok(null)],
+    ['ok false', refused('Sesión no encontrada')],
+  ])('answered %s: signed out and the local session cleared', async (_kind, answer) => {
+    const auth = authModel();
+    server.answer('auth/logout.php', answer);
+    const { states } = await run([
+      new AuthenticationIniciarSesion(auth),
+      new AuthenticationCerrarSesion(auth.movil),
+    ]);
+    expect(states.map((s) => s.autenticado)).toEqual([true, false]);
+    expect(states[1]?.fields).toEqual(signedOut);
+    expect(await storedData()).toEqual({ movil: null, parametros: {} });
+    expect(server.received.map((r) => r.fields.patente)).toEqual(['ABCD12']);
+  });
+
+  test('without network: no new state, the session stays open and the data stay', async () => {
+    const auth = authModel();
+    const { states } = await run(
+      [new AuthenticationIniciarSesion(auth), new AuthenticationCerrarSesion(auth.movil)],
+      await unreachableOrigin(),
+    );
+    expect(states.map((s) => s.fields)).toEqual([{ autenticado: true, authModel: auth }]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(NoInternetException);
+    expect((await storedData()).movil?.patente).toBe('ABCD12');
+  });
+});
+
+test('state records compare by value, their models by identity', () => {
+  const auth = authModel();
+  expect(AuthenticationState.autenticado(auth).equals(AuthenticationState.autenticado(auth))).toBe(true);
+  expect(AuthenticationState.autenticado(auth).equals(AuthenticationState.autenticado(authModel()))).toBe(
+    false,
+  );
+  expect(AuthenticationState.noAutenticado().equals(AuthenticationState.initial())).toBe(false);
+  expect(
+    AuthenticationState.initial()
+      .copyWith({ autenticado: false })
+      .equals(AuthenticationState.noAutenticado()),
+  ).toBe(true);
+});

@@ -1,0 +1,71 @@
+import { Bloc } from '@/blocs/base/bloc';
+import type { AuthModel } from '@/models/auth_model';
+import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import { ParametroModel } from '@/models/parametro_model';
+import type { AuthenticationService } from '@/services/authentication_service';
+import { LoggerService } from '@/services/logger_service';
+import type { AuthenticationEvent } from './authentication_event';
+import {
+  AuthenticationCerrarSesion,
+  AuthenticationIniciarApp,
+  AuthenticationIniciarSesion,
+} from './authentication_event';
+import { AuthenticationState } from './authentication_state';
+
+/** Holds the session state: unknown at start, then signed in or not. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  constructor(private readonly authenticationService: AuthenticationService) {
+    super(AuthenticationState.initial());
+    this.on(AuthenticationIniciarApp, (_event, emit) => this._onIniciarApp(emit));
+    this.on(AuthenticationIniciarSesion, (event, emit) => this._onIniciarSesion(event, emit));
+    this.on(AuthenticationCerrarSesion, (event, emit) => this._onCerrarSesion(event, emit));
+  }
+
+  /**
+   * Confirms the stored taxi's session with the server. Any failure, or a blocked taxi, leads to
+   * the login page and leaves the stored taxi and parameters as they were, for the next start.
+   */
+  private async _onIniciarApp(emit: (state: AuthenticationState) => void): Promise<void> {
+    try {
+      const movil = await this.authenticationService.getCurrentUser();
+      if (!movil) {
+        emit(AuthenticationState.noAutenticado());
+        return;
+      }
+      const authModel = await this.authenticationService.actualizarSesion(movil.patente);
+      if (authModel.movil.estado === EstadosMovil.BLOQUEADO) {
+        emit(AuthenticationState.noAutenticado());
+        return;
+      }
+      await this.store(authModel);
+      emit(AuthenticationState.autenticado(authModel));
+    } catch (error) {
+      LoggerService.instance.warning(`inicio de sesión al arrancar: ${String(error)}`);
+      emit(AuthenticationState.noAutenticado());
+    }
+  }
+
+  private async _onIniciarSesion(
+    event: AuthenticationIniciarSesion,
+    emit: (state: AuthenticationState) => void,
+  ): Promise<void> {
+    await this.store(event.authModel);
+    emit(AuthenticationState.autenticado(event.authModel));
+  }
+
+  /** A sign-out that fails ends with its error: the session stays open and the data stay. */
+  private async _onCerrarSesion(
+    event: AuthenticationCerrarSesion,
+    emit: (state: AuthenticationState) => void,
+  ): Promise<void> {
+    await this.authenticationService.cerrarSesion(event.movil.patente);
+    emit(AuthenticationState.noAutenticado());
+  }
+
+  /** The table holds one taxi: the old row goes before the new one is written. */
+  private async store(authModel: AuthModel): Promise<void> {
+    await MovilModel.truncate();
+    await authModel.movil.insert();
+    await ParametroModel.replaceAll(authModel.parametros);
+  }
+}

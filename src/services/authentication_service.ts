@@ -1,0 +1,77 @@
+import type { AnswerDocument, ApiBaseHelperDeps } from '@/networking/api_base_helper';
+import { ApiBaseHelper } from '@/networking/api_base_helper';
+import { AppException, AppHttpException } from '@/networking/exceptions';
+import { AuthModel } from '@/models/auth_model';
+import { MovilModel } from '@/models/movil_model';
+import { ParametroModel } from '@/models/parametro_model';
+import { AppSettings } from '@/settings';
+
+import { LoggerService } from './logger_service';
+
+/** The server refused a sign-in or a session refresh; its text is the server's message. */
+export class AuthenticationException extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthenticationException';
+  }
+}
+
+/**
+ * The session of this device as one taxi: sign-in, refresh and sign-out against the server, and
+ * the taxi stored locally. One instance for the app.
+ */
+export class AuthenticationService {
+  private api: ApiBaseHelper | undefined;
+
+  /** `serverOrigin` defaults to the settings' server, read at the first request. */
+  constructor(
+    private readonly serverOrigin?: string,
+    private readonly deps: ApiBaseHelperDeps = {},
+  ) {}
+
+  private get apiBaseHelper(): ApiBaseHelper {
+    this.api ??= new ApiBaseHelper(this.serverOrigin ?? AppSettings.current.serverOrigin, this.deps);
+    return this.api;
+  }
+
+  /** Signs in with plate and PIN. A refusal by the server is an `AuthenticationException`. */
+  iniciarSesion(patente: string, pin: string): Promise<AuthModel> {
+    return this.session(() => this.apiBaseHelper.post('auth/login.php', { patente, pin }));
+  }
+
+  /** Asks the server to confirm the session of the stored plate. A refusal is an `AuthenticationException`. */
+  actualizarSesion(patente: string): Promise<AuthModel> {
+    return this.session(() => this.apiBaseHelper.post('auth/refresh.php', { patente }));
+  }
+
+  /**
+   * Signs out: tells the server, then empties `moviles` and `parametros`. A refusal by the server
+   * does not keep the driver signed in; any other failure (no network, time-out, server error)
+   * ends here with nothing cleared.
+   */
+  async cerrarSesion(patente: string): Promise<void> {
+    try {
+      await this.apiBaseHelper.post('auth/logout.php', { patente });
+    } catch (error) {
+      if (!(error instanceof AppHttpException)) throw error;
+      LoggerService.instance.error('cerrarSesion: el servidor rechazó el cierre de sesión', error);
+    }
+    await MovilModel.truncate();
+    await ParametroModel.truncate();
+  }
+
+  /** The stored taxi, or null when none is signed in (or its PIN cannot be read any more). */
+  getCurrentUser(): Promise<MovilModel | null> {
+    return MovilModel.first();
+  }
+
+  private async session(request: () => Promise<AnswerDocument>): Promise<AuthModel> {
+    let answer: AnswerDocument;
+    try {
+      answer = await request();
+    } catch (error) {
+      throw error instanceof AppHttpException ? new AuthenticationException(error.message) : error;
+    }
+    return AuthModel.fromJson(answer.data);
+  }
+}
