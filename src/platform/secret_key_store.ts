@@ -18,8 +18,8 @@ export interface SecretStore {
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-function decodeKey(text: string | null): Uint8Array | null {
-  if (text === null) return null;
+function decodeKey(text: string | null | undefined): Uint8Array | null {
+  if (typeof text !== 'string' || text === '') return null;
   const key = fromBase64(text);
   if (key.length !== KEY_LENGTH) throw new Error('La clave guardada no es válida');
   return key;
