@@ -1,15 +1,26 @@
 import { existsSync } from 'node:fs';
 
+import { startSimulator } from '../simulator/server';
 import { startWebServer } from '../scripts/web_server';
 
-/** Serves the exported build on a free loopback port for the whole run. */
+/**
+ * For the whole run: the operator simulator and the exported build, each on a free loopback
+ * port, the build pointed at the simulator through its config.json.
+ */
 export default async function globalSetup() {
   if (!existsSync('dist/index.html')) {
     throw new Error('Falta la exportación web (dist/). Ejecute antes: npm run build:web');
   }
-  const web = await startWebServer({ dir: 'dist', port: 0 });
+  const sim = await startSimulator({ port: 0, quiet: true, p1: 5, p2: 10, p3: 20 });
+  const web = await startWebServer({
+    dir: 'dist',
+    port: 0,
+    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
+  });
   process.env.E2E_BASE_URL = web.url;
+  process.env.E2E_SIM_URL = sim.url;
   return async () => {
     await web.close();
+    await sim.close();
   };
 }

@@ -1,0 +1,45 @@
+// `npm start`: builds the web app, starts the operator simulator and serves the app against it.
+import { spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+
+import { DEMO_TAXIS } from '../simulator/data/fleet';
+import { startSimulator } from '../simulator/server';
+import { startWebServer } from './web_server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8080' },
+    'sim-port': { type: 'string', default: '8787' },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+
+async function run() {
+  if (!values['no-build']) {
+    console.log('Exportando la app web (dist/)…');
+    const build = spawnSync('npx', ['tsx', 'scripts/build_web.ts'], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const sim = await startSimulator({ port: Number(values['sim-port']) });
+  const web = await startWebServer({
+    dir: 'dist',
+    port: Number(values.port),
+    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
+  });
+  console.log(`\nSimulador del operador: ${sim.url}`);
+  console.log(`App web: ${web.url}   ← ábrala en el navegador (mejor a 360×800)`);
+  console.log('\nMóviles de demostración (patente / pin):');
+  for (const t of DEMO_TAXIS) console.log(`  ${t.patente}  ${t.pin}  ${t.papel}`);
+  console.log('\nControl del simulador (fallas, tickets, estados): simulator/README.md');
+  const stop = async () => {
+    await Promise.allSettled([web.close(), sim.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+run().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
