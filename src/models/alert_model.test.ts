@@ -1,0 +1,98 @@
+import { DataBase, Table } from '@/database';
+
+import { AlertModel } from './alert_model';
+
+beforeEach(() => DataBase.resetForTests());
+
+const NOW = new Date(2024, 4, 10, 12, 0, 0);
+const secondsAgo = (s: number) => {
+  const d = new Date(NOW.getTime() - s * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+
+describe('isRunning', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.setSystemTime(NOW);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    { is: 'SI', interval: 60, age: 0, running: true },
+    { is: 'SI', interval: 60, age: 120, running: true },
+    { is: 'SI', interval: 60, age: 121, running: false },
+    { is: 'SI', interval: 300, age: 600, running: true },
+    { is: 'SI', interval: 300, age: 601, running: false },
+    // The clock was set back: a heartbeat in the future is fresh.
+    { is: 'SI', interval: 60, age: -3600, running: true },
+    { is: 'NO', interval: 60, age: 0, running: false },
+    { is: 'NO', interval: 60, age: -10, running: false },
+    { is: 'si', interval: 60, age: 0, running: false },
+    { is: 'SI', interval: null, age: 0, running: false },
+  ])(
+    '"$is", interval $interval, heartbeat $age s old: running $running',
+    ({ is, interval, age, running }) => {
+      expect(new AlertModel('prioridad1', is, secondsAgo(age), interval).isRunning).toBe(running);
+    },
+  );
+});
+
+describe('the stored record', () => {
+  test('find gives null for a job never written, and the record after upsert', async () => {
+    expect(await AlertModel.find('prioridad1')).toBeNull();
+    await new AlertModel('prioridad1', 'SI', '2024-05-10 12:00:00', 60).upsert();
+    const found = await AlertModel.find('prioridad1');
+    expect(found?.toMap()).toEqual({
+      id: 'prioridad1',
+      is_running: 'SI',
+      datetime: '2024-05-10 12:00:00',
+      interval: 60,
+    });
+    expect(await AlertModel.find('prioridad2')).toBeNull();
+  });
+
+  test('an upsert without interval keeps the stored interval; one with an interval replaces it', async () => {
+    await new AlertModel('prioridad2', 'SI', '2024-05-10 12:00:00', 300).upsert();
+    await new AlertModel('prioridad2', 'NO', '2024-05-10 12:05:00', null).upsert();
+    expect((await AlertModel.find('prioridad2'))?.toMap()).toEqual({
+      id: 'prioridad2',
+      is_running: 'NO',
+      datetime: '2024-05-10 12:05:00',
+      interval: 300,
+    });
+    await new AlertModel('prioridad2', 'SI', '2024-05-10 12:06:00', 45).upsert();
+    expect((await AlertModel.find('prioridad2'))?.interval).toBe(45);
+    const rows = await (await DataBase.getDB()).queryAll(Table.alerts);
+    expect(rows).toHaveLength(1);
+  });
+
+  test('a first write without interval stores none', async () => {
+    await new AlertModel('prioridad3', 'NO', '2024-05-10 12:00:00', null).upsert();
+    expect((await AlertModel.find('prioridad3'))?.interval).toBeNull();
+  });
+
+  test.each([
+    [
+      { id: 'prioridad1', is_running: 'SI', datetime: 'x', interval: 6.5 },
+      'AlertModel: "interval" debe ser un entero o null',
+    ],
+    [
+      { id: 'prioridad1', is_running: 'SI', datetime: 'x', interval: '60' },
+      'AlertModel: "interval" debe ser un entero o null',
+    ],
+    [
+      { id: 'prioridad1', is_running: 1, datetime: 'x', interval: 60 },
+      'AlertModel: "is_running" debe ser un texto',
+    ],
+    [{ id: 'prioridad1', is_running: 'SI', interval: 60 }, 'AlertModel: falta "datetime"'],
+  ])('a row %j is refused: %s', (row, message) => {
+    expect(() => AlertModel.fromMap(row)).toThrow(message);
+  });
+
+  test('text form', () => {
+    expect(String(new AlertModel('prioridad1', 'SI', '2024-05-10 12:00:00', 60))).toBe(
+      'AlertModel{id: prioridad1, _isRunning: SI, datetime: 2024-05-10 12:00:00, interval: 60}',
+    );
+  });
+});

@@ -1,0 +1,51 @@
+// Native adapter; the web one is notifications.web.ts.
+import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+
+import type { NotificationChannel, NotificationsPort } from './notifications';
+
+/** The launcher icon in the mipmap resources. */
+const SMALL_ICON = 'ic_launcher';
+
+function toNotifee(channel: NotificationChannel) {
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: channel.importance === 'max' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
+    // A channel without a sound is silent: the app plays the alert's sound itself.
+    ...(channel.playSound && channel.sound !== null ? { sound: channel.sound } : {}),
+    vibration: channel.enableVibration,
+    lights: channel.enableLights,
+    badge: channel.showBadge,
+    bypassDnd: false,
+    visibility: AndroidVisibility.PRIVATE,
+  };
+}
+
+export const notificationsPort = {
+  // notifee needs no set-up call: the icon is named on each notification, and no tap handler is
+  // registered (a tap only opens the app, through the press action below).
+  async init() {},
+
+  async createChannel(channel) {
+    await notifee.createChannel(toNotifee(channel));
+  },
+
+  async show(channel, id, title, body) {
+    await notifee.createChannel(toNotifee(channel));
+    await notifee.displayNotification({
+      id: String(id),
+      title,
+      body,
+      data: {},
+      android: {
+        channelId: channel.id,
+        smallIcon: SMALL_ICON,
+        autoCancel: true,
+        showTimestamp: true,
+        ongoing: false,
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
+  },
+} satisfies NotificationsPort;

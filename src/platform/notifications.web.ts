@@ -1,0 +1,35 @@
+// Web adapter; the native one is notifications.native.ts.
+import type { NotificationsPort } from './notifications';
+
+/** The page's icon, beside index.html. */
+const ICON = '/favicon.ico';
+
+/** Shown notifications by id: one posted again with the same id closes the old one. */
+const shown = new Map<number, Notification>();
+
+export const notificationsPort = {
+  async init() {},
+
+  // Browsers have no channels.
+  async createChannel() {},
+
+  async show(channel, id, title, body) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    shown.get(id)?.close();
+    // The tag makes the browser replace a notification still shown under the same id.
+    const notification = new Notification(title, {
+      body,
+      tag: String(id),
+      icon: ICON,
+      silent: !channel.playSound,
+    });
+    shown.set(id, notification);
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+    };
+    notification.onclose = () => {
+      if (shown.get(id) === notification) shown.delete(id);
+    };
+  },
+} satisfies NotificationsPort;

@@ -1,0 +1,155 @@
+import type { NotificationChannel } from '@/platform/notifications';
+import { notificationsPort } from '@/platform/notifications';
+
+import { AudioService } from './audio_service';
+
+function channel(id: string, name: string, description: string, sound: string | null): NotificationChannel {
+  // Silent channels: each alert is heard once, through the sound the app plays itself.
+  return {
+    id,
+    name,
+    description,
+    importance: 'max',
+    playSound: false,
+    sound,
+    enableVibration: true,
+    enableLights: false,
+    showBadge: true,
+  };
+}
+
+/** The alert channels, in the order they are created. */
+export const Channels = {
+  faltanMoviles: channel(
+    'faltan_moviles_channel',
+    'Falta de móviles',
+    'Avisa que faltan móviles en la vía.',
+    'faltan_moviles',
+  ),
+  saliendoTicket: channel(
+    'saliendo_ticket_channel',
+    'Saliendo ticket',
+    'Avisa que hay un nuevo ticket.',
+    'saliendo_ticket',
+  ),
+  saliendoVia: channel(
+    'saliendo_via_channel',
+    'Saliendo de via',
+    'Avisa que haz salido de la via',
+    'saliendo_via',
+  ),
+  nuevoOrdenVia: channel(
+    'nuevo_orden_via_channel',
+    'Nuevo orden via',
+    'Avisa que se ha informado un nuevo orden de via.',
+    'nuevo_orden_via',
+  ),
+  entrandoVia: channel(
+    'entrando_via_channel',
+    'Entrando a la via',
+    'Avisa que haz entrado a la via',
+    'entrando_via',
+  ),
+  nuevoComunicado: channel(
+    'nuevo_comunicado',
+    'Nuevo comunicado',
+    'Avisa que hay un nuevo comunicado.',
+    'saliendo_ticket',
+  ),
+  mensajes: channel(
+    'mensajes_channel',
+    'Mensajes',
+    'Canal para varios tipos de mensajes pre-definidos',
+    null,
+  ),
+} as const;
+
+/** Notification ids: a second alert of a kind replaces the first in the shade. */
+export const NotificationIds = {
+  faltanMoviles: 200,
+  nuevoTicket: 201,
+  saliendoVia: 202,
+  entrandoVia: 204,
+  nuevoComunicado: 205,
+  mensaje: 206,
+} as const;
+
+const NUEVO_TICKET_SOUND = 'saliendo_ticket.mp3';
+
+/**
+ * The driver's alerts: a local notification and a sound the app plays itself. The sound is
+ * started first and not waited for; each operation completes once its notification is posted.
+ */
+export const LocalNotificationService = {
+  /** Sets up the notification facility and creates every channel, in order. */
+  async init(): Promise<void> {
+    await notificationsPort.init();
+    for (const c of Object.values(Channels)) await notificationsPort.createChannel(c);
+  },
+
+  showLocalNotification(c: NotificationChannel, id: number, title: string, body: string): Promise<void> {
+    return notificationsPort.show(c, id, title, body);
+  },
+
+  async showNotificationFaltanMoviles(): Promise<void> {
+    void AudioService.playLocalSound('faltan_moviles.mp3');
+    await LocalNotificationService.showLocalNotification(
+      Channels.faltanMoviles,
+      NotificationIds.faltanMoviles,
+      'Falta de Móviles 🚕 🚕 ⚠',
+      'Faltan móviles en la vía. ¡Apresúrate!',
+    );
+  },
+
+  /** The ticket's own sound when it has one, the packaged one when it has none or it fails. */
+  async showNotificationNuevoTicket(soundUrl: string, destino: string): Promise<void> {
+    if (soundUrl === '') void AudioService.playLocalSound(NUEVO_TICKET_SOUND);
+    else void AudioService.playWebSound(soundUrl, () => void AudioService.playLocalSound(NUEVO_TICKET_SOUND));
+    await LocalNotificationService.showLocalNotification(
+      Channels.saliendoTicket,
+      NotificationIds.nuevoTicket,
+      'Nuevo ticket 🎟',
+      destino,
+    );
+  },
+
+  async showNotificationSaliendoVia(): Promise<void> {
+    void AudioService.playLocalSound('saliendo_via.mp3');
+    await LocalNotificationService.showLocalNotification(
+      Channels.saliendoVia,
+      NotificationIds.saliendoVia,
+      'Saliendo de vía',
+      'Has salido de la vía',
+    );
+  },
+
+  async showNotificationEntrandoVia(): Promise<void> {
+    void AudioService.playLocalSound('entrando_via.mp3');
+    await LocalNotificationService.showLocalNotification(
+      Channels.entrandoVia,
+      NotificationIds.entrandoVia,
+      'Entrando a la vía',
+      'Has entrado a la vía',
+    );
+  },
+
+  async showNotificationNuevoComunicado(): Promise<void> {
+    await LocalNotificationService.showLocalNotification(
+      Channels.nuevoComunicado,
+      NotificationIds.nuevoComunicado,
+      'Nuevo comunicado',
+      'Hay nuevos comunicados, por favor revisar.',
+    );
+  },
+
+  /** An operator message with its own sound; a sound that fails is ignored. */
+  async showNotificationWithExternalSound(soundUrl: string, body: string, title: string): Promise<void> {
+    void AudioService.playWebSound(soundUrl);
+    await LocalNotificationService.showLocalNotification(
+      Channels.mensajes,
+      NotificationIds.mensaje,
+      title,
+      body,
+    );
+  },
+};
