@@ -1,36 +1,65 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_theme';
+import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
+import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
+import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
+import { DialogHost } from '@/helpers/dialog_helper';
+import { SnackbarHost } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
+import type { AuthenticationService } from '@/services/authentication_service';
 import { PermissionsService } from '@/services/permissions_service';
+import { useBlocListener } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
-import { linking } from '@/views/navigation';
+import { linking, navigationRef, resetTo } from '@/views/navigation';
+import { HomePage } from '@/views/pages/home_page';
+import { LoginPage } from '@/views/pages/login_page';
 import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
+import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface AppProps {
+  authenticationService: AuthenticationService;
   permissionsService?: PermissionsService;
 }
 
-/** The root view: theme, then the permissions gate, then the navigator. */
-export function App({ permissionsService = new PermissionsService() }: AppProps) {
+/** The root view: theme, the session for every page, the permissions gate, the navigator. */
+export function App({ authenticationService, permissionsService = new PermissionsService() }: AppProps) {
+  // Created on first use: by the navigator, once the permissions are granted.
+  const authBloc = useRef<AuthenticationBloc | null>(null);
+  const getAuthBloc = () => {
+    if (!authBloc.current) {
+      authBloc.current = new AuthenticationBloc(authenticationService);
+      void authBloc.current.add(new AuthenticationIniciarApp());
+    }
+    return authBloc.current;
+  };
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
-        <AppView permissionsService={permissionsService} />
+        <AuthenticationServiceContext.Provider value={authenticationService}>
+          <AppView permissionsService={permissionsService} getAuthBloc={getAuthBloc} />
+          <DialogHost />
+          <SnackbarHost />
+        </AuthenticationServiceContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-export function AppView({ permissionsService }: { permissionsService: PermissionsService }) {
+interface AppViewProps {
+  permissionsService: PermissionsService;
+  getAuthBloc: () => AuthenticationBloc;
+}
+
+export function AppView({ permissionsService, getAuthBloc }: AppViewProps) {
   const [permisosOtorgados, setPermisosOtorgados] = useState(false);
 
   useEffect(() => {
@@ -59,11 +88,34 @@ export function AppView({ permissionsService }: { permissionsService: Permission
   if (!permisosOtorgados) {
     return <PermisosFaltantesPage onOpenSettings={() => permissionsService.openAppSettings()} />;
   }
+  return <SessionNavigator authBloc={getAuthBloc()} />;
+}
+
+/** Opens the page the session state asks for, leaving it alone in the navigator. */
+export function pageFor(state: AuthenticationState): void {
+  if (state.authModel) {
+    resetTo('Home', { movil: state.authModel.movil, parametros: state.authModel.parametros });
+  } else {
+    resetTo('Login');
+  }
+}
+
+/** The navigator, moved to the login or home page whenever `autenticado` changes. */
+function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
+  useBlocListener(authBloc, (s) => s.autenticado, pageFor);
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Ruvalo Móviles' }}>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={SplashPage} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <AuthenticationBlocContext.Provider value={authBloc}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Ruvalo Móviles' }}
+      >
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
+          <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="Home" component={HomePage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthenticationBlocContext.Provider>
   );
 }

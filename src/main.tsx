@@ -4,6 +4,7 @@ import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
 import { DataBase } from '@/database';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
+import { AuthenticationService } from '@/services/authentication_service';
 import { LoggerService } from '@/services/logger_service';
 
 /** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
@@ -29,5 +30,6 @@ export function main(reporter: StartupReporter): ReactElement {
   // Time zones: Hermes and the browsers ship the zone data with Intl.
   started('last_location', async () => (await DataBase.getDB()).truncate('last_location'), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
-  return <App />;
+  const authenticationService = new AuthenticationService();
+  return <App authenticationService={authenticationService} />;
 }

@@ -1,12 +1,52 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { createNavigationContainerRef, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-/** Every page of the navigator and its arguments. */
+import type { MovilModel } from '@/models/movil_model';
+import type { ParametroModel } from '@/models/parametro_model';
+
+/** Every page of the navigator and its arguments. Records are passed by reference. */
 export type RootStackParamList = {
   Splash: undefined;
+  Login: undefined;
+  Home: { movil: MovilModel; parametros: readonly ParametroModel[] };
 };
 
-/** Real addresses on the web, so the browser's back and forward buttons work. */
+/** The navigator, reachable from outside its pages (the session listener moves between pages). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function withoutParams(state: AnyState): AnyState {
+  return { ...state, routes: state.routes.map(({ params: _params, ...route }) => route) } as AnyState;
+}
+
+/** Pages whose arguments are records: they are opened in the app, never from an address. */
+const IN_APP_ONLY = new Set<string>(['Home']);
+
+const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
+
+/**
+ * Real addresses on the web, so the browser's back and forward buttons work. Arguments are
+ * records, never written into the address. An address that names a page needing records (a
+ * reload on the home page, a step back through the history) opens the splash page instead,
+ * which sends the driver on to the page the session decides.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Splash: '' } },
+  config: { screens: { Splash: '', Login: 'ingreso', Home: 'inicio' } },
+  getPathFromState: (state, options) => getPathFromState(withoutParams(state) as never, options),
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    if (!state || state.routes.some((r) => IN_APP_ONLY.has(r.name))) return SPLASH_STATE as never;
+    return state;
+  },
 };
+
+/** Leaves only `page` in the navigator. */
+export function resetTo<K extends keyof RootStackParamList>(
+  ...args: undefined extends RootStackParamList[K] ? [page: K] : [page: K, params: RootStackParamList[K]]
+): void {
+  if (!navigationRef.isReady()) return;
+  const [name, params] = args;
+  navigationRef.reset({ index: 0, routes: [{ name, params } as never] });
+}

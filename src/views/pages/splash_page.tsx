@@ -1,8 +1,25 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
+import { useProvided } from '@/views/bloc_hooks';
+import { AuthenticationBlocContext } from '@/views/session_context';
+
+interface Props {
+  /** Opens the page a decided session asks for. */
+  onDecided?: (state: AuthenticationState) => void;
+}
+
 /** Shown while the session is being decided: the logo and a spinner, no controls. */
-export function SplashPage() {
+export function SplashPage({ onDecided }: Props) {
+  const authBloc = useProvided(AuthenticationBlocContext);
+  useEffect(() => {
+    // Reached again after the decision (permissions granted anew, a reload or a step back in the
+    // browser's history): nothing will change the session, so go on from here.
+    const state = authBloc.state;
+    if (state.autenticado !== null) onDecided?.(state);
+  }, [authBloc, onDecided]);
   return (
     <View style={styles.page} testID="splash-page">
       <Image source={require('../../../assets/appicon.png')} style={styles.logo} resizeMode="contain" />
