@@ -38,8 +38,7 @@ export function parseArgs(argv: readonly string[]): SimulatorOptions {
     if (text === undefined || !Number.isFinite(value) || (integer && !Number.isInteger(value)) || value < 0) {
       throw new UsageError(`Valor inválido para ${flag}: ${text ?? '(falta)'}`);
     }
-    if ((key === 'speed' || key.startsWith('p')) && value <= 0)
-      throw new UsageError(`${flag} debe ser mayor que 0`);
+    if (key !== 'port' && key !== 'seed' && value <= 0) throw new UsageError(`${flag} debe ser mayor que 0`);
     options[key] = value;
   }
   return options;
