@@ -8,8 +8,7 @@ import { AppTheme } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
 import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
-import { DialogHost } from '@/helpers/dialog_helper';
-import { SnackbarHost } from '@/helpers/ui_helper';
+import { DialogHelper } from '@/helpers/dialog_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { PermissionsService } from '@/services/permissions_service';
@@ -22,6 +21,7 @@ import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
+import { KitHost } from '@/views/widgets/kit_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,8 +46,7 @@ export function App({ authenticationService, permissionsService = new Permission
       <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
         <AuthenticationServiceContext.Provider value={authenticationService}>
           <AppView permissionsService={permissionsService} getAuthBloc={getAuthBloc} />
-          <DialogHost />
-          <SnackbarHost />
+          <KitHost />
         </AuthenticationServiceContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -93,6 +92,8 @@ export function AppView({ permissionsService, getAuthBloc }: AppViewProps) {
 
 /** Opens the page the session state asks for, leaving it alone in the navigator. */
 export function pageFor(state: AuthenticationState): void {
+  // Dialogs sit above the navigator: a page change does not take them away by itself.
+  DialogHelper.closeAllDialogs();
   if (state.authModel) {
     resetTo('Home', { movil: state.authModel.movil, parametros: state.authModel.parametros });
   } else {

@@ -1,5 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
-import { MD3LightTheme, useTheme } from 'react-native-paper';
+// DefaultTheme is the MD3 light theme; taking it by this name keeps the kit's index out of the bundle.
+import { DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
 
 /** Named colours the screens share; shades dark enough for white text on them. */
 export const AppColors = {

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { AppBar } from '@/views/widgets/app_bar';
 
 interface Props {
   /** Opens the app's system settings; resolves false where the platform cannot. */
@@ -12,9 +14,7 @@ export function PermisosFaltantesPage({ onOpenSettings }: Props) {
   const [sinAjustes, setSinAjustes] = useState(false);
   return (
     <View style={styles.page} testID="permisos-faltantes-page">
-      <Appbar.Header mode="small" style={styles.appbar}>
-        <Appbar.Content title="Faltan permisos para la APP" color="#FFFFFF" />
-      </Appbar.Header>
+      <AppBar title="Faltan permisos para la APP" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="titleLarge" style={styles.center}>
           Otorgue los permisos necesarios.
@@ -45,7 +45,6 @@ export function PermisosFaltantesPage({ onOpenSettings }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appbar: { backgroundColor: '#1565C0' },
   body: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   center: { textAlign: 'center' },
   gap: { marginTop: 20 },
