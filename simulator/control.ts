@@ -307,11 +307,13 @@ function fail(reply: FastifyReply, e: unknown) {
 
 /** The control routes; every answer is JSON (a receipt is its own bytes). */
 export function registerControl(app: FastifyInstance, control: SimControl): void {
+  const routes: string[] = [];
   const route = (
     method: 'GET' | 'POST' | 'DELETE',
     url: string,
     handler: (params: Record<string, string>, payload: Body, reply: FastifyReply) => unknown,
   ) => {
+    routes.push(`${method} /__sim${url}`);
     app.route({
       method,
       url: `/__sim${url}`,
@@ -327,12 +329,7 @@ export function registerControl(app: FastifyInstance, control: SimControl): void
     });
   };
 
-  route('GET', '/', () => ({
-    routes: app
-      .printRoutes({ commonPrefix: false })
-      .split('\n')
-      .filter((l) => l.includes('__sim')),
-  }));
+  route('GET', '/', () => ({ routes }));
   route('POST', '/reset', (_p, b) => control.reset(body<{ seed?: number }>(b).seed));
   route('GET', '/state', () => ({
     seed: control.state.seed,
