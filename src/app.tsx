@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +16,6 @@ import { PermissionsService } from '@/services/permissions_service';
 import { useBlocListener } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { linking, navigationRef, resetTo } from '@/views/navigation';
-import { HomePage } from '@/views/pages/home_page';
 import { LoginPage } from '@/views/pages/login_page';
 import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
@@ -24,6 +24,18 @@ import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages past the login load on demand: the start-up script stays small.
+const HomePage = lazy(() => import('@/views/pages/home_page').then((m) => ({ default: m.HomePage })));
+
+function later<P extends object>(Page: ComponentType<P>) {
+  return (props: P) => (
+    <Suspense fallback={<SplashPage />}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+const HomeScreen = later(HomePage);
 
 export interface AppProps {
   authenticationService: AuthenticationService;
@@ -114,7 +126,7 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="Home" component={HomePage} />
+          <Stack.Screen name="Home" component={HomeScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AuthenticationBlocContext.Provider>
