@@ -1,3 +1,4 @@
+import { ENDPOINTS } from './protocol';
 import type { Simulator } from './server';
 import { startSimulator } from './server';
 import type { Client } from './test_client';
@@ -94,6 +95,51 @@ describe('envelope', () => {
     expect(res.status).toBe(status);
     expect((await res.json()).ok).toBe(false);
   });
+});
+
+describe('every endpoint', () => {
+  // Plausible values for every field the app sends; each endpoint takes the ones it names.
+  const VALUES: Record<string, string> = {
+    patente: 'BCDF12',
+    pin: '4821',
+    lat: '-33.3931',
+    lon: '-70.7858',
+    precision: '8.0',
+    datetime: '2025-06-01 14:03:00',
+    is_mocked: '0',
+    forma_pago: 'TARJETA',
+    patente_buscada: 'GHJK34',
+    patente_buscando: 'BCDF12',
+    version: '1.4.2',
+    qr: 'ar_1_1',
+    numero_ticket: '1',
+    fecha_inicio: '2025-06-01',
+    hora_inicio: '13:00:00',
+    fecha_termino: '2025-06-01',
+    hora_termino: '15:00:00',
+    direccion: 'LLEGADA',
+    api_origen: 'valdoria',
+    minutos_antes: '60',
+    minutos_despues: '60',
+    busqueda: 'costanera',
+    place_id: 'pl-001',
+    anio: '2025',
+    mes: '5',
+    comunicados: '["45"]',
+  };
+  const forms = Object.entries(ENDPOINTS).filter(([, e]) => e.method !== 'MULTIPART');
+
+  test.each(forms)(
+    '%s answers a well-formed request with status 200 and a boolean ok',
+    async (name, endpoint) => {
+      const fields = Object.fromEntries(endpoint.fields.map((f) => [f, VALUES[f]!]));
+      const a = endpoint.method === 'GET' ? await api.get(name, fields) : await api.post(name, fields);
+      expect(a.status).toBe(200);
+      const doc = a.json();
+      expect(typeof doc.ok).toBe('boolean');
+      if (doc.ok === false) expect(typeof doc.errors).toBe('string');
+    },
+  );
 });
 
 describe('answers carry the members the app reads, with their types', () => {
