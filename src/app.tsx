@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,6 +37,9 @@ function later<P extends object>(Page: ComponentType<P>) {
   );
 }
 const HomeScreen = later(HomePage);
+const KitScreen = later(
+  lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
+);
 
 export interface AppProps {
   authenticationService: AuthenticationService;
@@ -104,6 +108,8 @@ export function AppView({ permissionsService, getAuthBloc }: AppViewProps) {
 
 /** Opens the page the session state asks for, leaving it alone in the navigator. */
 export function pageFor(state: AuthenticationState): void {
+  // The controls preview stands outside the session: it was opened by its address on purpose.
+  if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Kit') return;
   // Dialogs sit above the navigator: a page change does not take them away by itself.
   DialogHelper.closeAllDialogs();
   if (state.authModel) {
@@ -127,6 +133,7 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginPage} />
           <Stack.Screen name="Home" component={HomeScreen} />
+          {Platform.OS === 'web' && <Stack.Screen name="Kit" component={KitScreen} />}
         </Stack.Navigator>
       </NavigationContainer>
     </AuthenticationBlocContext.Provider>

@@ -9,6 +9,8 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Home: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  /** The shared controls on one page, for looking at them in the web demo. */
+  Kit: undefined;
 };
 
 /** The navigator, reachable from outside its pages (the session listener moves between pages). */
@@ -33,7 +35,7 @@ const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Splash: '', Login: 'ingreso', Home: 'inicio' } },
+  config: { screens: { Splash: '', Login: 'ingreso', Home: 'inicio', Kit: '__kit' } },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state) as never, options),
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);

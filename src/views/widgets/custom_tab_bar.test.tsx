@@ -8,7 +8,10 @@ import { CustomTabBar } from './custom_tab_bar';
 function Tabs() {
   return (
     <PaperProvider theme={AppTheme}>
-      <CustomTabBar tabs={['Recargas', 'Pasadas']} views={[<Text key="r">Lista de recargas</Text>, <Text key="p">Lista de pasadas</Text>]} />
+      <CustomTabBar
+        tabs={['Recargas', 'Pasadas']}
+        views={[<Text key="r">Lista de recargas</Text>, <Text key="p">Lista de pasadas</Text>]}
+      />
     </PaperProvider>
   );
 }
