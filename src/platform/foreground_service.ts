@@ -1,0 +1,68 @@
+/** A foreground service with a permanent notification and a task handler that gets repeat events. */
+import type { SendPort } from './foreground_service_channel';
+
+export interface ForegroundServiceSettings {
+  readonly android: {
+    readonly channelId: string;
+    readonly channelName: string;
+    readonly channelDescription: string;
+    /** Android's importance levels: 3 is the default. */
+    readonly channelImportance: number;
+    /** Android's notification priorities: 0 is the default. */
+    readonly priority: number;
+    readonly enableVibration: boolean;
+    readonly playSound: boolean;
+    readonly showWhen: boolean;
+    /** Restarted by the system if it is killed. */
+    readonly isSticky: boolean;
+    /** Android's lock-screen visibility: 1 is public. */
+    readonly visibility: number;
+    /** The notification icon: a resource of this type, prefix and name ("mipmap", "ic", "launcher"). */
+    readonly icon: { readonly resType: string; readonly resPrefix: string; readonly name: string };
+    readonly buttons: readonly { readonly id: string; readonly text: string }[];
+  };
+  /** Platforms without notification channels. */
+  readonly other: { readonly showNotification: boolean; readonly playSound: boolean };
+  readonly task: {
+    readonly repeatIntervalMs: number;
+    readonly isOnceEvent: boolean;
+    readonly autoRunOnBoot: boolean;
+    readonly autoRunOnMyPackageReplaced: boolean;
+    readonly allowWakeLock: boolean;
+    readonly allowWifiLock: boolean;
+  };
+}
+
+/**
+ * The events the service delivers in the service context. `sendPort` is the screens' port
+ * registered under FOREGROUND_TASK_PORT_NAME at the time of the event, or null.
+ */
+export interface ForegroundTaskEvents {
+  onStart(time: Date, sendPort: SendPort | null): void;
+  onRepeatEvent(time: Date, sendPort: SendPort | null): void;
+  onDestroy(time: Date, sendPort: SendPort | null): void;
+  onNotificationPressed(): void;
+}
+
+export interface ForegroundServicePort {
+  /** Keeps the settings for the next start. Must come before `startService`. */
+  init(settings: ForegroundServiceSettings): void;
+  isRunningService(): Promise<boolean>;
+  /**
+   * Starts the service with that notification: asks for the notification permission first if it
+   * is not granted, then runs `entry` in the service context once the service runs; `entry` must
+   * call `setTaskHandler`. Resolves true once the service runs (waiting up to 5 s), false otherwise.
+   * A service already running is left as it is and gives true.
+   */
+  startService(notificationTitle: string, notificationText: string, entry: () => void): Promise<boolean>;
+  setTaskHandler(handler: ForegroundTaskEvents): void;
+  /** Stops the service; its task handler gets `onDestroy`. */
+  stopService(): Promise<boolean>;
+  /** Brings the app to the front. */
+  launchApp(): void;
+  /** Clears what the facility keeps in its own preference store. */
+  clearAllData(): Promise<void>;
+}
+
+/** Provided by foreground_service.native.ts or foreground_service.web.ts, chosen by the bundler. */
+export declare const foregroundServicePort: ForegroundServicePort;

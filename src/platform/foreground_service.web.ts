@@ -1,0 +1,66 @@
+// Web adapter; the native one is foreground_service.native.ts. The page itself is the service:
+// the driver delivers the task handler's events while the page is open.
+import type { ForegroundServicePort, ForegroundServiceSettings } from './foreground_service';
+import { ForegroundTaskDriver } from './foreground_service_driver';
+
+const NOTIFICATION_TAG = 'foreground_service';
+
+const driver = new ForegroundTaskDriver();
+let settings: ForegroundServiceSettings | null = null;
+let running = false;
+let notification: Notification | null = null;
+
+async function askNotificationPermission(): Promise<void> {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+  try {
+    await Notification.requestPermission();
+  } catch {
+    // Refused outside a user gesture: the service runs without its notification.
+  }
+}
+
+function showNotification(title: string, text: string, playSound: boolean): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  notification = new Notification(title, { body: text, tag: NOTIFICATION_TAG, silent: !playSound });
+  notification.onclick = () => driver.notificationPressed();
+}
+
+export const foregroundServicePort = {
+  init(given) {
+    settings = given;
+  },
+
+  async isRunningService() {
+    return running;
+  },
+
+  async startService(title, text, entry) {
+    if (running) return true;
+    if (!settings) throw new Error('El servicio en primer plano no se ha configurado (init)');
+    await askNotificationPermission();
+    if (settings.other.showNotification) showNotification(title, text, settings.other.playSound);
+    running = true;
+    driver.begin(entry, settings.task.repeatIntervalMs, settings.task.isOnceEvent);
+    return true;
+  },
+
+  setTaskHandler(handler) {
+    driver.setTaskHandler(handler);
+  },
+
+  async stopService() {
+    if (!running) return true;
+    running = false;
+    driver.end();
+    notification?.close();
+    notification = null;
+    return true;
+  },
+
+  launchApp() {
+    window.focus();
+  },
+
+  // The page keeps nothing of the service's between loads.
+  async clearAllData() {},
+} satisfies ForegroundServicePort;

@@ -1,0 +1,292 @@
+import { DateTimeHelper } from '@/helpers/date_time_helper';
+import { JsonHelper } from '@/helpers/json_helper';
+import { NumericHelper } from '@/helpers/numeric_helper';
+import { AlertModel, RUNNING, STOPPED } from '@/models/alert_model';
+import { AppUpdateModel } from '@/models/app_update_model';
+import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import { NotificacionModel } from '@/models/notificacion_model';
+import type { ParametroMap } from '@/models/parametro_model';
+import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
+import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
+import { TicketModel } from '@/models/ticket_model';
+import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
+import { PeticionesRepository } from '@/repository/peticiones_repository';
+import { AppSettings } from '@/settings';
+
+import { coordinateText, GeolocationService } from './geolocation_service';
+import { LocalNotificationService } from './local_notification_service';
+import { LoggerService } from './logger_service';
+
+export type JobId = 'prioridad1' | 'prioridad2' | 'prioridad3';
+
+export const JOB_IDS: readonly JobId[] = ['prioridad1', 'prioridad2', 'prioridad3'];
+
+/** Each job's interval parameter, the default text when it is missing and the number when it is no integer. */
+const INTERVALS: Readonly<Record<JobId, { parametro: string; defaultText: string; fallback: number }>> = {
+  prioridad1: {
+    parametro: ParametroKeys.RUVALO_SEGUNDOS_PETICION_PRIORIDAD1,
+    defaultText: '60',
+    fallback: 60,
+  },
+  prioridad2: {
+    parametro: ParametroKeys.RUVALO_SEGUNDOS_PETICION_PRIORIDAD2,
+    defaultText: '300',
+    fallback: 300,
+  },
+  prioridad3: {
+    parametro: ParametroKeys.RUVALO_SEGUNDOS_PETICION_PRIORIDAD3,
+    defaultText: '1800',
+    fallback: 1800,
+  },
+};
+
+const MINIMO_AUTOS_VIA_DEFAULT = 4;
+
+type Timer = ReturnType<typeof setInterval>;
+
+function isJobId(id: string): id is JobId {
+  return (JOB_IDS as readonly string[]).includes(id);
+}
+
+export interface BackgroundServiceDeps {
+  /** The server to poll, read at every run (each run builds its own repository). */
+  serverOrigin?: () => string;
+  /** The request layer's collaborators, for the repositories. */
+  api?: ApiBaseHelperDeps;
+  /**
+   * The context's handler of uncaught errors: failed runs and failed background writes end here.
+   * It must not throw.
+   */
+  onUncaughtError?: (error: unknown) => void;
+}
+
+function logUncaught(error: unknown): void {
+  LoggerService.instance.error('trabajos en segundo plano', error);
+}
+
+/**
+ * The scheduler of the three polling jobs, one copy per execution context: the service context
+ * creates its own when the service starts and disposes of it when the service stops; the screens
+ * have theirs (`BackgroundService.cancelAll()`), which never arms a timer. The two meet only in the
+ * `alerts` records.
+ */
+export class BackgroundService {
+  /** This context's timer of each job; an entry keeps its last timer after that timer is cancelled. */
+  readonly timers = new Map<JobId, Timer | null>(JOB_IDS.map((id) => [id, null]));
+
+  private readonly serverOrigin: () => string;
+  private readonly api: ApiBaseHelperDeps;
+  private readonly onUncaughtError: (error: unknown) => void;
+  private disposed = false;
+
+  constructor(deps: BackgroundServiceDeps = {}) {
+    this.serverOrigin = deps.serverOrigin ?? (() => AppSettings.current.serverOrigin);
+    this.api = deps.api ?? {};
+    this.onUncaughtError = deps.onUncaughtError ?? logUncaught;
+  }
+
+  private static screensCopy: BackgroundService | null = null;
+
+  /** The screens' copy: it holds no timer, so its `cancelAll` only rewrites the records. */
+  static get screens(): BackgroundService {
+    BackgroundService.screensCopy ??= new BackgroundService();
+    return BackgroundService.screensCopy;
+  }
+
+  /** From the screens (start-up, sign-out, stopping the service): marks the three jobs stopped. */
+  static cancelAll(): Promise<void> {
+    return BackgroundService.screens.cancelAll();
+  }
+
+  /**
+   * The job's interval in seconds: its parameter from `parametros` (the stored parameters when
+   * none are given), the default when missing, the fallback when it is no integer.
+   */
+  static async getAlertInterval(id: JobId, parametros?: ParametroMap): Promise<number> {
+    const map = parametros ?? (await ParametroModel.allAsMap());
+    const { parametro, defaultText, fallback } = INTERVALS[id];
+    return NumericHelper.parseInt(ParametroModel.getParametroFromMap(map, parametro, defaultText), fallback);
+  }
+
+  /** Arms every job whose record does not show it running, one after the other. */
+  async startAll(): Promise<void> {
+    for (const id of JOB_IDS) {
+      const record = await AlertModel.find(id);
+      if (record?.isRunning) continue;
+      const interval = await BackgroundService.getAlertInterval(id);
+      if (this.disposed) return;
+      this.setAlert(id, interval);
+      this.background(new AlertModel(id, RUNNING, DateTimeHelper.getDateTime(), interval).upsert());
+    }
+  }
+
+  /**
+   * (Re)arms the job's periodic timer; the first tick comes one full period from now. Each tick
+   * starts a run without waiting for the previous one. Any id but the three jobs' changes nothing.
+   */
+  setAlert(id: string, seconds: number): void {
+    if (!isJobId(id) || this.disposed) return;
+    const body = this.bodyOf(id);
+    const old = this.timers.get(id);
+    if (old) clearInterval(old);
+    this.timers.set(
+      id,
+      setInterval(() => this.run(body), seconds * 1000),
+    );
+  }
+
+  /** Cancels every timer of this context and writes every job's record as stopped. */
+  cancelAll(): Promise<void> {
+    return this.cancel(JOB_IDS);
+  }
+
+  /** The same for priority 2 alone. */
+  cancelAlert(): Promise<void> {
+    return this.cancel(['prioridad2']);
+  }
+
+  /** Writes the job's record with a fresh heartbeat; a null interval keeps the stored one. */
+  persistAlarm(id: JobId, running: boolean, interval: number | null): Promise<void> {
+    return new AlertModel(id, running ? RUNNING : STOPPED, DateTimeHelper.getDateTime(), interval).upsert();
+  }
+
+  /**
+   * The context ends: its timers stop, and runs still under way write no job record any more (so
+   * that a finished context cannot mark a job running after the screens marked it stopped).
+   */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers.values()) if (timer) clearInterval(timer);
+  }
+
+  /** Position report; brings the taxi, parameters, messages, tickets and update offer. */
+  async callbackPrioridad1(): Promise<void> {
+    const movil = await this.storedTaxiOrStop();
+    if (!movil) return;
+    const position = await GeolocationService.getCurrentLocation(2);
+    LoggerService.instance.warning(
+      `prioridad1: ${movil.patente} en ${coordinateText(position.latitude)}, ${coordinateText(position.longitude)}`,
+    );
+    const answer = await this.repository().peticionPrioridad1(movil.patente, position);
+
+    this.background(answer.movil.insert());
+    const parametros = await ParametroModel.parseAndReplaceAll(answer.parametros);
+    const previousFirst = await TicketModel.first();
+    this.background(TicketModel.replaceAll(answer.tickets));
+
+    // The state stored before this answer decides, and a ticket is new when it heads the list.
+    const first = answer.tickets[0];
+    if (movil.estado === EstadosMovil.EN_VIA && first && first.codigo !== previousFirst?.codigo) {
+      await LocalNotificationService.showNotificationNuevoTicket(first.urlAudioNotificacion, first.destino);
+    }
+
+    if (answer.notificaciones.length === 0) {
+      this.background(NotificacionModel.truncate());
+    } else {
+      for (const mensaje of answer.notificaciones) {
+        if (await NotificacionModel.find(mensaje.id)) continue;
+        if (mensaje.esPara(movil.estadoTexto)) {
+          await LocalNotificationService.showNotificationWithExternalSound(
+            mensaje.audioUrl,
+            mensaje.body,
+            mensaje.title,
+          );
+        }
+        // Stored either way: a message is alerted only to the states it names when it first arrives.
+        this.background(mensaje.insert());
+      }
+    }
+
+    await AppUpdateModel.truncate();
+    if (answer.appUpdate) this.background(answer.appUpdate.insert());
+
+    // A missing interval parameter in this answer means the default, whatever is stored.
+    await this.completeRun('prioridad1', parametros);
+  }
+
+  /** Brings the taxi and the taxis that may not enter the lane. */
+  async callbackPrioridad2(): Promise<void> {
+    const movil = await this.storedTaxiOrStop();
+    if (!movil) return;
+    const answer = await this.repository().peticionPrioridad2(movil.patente);
+    this.background(answer.movil.insert());
+    if (answer.movil.estado === EstadosMovil.DESCONECTADO) {
+      await this.cancelAlert();
+      return;
+    }
+    this.background(MovilModel.replaceAllMovilesNoEntranVia(answer.movilesQueNoEntranVia));
+    await this.completeRun('prioridad2');
+  }
+
+  /** Brings the taxis in the lane, the flights summary and the count of unseen announcements. */
+  async callbackPrioridad3(): Promise<void> {
+    const movil = await this.storedTaxiOrStop();
+    if (!movil) return;
+    const answer = await this.repository().peticionPrioridad3(movil.patente);
+    if (movil.estado === EstadosMovil.TRABAJANDO) {
+      const minimo = JsonHelper.mapValue(
+        await ParametroModel.allAsMap(),
+        ParametroKeys.MINIMO_AUTOS_VIA,
+        'int',
+        MINIMO_AUTOS_VIA_DEFAULT,
+      );
+      if (answer.movilesEnVia.length < minimo) await LocalNotificationService.showNotificationFaltanMoviles();
+    }
+    this.background(ResumenVuelosModel.replaceAll(answer.resumenVuelos));
+    this.background(
+      new ParametroModel(ParametroKeys.COMUNICADOS_NUEVOS, String(answer.comunicadosNuevos)).insert(),
+    );
+    await this.completeRun('prioridad3');
+  }
+
+  private bodyOf(id: JobId): () => Promise<void> {
+    switch (id) {
+      case 'prioridad1':
+        return () => this.callbackPrioridad1();
+      case 'prioridad2':
+        return () => this.callbackPrioridad2();
+      case 'prioridad3':
+        return () => this.callbackPrioridad3();
+    }
+  }
+
+  /** A run catches nothing itself: its failure goes to the context's handler and the timer stays. */
+  private run(body: () => Promise<void>): void {
+    body().catch(this.onUncaughtError);
+  }
+
+  /** A write started without waiting for it; its failure goes to the context's handler. */
+  private background(write: Promise<unknown>): void {
+    write.catch(this.onUncaughtError);
+  }
+
+  private repository(): PeticionesRepository {
+    return new PeticionesRepository(this.serverOrigin(), this.api);
+  }
+
+  private cancel(ids: readonly JobId[]): Promise<void> {
+    const writes = ids.map((id) => {
+      const timer = this.timers.get(id);
+      if (timer) clearInterval(timer);
+      return this.persistAlarm(id, false, null);
+    });
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  /** The common head: with no stored taxi, or a disconnected one, every job stops. */
+  private async storedTaxiOrStop(): Promise<MovilModel | null> {
+    const movil = await MovilModel.first();
+    if (movil && movil.estado !== EstadosMovil.DESCONECTADO) return movil;
+    await this.cancelAll();
+    return null;
+  }
+
+  /** The common tail: re-arm on an interval change, refresh the heartbeat. */
+  private async completeRun(id: JobId, parametros?: ParametroMap): Promise<void> {
+    const interval = await BackgroundService.getAlertInterval(id, parametros);
+    const record = await AlertModel.find(id);
+    if (this.disposed) return;
+    if (record && record.interval !== interval) this.setAlert(id, interval);
+    this.background(this.persistAlarm(id, true, interval));
+  }
+}

@@ -1,0 +1,191 @@
+// The foreground service and its service context, on the foreground-service port's test double
+// (the real event driver), fake timers, the real SQLite engine and a scripted server on loopback.
+import { DataBase } from '@/database';
+import { AlertModel } from '@/models/alert_model';
+import { movilJson } from '@/models/model_fixtures';
+import { MovilModel } from '@/models/movil_model';
+import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
+import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
+import { geolocationPort as geo } from '@/platform/geolocation.fake';
+
+import { BackgroundService, JOB_IDS } from './background_service';
+import { FOREGROUND_SERVICE_SETTINGS, ForegroundService } from './foreground_service';
+import { currentServiceContext, ForegroundMessages, serviceEntry } from './foreground_task_handler';
+import type { PollingTestServer } from './polling_test_server';
+import { startPollingTestServer, turns, until } from './polling_test_server';
+
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
+jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
+jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+
+const P1 = 'peticiones/prioridad1.php';
+
+let server: PollingTestServer;
+let uncaught: unknown[];
+
+beforeAll(async () => {
+  server = await startPollingTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.setSystemTime(new Date(2024, 4, 10, 8, 0, 0));
+  await DataBase.resetForTests();
+  platform.reset();
+  geo.reset();
+  server.reset();
+  PortNames.remove(FOREGROUND_TASK_PORT_NAME);
+  uncaught = [];
+  server.answer(P1, () => ({
+    data: {
+      movil: movilJson({ estado: 'EN_VIA' }),
+      parametros: [],
+      notificaciones: [],
+      tickets: [],
+      app_update: null,
+    },
+  }));
+  await MovilModel.fromJson(movilJson({ estado: 'EN_VIA' })).insert();
+  ForegroundService.init();
+});
+
+afterEach(async () => {
+  await ForegroundService.stop();
+  // Writes the last runs started in the background finish before the next test resets the database.
+  await turns(50);
+  jest.useRealTimers();
+});
+
+const entry = () =>
+  serviceEntry({
+    serverOrigin: () => server.origin,
+    api: server.api,
+    onUncaughtError: (e) => uncaught.push(e),
+  });
+
+async function startListening(): Promise<string[]> {
+  const port = await ForegroundService.start(entry());
+  if (!port) throw new Error('the service did not start');
+  const messages: string[] = [];
+  port.listen((m) => messages.push(String(m)));
+  return messages;
+}
+
+async function records() {
+  const found = await Promise.all(JOB_IDS.map((id) => AlertModel.find(id)));
+  return found.map((r) => r?._isRunning);
+}
+
+test('init hands the facility the permanent notification and the 7.5 s repeat event', () => {
+  expect(platform.settings).toBe(FOREGROUND_SERVICE_SETTINGS);
+  expect(platform.settings?.android).toMatchObject({
+    channelId: 'foreground_service_channel_id',
+    channelName: 'Notificación en primer plano',
+    channelDescription: 'Esta notificación aparece cuando hay una notificación en primer plano.',
+    channelImportance: 3,
+    priority: 0,
+    enableVibration: false,
+    playSound: true,
+    showWhen: false,
+    isSticky: true,
+    visibility: 1,
+    icon: { resType: 'mipmap', resPrefix: 'ic', name: 'launcher' },
+    buttons: [],
+  });
+  expect(platform.settings?.task).toEqual({
+    repeatIntervalMs: 7_500,
+    isOnceEvent: false,
+    autoRunOnBoot: false,
+    autoRunOnMyPackageReplaced: false,
+    allowWakeLock: true,
+    allowWifiLock: true,
+  });
+});
+
+test('a started service sends "onRepeatEvent" every 7.5 s, and its first repeat event arms the three jobs', async () => {
+  const messages = await startListening();
+  expect(platform.starts).toEqual([{ title: 'Ruvalo', text: 'Obteniendo datos...' }]);
+  const context = currentServiceContext();
+  expect([...(context?.background.timers.values() ?? [])]).toEqual([null, null, null]);
+
+  await jest.advanceTimersByTimeAsync(7_499);
+  expect(messages).toEqual([]);
+  // A message arrives a moment after it was sent.
+  await jest.advanceTimersByTimeAsync(2);
+  await turns();
+  expect(messages).toEqual([ForegroundMessages.repeatEvent]);
+  expect(await records()).toEqual(['SI', 'SI', 'SI']);
+  expect([...(context?.background.timers.values() ?? [])].every((t) => t !== null)).toBe(true);
+
+  await jest.advanceTimersByTimeAsync(15_000);
+  expect(messages).toEqual(['onRepeatEvent', 'onRepeatEvent', 'onRepeatEvent']);
+  // The screens' copy never holds a timer.
+  expect([...BackgroundService.screens.timers.values()]).toEqual([null, null, null]);
+});
+
+test('tapping the permanent notification brings the app forward and sends one "onNotificationPressed"', async () => {
+  const messages = await startListening();
+  platform.pressNotification();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(platform.launched).toBe(1);
+  expect(messages).toEqual([ForegroundMessages.notificationPressed]);
+});
+
+test('stopping ends the context and its timers; starting again gives a new context that re-arms the stopped jobs', async () => {
+  const messages = await startListening();
+  await jest.advanceTimersByTimeAsync(7_500);
+  await turns();
+  const first = currentServiceContext();
+
+  // What the home page does: stop the service and mark the jobs stopped.
+  await ForegroundService.stop();
+  await BackgroundService.cancelAll();
+  expect(platform.cleared).toBe(1);
+  expect(currentServiceContext()).toBeNull();
+  expect(await records()).toEqual(['NO', 'NO', 'NO']);
+  await jest.advanceTimersByTimeAsync(120_000);
+  await turns();
+  expect(server.received).toEqual([]);
+  expect(messages).toEqual(['onRepeatEvent']);
+
+  await ForegroundService.start(entry());
+  const second = currentServiceContext();
+  expect(second).not.toBe(first);
+  expect([...(second?.background.timers.values() ?? [])]).toEqual([null, null, null]);
+  await jest.advanceTimersByTimeAsync(7_500);
+  await turns();
+  expect(await records()).toEqual(['SI', 'SI', 'SI']);
+  await jest.advanceTimersByTimeAsync(60_000);
+  await until(() => server.requestsTo(P1).length === 1, 'la primera petición del nuevo contexto');
+  await until(
+    async () => (await AlertModel.find('prioridad1'))?.datetime === '2024-05-10 08:03:15',
+    'el latido',
+  );
+});
+
+test('a service that does not start gives no port and leaves none registered', async () => {
+  platform.refuseStart = true;
+  expect(await ForegroundService.start(entry())).toBeNull();
+  expect(PortNames.lookup(FOREGROUND_TASK_PORT_NAME)).toBeNull();
+  expect(await ForegroundService.isRunningService()).toBe(false);
+});
+
+test('without a screens port the events still run the jobs; a failed run goes to the handler and the service goes on', async () => {
+  await ForegroundService.start(entry());
+  PortNames.remove(FOREGROUND_TASK_PORT_NAME);
+  server.answerOnce(P1, { status: 500, body: 'error' });
+  await jest.advanceTimersByTimeAsync(7_500);
+  await turns();
+  await jest.advanceTimersByTimeAsync(60_000);
+  await until(() => uncaught.length === 1, 'el fallo en el manejador');
+  expect(String(uncaught[0])).toBe('Error inesperado del servidor.');
+  await jest.advanceTimersByTimeAsync(60_000);
+  await until(() => server.requestsTo(P1).length === 2, 'el reintento');
+  await until(
+    async () => (await AlertModel.find('prioridad1'))?.datetime === '2024-05-10 08:02:07',
+    'el latido',
+  );
+  expect(await ForegroundService.isRunningService()).toBe(true);
+});

@@ -1,0 +1,117 @@
+import type { ForegroundTaskEvents } from '@/platform/foreground_service';
+import { foregroundServicePort } from '@/platform/foreground_service';
+import type { SendPort } from '@/platform/foreground_service_channel';
+
+import type { BackgroundServiceDeps } from './background_service';
+import { BackgroundService } from './background_service';
+import { LoggerService } from './logger_service';
+
+/** The messages the service context sends to the screens, as plain text. */
+export const ForegroundMessages = {
+  repeatEvent: 'onRepeatEvent',
+  notificationPressed: 'onNotificationPressed',
+} as const;
+
+/** The service context's side of the foreground service: it receives the service's events. */
+export class ForegroundTaskHandler implements ForegroundTaskEvents {
+  /** The port received at start; none until then. */
+  private sendPort: SendPort | null = null;
+
+  constructor(
+    /** Run on every repeat event. */
+    readonly foregroundTaskHandlerCallback: () => void,
+    private readonly onUncaughtError: (error: unknown) => void,
+    /** Called when the service ends. */
+    private readonly onEnded: () => void = () => {},
+  ) {}
+
+  onStart(_time: Date, sendPort: SendPort | null): void {
+    this.sendPort = sendPort;
+  }
+
+  onRepeatEvent(_time: Date, sendPort: SendPort | null): void {
+    try {
+      this.foregroundTaskHandlerCallback();
+    } catch (error) {
+      this.onUncaughtError(error);
+    }
+    sendPort?.send(ForegroundMessages.repeatEvent);
+  }
+
+  onDestroy(_time: Date, _sendPort: SendPort | null): void {
+    foregroundServicePort.clearAllData().catch(this.onUncaughtError);
+    this.onEnded();
+  }
+
+  onNotificationPressed(): void {
+    try {
+      foregroundServicePort.launchApp();
+    } catch (error) {
+      this.onUncaughtError(error);
+    }
+    this.sendPort?.send(ForegroundMessages.notificationPressed);
+  }
+}
+
+export type ServiceContextDeps = BackgroundServiceDeps;
+
+/**
+ * One run of the foreground service, apart from the screens: its own scheduler with its timers
+ * and its task handler. Created by the service's entry function, disposed when the service ends.
+ */
+export class ServiceContext {
+  readonly background: BackgroundService;
+  readonly handler: ForegroundTaskHandler;
+  private readonly report: ((error: unknown) => void) | undefined;
+
+  constructor(deps: ServiceContextDeps = {}) {
+    this.report = deps.onUncaughtError;
+    const onUncaughtError = (error: unknown) => this.onUncaughtError(error);
+    this.background = new BackgroundService({ ...deps, onUncaughtError });
+    this.handler = new ForegroundTaskHandler(
+      () => this.background.startAll().catch(onUncaughtError),
+      onUncaughtError,
+      () => this.dispose(),
+    );
+  }
+
+  /**
+   * The context's handler of uncaught errors: logs the failure and lets the service go on. The
+   * errors carry no form fields, so no PIN reaches the log.
+   */
+  onUncaughtError(error: unknown): void {
+    try {
+      LoggerService.instance.error('servicio en primer plano: error no capturado', error);
+      this.report?.(error);
+    } catch {
+      // Nothing may stop the service, not even a failing log.
+    }
+  }
+
+  dispose(): void {
+    this.background.dispose();
+    if (current === this) current = null;
+  }
+}
+
+let current: ServiceContext | null = null;
+
+/** The service context of the running service, if any. */
+export function currentServiceContext(): ServiceContext | null {
+  return current;
+}
+
+/**
+ * An entry function for the service: it creates the service context with `deps` and registers
+ * its task handler.
+ */
+export function serviceEntry(deps: ServiceContextDeps = {}): () => void {
+  return () => {
+    current?.dispose();
+    current = new ServiceContext(deps);
+    foregroundServicePort.setTaskHandler(current.handler);
+  };
+}
+
+/** The service's entry function, run in the service context when the service starts. */
+export const foregroundCallback: () => void = serviceEntry();
