@@ -19,6 +19,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-location', './plugins/with_location_foreground_service.js'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-location',
+    './plugins/with_location_foreground_service.js',
+  ],
   extra: { serverOrigin, webpayBaseUrl },
 });
