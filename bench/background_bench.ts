@@ -1,0 +1,177 @@
+// The priority-1 job in Node: CPU time of one run from the answer's arrival to the commit of its
+// writes, and the service context's memory after many runs. It measures in a child process of its
+// own (a clean heap, the garbage collector exposed, the platform ports served by their Node and
+// test adapters), started by `benchBackground`.
+import { spawnSync } from 'node:child_process';
+import Module from 'node:module';
+
+import type * as BackgroundServiceModule from '@/services/background_service';
+
+const TICKETS = 50;
+const MESSAGES = 10;
+const WARM_UP = 30;
+const MEASURED = 300;
+const FEW_RUNS = 10;
+const MANY_RUNS = 1_000;
+
+/** Run by `npm run bench`: the figures come from a child process. */
+export async function benchBackground(): Promise<void> {
+  const child = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, 'measure'], {
+    stdio: 'inherit',
+    cwd: process.cwd(),
+  });
+  if (child.status !== 0) throw new Error(`background bench: the child process ended with ${child.status}`);
+}
+
+// In Node the bare port paths name declarations only: the adapters the tests use stand in.
+const PORTS: Readonly<Record<string, string>> = {
+  '@/platform/sql_driver': '@/platform/sql_driver.node',
+  '@/platform/key_store': '@/platform/key_store.node',
+  '@/platform/geolocation': '@/platform/geolocation.fake',
+  '@/platform/notifications': '@/platform/notifications.fake',
+  '@/platform/audio': '@/platform/audio.fake',
+};
+
+function servePorts(): void {
+  const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
+  const resolve = loader._resolveFilename;
+  loader._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]) {
+    return resolve.call(this, PORTS[request] ?? request, ...rest);
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+async function measure(): Promise<void> {
+  servePorts();
+  // Loaded only now, so that their port imports go to the adapters above.
+  const { DataBase } = require('@/database') as typeof import('@/database');
+  const { MovilModel } = require('@/models/movil_model') as typeof import('@/models/movil_model');
+  const fixtures = require('@/models/model_fixtures') as typeof import('@/models/model_fixtures');
+  const { notificationsPort } =
+    require('@/platform/notifications.fake') as typeof import('@/platform/notifications.fake');
+  const { audioPort } = require('@/platform/audio.fake') as typeof import('@/platform/audio.fake');
+  const { BackgroundService } = require('@/services/background_service') as typeof BackgroundServiceModule;
+
+  let run = 0;
+  let answerArrived: NodeJS.CpuUsage | null = null;
+  const answer = () => {
+    run++;
+    // A new ticket heads the list at every run, so the new-ticket alert fires every time.
+    const tickets = Array.from({ length: TICKETS }, (_, i) =>
+      fixtures.ticketJson({ codigo: `T${run}-${i}`, id: run * 100 + i, destino: `Destino ${i}` }),
+    );
+    const notificaciones = Array.from({ length: MESSAGES }, (_, i) => ({
+      id: `m${i}`,
+      codigo: 'AVISO',
+      title: `Aviso ${i}`,
+      body: 'Se solicitan móviles en el terminal internacional.',
+      receptores: 'EN_VIA,TRABAJANDO',
+      color: 'rojo',
+      audio_url: '',
+    }));
+    return JSON.stringify({
+      ok: true,
+      data: {
+        movil: fixtures.movilJson({ estado: 'EN_VIA' }),
+        parametros: fixtures.parametrosJson({
+          RUVALO_SEGUNDOS_PETICION_PRIORIDAD1: '60',
+          MINIMO_AUTOS_VIA: '4',
+        }),
+        notificaciones,
+        tickets,
+        app_update: fixtures.appUpdateJson(),
+      },
+      errors: null,
+    });
+  };
+
+  const service = new BackgroundService({
+    serverOrigin: () => 'http://127.0.0.1:1',
+    api: {
+      identity: {
+        apiUri: async () => '/ruvalo/1.4/',
+        appVersionName: async () => '1.4.2',
+        deviceInfo: async () => 'Marca | Modelo | android 14',
+        deviceId: async () => 'a1b2c3d4e5f60718',
+      },
+      // No network: the answer is handed over at once, and the clock starts there.
+      http: {
+        fetch: async () => {
+          const response = new Response(answer(), {
+            status: 200,
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          });
+          answerArrived = process.cpuUsage();
+          return response;
+        },
+      },
+    },
+    onUncaughtError: (error) => {
+      throw error;
+    },
+  });
+
+  await MovilModel.fromJson(fixtures.movilJson({ estado: 'EN_VIA' })).insert();
+
+  /** Waits until the writes the run started in the background are committed. */
+  const committed = async () => {
+    await MovilModel.first();
+    const db = await DataBase.getDB();
+    for (let i = 0; i < 6; i++) await db.getAll('SELECT 1');
+  };
+  const oneRun = async (): Promise<number> => {
+    await service.callbackPrioridad1();
+    await committed();
+    const used = process.cpuUsage(answerArrived ?? undefined);
+    // The doubles record every alert: emptied so that they hold no memory of their own.
+    notificationsPort.reset();
+    audioPort.reset();
+    return (used.user + used.system) / 1000;
+  };
+
+  for (let i = 0; i < WARM_UP; i++) await oneRun();
+  const cpu: number[] = [];
+  for (let i = 0; i < MEASURED; i++) cpu.push(await oneRun());
+  console.log(
+    `background: CPU of one priority-1 run with ${TICKETS} tickets and ${MESSAGES} messages, ` +
+      `answer to committed writes: median ${median(cpu).toFixed(2)} ms, max ${Math.max(...cpu).toFixed(2)} ms ` +
+      `(${MEASURED} runs)`,
+  );
+
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('background bench: run with --expose-gc');
+  const heapAfter = async (runs: number) => {
+    for (let i = 0; i < runs; i++) {
+      await oneRun();
+      // A repeat event now and then, as the service delivers them.
+      if (i % 8 === 0) await service.startAll();
+    }
+    gc();
+    gc();
+    const m = process.memoryUsage();
+    return { heap: m.heapUsed, total: m.heapUsed + m.arrayBuffers };
+  };
+  const few = await heapAfter(FEW_RUNS);
+  const many = await heapAfter(MANY_RUNS - FEW_RUNS);
+  console.log(
+    `background: service context heap after ${FEW_RUNS} runs ${mib(few.heap)}, after ${MANY_RUNS} runs ` +
+      `${mib(many.heap)} (${((many.heap - few.heap) / 1024).toFixed(0)} KiB difference; ` +
+      `with array buffers ${mib(few.total)} and ${mib(many.total)})`,
+  );
+  service.dispose();
+  await DataBase.resetForTests();
+}
+
+if (require.main === module && process.argv[2] === 'measure') {
+  measure().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
