@@ -160,10 +160,14 @@ async function measure(): Promise<void> {
   };
   const few = await heapAfter(FEW_RUNS);
   const many = await heapAfter(MANY_RUNS - FEW_RUNS);
+  // A further thousand runs: a leak keeps growing, the engine's own caches settle.
+  const more = await heapAfter(MANY_RUNS);
+  const kib = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KiB`;
   console.log(
-    `background: service context heap after ${FEW_RUNS} runs ${mib(few.heap)}, after ${MANY_RUNS} runs ` +
-      `${mib(many.heap)} (${((many.heap - few.heap) / 1024).toFixed(0)} KiB difference; ` +
-      `with array buffers ${mib(few.total)} and ${mib(many.total)})`,
+    `background: service context heap after ${FEW_RUNS} runs ${mib(few.heap)}, after ${MANY_RUNS} ` +
+      `${mib(many.heap)} (${kib(many.heap - few.heap)}), after ${2 * MANY_RUNS} ${mib(more.heap)} ` +
+      `(${kib(more.heap - many.heap)} over the last ${MANY_RUNS}); with array buffers ` +
+      `${mib(few.total)}, ${mib(many.total)}, ${mib(more.total)}`,
   );
   service.dispose();
   await DataBase.resetForTests();
