@@ -1,3 +1,4 @@
+import { PeticionesHomePageModel } from '@/models/peticiones_home_page_model';
 import { PeticionesPrioridad1Model } from '@/models/peticiones_prioridad1_model';
 import { PeticionesPrioridad2Model } from '@/models/peticiones_prioridad2_model';
 import { PeticionesPrioridad3Model } from '@/models/peticiones_prioridad3_model';
@@ -37,5 +38,11 @@ export class PeticionesRepository {
   async peticionPrioridad3(patente: string): Promise<PeticionesPrioridad3Model> {
     const answer = await this.api.post('peticiones/prioridad3.php', { patente });
     return PeticionesPrioridad3Model.fromJson(answer.data);
+  }
+
+  /** Everything the home page shows: the taxi, parameters, tickets, flights, announcements, update. */
+  async peticionHomePage(patente: string): Promise<PeticionesHomePageModel> {
+    const answer = await this.api.post('peticiones/home_page.php', { patente });
+    return PeticionesHomePageModel.fromJson(answer.data);
   }
 }

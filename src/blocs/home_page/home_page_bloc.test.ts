@@ -6,6 +6,7 @@ import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 import { MovilRepository } from '@/repository/movil_repository';
+import { PeticionesRepository } from '@/repository/peticiones_repository';
 
 import { GPS_APAGADO, HomePageBloc } from './home_page_bloc';
 import type { HomePageEvent } from './home_page_event';
@@ -24,7 +25,6 @@ import type { HomePageFields } from './home_page_state';
 import { HomePageState } from './home_page_state';
 import type { Home } from './home_page_test_kit';
 import { fix, geo, openHome, settled, until, setUpHomeKit } from './home_page_test_kit';
-import { PeticionHomePageRepository } from './peticion_home_page';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -62,7 +62,7 @@ describe('construction', () => {
       const bloc = new HomePageBloc(
         { add: () => undefined },
         new MovilRepository(kit.sim.url, kit.deps),
-        new PeticionHomePageRepository(kit.sim.url, kit.deps),
+        new PeticionesRepository(kit.sim.url, kit.deps),
         new AppUpdateRepository(kit.sim.url, kit.deps),
         movil,
         parametros,

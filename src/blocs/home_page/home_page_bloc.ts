@@ -9,13 +9,13 @@ import { NumericHelper } from '@/helpers/numeric_helper';
 import { AppUpdateModel } from '@/models/app_update_model';
 import { AuthModel } from '@/models/auth_model';
 import { EstadosMovil, MovilModel } from '@/models/movil_model';
-import type { PeticionesHomePageModel } from '@/models/peticiones_home_page_model';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
 import { geolocationPort } from '@/platform/geolocation';
 import type { AppUpdateRepository } from '@/repository/app_update_repository';
 import type { MovilRepository } from '@/repository/movil_repository';
+import type { PeticionesRepository } from '@/repository/peticiones_repository';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { GeolocationService } from '@/services/geolocation_service';
 import { LocalNotificationService } from '@/services/local_notification_service';
@@ -57,9 +57,7 @@ export type HomeMovilRequests = Pick<
 >;
 
 /** The home-page request. */
-export interface HomePageRequest {
-  peticionHomePage(patente: string): Promise<PeticionesHomePageModel>;
-}
+export type HomePageRequest = Pick<PeticionesRepository, 'peticionHomePage'>;
 
 export type HomeUpdateSearch = Pick<AppUpdateRepository, 'buscarActualizacion'>;
 

@@ -18,12 +18,12 @@ import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import type { HttpPort } from '@/platform/http';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 import { MovilRepository } from '@/repository/movil_repository';
+import { PeticionesRepository } from '@/repository/peticiones_repository';
 import { AuthenticationService } from '@/services/authentication_service';
 
 import { HomePageBloc } from './home_page_bloc';
 import type { HomePageEvent } from './home_page_event';
 import type { HomePageState } from './home_page_state';
-import { PeticionHomePageRepository } from './peticion_home_page';
 
 export { fix, geolocationPort as geo } from '@/platform/geolocation.fake';
 
@@ -133,7 +133,7 @@ export async function openHome(kit: HomeKit, patente = 'BCDF12', { store = true 
   const bloc = new HomePageBloc(
     auth,
     new MovilRepository(kit.sim.url, kit.deps),
-    new PeticionHomePageRepository(kit.sim.url, kit.deps),
+    new PeticionesRepository(kit.sim.url, kit.deps),
     new AppUpdateRepository(kit.sim.url, kit.deps),
     signedIn.movil,
     signedIn.parametros,
