@@ -1,0 +1,96 @@
+import { expect, test } from './fixtures';
+
+// A demo taxi already in its shift, which no other end-to-end test signs in with.
+const PATENTE = 'HWLS83';
+const PIN = '9046';
+
+const sim = () => {
+  const url = process.env.E2E_SIM_URL;
+  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
+  return url;
+};
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+test.describe('background monitoring', () => {
+  test.beforeEach(async ({ context, page }) => {
+    await context.grantPermissions(['geolocation', 'notifications']);
+    // The browser's notifications, as the page posts them.
+    await page.addInitScript(() => {
+      const shown: Shown[] = [];
+      (window as unknown as { __notificaciones: Shown[] }).__notificaciones = shown;
+      const Real = window.Notification;
+      class Recorded extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
+    });
+  });
+
+  test('the service polls, the page hears every repeat event, and a new ticket is notified', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    // In the lane with no tickets, so that the next assigned ticket is a new head of the list.
+    const reset = await request.post(`${sim()}/__sim/taxis/${PATENTE}`, {
+      data: { estado: 'EN_VIA', limpiarTickets: true },
+    });
+    expect(reset.ok()).toBe(true);
+
+    await page.goto('/');
+    await page.getByLabel('Patente', { exact: true }).fill(PATENTE);
+    await page.getByLabel('Pin', { exact: true }).fill(PIN);
+    await page.getByTestId('login-ingresar').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+
+    await page.goto('/__servicio');
+    await expect(page.getByTestId('servicio-page')).toBeVisible();
+    const countsBefore = await (await request.get(`${sim()}/__sim/requests`)).json();
+    await page.getByTestId('servicio-iniciar').click();
+    await expect(page.getByTestId('servicio-estado')).toHaveText('En marcha');
+    // One "onRepeatEvent" every 7.5 s.
+    await expect(page.getByTestId('servicio-mensajes')).toHaveText('Mensajes recibidos: 2', {
+      timeout: 25_000,
+    });
+    await expect(page.getByTestId('servicio-ultimo')).toContainText('onRepeatEvent');
+
+    // The first repeat event armed the jobs with the simulator's short intervals: they poll.
+    await expect
+      .poll(
+        async () => {
+          const { counts } = await (await request.get(`${sim()}/__sim/requests`)).json();
+          return (
+            (counts['peticiones/prioridad1.php'] ?? 0) -
+            (countsBefore.counts['peticiones/prioridad1.php'] ?? 0)
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    const last = await (await request.get(`${sim()}/__sim/requests/peticiones/prioridad1.php`)).json();
+    expect(last.fields).toMatchObject({ patente: PATENTE, lat: '-33.393', lon: '-70.7858', is_mocked: '0' });
+
+    const assigned = await request.post(`${sim()}/__sim/taxis/${PATENTE}/tickets`, { data: {} });
+    const { ticket } = await assigned.json();
+    await expect
+      .poll(
+        () => page.evaluate(() => (window as unknown as { __notificaciones: Shown[] }).__notificaciones),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toContainEqual({ title: 'Nuevo ticket 🎟', body: ticket.destino, tag: '201' });
+    await page.screenshot({ path: 'test-results/screens/servicio_en_marcha.png' });
+
+    await page.getByTestId('servicio-detener').click();
+    await expect(page.getByTestId('servicio-estado')).toHaveText('Detenido');
+  });
+});
