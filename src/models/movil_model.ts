@@ -242,6 +242,17 @@ export class MovilModel implements Readonly<MovilFields> {
   }
 
   /**
+   * Makes this taxi the only one in `moviles`, in one transaction: a reader (a background job
+   * looking for the signed-in taxi) never finds the table empty in between.
+   */
+  replaceStored(): Promise<void> {
+    return inTurn(async () => {
+      const row = this.toRow(await PinCipher.encrypt(this.pin));
+      await (await DataBase.getDB()).replaceAll(Table.moviles, [row]);
+    });
+  }
+
+  /**
    * The stored taxi: the first row of `moviles`, or null when there is none. A PIN that cannot be
    * decrypted (the key was lost) reads as no stored taxi: the driver signs in again.
    */

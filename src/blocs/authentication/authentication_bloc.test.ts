@@ -167,6 +167,23 @@ describe('AuthenticationIniciarSesion', () => {
       [true, second],
     ]);
   });
+
+  test('a reader of the stored taxi never finds it missing while a new sign-in replaces it', async () => {
+    await authModel().movil.insert();
+    const bloc = new AuthenticationBloc(new AuthenticationService(server.origin, loopbackDeps));
+    const replacing = bloc.add(new AuthenticationIniciarSesion(authModel({ saldo: 7 })));
+    const reads: (MovilModel | null)[] = [];
+    let done = false;
+    void replacing.then(() => {
+      done = true;
+    });
+    // As a background job would, every turn of the event loop until the sign-in is stored.
+    while (!done) reads.push(await MovilModel.first());
+    reads.push(await MovilModel.first());
+    expect(reads.length).toBeGreaterThan(1);
+    expect(reads.filter((m) => m === null)).toEqual([]);
+    expect(reads.at(-1)?.saldo).toBe(7);
+  });
 });
 
 describe('AuthenticationCerrarSesion', () => {

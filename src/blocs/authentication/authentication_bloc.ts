@@ -1,6 +1,6 @@
 import { Bloc } from '@/blocs/base/bloc';
 import type { AuthModel } from '@/models/auth_model';
-import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import { EstadosMovil } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { LoggerService } from '@/services/logger_service';
@@ -62,10 +62,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit(AuthenticationState.noAutenticado());
   }
 
-  /** The table holds one taxi: the old row goes before the new one is written. */
+  /** The table holds one taxi: the new row replaces the old one at once. */
   private async store(authModel: AuthModel): Promise<void> {
-    await MovilModel.truncate();
-    await authModel.movil.insert();
+    await authModel.movil.replaceStored();
     await ParametroModel.replaceAll(authModel.parametros);
   }
 }
