@@ -24,6 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-location',
     './plugins/with_location_foreground_service.js',
+    './plugins/with_link_queries.js',
   ],
   extra: { serverOrigin, webpayBaseUrl },
 });

@@ -1,0 +1,30 @@
+// Android 11+ answers "cannot open" for links whose handlers the app may not see: declare the
+// kinds of address the app opens (web pages, phone calls, map positions).
+const { withAndroidManifest } = require('expo/config-plugins');
+
+const SCHEMES = [
+  ['android.intent.action.VIEW', 'https'],
+  ['android.intent.action.VIEW', 'http'],
+  ['android.intent.action.DIAL', 'tel'],
+  ['android.intent.action.VIEW', 'geo'],
+];
+
+function withLinkQueries(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const intents = SCHEMES.map(([action, scheme]) => ({
+      action: [{ $: { 'android:name': action } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    const queries = manifest.queries?.[0] ?? {};
+    const known = new Set((queries.intent ?? []).map((i) => i.data?.[0]?.$?.['android:scheme']));
+    queries.intent = [
+      ...(queries.intent ?? []),
+      ...intents.filter((i) => !known.has(i.data[0].$['android:scheme'])),
+    ];
+    manifest.queries = [queries];
+    return mod;
+  });
+}
+
+module.exports = withLinkQueries;
