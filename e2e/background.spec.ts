@@ -78,7 +78,13 @@ test.describe('background monitoring', () => {
     const last = await (await request.get(`${sim()}/__sim/requests/peticiones/prioridad1.php`)).json();
     expect(last.fields).toMatchObject({ patente: PATENTE, lat: '-33.393', lon: '-70.7858', is_mocked: '0' });
 
-    const assigned = await request.post(`${sim()}/__sim/taxis/${PATENTE}/tickets`, { data: {} });
+    // A ticket without a sound of its own: the alert plays the packaged one.
+    const sound = page.waitForRequest(/\/assets\/audio\/saliendo_ticket\.[0-9a-f]+\.mp3$/, {
+      timeout: 30_000,
+    });
+    const assigned = await request.post(`${sim()}/__sim/taxis/${PATENTE}/tickets`, {
+      data: { conSonido: false },
+    });
     const { ticket } = await assigned.json();
     await expect
       .poll(
@@ -88,6 +94,7 @@ test.describe('background monitoring', () => {
         },
       )
       .toContainEqual({ title: 'Nuevo ticket 🎟', body: ticket.destino, tag: '201' });
+    await sound;
     await page.screenshot({ path: 'test-results/screens/servicio_en_marcha.png' });
 
     await page.getByTestId('servicio-detener').click();
