@@ -14,7 +14,7 @@ import { NotificacionModel } from '@/models/notificacion_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { TicketModel } from '@/models/ticket_model';
 import { audioPort as audio } from '@/platform/audio.fake';
-import { geolocationPort as geo } from '@/platform/geolocation.fake';
+import { fix, geolocationPort as geo } from '@/platform/geolocation.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
 
 import { BackgroundService } from './background_service';
@@ -128,7 +128,7 @@ describe('priority 1', () => {
     await runPrioridad1(prioridad1());
     expect(server.requestsTo(P1)[0]?.fields).toMatchObject({ lat: '-1.0', lon: '-1.0', precision: '-1.0' });
     geo.enabled = true;
-    geo.answers = [{ ...geo.answers[0]!, isMocked: true } as never];
+    geo.answers = [fix(-33.393, -70.7858, { isMocked: true })];
     await runPrioridad1(prioridad1());
     expect(server.requestsTo(P1)[1]?.fields.is_mocked).toBe('1');
   });

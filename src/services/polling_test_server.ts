@@ -18,6 +18,9 @@ const identity: AppIdentity = {
 
 const nodeHttp: HttpPort = { fetch: (globalThis as unknown as { nodeFetch: HttpPort['fetch'] }).nodeFetch };
 
+/** The request layer's collaborators for a server on loopback: Node's own fetch and a fixed identity. */
+export const loopbackApi: ApiBaseHelperDeps = { identity, http: nodeHttp };
+
 export interface ReceivedRequest {
   endpoint: string;
   fields: Record<string, string>;
@@ -74,7 +77,7 @@ export async function startPollingTestServer(): Promise<PollingTestServer> {
 
   return {
     origin,
-    api: { identity, http: nodeHttp },
+    api: loopbackApi,
     received,
     answer: (endpoint, reply) => void standing.set(endpoint, reply),
     answerOnce: (endpoint, reply) => void once.set(endpoint, [...(once.get(endpoint) ?? []), reply]),

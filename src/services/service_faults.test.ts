@@ -15,7 +15,7 @@ import type { JobId } from './background_service';
 import { JOB_IDS } from './background_service';
 import { ForegroundService } from './foreground_service';
 import { currentServiceContext, serviceEntry } from './foreground_task_handler';
-import { API_PREFIX, startPollingTestServer, turns, until } from './polling_test_server';
+import { loopbackApi, turns, until } from './polling_test_server';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
@@ -26,22 +26,12 @@ const PATENTE = 'BCDF12';
 const SECONDS = 10;
 
 let sim: Simulator;
-let api: Awaited<ReturnType<typeof startPollingTestServer>>['api'];
-let closeApiServer: () => Promise<void>;
 let uncaught: unknown[];
 
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, quiet: true, p1: SECONDS, p2: SECONDS, p3: SECONDS });
-  // Only its request-layer collaborators are used (Node's fetch and an identity for API_PREFIX).
-  const scripted = await startPollingTestServer();
-  api = scripted.api;
-  closeApiServer = scripted.close;
-  expect(API_PREFIX).toMatch(/^\/ruvalo\/\d+\.\d+\/$/);
 });
-afterAll(async () => {
-  await sim.close();
-  await closeApiServer();
-});
+afterAll(() => sim.close());
 
 beforeEach(async () => {
   await DataBase.resetForTests();
@@ -58,7 +48,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   ForegroundService.init();
   await ForegroundService.start(
-    serviceEntry({ serverOrigin: () => sim.url, api, onUncaughtError: (e) => uncaught.push(e) }),
+    serviceEntry({ serverOrigin: () => sim.url, api: loopbackApi, onUncaughtError: (e) => uncaught.push(e) }),
   );
   // The first repeat event arms the jobs; their first runs complete ten seconds later.
   await jest.advanceTimersByTimeAsync(7_500);
