@@ -22,7 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-sqlite',
     'expo-secure-store',
-    'expo-location',
+    // The lane asks for the location even while the app is in the background.
+    ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
     './plugins/with_location_foreground_service.js',
     './plugins/with_link_queries.js',
   ],

@@ -16,7 +16,7 @@ import type { AuthenticationService } from '@/services/authentication_service';
 import { PermissionsService } from '@/services/permissions_service';
 import { useBlocListener } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
-import { linking, navigationRef, resetTo } from '@/views/navigation';
+import { linking, navigationRef, PREVIEW_PAGES, resetTo } from '@/views/navigation';
 import { LoginPage } from '@/views/pages/login_page';
 import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
@@ -39,6 +39,9 @@ function later<P extends object>(Page: ComponentType<P>) {
 const HomeScreen = later(HomePage);
 const KitScreen = later(
   lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
+);
+const ServiceProbeScreen = later(
+  lazy(() => import('@/views/widgets/service_probe_page').then((m) => ({ default: m.ServiceProbePage }))),
 );
 
 export interface AppProps {
@@ -108,8 +111,9 @@ export function AppView({ permissionsService, getAuthBloc }: AppViewProps) {
 
 /** Opens the page the session state asks for, leaving it alone in the navigator. */
 export function pageFor(state: AuthenticationState): void {
-  // The controls preview stands outside the session: it was opened by its address on purpose.
-  if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Kit') return;
+  // The preview pages stand outside the session: they were opened by their address on purpose.
+  const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  if (current && PREVIEW_PAGES.has(current)) return;
   // Dialogs sit above the navigator: a page change does not take them away by itself.
   DialogHelper.closeAllDialogs();
   if (state.authModel) {
@@ -133,7 +137,12 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginPage} />
           <Stack.Screen name="Home" component={HomeScreen} />
-          {Platform.OS === 'web' && <Stack.Screen name="Kit" component={KitScreen} />}
+          {Platform.OS === 'web' && (
+            <>
+              <Stack.Screen name="Kit" component={KitScreen} />
+              <Stack.Screen name="ServiceProbe" component={ServiceProbeScreen} />
+            </>
+          )}
         </Stack.Navigator>
       </NavigationContainer>
     </AuthenticationBlocContext.Provider>

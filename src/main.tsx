@@ -4,7 +4,12 @@ import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
 import { DataBase } from '@/database';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
+import { LastLocationModel } from '@/models/last_location_model';
 import { AuthenticationService } from '@/services/authentication_service';
+import { BackgroundService } from '@/services/background_service';
+// Registers the foreground service's task and notification handlers at start.
+import '@/services/foreground_service';
+import { LocalNotificationService } from '@/services/local_notification_service';
 import { LoggerService } from '@/services/logger_service';
 
 /** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
@@ -25,11 +30,14 @@ function started(step: string, run: () => Promise<unknown>, reporter: StartupRep
  */
 export function main(reporter: StartupReporter): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
-  // The view binding needs no set-up on this platform; notification channels, the job
-  // records and the file downloader join here with their own services.
+  // The view binding needs no set-up on this platform.
+  started('notificaciones', () => LocalNotificationService.init(), reporter);
   // Time zones: Hermes and the browsers ship the zone data with Intl.
-  started('last_location', async () => (await DataBase.getDB()).truncate('last_location'), reporter);
+  // The screens hold no job timers: this only marks the three jobs stopped.
+  started('prioridades', () => BackgroundService.cancelAll(), reporter);
+  started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
+  // The file downloader joins here with the update flow.
   const authenticationService = new AuthenticationService();
   return <App authenticationService={authenticationService} />;
 }

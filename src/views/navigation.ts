@@ -11,7 +11,12 @@ export type RootStackParamList = {
   Home: { movil: MovilModel; parametros: readonly ParametroModel[] };
   /** The shared controls on one page, for looking at them in the web demo. */
   Kit: undefined;
+  /** Starts the foreground service by itself and lists its messages, for testing it in the web build. */
+  ServiceProbe: undefined;
 };
+
+/** Pages for looking at parts of the app by their address; the session leaves them alone. */
+export const PREVIEW_PAGES: ReadonlySet<string> = new Set(['Kit', 'ServiceProbe']);
 
 /** The navigator, reachable from outside its pages (the session listener moves between pages). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -35,7 +40,9 @@ const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Splash: '', Login: 'ingreso', Home: 'inicio', Kit: '__kit' } },
+  config: {
+    screens: { Splash: '', Login: 'ingreso', Home: 'inicio', Kit: '__kit', ServiceProbe: '__servicio' },
+  },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state) as never, options),
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
