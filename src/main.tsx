@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
@@ -6,10 +7,6 @@ import { DataBase } from '@/database';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
 import { LastLocationModel } from '@/models/last_location_model';
 import { AuthenticationService } from '@/services/authentication_service';
-import { BackgroundService } from '@/services/background_service';
-// Registers the foreground service's task and notification handlers at start.
-import '@/services/foreground_service';
-import { LocalNotificationService } from '@/services/local_notification_service';
 import { LoggerService } from '@/services/logger_service';
 
 /** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
@@ -31,10 +28,23 @@ function started(step: string, run: () => Promise<unknown>, reporter: StartupRep
 export function main(reporter: StartupReporter): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   // The view binding needs no set-up on this platform.
-  started('notificaciones', () => LocalNotificationService.init(), reporter);
+  // Loaded apart from the start-up script: on the web the first page does not wait for them.
+  started(
+    'notificaciones',
+    async () => (await import('@/services/local_notification_service')).LocalNotificationService.init(),
+    reporter,
+  );
+  if (Platform.OS !== 'web') {
+    // The foreground service's task and notification handlers must be registered at start.
+    started('servicio', () => import('@/services/foreground_service'), reporter);
+  }
   // Time zones: Hermes and the browsers ship the zone data with Intl.
   // The screens hold no job timers: this only marks the three jobs stopped.
-  started('prioridades', () => BackgroundService.cancelAll(), reporter);
+  started(
+    'prioridades',
+    async () => (await import('@/services/background_service')).BackgroundService.cancelAll(),
+    reporter,
+  );
   started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
   // The file downloader joins here with the update flow.

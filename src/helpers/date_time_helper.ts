@@ -1,5 +1,11 @@
 import type { Duration } from 'date-fns';
-import { add, format, isValid, parse, parseISO, sub } from 'date-fns';
+// One module per function: the package's index would bring all of date-fns into the bundle.
+import { add } from 'date-fns/add';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
+import { sub } from 'date-fns/sub';
 
 /** The form of every time sent to the server and kept in the records. */
 export const DATE_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
