@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AppStyles } from '@/app_styles';
 import { AppBar } from '@/views/widgets/app_bar';
 
 interface Props {
@@ -24,7 +25,7 @@ export function PermisosFaltantesPage({ onOpenSettings }: Props) {
           (depende del equipo) y asegúrese de que todos los permisos estén otorgados.
         </Text>
         <Button
-          mode="contained"
+          {...AppStyles.primaryElevatedButton}
           icon="cog"
           style={styles.gap}
           testID="ir-a-configuracion"
