@@ -27,7 +27,7 @@ export function PermisosFaltantesPage({ onOpenSettings }: Props) {
         <Button
           {...AppStyles.primaryElevatedButton}
           icon="cog"
-          style={styles.gap}
+          style={[AppStyles.primaryElevatedButton.style, styles.gap]}
           testID="ir-a-configuracion"
           onPress={async () => setSinAjustes(!(await onOpenSettings()))}
         >
