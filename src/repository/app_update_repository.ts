@@ -1,24 +1,9 @@
 import { Application } from '@/application';
 import { AppUpdateModel } from '@/models/app_update_model';
-import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
-import { ApiBaseHelper } from '@/networking/api_base_helper';
-import { AppSettings } from '@/settings';
+import { ServerClient } from '@/networking/server_client';
 
 /** The explicit search for a new build of the app. */
-export class AppUpdateRepository {
-  private api: ApiBaseHelper | undefined;
-
-  /** `serverOrigin` defaults to the settings' server, read at the first request. */
-  constructor(
-    private readonly serverOrigin?: string,
-    private readonly deps: ApiBaseHelperDeps = {},
-  ) {}
-
-  private get apiBaseHelper(): ApiBaseHelper {
-    this.api ??= new ApiBaseHelper(this.serverOrigin ?? AppSettings.current.serverOrigin, this.deps);
-    return this.api;
-  }
-
+export class AppUpdateRepository extends ServerClient {
   /** The offer for the installed version, or null when the server offers none (`data` null). */
   async buscarActualizacion(patente: string): Promise<AppUpdateModel | null> {
     const version = await (this.deps.identity ?? Application).appVersionName();

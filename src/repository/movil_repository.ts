@@ -1,25 +1,10 @@
 import { EstadoDeudaModel } from '@/models/estado_deuda_model';
 import { MovilModel } from '@/models/movil_model';
-import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
-import { ApiBaseHelper } from '@/networking/api_base_helper';
+import { ServerClient } from '@/networking/server_client';
 import { coordinateText } from '@/services/geolocation_service';
-import { AppSettings } from '@/settings';
 
 /** The taxi's own requests: shift and lane actions, payment form, balance, debts. */
-export class MovilRepository {
-  private api: ApiBaseHelper | undefined;
-
-  /** `serverOrigin` defaults to the settings' server, read at the first request. */
-  constructor(
-    private readonly serverOrigin?: string,
-    private readonly deps: ApiBaseHelperDeps = {},
-  ) {}
-
-  private get apiBaseHelper(): ApiBaseHelper {
-    this.api ??= new ApiBaseHelper(this.serverOrigin ?? AppSettings.current.serverOrigin, this.deps);
-    return this.api;
-  }
-
+export class MovilRepository extends ServerClient {
   private async movil(endpoint: string, fields: Record<string, string>): Promise<MovilModel> {
     const answer = await this.apiBaseHelper.post(endpoint, fields);
     return MovilModel.fromJson(answer.data);

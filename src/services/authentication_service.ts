@@ -1,10 +1,9 @@
-import type { AnswerDocument, ApiBaseHelperDeps } from '@/networking/api_base_helper';
-import { ApiBaseHelper } from '@/networking/api_base_helper';
+import type { AnswerDocument } from '@/networking/api_base_helper';
+import { ServerClient } from '@/networking/server_client';
 import { AppException, AppHttpException } from '@/networking/exceptions';
 import { AuthModel } from '@/models/auth_model';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
-import { AppSettings } from '@/settings';
 
 import { LoggerService } from './logger_service';
 
@@ -20,20 +19,7 @@ export class AuthenticationException extends AppException {
  * The session of this device as one taxi: sign-in, refresh and sign-out against the server, and
  * the taxi stored locally. One instance for the app.
  */
-export class AuthenticationService {
-  private api: ApiBaseHelper | undefined;
-
-  /** `serverOrigin` defaults to the settings' server, read at the first request. */
-  constructor(
-    private readonly serverOrigin?: string,
-    private readonly deps: ApiBaseHelperDeps = {},
-  ) {}
-
-  private get apiBaseHelper(): ApiBaseHelper {
-    this.api ??= new ApiBaseHelper(this.serverOrigin ?? AppSettings.current.serverOrigin, this.deps);
-    return this.api;
-  }
-
+export class AuthenticationService extends ServerClient {
   /** Signs in with plate and PIN. A refusal by the server is an `AuthenticationException`. */
   iniciarSesion(patente: string, pin: string): Promise<AuthModel> {
     return this.session(() => this.apiBaseHelper.post('auth/login.php', { patente, pin }));
