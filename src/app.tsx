@@ -137,6 +137,10 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginPage} />
           <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen
+            name="NoDisponible"
+            getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}
+          />
           {Platform.OS === 'web' && (
             <>
               <Stack.Screen name="Kit" component={KitScreen} />

@@ -1,0 +1,66 @@
+import { Animated, StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Tooltip } from 'react-native-paper';
+
+import { AppColors, useAppTheme } from '@/app_theme';
+import { Icon } from '@/views/widgets/icon';
+import { usePageDrawer } from '@/views/widgets/utils/page';
+
+import type { Giro } from './use_giro';
+
+export interface HomeAppBarProps {
+  versionApp: string;
+  /** Unread announcements: a red badge on the menu button from 1 up. */
+  comunicadosNuevos: number;
+  /** The refresh icon's spin. */
+  giro: Pick<Giro, 'estilo'>;
+  onActualizar: () => void;
+}
+
+/** The home page's blue bar: the menu with its announcements badge, the title and the refresh. */
+export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }: HomeAppBarProps) {
+  const theme = useAppTheme();
+  const drawer = usePageDrawer();
+  const color = theme.colors.onAppBar;
+  return (
+    <Appbar.Header mode="small" style={{ backgroundColor: theme.colors.appBar }} testID="app-bar">
+      <View>
+        <Appbar.Action
+          icon="menu"
+          color={color}
+          onPress={() => drawer?.open()}
+          accessibilityLabel="Abrir menú"
+          testID="app-bar-menu"
+        />
+        {comunicadosNuevos >= 1 && (
+          <Badge style={styles.badge} size={20} testID="app-bar-comunicados">
+            {comunicadosNuevos}
+          </Badge>
+        )}
+      </View>
+      <Appbar.Content title={`Ruvalo ${versionApp}`} color={color} testID="app-bar-titulo" />
+      <Tooltip title="Actualizar datos">
+        <Appbar.Action
+          icon={({ size }) => (
+            <Animated.View style={giro.estilo}>
+              <Icon name="refresh" size={size} color={color} />
+            </Animated.View>
+          )}
+          onPress={onActualizar}
+          accessibilityLabel="Actualizar datos"
+          testID="app-bar-actualizar"
+        />
+      </Tooltip>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    backgroundColor: AppColors.red,
+    color: AppColors.white,
+    fontWeight: 'bold',
+  },
+});
