@@ -9,7 +9,7 @@ import { startWebServer } from '../scripts/web_server';
 
 const JS_DIR = 'dist/_expo/static/js/web';
 
-/** Gzip size of the web build's main script, and how long its first page takes at 4× CPU throttle. */
+/** Gzip size of the web build's main script, and how long the login page takes at 4× CPU throttle. */
 export async function benchWeb(): Promise<void> {
   const main = readdirSync(JS_DIR).find((f) => f.startsWith('index-') && f.endsWith('.js'));
   if (!main) throw new Error('Falta la exportación web: ejecute npm run build:web');
@@ -18,7 +18,8 @@ export async function benchWeb(): Promise<void> {
     `JS principal: ${(bytes.length / 1024).toFixed(0)} KB, ${(gzipSync(bytes).length / 1024).toFixed(0)} KB gzip`,
   );
 
-  const web = await startWebServer({ dir: 'dist' });
+  // A server origin nothing answers: a new device decides the session without asking it.
+  const web = await startWebServer({ dir: 'dist', config: { serverOrigin: 'http://127.0.0.1:9' } });
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium' });
   try {
     const samples: number[] = [];
@@ -30,14 +31,14 @@ export async function benchWeb(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const start = Date.now();
       await page.goto(web.url);
-      // The first page the driver can act on after start-up.
-      await page.locator('[data-testid="splash-page"], [data-testid="login-page"]').first().waitFor();
+      // The login page, ready for the plate: the first page a new driver can act on.
+      await page.getByTestId('login-patente').waitFor();
       samples.push(Date.now() - start);
       await context.close();
     }
     samples.sort((a, b) => a - b);
     console.log(
-      `Primera página lista (CPU 4× más lenta): mediana ${samples[2]} ms, rango ${samples[0]}–${samples[4]} ms`,
+      `Página de ingreso lista (CPU 4× más lenta): mediana ${samples[2]} ms, rango ${samples[0]}–${samples[4]} ms`,
     );
   } finally {
     await browser.close();
