@@ -12,7 +12,7 @@ export interface HomeAppBarProps {
   /** Unread announcements: a red badge on the menu button from 1 up. */
   comunicadosNuevos: number;
   /** The refresh icon's spin. */
-  giro: Pick<Giro, 'estilo'>;
+  giro: Pick<Giro, 'estilo' | 'girando'>;
   onActualizar: () => void;
 }
 
@@ -47,6 +47,7 @@ export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }
           )}
           onPress={onActualizar}
           accessibilityLabel="Actualizar datos"
+          accessibilityState={{ busy: giro.girando }}
           testID="app-bar-actualizar"
         />
       </Tooltip>

@@ -11,7 +11,7 @@ import type { Destino } from './destinos';
 import type { SaldoMovilViewProps } from './saldo_movil';
 import { SaldoMovilView } from './saldo_movil';
 
-const quieto = { estilo: { transform: [] } } as unknown as SaldoMovilViewProps['giro'];
+const quieto = { estilo: { transform: [] }, girando: false } as unknown as SaldoMovilViewProps['giro'];
 
 function renderSaldo(movil: Record<string, unknown>, changes: Partial<SaldoMovilViewProps> = {}) {
   const opened: Destino[] = [];

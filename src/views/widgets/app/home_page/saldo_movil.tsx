@@ -26,7 +26,7 @@ export interface SaldoMovilProps {
 export interface SaldoMovilViewProps extends SaldoMovilProps {
   errorActualizarSaldo: string | null;
   /** The spin of the refresh icon. */
-  giro: Pick<Giro, 'estilo'>;
+  giro: Pick<Giro, 'estilo' | 'girando'>;
   onActualizar: () => void;
   abrir: (destino: Destino) => void;
   /** The home state's parameters, for the top-up page. */
@@ -65,6 +65,7 @@ export function SaldoMovilView({
             </Animated.View>
           )}
           accessibilityLabel="Actualizar saldo"
+          accessibilityState={{ busy: giro.girando }}
           onPress={onActualizar}
           testID="saldo-actualizar"
         />

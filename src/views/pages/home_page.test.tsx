@@ -1,0 +1,489 @@
+// The home page with its real controller, against the operator simulator on loopback and the
+// real SQLite engine; the device's facilities are the ports' test doubles.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '@/app_theme';
+import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
+import {
+  AuthenticationCerrarSesion,
+  AuthenticationIniciarSesion,
+} from '@/blocs/authentication/authentication_event';
+import { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import {
+  HomePageActualizarDatosDesdeLocal,
+  HomePageActualizarState,
+  HomePageBuscarUpdate,
+} from '@/blocs/home_page/home_page_event';
+import { settled, setUpHomeKit, until } from '@/blocs/home_page/home_page_test_kit';
+import { DialogHelper } from '@/helpers/dialog_helper';
+import { testIdentity } from '@/helpers/testing/loopback_server';
+import { UIHelper } from '@/helpers/ui_helper';
+import { AlertModel } from '@/models/alert_model';
+import { EstadosMovil } from '@/models/movil_model';
+import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
+import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
+import { geolocationPort as geo } from '@/platform/geolocation.fake';
+import type { LifecycleState } from '@/platform/lifecycle';
+import { lifecyclePort } from '@/platform/lifecycle';
+import { notificationsPort as shade } from '@/platform/notifications.fake';
+import { AppUpdateRepository } from '@/repository/app_update_repository';
+import { MovilRepository } from '@/repository/movil_repository';
+import { PeticionesRepository } from '@/repository/peticiones_repository';
+import { AuthenticationService } from '@/services/authentication_service';
+import { JOB_IDS } from '@/services/background_service';
+import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
+import type { RootStackParamList } from '@/views/navigation';
+import { AuthenticationBlocContext } from '@/views/session_context';
+import { Icon } from '@/views/widgets/icon';
+import { KitHost } from '@/views/widgets/kit_host';
+
+import type { HomePageDeps, HomePermisos } from './home_page';
+import {
+  DOWNLOADER_PORT_NAME,
+  downloadCallback,
+  HomePage,
+  HomePageDepsContext,
+  TEXTO_PERMISO_UBICACION_SIEMPRE,
+} from './home_page';
+import { NoDisponiblePage } from './no_disponible_page';
+
+jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
+jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
+// The app's life cycle, moved by the test.
+jest.mock('@/platform/lifecycle', () => {
+  const listeners = new Set<(mockState: string) => void>();
+  return {
+    lifecyclePort: {
+      subscribe(listener: (mockState: string) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      move(mockState: string) {
+        for (const listener of [...listeners]) listener(mockState);
+      },
+    },
+  };
+});
+
+const kit = setUpHomeKit();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+interface Opened {
+  bloc: HomePageBloc;
+  auth: AuthenticationBloc;
+  permisos: jest.Mocked<HomePermisos>;
+  actualizacion: { comprobar: jest.Mock; abrirDescarga: jest.Mock };
+  unmount: () => void;
+}
+
+let snackbars: jest.SpyInstance;
+
+beforeEach(() => {
+  geo.reset();
+  shade.reset();
+  platform.reset();
+  PortNames.remove(FOREGROUND_TASK_PORT_NAME);
+  snackbars = jest.spyOn(UIHelper, 'mostrarSnackbar');
+});
+
+afterEach(async () => {
+  await act(() => DialogHelper.closeAllDialogs());
+  platform.reset();
+  snackbars.mockRestore();
+});
+
+/** Signs `patente` in as the app does and opens its home page; resolves after the first refresh. */
+async function openHome(
+  patente: string,
+  estado?: 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA',
+  { ubicacionSiempre = false } = {},
+): Promise<Opened> {
+  if (estado) kit.sim.control.setTaxi(patente, { estado });
+  const service = new AuthenticationService(kit.sim.url, kit.deps);
+  const auth = new AuthenticationBloc(service);
+  const signedIn = await service.actualizarSesion(patente);
+  await auth.add(new AuthenticationIniciarSesion(signedIn));
+  let bloc: HomePageBloc | null = null;
+  const permisos = {
+    pedirNotificaciones: jest.fn(async () => ({})),
+    ubicacionSiempreOtorgada: jest.fn(async () => ubicacionSiempre),
+    pedirUbicacionSiempre: jest.fn(async () => ({})),
+  };
+  const actualizacion = { comprobar: jest.fn(), abrirDescarga: jest.fn() };
+  const deps: HomePageDeps = {
+    crearBloc: (authBloc, movil, parametros) => {
+      bloc = new HomePageBloc(
+        authBloc,
+        new MovilRepository(kit.sim.url, kit.deps),
+        new PeticionesRepository(kit.sim.url, kit.deps),
+        new AppUpdateRepository(kit.sim.url, kit.deps),
+        movil,
+        parametros,
+        { identity: testIdentity },
+      );
+      return bloc;
+    },
+    permisos,
+    actualizacion,
+  };
+  const { unmount } = render(
+    <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
+      <AuthenticationBlocContext.Provider value={auth}>
+        <HomePageDepsContext.Provider value={deps}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen
+                name="Home"
+                component={HomePage}
+                initialParams={{ movil: signedIn.movil, parametros: signedIn.parametros }}
+              />
+              <Stack.Screen name="NoDisponible" component={NoDisponiblePage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </HomePageDepsContext.Provider>
+      </AuthenticationBlocContext.Provider>
+      <KitHost />
+    </PaperProvider>,
+  );
+  await waitFor(() => (bloc as HomePageBloc | null)?.state.cargaDatosCompleta === true, 'the first refresh');
+  await settle();
+  return { bloc: bloc!, auth, permisos, actualizacion, unmount };
+}
+
+/** Waits, inside act, until `condition` holds. */
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  await act(() => until(condition, what));
+}
+
+/** Lets the reactions, the started writes and the redraws that follow a state run out. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await settled();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+/** Confirms a slider the way assistive technology does. */
+async function slide(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  });
+}
+
+/** The test ids of the home list's sections, in the order they are drawn. */
+function sections(): string[] {
+  const wanted = new Set([
+    'estado-movil',
+    'home-tickets',
+    'saldo-movil',
+    'resumen-vuelos',
+    'buscador-deudores',
+  ]);
+  const found: string[] = [];
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const walk = (node: Node) => {
+    const id = node.props.testID as string | undefined;
+    if (id && wanted.has(id) && !found.includes(id)) found.push(id);
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(screen.getByTestId('home-lista'));
+  return found;
+}
+
+const posted = () => shade.posted.map((n) => n.title);
+const localRefreshes = (bloc: HomePageBloc) =>
+  kit.events.filter((e) => e.bloc === bloc && e.event instanceof HomePageActualizarDatosDesdeLocal).length;
+
+describe('the home list', () => {
+  test.each([
+    {
+      estado: 'DESCONECTADO' as const,
+      order: ['estado-movil', 'saldo-movil', 'resumen-vuelos', 'buscador-deudores'],
+    },
+    {
+      estado: 'TRABAJANDO' as const,
+      order: ['estado-movil', 'home-tickets', 'saldo-movil', 'resumen-vuelos', 'buscador-deudores'],
+    },
+    {
+      estado: 'EN_VIA' as const,
+      order: ['estado-movil', 'home-tickets', 'saldo-movil', 'resumen-vuelos', 'buscador-deudores'],
+    },
+  ])('$estado: the sections in their order', async ({ estado, order }) => {
+    const { bloc } = await openHome('BCDF12', estado);
+    expect(bloc.state.movil.estadoTexto).toBe(estado);
+    expect(sections()).toEqual(order);
+    expect(screen.queryByText('Cargando tickets...')).toBeNull();
+  });
+
+  test("in the lane the taxi's tickets are listed; the first flights tab is today", async () => {
+    const { bloc } = await openHome('BCDF12', 'EN_VIA');
+    const tickets = bloc.state.tickets ?? [];
+    expect(tickets.length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('listado-tickets-fila')).toHaveLength(
+      Math.min(tickets.length, bloc.state.cantidadListadoTickets),
+    );
+    expect(screen.getByTestId('resumen-vuelos-dias-tab-0')).toHaveTextContent('HOY');
+  });
+
+  test('the app bar: title with the version, and the announcements badge hidden at 0, shown at 3', async () => {
+    const { bloc } = await openHome('GHJK34', 'DESCONECTADO');
+    expect(screen.getByTestId('app-bar-titulo')).toHaveTextContent('Ruvalo 1.4.2');
+    expect(bloc.state.comunicadosNuevos).toBe(0);
+    expect(screen.queryByTestId('app-bar-comunicados')).toBeNull();
+    expect(posted()).not.toContain('Nuevo comunicado');
+
+    for (let i = 0; i < 3; i++) kit.sim.control.addAnnouncement({ titulo: `Aviso ${i}` });
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-actualizar')));
+    await waitFor(() => bloc.state.comunicadosNuevos === 3, 'three unread announcements');
+    await settle();
+    expect(screen.getByTestId('app-bar-comunicados')).toHaveTextContent('3');
+    expect(posted()).toEqual(['Nuevo comunicado']);
+  });
+
+  test('the refresh icon turns from the press until the refresh is complete', async () => {
+    const { bloc } = await openHome('GHJK34', 'DESCONECTADO');
+    const icon = () => screen.getByTestId('app-bar-actualizar');
+    expect(icon().props.accessibilityState).toMatchObject({ busy: false });
+    const release = kit.held.hold('peticiones/home_page.php');
+    await act(async () => fireEvent.press(icon()));
+    await settle();
+    expect(bloc.state.cargaDatosCompleta).toBe(false);
+    expect(icon().props.accessibilityState).toMatchObject({ busy: true });
+    release();
+    await waitFor(() => bloc.state.cargaDatosCompleta, 'the refresh');
+    await settle();
+    expect(icon().props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  test('scrolling 400 down shows the back-to-top button; back above hides it', async () => {
+    await openHome('GHJK34', 'DESCONECTADO');
+    const scroll = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.getByTestId('home-lista'), { nativeEvent: { contentOffset: { y } } });
+      });
+    await scroll(399);
+    await settle();
+    expect(screen.queryByTestId('volver-arriba')).toBeNull();
+    await scroll(500);
+    await settle();
+    expect(screen.getByTestId('volver-arriba')).toBeOnTheScreen();
+    await scroll(100);
+    await settle();
+    expect(screen.queryByTestId('volver-arriba')).toBeNull();
+  });
+
+  test('a slider whose page is not in the app yet opens the page that says so', async () => {
+    await openHome('GHJK34', 'DESCONECTADO');
+    await slide('slide-detalle-saldo');
+    expect(await screen.findByTestId('no-disponible-page')).toBeOnTheScreen();
+    expect(screen.getByText('Detalle Saldo')).toBeOnTheScreen();
+  });
+});
+
+describe('reactions to state changes', () => {
+  test('joining the lane alerts and prompts once; leaving it alerts without the joining alert', async () => {
+    const { bloc, permisos } = await openHome('BCDF12', 'TRABAJANDO');
+    shade.reset();
+    await slide('accion-ingreso-via');
+    await waitFor(() => bloc.state.movil.estado === EstadosMovil.EN_VIA, 'the lane');
+    await settle();
+    expect(screen.getByTestId('home-estado')).toHaveTextContent('EN LA VIA');
+    expect(posted()).toEqual(['Entrando a la vía']);
+    expect(screen.getByTestId('confirmation-dialog-title')).toHaveTextContent('Sugerencia');
+    expect(screen.getByText(TEXTO_PERMISO_UBICACION_SIEMPRE)).toBeOnTheScreen();
+    expect(TEXTO_PERMISO_UBICACION_SIEMPRE).toBe(
+      'Para no salir de la vía al tener la aplicación en segundo plano, es necesario otorgar el permiso "Permitir ubicación siempre".',
+    );
+    expect(bloc.state.mostrandoDialogoPermisoUbicacionSiempre).toBe(true);
+    expect(screen.getByTestId('confirmation-dialog-cancel')).toHaveTextContent('Ignorar por ahora');
+    await act(async () => fireEvent.press(screen.getByTestId('confirmation-dialog-cancel')));
+    await settle();
+    expect(bloc.state.permisoUbicacionSiempreIgnorado).toBe(true);
+    expect(permisos.pedirUbicacionSiempre).not.toHaveBeenCalled();
+
+    await slide('accion-salida-via');
+    await waitFor(() => bloc.state.movil.estado === EstadosMovil.TRABAJANDO, 'out of the lane');
+    await settle();
+    expect(posted()).toEqual(['Entrando a la vía', 'Saliendo de vía']);
+
+    await slide('accion-ingreso-via');
+    await waitFor(() => bloc.state.movil.estado === EstadosMovil.EN_VIA, 'the lane again');
+    await settle();
+    expect(posted()).toEqual(['Entrando a la vía', 'Saliendo de vía', 'Entrando a la vía']);
+    expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+  });
+
+  test.each([
+    { caso: 'accepting the prompt asks for the permission', granted: false, accept: true },
+    { caso: 'with the permission granted there is no prompt', granted: true, accept: false },
+  ])('$caso', async ({ granted, accept }) => {
+    const { bloc, permisos } = await openHome('BCDF12', 'TRABAJANDO', { ubicacionSiempre: granted });
+    await slide('accion-ingreso-via');
+    await waitFor(() => bloc.state.movil.estado === EstadosMovil.EN_VIA, 'the lane');
+    await settle();
+    expect(permisos.ubicacionSiempreOtorgada).toHaveBeenCalledTimes(1);
+    if (!accept) {
+      expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('confirmation-dialog-accept')).toHaveTextContent('Ir a configuración');
+    await act(async () => fireEvent.press(screen.getByTestId('confirmation-dialog-accept')));
+    await settle();
+    expect(permisos.pedirUbicacionSiempre).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+    expect(bloc.state.permisoUbicacionSiempreIgnorado).toBe(false);
+  });
+
+  test('a failed refresh shows its error once in a red message bar, then clears it', async () => {
+    const { bloc } = await openHome('GHJK34', 'DESCONECTADO');
+    kit.sim.control.addFault({ endpoint: 'peticiones/home_page.php', kind: 'status', status: 500 });
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-actualizar')));
+    await waitFor(() => snackbars.mock.calls.length > 0, 'the message bar');
+    await settle();
+    expect(bloc.state.errorGeneral).toBeNull();
+    // More states follow; the message is not shown again.
+    await act(
+      async () => void bloc.add(new HomePageActualizarState({ comunicadosNuevos: 0, versionApp: 'x' })),
+    );
+    await settle();
+    const [message, color] = snackbars.mock.calls[0] as [string, string];
+    expect(snackbars).toHaveBeenCalledTimes(1);
+    expect(message.length).toBeGreaterThan(0);
+    expect(color).toBe(AppColors.red);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(message);
+  });
+
+  test('a search that finds no update says so', async () => {
+    const { bloc } = await openHome('GHJK34', 'DESCONECTADO');
+    await act(async () => void bloc.add(new HomePageBuscarUpdate(bloc.state.movil)));
+    await settle();
+    expect(snackbars.mock.calls).toEqual([['No hay actualizaciones.']]);
+  });
+
+  test('every state change runs the update check on the new state', async () => {
+    const { bloc, actualizacion } = await openHome('GHJK34', 'DESCONECTADO');
+    actualizacion.comprobar.mockClear();
+    await act(async () => void bloc.add(new HomePageActualizarState({ comunicadosNuevos: 2 })));
+    await settle();
+    expect(actualizacion.comprobar).toHaveBeenCalledWith(bloc.state, bloc);
+  });
+});
+
+describe('the foreground service', () => {
+  const alertRunning = async () =>
+    Promise.all(JOB_IDS.map(async (id) => (await AlertModel.find(id))?._isRunning ?? null));
+
+  test('runs while the taxi works, reloads the page on each of its messages, and stops on disconnect', async () => {
+    const { bloc } = await openHome('BCDF12', 'TRABAJANDO');
+    await waitFor(() => platform.running, 'the service');
+    expect(platform.settings?.task.repeatIntervalMs).toBe(7500);
+    expect(platform.starts).toEqual([{ title: 'Ruvalo', text: 'Obteniendo datos...' }]);
+
+    const before = localRefreshes(bloc);
+    await act(async () => PortNames.lookup(FOREGROUND_TASK_PORT_NAME)?.send('onRepeatEvent'));
+    await act(async () => platform.pressNotification());
+    await waitFor(() => localRefreshes(bloc) === before + 2, 'two local refreshes');
+
+    // More states while working leave the one service alone.
+    await act(async () => void bloc.add(new HomePageActualizarState({ comunicadosNuevos: 1 })));
+    await settle();
+    expect(platform.starts).toHaveLength(1);
+
+    await slide('accion-desconectarme');
+    await waitFor(() => bloc.state.movil.estado === EstadosMovil.DESCONECTADO, 'disconnected');
+    await settle();
+    expect(platform.running).toBe(false);
+    expect(await alertRunning()).toEqual(['NO', 'NO', 'NO']);
+  });
+
+  test('a service already running when the page starts working is left alone, without its messages', async () => {
+    platform.init(FOREGROUND_SERVICE_SETTINGS);
+    platform.running = true;
+    const { bloc } = await openHome('BCDF12', 'TRABAJANDO');
+    await settle();
+    expect(platform.starts).toEqual([]);
+    expect(PortNames.lookup(FOREGROUND_TASK_PORT_NAME)).toBeNull();
+    expect(localRefreshes(bloc)).toBe(0);
+  });
+
+  test('a blocked taxi closes the session and stops the service', async () => {
+    const { bloc } = await openHome('BCDF12', 'TRABAJANDO');
+    await waitFor(() => platform.running, 'the service');
+    kit.sim.control.setTaxi('BCDF12', { estado: 'BLOQUEADO' });
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-actualizar')));
+    await waitFor(() => bloc.state.sesionCerrada, 'the closed session');
+    await settle();
+    expect(platform.running).toBe(false);
+    expect(kit.events.some((e) => e.event instanceof AuthenticationCerrarSesion)).toBe(true);
+  });
+
+  test('leaving the page stops the service, closes its ports and the controller', async () => {
+    const { bloc, unmount } = await openHome('BCDF12', 'EN_VIA');
+    await waitFor(() => platform.running, 'the service');
+    expect(PortNames.lookup(DOWNLOADER_PORT_NAME)).not.toBeNull();
+    const foregroundPort = PortNames.lookup(FOREGROUND_TASK_PORT_NAME);
+    await act(async () => unmount());
+    expect(platform.running).toBe(false);
+    expect(PortNames.lookup(DOWNLOADER_PORT_NAME)).toBeNull();
+    expect(bloc.isClosed).toBe(true);
+    // A message still on its way finds nobody to reload.
+    const before = localRefreshes(bloc);
+    foregroundPort?.send('onRepeatEvent');
+    await settle();
+    expect(localRefreshes(bloc)).toBe(before);
+  });
+});
+
+describe('return to the foreground and the download reports', () => {
+  const move = (state: LifecycleState) =>
+    act(async () => (lifecyclePort as unknown as { move: (s: LifecycleState) => void }).move(state));
+
+  test('coming back ends an installation, runs the update check and reloads from the database', async () => {
+    const { bloc, actualizacion } = await openHome('GHJK34', 'DESCONECTADO');
+    await act(async () => void bloc.add(new HomePageActualizarState({ instalandoUpdate: true })));
+    await settle();
+    actualizacion.comprobar.mockClear();
+    const before = localRefreshes(bloc);
+    await move('hidden');
+    await move('resumed');
+    await settle();
+    expect(bloc.state.instalandoUpdate).toBe(false);
+    expect(actualizacion.comprobar).toHaveBeenCalled();
+    expect(localRefreshes(bloc)).toBe(before + 1);
+  });
+
+  test.each([
+    { status: 'complete' as const, descargando: false, instalando: true, opened: ['7'], message: null },
+    {
+      status: 'failed' as const,
+      descargando: false,
+      instalando: false,
+      opened: [],
+      message: 'Descarga fallida.',
+    },
+    {
+      status: 'canceled' as const,
+      descargando: false,
+      instalando: false,
+      opened: [],
+      message: 'Descarga fallida.',
+    },
+    { status: 'running' as const, descargando: true, instalando: false, opened: [], message: null },
+  ])('a download report "$status"', async ({ status, descargando, instalando, opened, message }) => {
+    const { bloc, actualizacion } = await openHome('GHJK34', 'DESCONECTADO');
+    await act(async () => void bloc.add(new HomePageActualizarState({ descargandoUpdate: true })));
+    await settle();
+    snackbars.mockClear();
+    await act(async () => downloadCallback('7', status, 100));
+    await settle();
+    expect(bloc.state.descargandoUpdate).toBe(descargando);
+    expect(bloc.state.instalandoUpdate).toBe(instalando);
+    expect(actualizacion.abrirDescarga.mock.calls.map(([id]) => id)).toEqual(opened);
+    expect(snackbars.mock.calls).toEqual(message ? [[message, AppColors.red]] : []);
+  });
+});
