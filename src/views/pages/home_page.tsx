@@ -207,12 +207,23 @@ export function HomePage({ route }: Props) {
   const deps = useContext(HomePageDepsContext);
   const authBloc = useProvided(AuthenticationBlocContext);
   const { movil, parametros } = route.params;
-  const [{ bloc, inicial }] = useState(() => {
+  // Made once the page is on screen, not while drawing it: a draw may be thrown away and redone,
+  // and a controller made there would keep its watchers and requests with nobody to close it.
+  // Made before the first paint, so the page never shows without it.
+  const [bloc, setBloc] = useState<HomePageBloc | null>(null);
+  useLayoutEffect(() => {
     const created = deps.crearBloc(authBloc, movil, parametros);
-    const first = created.state;
+    setBloc(created);
     void created.add(new HomePageActualizarDatosDesdeServidor(movil));
-    return { bloc: created, inicial: first };
-  });
+    return () => created.close();
+  }, [deps, authBloc, movil, parametros]);
+  return bloc && <HomeView bloc={bloc} deps={deps} />;
+}
+
+HomePage.routeName = 'Home' as const;
+
+function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
+  const [inicial] = useState(() => bloc.state);
   const giro = useGiro();
   const { parar: pararGiro } = giro;
   const scroll = useRef<ScrollView>(null);
@@ -374,8 +385,6 @@ export function HomePage({ route }: Props) {
     </HomePageBlocContext.Provider>
   );
 }
-
-HomePage.routeName = 'Home' as const;
 
 /** The back-to-top scroll: one second, linear. */
 const VOLVER_ARRIBA_MS = 1000;

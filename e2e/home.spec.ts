@@ -1,0 +1,247 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// Demo taxis that no other end-to-end test signs in with.
+const TAXI = { patente: 'BCDF12', pin: '4821' };
+const DEUDOR = { patente: 'LPRS56', pin: '2604' };
+
+const RED = 'rgb(211, 47, 47)';
+const GREEN = 'rgb(56, 142, 60)';
+
+const sim = () => {
+  const url = process.env.E2E_SIM_URL;
+  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
+  return url;
+};
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  closed: boolean;
+}
+
+type Recorded = { __notificaciones: Shown[] };
+
+/** Sets the simulator's record of a taxi. */
+async function setTaxi(request: APIRequestContext, patente: string, changes: Record<string, unknown>) {
+  const answer = await request.post(`${sim()}/__sim/taxis/${patente}`, { data: changes });
+  expect(answer.ok()).toBe(true);
+}
+
+async function requestCount(request: APIRequestContext, endpoint: string): Promise<number> {
+  const { counts } = await (await request.get(`${sim()}/__sim/requests`)).json();
+  return counts[endpoint] ?? 0;
+}
+
+async function signIn(page: Page, { patente, pin }: { patente: string; pin: string }) {
+  await page.goto('/');
+  await page.getByLabel('Patente', { exact: true }).fill(patente);
+  await page.getByLabel('Pin', { exact: true }).fill(pin);
+  await page.getByTestId('login-ingresar').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-patente')).toHaveText(patente);
+}
+
+/** Drags a sliding button's knob all the way to the end with the mouse. */
+async function slide(page: Page, testID: string) {
+  const control = page.getByTestId(testID);
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = box.x + 25;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const distance = box.width - 40;
+  for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (distance * i) / 10, y);
+  await page.mouse.up();
+}
+
+const estado = (page: Page) => page.getByTestId('home-estado');
+const colorOf = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((el) => getComputedStyle(el).color);
+const shown = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__notificaciones);
+
+async function screenshot(page: Page, name: string) {
+  await page.evaluate(() => document.querySelector('[data-testid="home-lista"]')?.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+test.describe('home page', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test.beforeEach(async ({ context, page }) => {
+    await context.grantPermissions(['geolocation', 'notifications']);
+    // The browser's notifications, as the page posts and closes them.
+    await page.addInitScript(() => {
+      const list: Shown[] = [];
+      (window as unknown as Recorded).__notificaciones = list;
+      const Real = window.Notification;
+      class Recording extends Real {
+        private readonly entry: Shown;
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          this.entry = { title, body: options?.body ?? '', tag: options?.tag ?? '', closed: false };
+          list.push(this.entry);
+        }
+        override close() {
+          this.entry.closed = true;
+          super.close();
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recording, configurable: true });
+    });
+  });
+
+  test.afterEach(async ({ request }) => {
+    await request.delete(`${sim()}/__sim/faults`);
+    await setTaxi(request, TAXI.patente, { estado: 'DESCONECTADO' });
+    await setTaxi(request, DEUDOR.patente, { estado: 'DESCONECTADO' });
+  });
+
+  test('a whole shift from the screen: connect, join and leave the lane, disconnect', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await setTaxi(request, TAXI.patente, { estado: 'DESCONECTADO', limpiarTickets: true });
+    await signIn(page, TAXI);
+    await expect(estado(page)).toHaveText('DESCONECTADO');
+    await expect(page.getByTestId('app-bar-titulo')).toContainText('Ruvalo ');
+    await expect(page.getByTestId('home-tickets')).toHaveCount(0);
+    await screenshot(page, 'home_desconectado');
+
+    await slide(page, 'accion-conectarme');
+    await expect(estado(page)).toHaveText('FUERA DE VIA');
+    expect(await colorOf(page, 'home-estado')).toBe(RED);
+    // The foreground service runs with its permanent notification.
+    await expect
+      .poll(() => shown(page))
+      .toContainEqual({
+        title: 'Ruvalo',
+        body: 'Obteniendo datos...',
+        tag: 'foreground_service',
+        closed: false,
+      });
+    await expect(page.getByText('Ingresa a la Vía para ver esta información.').first()).toBeVisible();
+    await screenshot(page, 'home_trabajando');
+
+    await slide(page, 'accion-ingreso-via');
+    await expect(estado(page)).toHaveText('EN LA VIA');
+    expect(await colorOf(page, 'home-estado')).toBe(GREEN);
+    await expect
+      .poll(() => shown(page))
+      .toContainEqual(expect.objectContaining({ title: 'Entrando a la vía', tag: '204' }));
+    await expect(page.getByTestId('accion-salida-via')).toBeVisible();
+    await screenshot(page, 'home_en_via');
+
+    // A ticket assigned now reaches the list through the polling job and the service's repeat
+    // event, without the refresh button.
+    const { ticket } = await (
+      await request.post(`${sim()}/__sim/taxis/${TAXI.patente}/tickets`, { data: {} })
+    ).json();
+    await expect(page.getByTestId('listado-tickets').getByText(ticket.codigo)).toBeVisible({
+      timeout: 40_000,
+    });
+    expect(await shown(page)).toContainEqual(
+      expect.objectContaining({ title: 'Nuevo ticket 🎟', body: ticket.destino, tag: '201' }),
+    );
+    await screenshot(page, 'home_en_via_ticket');
+
+    await slide(page, 'accion-salida-via');
+    await expect(estado(page)).toHaveText('FUERA DE VIA');
+    await expect
+      .poll(() => shown(page))
+      .toContainEqual(expect.objectContaining({ title: 'Saliendo de vía', tag: '202' }));
+
+    await slide(page, 'accion-desconectarme');
+    await expect(estado(page)).toHaveText('DESCONECTADO');
+    // The service stopped: its notification is gone, and with it the polling.
+    await expect
+      .poll(async () =>
+        (await shown(page)).filter((n) => n.tag === 'foreground_service').every((n) => n.closed),
+      )
+      .toBe(true);
+    expect((await shown(page)).filter((n) => n.title === 'Entrando a la vía')).toHaveLength(1);
+  });
+
+  test("a refused lane entry shows the server's text under the slider and keeps the state", async ({
+    page,
+    request,
+  }) => {
+    await setTaxi(request, TAXI.patente, { estado: 'TRABAJANDO' });
+    await request.post(`${sim()}/__sim/faults`, {
+      data: { endpoint: 'movil/ingreso_via.php', kind: 'ok_false', errors: 'Vía cerrada por mantención.' },
+    });
+    await signIn(page, TAXI);
+    await expect(estado(page)).toHaveText('FUERA DE VIA');
+    await slide(page, 'accion-ingreso-via');
+    await expect(page.getByTestId('accion-ingreso-via-error')).toHaveText('Vía cerrada por mantención.');
+    expect(await colorOf(page, 'accion-ingreso-via-error')).toBe(RED);
+    await expect(estado(page)).toHaveText('FUERA DE VIA');
+    await expect(page.getByTestId('accion-ingreso-via')).toBeVisible();
+    await screenshot(page, 'home_error_ingreso');
+  });
+
+  test('revoking the location permission in the lane sends one leave-lane request', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    await setTaxi(request, TAXI.patente, { estado: 'EN_VIA' });
+    await signIn(page, TAXI);
+    await expect(estado(page)).toHaveText('EN LA VIA');
+    const before = await requestCount(request, 'movil/salida_via.php');
+
+    // The driver switches location off for the app: the browser's setting for this page's context.
+    const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
+    const browser = await context.browser()!.newBrowserCDPSession();
+    await browser.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: new URL(baseURL!).origin,
+      browserContextId: targetInfo.browserContextId!,
+    });
+    await expect(estado(page)).toHaveText('FUERA DE VIA');
+    await expect
+      .poll(() => shown(page))
+      .toContainEqual(expect.objectContaining({ title: 'Saliendo de vía' }));
+    // Without a position the request carries the fallback.
+    const last = await (await request.get(`${sim()}/__sim/requests/movil/salida_via.php`)).json();
+    expect(last.fields).toMatchObject({ patente: TAXI.patente, lat: '-1.0', lon: '-1.0', is_mocked: '0' });
+    await page.waitForTimeout(1000);
+    expect((await requestCount(request, 'movil/salida_via.php')) - before).toBe(1);
+  });
+
+  test('the back-to-top button shows 400 px down and brings the list back to the top', async ({
+    page,
+    request,
+  }) => {
+    await setTaxi(request, DEUDOR.patente, { estado: 'TRABAJANDO' });
+    await signIn(page, DEUDOR);
+    const lista = page.getByTestId('home-lista');
+    const top = () => lista.evaluate((el) => el.scrollTop);
+    await expect(page.getByTestId('volver-arriba')).toHaveCount(0);
+    await lista.hover();
+    await page.mouse.wheel(0, 700);
+    await expect.poll(top).toBeGreaterThanOrEqual(400);
+    await expect(page.getByTestId('volver-arriba')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/home_volver_arriba.png' });
+    await page.getByTestId('volver-arriba').click();
+    await expect.poll(top).toBe(0);
+    await expect(page.getByTestId('volver-arriba')).toHaveCount(0);
+  });
+
+  test('a taxi blocked by the operator is sent back to the login page', async ({ page, request }) => {
+    await setTaxi(request, DEUDOR.patente, { estado: 'DESCONECTADO' });
+    await signIn(page, DEUDOR);
+    await expect(page.getByTestId('saldo-caja-roja')).toBeVisible();
+    await screenshot(page, 'home_saldo_negativo');
+    await setTaxi(request, DEUDOR.patente, { estado: 'BLOQUEADO' });
+    await page.getByTestId('app-bar-actualizar').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+});
