@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -221,6 +222,9 @@ export function HomePage({ route }: Props) {
 }
 
 HomePage.routeName = 'Home' as const;
+/** The navigation action that opens the home page for this taxi and its parameters. */
+HomePage.route = (movil: MovilModel, parametros: readonly ParametroModel[]) =>
+  CommonActions.navigate('Home', { movil, parametros });
 
 function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
   const [inicial] = useState(() => bloc.state);

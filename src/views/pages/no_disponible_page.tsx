@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -34,6 +35,8 @@ export function NoDisponiblePage({ navigation, route }: Props) {
 }
 
 NoDisponiblePage.routeName = 'NoDisponible' as const;
+/** The navigation action that opens this page in the place of the page titled `titulo`. */
+NoDisponiblePage.route = (titulo: string) => CommonActions.navigate('NoDisponible', { titulo });
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
