@@ -75,7 +75,9 @@ test.describe('background monitoring', () => {
         { timeout: 20_000 },
       )
       .toBeGreaterThan(0);
-    const last = await (await request.get(`${sim()}/__sim/requests/peticiones/prioridad1.php`)).json();
+    const last = await (
+      await request.get(`${sim()}/__sim/taxis/${PATENTE}/requests/peticiones/prioridad1.php`)
+    ).json();
     expect(last.fields).toMatchObject({ patente: PATENTE, lat: '-33.393', lon: '-70.7858', is_mocked: '0' });
 
     // A ticket without a sound of its own: the alert plays the packaged one.

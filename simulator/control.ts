@@ -22,15 +22,19 @@ export interface RecordedRequest {
 
 export class RequestLog {
   private last = new Map<string, RecordedRequest>();
+  // Tests running side by side each follow their own taxi's requests.
+  private lastByPlate = new Map<string, RecordedRequest>();
   private counts = new Map<string, number>();
 
   record(r: RecordedRequest): void {
     this.last.set(r.endpoint, r);
+    if (r.fields.patente) this.lastByPlate.set(`${r.fields.patente} ${r.endpoint}`, r);
     this.counts.set(r.endpoint, (this.counts.get(r.endpoint) ?? 0) + 1);
   }
 
-  lastOf(endpoint: string): RecordedRequest | undefined {
-    return this.last.get(endpoint);
+  /** The last request to `endpoint`, or the last one that carried `patente`. */
+  lastOf(endpoint: string, patente?: string): RecordedRequest | undefined {
+    return patente === undefined ? this.last.get(endpoint) : this.lastByPlate.get(`${patente} ${endpoint}`);
   }
 
   summary(): { last: Record<string, RecordedRequest>; counts: Record<string, number> } {
@@ -43,6 +47,7 @@ export class RequestLog {
 
   clear(): void {
     this.last.clear();
+    this.lastByPlate.clear();
     this.counts.clear();
   }
 }
@@ -254,8 +259,8 @@ export class SimControl {
     }
   }
 
-  lastRequest(endpoint: string): RecordedRequest | undefined {
-    return this.requests.lastOf(endpoint);
+  lastRequest(endpoint: string, patente?: string): RecordedRequest | undefined {
+    return this.requests.lastOf(endpoint, patente);
   }
 
   topups() {
@@ -375,6 +380,13 @@ export function registerControl(app: FastifyInstance, control: SimControl): void
     const endpoint = p['*']!;
     const last = control.lastRequest(endpoint);
     if (!last) throw new ControlError(`no request received for ${endpoint}`, 404);
+    return last;
+  });
+
+  route('GET', '/taxis/:patente/requests/*', (p) => {
+    const endpoint = p['*']!;
+    const last = control.lastRequest(endpoint, p.patente!);
+    if (!last) throw new ControlError(`no request from ${p.patente} received for ${endpoint}`, 404);
     return last;
   });
 

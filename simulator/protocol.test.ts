@@ -369,6 +369,16 @@ describe('sign-in', () => {
     await api.post('auth/login.php', { patente: 'BCDF12', pin: '4821' });
     expect(sim.control.lastRequest('auth/login.php')?.fields.pin).toBe('****');
   });
+
+  test("a taxi's own last request stays readable after another taxi's", async () => {
+    await api.post('auth/refresh.php', { patente: 'BCDF12' });
+    await api.post('auth/refresh.php', { patente: 'GHJK34' });
+    expect(sim.control.lastRequest('auth/refresh.php')?.fields.patente).toBe('GHJK34');
+    expect(sim.control.lastRequest('auth/refresh.php', 'BCDF12')?.fields.patente).toBe('BCDF12');
+    const overHttp = await fetch(`${sim.url}/__sim/taxis/BCDF12/requests/auth/refresh.php`);
+    expect(((await overHttp.json()) as { fields: { patente: string } }).fields.patente).toBe('BCDF12');
+    expect((await fetch(`${sim.url}/__sim/taxis/LPRS56/requests/auth/refresh.php`)).status).toBe(404);
+  });
 });
 
 describe('taxi cycle', () => {
