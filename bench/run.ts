@@ -11,6 +11,7 @@ const benches: [name: string, file: string, fn: string][] = [
   ['Servicio en segundo plano', './background_bench', 'benchBackground'],
   ['Inicio: recarga local', './home_bench', 'benchHome'],
   ['Web', './web_bench', 'benchWeb'],
+  ['Web: página de inicio', './home_page_bench', 'benchHomePage'],
 ];
 
 const [file, fn] = process.argv.slice(2);

@@ -8,6 +8,8 @@ const ANDROID: Record<AppPermission, Permission> = {
   location: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
   // Android grants "while in use" through the same foreground location permission.
   locationWhenInUse: PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+  // The location while the app is in the background, which the lane needs.
+  locationAlways: PermissionsAndroid.PERMISSIONS.ACCESS_BACKGROUND_LOCATION,
   notification: PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
 };
 
@@ -17,14 +19,18 @@ function fromAndroid(result: string): PermissionStatus {
   return 'denied';
 }
 
-// Before Android 13 notifications need no runtime permission.
-const notificationImplicit = () => Platform.OS === 'android' && Number(Platform.Version) < 33;
+// Before Android 13 notifications need no runtime permission; before Android 10 the
+// foreground location permission covers the background too.
+const implicit = (p: AppPermission) =>
+  Platform.OS === 'android' &&
+  ((p === 'notification' && Number(Platform.Version) < 33) ||
+    (p === 'locationAlways' && Number(Platform.Version) < 29));
 
 export const permissionsPort = {
   async request(permissions) {
-    const asked = permissions.filter((p) => !(p === 'notification' && notificationImplicit()));
+    const asked = permissions.filter((p) => !implicit(p));
     const results = await PermissionsAndroid.requestMultiple(asked.map((p) => ANDROID[p]));
-    const out = {} as Record<AppPermission, PermissionStatus>;
+    const out: Partial<Record<AppPermission, PermissionStatus>> = {};
     for (const p of permissions) {
       const r = results[ANDROID[p]];
       out[p] = r === undefined ? 'granted' : fromAndroid(r);
@@ -32,7 +38,7 @@ export const permissionsPort = {
     return out;
   },
   async status(permission) {
-    if (permission === 'notification' && notificationImplicit()) return 'granted';
+    if (implicit(permission)) return 'granted';
     return (await PermissionsAndroid.check(ANDROID[permission])) ? 'granted' : 'denied';
   },
   async openAppSettings() {

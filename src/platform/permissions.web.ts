@@ -30,7 +30,7 @@ function askGeolocation(): Promise<void> {
 
 export const permissionsPort = {
   async request(permissions) {
-    const out = {} as Record<AppPermission, PermissionStatus>;
+    const out: Partial<Record<AppPermission, PermissionStatus>> = {};
     if (permissions.some((p) => p !== 'notification') && (await geolocationStatus()) !== 'granted') {
       await askGeolocation();
     }
@@ -46,6 +46,7 @@ export const permissionsPort = {
     for (const p of permissions) out[p] = await this.status(p);
     return out;
   },
+  // A page has no background location of its own: every location permission is the same one.
   async status(permission) {
     return permission === 'notification' ? notificationStatus() : geolocationStatus();
   },

@@ -2,13 +2,13 @@ import type { AppPermission, PermissionStatus, PermissionsPort } from '@/platfor
 
 import { PermissionsService } from './permissions_service';
 
-function fakePort(statuses: Record<AppPermission, PermissionStatus>) {
+function fakePort(statuses: Partial<Record<AppPermission, PermissionStatus>>) {
   const queried: AppPermission[] = [];
   const port: PermissionsPort = {
     request: async () => statuses,
     status: async (p) => {
       queried.push(p);
-      return statuses[p];
+      return statuses[p] ?? 'denied';
     },
     openAppSettings: async () => true,
   };
@@ -16,7 +16,7 @@ function fakePort(statuses: Record<AppPermission, PermissionStatus>) {
 }
 
 describe('PermissionsService.checkPermissions', () => {
-  test.each<[string, Record<AppPermission, PermissionStatus>, boolean, number]>([
+  test.each<[string, Partial<Record<AppPermission, PermissionStatus>>, boolean, number]>([
     ['all granted', { location: 'granted', locationWhenInUse: 'granted', notification: 'granted' }, true, 3],
     [
       'notifications denied',

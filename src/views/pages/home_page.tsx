@@ -112,9 +112,8 @@ const appDeps: HomePageDeps = {
   },
   permisos: {
     pedirNotificaciones: () => permissionsPort.request(['notification']),
-    // The permission facility does not tell "always" apart from the location permission yet.
-    ubicacionSiempreOtorgada: async () => (await permissionsPort.status('location')) === 'granted',
-    pedirUbicacionSiempre: () => permissionsPort.request(['location']),
+    ubicacionSiempreOtorgada: async () => (await permissionsPort.status('locationAlways')) === 'granted',
+    pedirUbicacionSiempre: () => permissionsPort.request(['locationAlways']),
   },
   // The update dialogs and the download join here with the file downloader.
   actualizacion: { comprobar: () => {}, abrirDescarga: () => {} },

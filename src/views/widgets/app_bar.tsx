@@ -22,7 +22,9 @@ export function AppBar({ title, onBack, actions, testID = 'app-bar' }: AppBarPro
   return (
     <Appbar.Header mode="small" style={{ backgroundColor: theme.colors.appBar }} testID={testID}>
       {onBack ? (
-        <Appbar.BackAction
+        // Paper's own back action draws an image that skips the app's icon set on the web.
+        <Appbar.Action
+          icon="arrow-left"
           color={color}
           onPress={onBack}
           accessibilityLabel="Volver"
