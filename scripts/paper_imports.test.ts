@@ -18,8 +18,8 @@ test('value imports from react-native-paper name only rewritable parts', () => {
   for (const file of sources('src')) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/import\s+(?!type\b)\{([^}]*)\}\s+from\s+'react-native-paper'/g)) {
-      for (const spec of m[1]!.split(',')) {
-        const name = spec.trim().split(/\s+as\s+/)[0]!;
+      for (const specifier of m[1]!.split(',')) {
+        const name = specifier.trim().split(/\s+as\s+/)[0]!;
         if (name && !name.startsWith('type ') && !(name in mappings)) unknown.push(`${file}: ${name}`);
       }
     }

@@ -250,9 +250,9 @@ export class SimControl {
     return this.state.parametrosJson();
   }
 
-  addFault(spec: FaultSpec): Fault {
+  addFault(wanted: FaultSpec): Fault {
     try {
-      return this.faults.add(spec);
+      return this.faults.add(wanted);
     } catch (e) {
       if (e instanceof FaultError) throw new ControlError(e.message);
       throw e;
@@ -366,8 +366,8 @@ export function registerControl(app: FastifyInstance, control: SimControl): void
 
   route('GET', '/faults', () => control.faults.list());
   route('POST', '/faults', (_p, b) => {
-    const specs = Array.isArray(b) ? (b as FaultSpec[]) : [body<FaultSpec>(b)];
-    return specs.map((s) => control.addFault(s));
+    const wanted = Array.isArray(b) ? (b as FaultSpec[]) : [body<FaultSpec>(b)];
+    return wanted.map((s) => control.addFault(s));
   });
   route('DELETE', '/faults', () => control.faults.clear());
   route('DELETE', '/faults/:id', (p) => {

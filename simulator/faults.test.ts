@@ -16,7 +16,8 @@ beforeEach(() => sim.control.reset());
 
 const ENDPOINT = 'movil/index.php';
 const ask = () => api.post(ENDPOINT, { patente: 'BCDF12' });
-const fault = (spec: Omit<FaultSpec, 'endpoint'>) => sim.control.addFault({ endpoint: ENDPOINT, ...spec });
+const fault = (wanted: Omit<FaultSpec, 'endpoint'>) =>
+  sim.control.addFault({ endpoint: ENDPOINT, ...wanted });
 
 describe('each fault comes out as configured', () => {
   const cases: [string, Omit<FaultSpec, 'endpoint'>, (a: Answer) => void][] = [
@@ -155,8 +156,8 @@ describe('each fault comes out as configured', () => {
     ],
   ];
 
-  test.each(cases)('%s', async (_name, spec, check) => {
-    fault(spec);
+  test.each(cases)('%s', async (_name, wanted, check) => {
+    fault(wanted);
     check(await ask());
   });
 

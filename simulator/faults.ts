@@ -69,10 +69,10 @@ export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    validate(spec);
-    const times = spec.times ?? 1;
-    const fault: Fault = { ...spec, id: this.nextId++, remaining: spec.persistent ? null : times };
+  add(wanted: FaultSpec): Fault {
+    validate(wanted);
+    const times = wanted.times ?? 1;
+    const fault: Fault = { ...wanted, id: this.nextId++, remaining: wanted.persistent ? null : times };
     this.faults.push(fault);
     return fault;
   }
@@ -104,34 +104,36 @@ export class FaultStore {
   }
 }
 
-function validate(spec: FaultSpec): void {
-  if (typeof spec !== 'object' || spec === null) throw new FaultError('a fault is a JSON object');
-  if (typeof spec.endpoint !== 'string' || spec.endpoint === '') throw new FaultError('endpoint is required');
-  if (!FAULT_KINDS.includes(spec.kind)) throw new FaultError(`kind must be one of ${FAULT_KINDS.join(', ')}`);
-  if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) {
+function validate(wanted: FaultSpec): void {
+  if (typeof wanted !== 'object' || wanted === null) throw new FaultError('a fault is a JSON object');
+  if (typeof wanted.endpoint !== 'string' || wanted.endpoint === '')
+    throw new FaultError('endpoint is required');
+  if (!FAULT_KINDS.includes(wanted.kind))
+    throw new FaultError(`kind must be one of ${FAULT_KINDS.join(', ')}`);
+  if (wanted.times !== undefined && (!Number.isInteger(wanted.times) || wanted.times < 1)) {
     throw new FaultError('times must be a positive integer');
   }
-  if (spec.latencyMs !== undefined && (typeof spec.latencyMs !== 'number' || spec.latencyMs < 0)) {
+  if (wanted.latencyMs !== undefined && (typeof wanted.latencyMs !== 'number' || wanted.latencyMs < 0)) {
     throw new FaultError('latencyMs must be a number of milliseconds');
   }
-  if (spec.kind === 'latency' && spec.latencyMs === undefined)
+  if (wanted.kind === 'latency' && wanted.latencyMs === undefined)
     throw new FaultError('latency needs latencyMs');
-  if (spec.kind === 'status' && !Number.isInteger(spec.status)) {
+  if (wanted.kind === 'status' && !Number.isInteger(wanted.status)) {
     throw new FaultError('status needs an integer status');
   }
   if (
-    spec.status !== undefined &&
-    (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)
+    wanted.status !== undefined &&
+    (!Number.isInteger(wanted.status) || wanted.status < 100 || wanted.status > 599)
   ) {
     throw new FaultError('status must be an HTTP status code');
   }
   if (
-    (spec.kind === 'remove_member' || spec.kind === 'wrong_type') &&
-    (typeof spec.path !== 'string' || !spec.path)
+    (wanted.kind === 'remove_member' || wanted.kind === 'wrong_type') &&
+    (typeof wanted.path !== 'string' || !wanted.path)
   ) {
-    throw new FaultError(`${spec.kind} needs a path`);
+    throw new FaultError(`${wanted.kind} needs a path`);
   }
-  if (spec.kind === 'raw' && typeof spec.text !== 'string') throw new FaultError('raw needs a text');
+  if (wanted.kind === 'raw' && typeof wanted.text !== 'string') throw new FaultError('raw needs a text');
 }
 
 /** A wire answer: status, Content-Type and body bytes. */

@@ -1,5 +1,5 @@
 // The members the app reads from each answer, with the JSON types it accepts, and a checker over them.
-// "text?" may be null; "text~" may also be absent. An array of one spec is a list of such objects.
+// "text?" may be null; "text~" may also be absent. An array of one shape is a list of such objects.
 
 type Scalar = 'text' | 'int' | 'float' | 'bool' | 'object' | 'array' | 'any';
 export type Member = Scalar | `${Scalar}?` | `${Scalar}~` | Shape | [Shape];
