@@ -2,6 +2,7 @@
 import * as Location from 'expo-location';
 
 import type { GeolocationPort, GeoPosition, LocationAccuracy } from './geolocation';
+import { positionOf } from './expo_position';
 import { LocationFailure, withTimeLimit } from './geolocation_failure';
 
 const ACCURACY: Record<LocationAccuracy, Location.LocationAccuracy> = {
@@ -13,22 +14,7 @@ const ACCURACY: Record<LocationAccuracy, Location.LocationAccuracy> = {
 /** Android offers no event when the location service is switched: its state is read this often. */
 const STATUS_POLL_MS = 2_000;
 
-function fromExpo({ coords, timestamp, mocked }: Location.LocationObject): GeoPosition {
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy ?? 0,
-    timestamp: new Date(timestamp),
-    timestampIsUtc: true,
-    altitude: coords.altitude ?? 0,
-    altitudeAccuracy: coords.altitudeAccuracy ?? 0,
-    heading: coords.heading ?? 0,
-    headingAccuracy: 0,
-    speed: coords.speed ?? 0,
-    speedAccuracy: 0,
-    isMocked: mocked === true,
-  };
-}
+const fromExpo = (fix: Location.LocationObject): GeoPosition => positionOf(fix, fix.mocked === true);
 
 /** expo-location's coded errors for a missing permission and for a service that is off. */
 function failureOf(error: unknown): unknown {

@@ -2,6 +2,7 @@
 import * as Location from 'expo-location';
 
 import type { GeolocationPort, GeoPosition, LocationAccuracy } from './geolocation';
+import { positionOf } from './expo_position';
 import { LocationFailure, withTimeLimit } from './geolocation_failure';
 
 const ACCURACY: Record<LocationAccuracy, Location.LocationAccuracy> = {
@@ -15,23 +16,8 @@ const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 const TIMEOUT = 3;
 
-function fromExpo({ coords, timestamp }: Location.LocationObject): GeoPosition {
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy ?? 0,
-    timestamp: new Date(timestamp),
-    timestampIsUtc: true,
-    altitude: coords.altitude ?? 0,
-    altitudeAccuracy: coords.altitudeAccuracy ?? 0,
-    heading: coords.heading ?? 0,
-    headingAccuracy: 0,
-    speed: coords.speed ?? 0,
-    speedAccuracy: 0,
-    // A browser does not tell a mock position apart.
-    isMocked: false,
-  };
-}
+// A browser does not tell a mock position apart.
+const fromExpo = (fix: Location.LocationObject): GeoPosition => positionOf(fix, false);
 
 function failureOf(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
