@@ -11,14 +11,19 @@ const JS_DIR = 'dist/_expo/static/js/web';
 
 /** Gzip size of the web build's main script, and how long the login page takes at 4× CPU throttle. */
 export async function benchWeb(): Promise<void> {
-  const main = readdirSync(JS_DIR).find((f) => f.startsWith('index-') && f.endsWith('.js'));
-  if (!main) throw new Error('Falta la exportación web: ejecute npm run build:web');
-  const bytes = readFileSync(join(JS_DIR, main));
+  // The scripts index.html loads before the first page; pages loaded on demand are not counted.
+  const html = readFileSync('dist/index.html', 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => join('dist', m[1]!));
+  if (scripts.length === 0) throw new Error('Falta la exportación web: ejecute npm run build:web');
+  const bytes = Buffer.concat(scripts.map((f) => readFileSync(f)));
+  const gzip = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
   console.log(
-    `JS principal: ${(bytes.length / 1024).toFixed(0)} KB, ${(gzipSync(bytes).length / 1024).toFixed(0)} KB gzip`,
+    `JS de inicio (${scripts.length} archivos): ${(bytes.length / 1024).toFixed(0)} KB, ${(gzip / 1024).toFixed(0)} KB gzip`,
   );
+  const later = readdirSync(JS_DIR).filter((f) => f.endsWith('.js') && !scripts.some((s) => s.endsWith(f)));
+  const laterGzip = later.reduce((sum, f) => sum + gzipSync(readFileSync(join(JS_DIR, f))).length, 0);
+  console.log(`Cargado después (páginas y trabajador de la base): ${(laterGzip / 1024).toFixed(0)} KB gzip`);
 
-  // A server origin nothing answers: a new device decides the session without asking it.
   const web = await startWebServer({ dir: 'dist', config: { serverOrigin: 'http://127.0.0.1:9' } });
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium' });
   try {
