@@ -14,7 +14,7 @@ async function sqliteFileCount(): Promise<number> {
 }
 
 test.describe('start-up', () => {
-  test('without the notification permission the app stays on the missing-permissions page', async ({
+  test('without the notification permission the app stays on the missing-permissions page until it is granted', async ({
     page,
     context,
   }) => {
@@ -25,6 +25,18 @@ test.describe('start-up', () => {
     await page.getByTestId('ir-a-configuracion').click();
     await expect(page.getByTestId('ajustes-navegador')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/permisos_faltantes.png' });
+
+    // The driver allows notifications in the site settings and comes back to the app.
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await page.evaluate(() => {
+      const show = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      show('visible');
+    });
+    await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
   test('with every permission granted it goes on to the splash page with the database created', async ({

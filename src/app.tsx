@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -50,21 +50,15 @@ export interface AppProps {
 }
 
 /** The root view: theme, the session for every page, the permissions gate, the navigator. */
-export function App({ authenticationService, permissionsService = new PermissionsService() }: AppProps) {
-  // Created on first use: by the navigator, once the permissions are granted.
-  const authBloc = useRef<AuthenticationBloc | null>(null);
-  const getAuthBloc = () => {
-    if (!authBloc.current) {
-      authBloc.current = new AuthenticationBloc(authenticationService);
-      void authBloc.current.add(new AuthenticationIniciarApp());
-    }
-    return authBloc.current;
-  };
+export function App({ authenticationService, permissionsService }: AppProps) {
+  // Made once; nothing here has side effects until a page commits (see SessionNavigator).
+  const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
+  const [permisos] = useState(() => permissionsService ?? new PermissionsService());
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
         <AuthenticationServiceContext.Provider value={authenticationService}>
-          <AppView permissionsService={permissionsService} getAuthBloc={getAuthBloc} />
+          <AppView permissionsService={permisos} authBloc={authBloc} />
           <KitHost />
         </AuthenticationServiceContext.Provider>
       </PaperProvider>
@@ -74,10 +68,10 @@ export function App({ authenticationService, permissionsService = new Permission
 
 interface AppViewProps {
   permissionsService: PermissionsService;
-  getAuthBloc: () => AuthenticationBloc;
+  authBloc: AuthenticationBloc;
 }
 
-export function AppView({ permissionsService, getAuthBloc }: AppViewProps) {
+export function AppView({ permissionsService, authBloc }: AppViewProps) {
   const [permisosOtorgados, setPermisosOtorgados] = useState(false);
 
   useEffect(() => {
@@ -106,7 +100,7 @@ export function AppView({ permissionsService, getAuthBloc }: AppViewProps) {
   if (!permisosOtorgados) {
     return <PermisosFaltantesPage onOpenSettings={() => permissionsService.openAppSettings()} />;
   }
-  return <SessionNavigator authBloc={getAuthBloc()} />;
+  return <SessionNavigator authBloc={authBloc} />;
 }
 
 /** Opens the page the session state asks for, leaving it alone in the navigator. */
@@ -123,9 +117,17 @@ export function pageFor(state: AuthenticationState): void {
   }
 }
 
+const decididas = new WeakSet<AuthenticationBloc>();
+
 /** The navigator, moved to the login or home page whenever `autenticado` changes. */
 function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
   useBlocListener(authBloc, (s) => s.autenticado, pageFor);
+  useEffect(() => {
+    // The session is decided once, when the navigator first shows: after the permissions.
+    if (decididas.has(authBloc)) return;
+    decididas.add(authBloc);
+    void authBloc.add(new AuthenticationIniciarApp());
+  }, [authBloc]);
   return (
     <AuthenticationBlocContext.Provider value={authBloc}>
       <NavigationContainer
