@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -44,10 +44,9 @@ LoginPage.routeName = 'Login' as const;
 function LoginCard() {
   const authBloc = useProvided(AuthenticationBlocContext);
   const service = useContext(AuthenticationServiceContext);
-  const bloc = useMemo(() => {
-    if (!service) throw new Error('AuthenticationService no está disponible aquí.');
-    return new LoginBloc(authBloc, service);
-  }, [authBloc, service]);
+  if (!service) throw new Error('AuthenticationService no está disponible aquí.');
+  // Its construction has no side effects, so a render React throws away leaves nothing behind.
+  const [bloc] = useState(() => new LoginBloc(authBloc, service));
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
 
