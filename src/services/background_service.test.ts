@@ -236,6 +236,8 @@ describe('intervals', () => {
     ['prioridad1', '1.5', 60],
     ['prioridad3', ' 900 ', 900],
     ['prioridad3', '', 1800],
+    ['prioridad1', '0', 60],
+    ['prioridad2', '-5', 300],
   ] as const)('%s with the stored parameter %p: %i s', async (id, valor, seconds) => {
     const nombre = `RUVALO_SEGUNDOS_PETICION_PRIORIDAD${id.slice(-1)}`;
     if (valor !== undefined) await new ParametroModel(nombre, valor).insert();

@@ -100,12 +100,17 @@ export class BackgroundService {
 
   /**
    * The job's interval in seconds: its parameter from `parametros` (the stored parameters when
-   * none are given), the default when missing, the fallback when it is no integer.
+   * none are given), the default when missing, the fallback when it is no integer or not above zero.
    */
   static async getAlertInterval(id: JobId, parametros?: ParametroMap): Promise<number> {
     const map = parametros ?? (await ParametroModel.allAsMap());
     const { parametro, defaultText, fallback } = INTERVALS[id];
-    return NumericHelper.parseInt(ParametroModel.getParametroFromMap(map, parametro, defaultText), fallback);
+    const seconds = NumericHelper.parseInt(
+      ParametroModel.getParametroFromMap(map, parametro, defaultText),
+      fallback,
+    );
+    // Zero or less would poll the server without a pause for the whole shift.
+    return seconds > 0 ? seconds : fallback;
   }
 
   /** Arms every job whose record does not show it running, one after the other. */
