@@ -5,6 +5,30 @@ import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './sql_driver
 
 const bound = (args: readonly SqlValue[] | undefined): SqlValue[] => (args ? [...args] : []);
 
+/**
+ * Consecutive statements without arguments (the schema's DROP and CREATE) become one script:
+ * on the web each call is a round trip to the database worker, and at start-up those trips
+ * wait behind the first page being drawn. Statements with arguments go one by one, bound.
+ */
+function runs(statements: readonly SqlStatement[]): (string | SqlStatement)[] {
+  const out: (string | SqlStatement)[] = [];
+  let script: string[] = [];
+  const flush = () => {
+    if (script.length) out.push(script.join(';\n'));
+    script = [];
+  };
+  for (const statement of statements) {
+    if (statement.args && statement.args.length > 0) {
+      flush();
+      out.push(statement);
+    } else {
+      script.push(statement.sql);
+    }
+  }
+  flush();
+  return out;
+}
+
 export function expoSqliteConnection(db: SQLiteDatabase): SqlConnection {
   return {
     getAll: (sql, args) => db.getAllAsync<SqlRow>(sql, bound(args)),
@@ -17,7 +41,10 @@ export function expoSqliteConnection(db: SQLiteDatabase): SqlConnection {
     batch: async (statements: readonly SqlStatement[]) => {
       await db.execAsync('BEGIN');
       try {
-        for (const { sql, args } of statements) await db.runAsync(sql, bound(args));
+        for (const group of runs(statements)) {
+          if (typeof group === 'string') await db.execAsync(group);
+          else await db.runAsync(group.sql, bound(group.args));
+        }
         await db.execAsync('COMMIT');
       } catch (error) {
         // Some failures end the transaction by themselves; the statement's error is the one to report.

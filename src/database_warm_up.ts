@@ -1,0 +1,6 @@
+import { DataBase } from '@/database';
+
+// The database opens in a worker of its own: start it before the rest of the app is evaluated,
+// so that it gets ready while the main thread builds the first page. Its errors are reported by
+// the start-up steps that use it.
+DataBase.getDB().catch(() => {});
