@@ -52,9 +52,10 @@ async function signInToHome(page: Page): Promise<number> {
 
 /**
  * Milliseconds from the app's return to the foreground to the home page drawn again from the
- * local database: the reads of the refresh and the redraw of the whole list.
+ * local database (the reads of the refresh and the redraw of the whole list), and of those the
+ * redraw alone: from the controller's new state to the page drawn with it.
  */
-async function localRefresh(page: Page): Promise<number> {
+async function localRefresh(page: Page): Promise<{ total: number; redraw: number }> {
   const measured = await page.evaluate(`new Promise((resolve) => {
     const show = (state) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -62,16 +63,18 @@ async function localRefresh(page: Page): Promise<number> {
     };
     show('hidden');
     const start = performance.now();
-    const observer = new PerformanceObserver((list) => {
-      const drawn = list.getEntries().find((e) => e.name === 'home-page-dibujada' && e.startTime > start);
+    const observer = new PerformanceObserver(() => {
+      const drawn = performance.getEntriesByName('home-page-dibujada').find((e) => e.startTime > start);
       if (!drawn) return;
       observer.disconnect();
-      resolve(drawn.startTime - start);
+      const states = performance.getEntriesByName('home-estado-nuevo').filter((e) => e.startTime > start && e.startTime <= drawn.startTime);
+      const state = states[states.length - 1];
+      resolve({ total: drawn.startTime - start, redraw: state ? drawn.startTime - state.startTime : NaN });
     });
     observer.observe({ type: 'mark' });
     show('visible');
   })`);
-  return measured as number;
+  return measured as { total: number; redraw: number };
 }
 
 /**
@@ -113,9 +116,16 @@ export async function benchHomePage(): Promise<void> {
       .nth(TICKETS - 1)
       .waitFor({ state: 'attached' });
     const recarga: number[] = [];
-    for (let i = 0; i < SAMPLES + 1; i++) recarga.push(await localRefresh(page));
-    recarga.shift(); // the first one warms the database reads up
+    const dibujo: number[] = [];
+    for (let i = 0; i < SAMPLES + 1; i++) {
+      const { total, redraw } = await localRefresh(page);
+      // The first one warms the database reads up.
+      if (i === 0) continue;
+      recarga.push(total);
+      dibujo.push(redraw);
+    }
     console.log(`Recarga local con ${TICKETS} tickets en la lista (CPU 4× más lenta): ${summary(recarga)}`);
+    console.log(`  de ella, el nuevo dibujo de la página: ${summary(dibujo)}`);
     await context.close();
   } finally {
     await browser.close();

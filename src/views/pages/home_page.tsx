@@ -193,9 +193,11 @@ function registrarPuertoDescarga(onMensaje: (mensaje: unknown) => void): () => v
   };
 }
 
+const medible = Platform.OS === 'web' && typeof performance !== 'undefined';
+
 /** Lets tools time the page's redraws (a mark per drawn home state, in the web build). */
 function marcarDibujo(): void {
-  if (Platform.OS === 'web' && typeof performance !== 'undefined') performance.mark?.('home-page-dibujada');
+  if (medible) performance.mark?.('home-page-dibujada');
 }
 
 /**
@@ -341,6 +343,11 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
     return bloc.scrollController.attach(scroller);
   }, [bloc]);
 
+  // With the mark above, the time from a new state to the page drawn with it.
+  useEffect(
+    () => (medible ? bloc.subscribe(() => performance.mark?.('home-estado-nuevo')) : undefined),
+    [bloc],
+  );
   const state = useBlocState(bloc);
   useLayoutEffect(marcarDibujo);
 
