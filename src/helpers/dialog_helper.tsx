@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useState, useSyncExternalStore } from 'react';
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
@@ -213,6 +213,8 @@ export const DialogHelper = {
 export interface AppDialogProps {
   title?: string;
   titleColor?: string;
+  /** The title's weight; the headline style's own by default. */
+  titleWeight?: TextStyle['fontWeight'];
   backgroundColor?: string;
   /** The buttons of the action row, right-aligned unless `actionsStyle` says otherwise. */
   actions?: ReactNode;
@@ -225,6 +227,7 @@ export interface AppDialogProps {
 export function AppDialog({
   title,
   titleColor = LOOKS.message.title,
+  titleWeight,
   backgroundColor = LOOKS.message.background,
   actions,
   actionsStyle,
@@ -242,7 +245,7 @@ export function AppDialog({
       >
         {title !== undefined && (
           <Text
-            style={[AppStyles.headlineSmall(), styles.title, { color: titleColor }]}
+            style={[AppStyles.headlineSmall(titleWeight), styles.title, { color: titleColor }]}
             testID={testID && `${testID}-title`}
           >
             {title}

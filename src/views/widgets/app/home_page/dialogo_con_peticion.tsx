@@ -44,6 +44,7 @@ export function DialogoConPeticion<T>({
       testID={testID}
       title={titulo}
       titleColor={AppColors.red}
+      titleWeight="bold"
       actions={
         <Button
           mode="text"
