@@ -1,8 +1,8 @@
 // Web adapter; the native one is key_store.native.ts. The key is a non-extractable WebCrypto key
 // kept in IndexedDB: the page can use it, but no script can read its bytes.
 import type { KeyStorePort } from './key_store';
+import { IV_LENGTH, withIv } from './sealed_text';
 
-const IV_LENGTH = 12;
 const DB_NAME = 'ruvalo_keys';
 const STORE = 'keys';
 const KEY_NAME = 'pin';
@@ -85,10 +85,7 @@ export function createWebKeyStore(crypto: Crypto, storage: KeyObjectStorage): Ke
       const sealed = new Uint8Array(
         await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain as Uint8Array<ArrayBuffer>),
       );
-      const out = new Uint8Array(IV_LENGTH + sealed.length);
-      out.set(iv);
-      out.set(sealed, IV_LENGTH);
-      return out;
+      return withIv(iv, sealed);
     },
     async open(sealed) {
       const key = await load();

@@ -3,10 +3,10 @@
 import { gcm } from '@noble/ciphers/aes';
 
 import type { KeyStorePort } from './key_store';
+import { IV_LENGTH, withIv } from './sealed_text';
 
 // Values live here, not in the port file: a bare import of that resolves to the platform's adapter.
-export const IV_LENGTH = 12;
-const KEY_NAME = 'ruvalo_pin_key';
+export const KEY_NAME = 'ruvalo_pin_key';
 const KEY_LENGTH = 32;
 
 export interface SecretStore {
@@ -62,10 +62,7 @@ export function createSecretKeyStore(
       const key = await loadOrCreate();
       const iv = randomBytes(IV_LENGTH);
       const sealed = gcm(key, iv).encrypt(plain);
-      const out = new Uint8Array(IV_LENGTH + sealed.length);
-      out.set(iv);
-      out.set(sealed, IV_LENGTH);
-      return out;
+      return withIv(iv, sealed);
     },
     async open(sealed) {
       const key = await load();
