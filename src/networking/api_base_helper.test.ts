@@ -8,6 +8,8 @@ import { FILE_PART_TYPE } from '@/platform/form_file';
 import type { HttpPort } from '@/platform/http';
 
 import { ApiBaseHelper } from './api_base_helper';
+import type { ConnectionOutcome } from './connection_observer';
+import { ConnectionObserver } from './connection_observer';
 import {
   AppException,
   AppHttpException,
@@ -136,12 +138,20 @@ function fakeFiles(contents: Record<string, Uint8Array<ArrayBuffer>>): FormFileP
   };
 }
 
-function helper(options: { timeoutMs?: number; identity?: AppIdentity; files?: FormFilePort } = {}) {
+function helper(
+  options: {
+    timeoutMs?: number;
+    identity?: AppIdentity;
+    files?: FormFilePort;
+    observer?: ConnectionObserver;
+  } = {},
+) {
   return new ApiBaseHelper(origin, {
     identity: options.identity ?? fakeIdentity(),
     http: nodeHttp,
     files: options.files ?? fakeFiles({}),
     ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+    ...(options.observer ? { observer: options.observer } : {}),
   });
 }
 
@@ -465,6 +475,33 @@ describe('time limit', () => {
       ok: true,
       data: 1,
     });
+  });
+});
+
+describe('connection observer', () => {
+  test('hears how each request ended, and each request ends as it would without it', async () => {
+    const observer = new ConnectionObserver();
+    const heard: ConnectionOutcome[] = [];
+    const report = observer.report.bind(observer);
+    observer.report = (outcome) => {
+      heard.push(outcome);
+      report(outcome);
+      throw new Error('un observador que falla');
+    };
+    const api = helper({ timeoutMs: 50, observer });
+    reply = { body: json({ ok: true, data: 1 }) };
+    await expect(api.post('movil/index.php', {})).resolves.toEqual({ ok: true, data: 1 });
+    reply = { body: json({ ok: false, errors: 'Vía cerrada.' }) };
+    expectAppError(await failure(api.post('movil/index.php', {})), AppHttpException, 'Vía cerrada.');
+    reply = { delayMs: 300, body: json({ ok: true }) };
+    expect(await failure(api.post('movil/index.php', {}))).toBeInstanceOf(RequestTimeoutException);
+    await handled;
+    reply = { destroy: 'before-head' };
+    expect(await failure(api.post('movil/index.php', {}))).toBeInstanceOf(NoInternetException);
+    reply = { status: 502, body: '' };
+    expect(await failure(api.post('movil/index.php', {}))).toBeInstanceOf(ServerErrorException);
+    expect(heard).toEqual(['answered', 'answered', 'unreachable', 'unreachable', 'other']);
+    expect(observer.current.failuresInARow).toBe(2);
   });
 });
 

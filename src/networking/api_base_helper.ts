@@ -5,6 +5,9 @@ import { formFilePort } from '@/platform/form_file';
 import type { HttpPort } from '@/platform/http';
 import { httpPort } from '@/platform/http';
 
+import type { ConnectionObserver, ConnectionOutcome } from './connection_observer';
+import { connectionObserver, outcomeOf } from './connection_observer';
+
 import {
   AppHttpException,
   BadRequestException,
@@ -28,6 +31,8 @@ export interface ApiBaseHelperDeps {
   files?: FormFilePort;
   /** Time allowed for an answer; tests use a shorter one. */
   timeoutMs?: number;
+  /** Told how each request ended; the app's shared one by default. */
+  observer?: ConnectionObserver;
 }
 
 const DEFAULT_TIMEOUT_MS = 10_000;
@@ -47,6 +52,7 @@ export class ApiBaseHelper {
   private readonly http: HttpPort;
   private readonly files: FormFilePort;
   private readonly timeoutMs: number;
+  private readonly observer: ConnectionObserver;
 
   /** `serverOrigin` is `https://host[:port]` (plain http only for loopback). */
   constructor(
@@ -57,6 +63,7 @@ export class ApiBaseHelper {
     this.http = deps.http ?? httpPort;
     this.files = deps.files ?? formFilePort;
     this.timeoutMs = deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.observer = deps.observer ?? connectionObserver;
   }
 
   /** Re-reads the identity, so that a changed device fact or an updated package goes out next time. */
@@ -114,6 +121,31 @@ export class ApiBaseHelper {
   }
 
   private async send(url: string, init: RequestInit, limitWholeResponse: boolean): Promise<AnswerDocument> {
+    let answer: AnswerDocument;
+    try {
+      answer = await this.exchange(url, init, limitWholeResponse);
+    } catch (error) {
+      this.tell(() => outcomeOf(error));
+      throw error;
+    }
+    this.tell(() => 'answered');
+    return answer;
+  }
+
+  /** The observer only listens: whatever it does, the request ends as it would without it. */
+  private tell(outcome: () => ConnectionOutcome): void {
+    try {
+      this.observer.report(outcome());
+    } catch {
+      // Nothing to do: the observer's trouble is not the request's.
+    }
+  }
+
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    limitWholeResponse: boolean,
+  ): Promise<AnswerDocument> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {

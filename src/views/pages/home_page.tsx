@@ -33,6 +33,7 @@ import { AppSettings } from '@/settings';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
+import { BarraConexion } from '@/views/widgets/app/home_page/barra_conexion';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
@@ -356,15 +357,18 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
       <Utils_Page
         testID="home-page"
         appBar={
-          <HomeAppBar
-            versionApp={state.versionApp}
-            comunicadosNuevos={state.comunicadosNuevos}
-            giro={giro}
-            onActualizar={() => {
-              giro.girar();
-              void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
-            }}
-          />
+          <View>
+            <HomeAppBar
+              versionApp={state.versionApp}
+              comunicadosNuevos={state.comunicadosNuevos}
+              giro={giro}
+              onActualizar={() => {
+                giro.girar();
+                void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
+              }}
+            />
+            <BarraConexion />
+          </View>
         }
         menu={<MenuProvisional movil={state.movil} versionApp={state.versionApp} />}
         body={
