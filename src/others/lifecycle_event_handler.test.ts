@@ -5,6 +5,7 @@ import { LifecycleEventHandler } from './lifecycle_event_handler';
 test('the callback runs once per return to the foreground, never on the way out', () => {
   let emit: (state: LifecycleState) => void = () => {};
   const port: LifecyclePort = {
+    current: () => 'resumed',
     subscribe: (listener) => {
       emit = listener;
       return () => {

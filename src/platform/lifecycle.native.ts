@@ -17,4 +17,5 @@ export const lifecyclePort = {
     const sub = AppState.addEventListener('change', (status) => listener(MAP[status]));
     return () => sub.remove();
   },
+  current: () => MAP[AppState.currentState] ?? 'detached',
 } satisfies LifecyclePort;

@@ -22,4 +22,5 @@ export const lifecyclePort = {
       window.removeEventListener('pagehide', onPageHide);
     };
   },
+  current: () => (document.visibilityState === 'visible' ? 'resumed' : 'hidden'),
 } satisfies LifecyclePort;

@@ -182,7 +182,11 @@ export class BackgroundService {
     // The state stored before this answer decides, and a ticket is new when it heads the list.
     const first = answer.tickets[0];
     if (movil.estado === EstadosMovil.EN_VIA && first && first.codigo !== previousFirst?.codigo) {
-      await LocalNotificationService.showNotificationNuevoTicket(first.urlAudioNotificacion, first.destino);
+      await LocalNotificationService.showNotificationNuevoTicket(
+        first.urlAudioNotificacion,
+        first.destino,
+        first,
+      );
     }
 
     if (answer.notificaciones.length === 0) {

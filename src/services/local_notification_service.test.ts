@@ -1,11 +1,15 @@
 import { audioPort as audio } from '@/platform/audio.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
+import { speechPort as voice } from '@/platform/speech.fake';
 
 import { AudioService } from './audio_service';
 import { LocalNotificationService } from './local_notification_service';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+jest.mock('@/platform/lifecycle', () => ({
+  lifecyclePort: { subscribe: () => () => {}, current: () => 'resumed' },
+}));
 
 /** Lets the sounds started without waiting (and their fallbacks) run. */
 const settled = () => new Promise((resolve) => setImmediate(resolve));
@@ -13,6 +17,7 @@ const settled = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   audio.reset();
   shade.reset();
+  voice.reset();
 });
 
 test('init sets the facility up, then creates the seven silent channels in order', async () => {
@@ -175,5 +180,53 @@ describe('AudioService', () => {
   test('playLocalSound never fails', async () => {
     audio.failing.add('saliendo_via.mp3');
     await expect(AudioService.playLocalSound('saliendo_via.mp3')).resolves.toBe(undefined);
+  });
+});
+
+describe('the destination spoken', () => {
+  test('after the sound (its fallback included) has played to its end, and the screens hear of the ticket', async () => {
+    const ends: (() => void)[] = [];
+    const playAsset = jest.spyOn(audio, 'playAsset').mockImplementation(async (file) => {
+      audio.played.push(`asset:${file}`);
+      await new Promise<void>((resolve) => ends.push(resolve));
+    });
+    audio.failing.add('https://no-responde.example/t.mp3');
+    const heard: string[] = [];
+    const stop = LocalNotificationService.onNuevoTicket((aviso) => heard.push(aviso.destino));
+    try {
+      await LocalNotificationService.showNotificationNuevoTicket(
+        'https://no-responde.example/t.mp3',
+        'Pudahuel',
+      );
+      await settled();
+      expect(heard).toEqual(['Pudahuel']);
+      expect(audio.played).toEqual(['uri:https://no-responde.example/t.mp3', 'asset:saliendo_ticket.mp3']);
+      expect(voice.spoken).toEqual([]);
+      ends.forEach((end) => end());
+      await settled();
+      expect(voice.spoken).toEqual(['es-CL: Nuevo ticket a Pudahuel']);
+    } finally {
+      stop();
+      playAsset.mockRestore();
+    }
+  });
+
+  test('never over an entering-lane alert', async () => {
+    const ends: (() => void)[] = [];
+    const playAsset = jest.spyOn(audio, 'playAsset').mockImplementation(async (file) => {
+      audio.played.push(`asset:${file}`);
+      if (file === 'entrando_via.mp3') await new Promise<void>((resolve) => ends.push(resolve));
+    });
+    try {
+      await LocalNotificationService.showNotificationEntrandoVia();
+      await LocalNotificationService.showNotificationNuevoTicket('', 'Renca');
+      await settled();
+      expect(voice.spoken).toEqual([]);
+      ends.forEach((end) => end());
+      await settled();
+      expect(voice.spoken).toEqual(['es-CL: Nuevo ticket a Renca']);
+    } finally {
+      playAsset.mockRestore();
+    }
   });
 });

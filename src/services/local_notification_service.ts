@@ -1,7 +1,11 @@
 import type { NotificationChannel } from '@/platform/notifications';
 import { notificationsPort } from '@/platform/notifications';
 
+import type { TicketModel } from '@/models/ticket_model';
+
+import { anuncioVoz } from './anuncio_voz_service';
 import { AudioService } from './audio_service';
+import { LoggerService } from './logger_service';
 
 function channel(id: string, name: string, description: string, sound: string | null): NotificationChannel {
   // Silent channels: each alert is heard once, through the sound the app plays itself.
@@ -76,6 +80,30 @@ export const NotificationIds = {
 
 const NUEVO_TICKET_SOUND = 'saliendo_ticket.mp3';
 
+/** A new-ticket alert as the screens hear of it (to show the ticket on screen). */
+export interface AvisoNuevoTicket {
+  readonly destino: string;
+  /** The ticket itself, when the caller has it. */
+  readonly ticket: TicketModel | null;
+}
+
+const oyentesNuevoTicket = new Set<(aviso: AvisoNuevoTicket) => void>();
+
+/** The ticket's own sound, or the packaged one when it has none or it fails; settles at its end. */
+async function sonidoNuevoTicket(soundUrl: string): Promise<void> {
+  if (soundUrl === '') return AudioService.playLocalSound(NUEVO_TICKET_SOUND);
+  let fallo = false;
+  await AudioService.playWebSound(soundUrl, () => {
+    fallo = true;
+  });
+  if (fallo) await AudioService.playLocalSound(NUEVO_TICKET_SOUND);
+}
+
+/** A lane alert's sound, which the voice must not talk over. */
+function sonidoDeVia(fileName: string): void {
+  anuncioVoz.alertaDeVia(AudioService.playLocalSound(fileName));
+}
+
 /**
  * The driver's alerts: a local notification and a sound the app plays itself. The sound is
  * started first and not waited for; each operation completes once its notification is posted.
@@ -101,10 +129,23 @@ export const LocalNotificationService = {
     );
   },
 
-  /** The ticket's own sound when it has one, the packaged one when it has none or it fails. */
-  async showNotificationNuevoTicket(soundUrl: string, destino: string): Promise<void> {
-    if (soundUrl === '') void AudioService.playLocalSound(NUEVO_TICKET_SOUND);
-    else void AudioService.playWebSound(soundUrl, () => void AudioService.playLocalSound(NUEVO_TICKET_SOUND));
+  /**
+   * The ticket's own sound when it has one, the packaged one when it has none or it fails; the
+   * destination is spoken after the sound, and the screens are told of the ticket.
+   */
+  async showNotificationNuevoTicket(
+    soundUrl: string,
+    destino: string,
+    ticket: TicketModel | null = null,
+  ): Promise<void> {
+    void anuncioVoz.anunciarNuevoTicket(destino, sonidoNuevoTicket(soundUrl));
+    for (const oyente of [...oyentesNuevoTicket]) {
+      try {
+        oyente({ destino, ticket });
+      } catch (error) {
+        LoggerService.instance.error('aviso de nuevo ticket', error);
+      }
+    }
     await LocalNotificationService.showLocalNotification(
       Channels.saliendoTicket,
       NotificationIds.nuevoTicket,
@@ -114,7 +155,7 @@ export const LocalNotificationService = {
   },
 
   async showNotificationSaliendoVia(): Promise<void> {
-    void AudioService.playLocalSound('saliendo_via.mp3');
+    sonidoDeVia('saliendo_via.mp3');
     await LocalNotificationService.showLocalNotification(
       Channels.saliendoVia,
       NotificationIds.saliendoVia,
@@ -124,13 +165,21 @@ export const LocalNotificationService = {
   },
 
   async showNotificationEntrandoVia(): Promise<void> {
-    void AudioService.playLocalSound('entrando_via.mp3');
+    sonidoDeVia('entrando_via.mp3');
     await LocalNotificationService.showLocalNotification(
       Channels.entrandoVia,
       NotificationIds.entrandoVia,
       'Entrando a la vía',
       'Has entrado a la vía',
     );
+  },
+
+  /** Calls `oyente` at every new-ticket alert; returns the unsubscribe function. */
+  onNuevoTicket(oyente: (aviso: AvisoNuevoTicket) => void): () => void {
+    oyentesNuevoTicket.add(oyente);
+    return () => {
+      oyentesNuevoTicket.delete(oyente);
+    };
   },
 
   async showNotificationNuevoComunicado(): Promise<void> {

@@ -71,7 +71,7 @@ export interface HomeLocation {
 }
 
 export interface HomeAlerts {
-  showNotificationNuevoTicket(soundUrl: string, destino: string): Promise<void>;
+  showNotificationNuevoTicket(soundUrl: string, destino: string, ticket?: TicketModel): Promise<void>;
 }
 
 /** The device facilities the controller uses; each defaults to the app's own. */
@@ -343,7 +343,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         nuevo !== undefined &&
         (antes === null || antes.codigo !== nuevo.codigo)
       ) {
-        await this.alerts.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino);
+        await this.alerts.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino, nuevo);
       }
       await AppUpdateModel.truncate();
       if (appUpdate) startSaving('app_updates', appUpdate.insert());

@@ -59,6 +59,7 @@ jest.mock('@/platform/lifecycle', () => {
   const listeners = new Set<(mockState: string) => void>();
   return {
     lifecyclePort: {
+      current: () => 'resumed',
       subscribe(listener: (mockState: string) => void) {
         listeners.add(listener);
         return () => listeners.delete(listener);

@@ -1,0 +1,97 @@
+import type { PreferencesPort } from '@/platform/preferences';
+import { preferencesPort } from '@/platform/preferences';
+
+import { LoggerService } from './logger_service';
+
+/** How the screens choose their colours: the system's setting, or always light or dark. */
+export type TemaPreferido = 'automatico' | 'claro' | 'oscuro';
+
+export interface Preferencias {
+  /** Speak the destination of a new ticket. */
+  readonly anunciarTickets: boolean;
+  readonly tema: TemaPreferido;
+}
+
+export const PREFERENCIAS_INICIALES: Preferencias = { anunciarTickets: true, tema: 'automatico' };
+
+const KEYS = { anunciarTickets: 'anunciar_tickets', tema: 'tema' } as const;
+const TEMAS: readonly TemaPreferido[] = ['automatico', 'claro', 'oscuro'];
+
+/**
+ * The driver's settings on this device. Read once at start; until then, and when the store cannot
+ * be read, the defaults hold. A change is in effect at once, also when it cannot be stored.
+ */
+export class PreferenciasService {
+  private value: Preferencias = PREFERENCIAS_INICIALES;
+  private readonly listeners = new Set<(value: Preferencias) => void>();
+  private loading: Promise<void> | null = null;
+  private changed = false;
+
+  constructor(private readonly port: PreferencesPort = preferencesPort) {}
+
+  get current(): Preferencias {
+    return this.value;
+  }
+
+  /** Reads the stored settings, once; later calls wait for the same reading. */
+  cargar(): Promise<void> {
+    this.loading ??= this.read();
+    return this.loading;
+  }
+
+  subscribe(listener: (value: Preferencias) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async setAnunciarTickets(on: boolean): Promise<void> {
+    this.update({ anunciarTickets: on });
+    await this.store(KEYS.anunciarTickets, on ? 'SI' : 'NO');
+  }
+
+  async setTema(tema: TemaPreferido): Promise<void> {
+    this.update({ tema });
+    await this.store(KEYS.tema, tema);
+  }
+
+  private async read(): Promise<void> {
+    try {
+      const [anunciar, tema] = await Promise.all([
+        this.port.get(KEYS.anunciarTickets),
+        this.port.get(KEYS.tema),
+      ]);
+      // A change made while reading is newer than what was stored.
+      if (this.changed) return;
+      this.update(
+        {
+          anunciarTickets: anunciar === null ? PREFERENCIAS_INICIALES.anunciarTickets : anunciar === 'SI',
+          tema: TEMAS.find((t) => t === tema) ?? PREFERENCIAS_INICIALES.tema,
+        },
+        false,
+      );
+    } catch (error) {
+      LoggerService.instance.warning(`preferencias: no se pudieron leer: ${String(error)}`);
+    }
+  }
+
+  private update(changes: Partial<Preferencias>, byDriver = true): void {
+    if (byDriver) this.changed = true;
+    const next = { ...this.value, ...changes };
+    if (next.anunciarTickets === this.value.anunciarTickets && next.tema === this.value.tema) return;
+    this.value = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  private async store(key: string, text: string): Promise<void> {
+    try {
+      await this.port.set(key, text);
+    } catch (error) {
+      LoggerService.instance.warning(`preferencias: no se pudo guardar ${key}: ${String(error)}`);
+    }
+  }
+}
+
+/** The app's one set of settings. */
+export const preferenciasService = new PreferenciasService();
