@@ -45,6 +45,12 @@ export function main(reporter: StartupReporter): ReactElement {
     async () => (await import('@/services/background_service')).BackgroundService.cancelAll(),
     reporter,
   );
+  // The driver's settings (theme, spoken tickets): the defaults hold until they are read.
+  started(
+    'preferencias',
+    async () => (await import('@/services/preferencias_service')).preferenciasService.cargar(),
+    reporter,
+  );
   started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
   // The file downloader joins here with the update flow.

@@ -202,7 +202,7 @@ describe('the destination spoken', () => {
       expect(heard).toEqual(['Pudahuel']);
       expect(audio.played).toEqual(['uri:https://no-responde.example/t.mp3', 'asset:saliendo_ticket.mp3']);
       expect(voice.spoken).toEqual([]);
-      ends.forEach((end) => end());
+      for (const end of ends) end();
       await settled();
       expect(voice.spoken).toEqual(['es-CL: Nuevo ticket a Pudahuel']);
     } finally {
@@ -222,7 +222,7 @@ describe('the destination spoken', () => {
       await LocalNotificationService.showNotificationNuevoTicket('', 'Renca');
       await settled();
       expect(voice.spoken).toEqual([]);
-      ends.forEach((end) => end());
+      for (const end of ends) end();
       await settled();
       expect(voice.spoken).toEqual(['es-CL: Nuevo ticket a Renca']);
     } finally {
