@@ -101,21 +101,22 @@ describe('AuthenticationIniciarApp', () => {
     expect(data.parametros).toEqual({ A: '10', B: '2' });
   });
 
-  const failures: [string, ScriptedAnswer][] = [
+  const failures: [string, ScriptedAnswer, object][] = [
     [
       'the taxi is blocked',
       ok({ movil: movilJson({ estado: 'BLOQUEADO', saldo: 0 }), parametros: parametrosJson({ A: '9' }) }),
+      { ...signedOut, motivoCierre: 'bloqueado' },
     ],
-    ['the server refuses', refused('Móvil no encontrado')],
-    ['the server fails', { status: 500, body: '' }],
-    ['the answer is malformed', ok({ movil: movilJson({ saldo: '0' }), parametros: [] })],
+    ['the server refuses', refused('Móvil no encontrado'), signedOut],
+    ['the server fails', { status: 500, body: '' }, signedOut],
+    ['the answer is malformed', ok({ movil: movilJson({ saldo: '0' }), parametros: [] }), signedOut],
   ];
-  test.each(failures)('when %s: signed out, stored taxi and parameters unchanged', async (_kind, answer) => {
+  test.each(failures)('when %s: signed out, stored taxi and parameters unchanged', async (_kind, answer, fields) => {
     await stored();
     const before = await storedData();
     server.answer('auth/refresh.php', answer);
     const { states } = await run([new AuthenticationIniciarApp()]);
-    expect(states.map((s) => s.fields)).toEqual([signedOut]);
+    expect(states.map((s) => s.fields)).toStrictEqual([fields]);
     expect(await storedData()).toEqual(before);
     expect(errors).toEqual([]);
   });
@@ -201,6 +202,23 @@ describe('AuthenticationCerrarSesion', () => {
     expect(states[1]?.fields).toEqual(signedOut);
     expect(await storedData()).toEqual({ movil: null, parametros: {} });
     expect(server.received.map((r) => r.fields.patente)).toEqual(['ABCD12']);
+  });
+
+  test('closed because the taxi is blocked: signed out with that reason; a normal sign-out has none', async () => {
+    const auth = authModel();
+    server.answer('auth/logout.php', ok(null));
+    const { states } = await run([
+      new AuthenticationIniciarSesion(auth),
+      new AuthenticationCerrarSesion(auth.movil, 'bloqueado'),
+      new AuthenticationIniciarSesion(auth),
+      new AuthenticationCerrarSesion(auth.movil),
+    ]);
+    expect(states.map((s) => [s.autenticado, s.motivoCierre])).toEqual([
+      [true, null],
+      [false, 'bloqueado'],
+      [true, null],
+      [false, null],
+    ]);
   });
 
   test('without network: no new state, the session stays open and the data stay', async () => {

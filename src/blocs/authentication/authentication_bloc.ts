@@ -34,7 +34,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
       const authModel = await this.authenticationService.actualizarSesion(movil.patente);
       if (authModel.movil.estado === EstadosMovil.BLOQUEADO) {
-        emit(AuthenticationState.noAutenticado());
+        emit(AuthenticationState.noAutenticado('bloqueado'));
         return;
       }
       await this.store(authModel);
@@ -59,7 +59,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit: (state: AuthenticationState) => void,
   ): Promise<void> {
     await this.authenticationService.cerrarSesion(event.movil.patente);
-    emit(AuthenticationState.noAutenticado());
+    emit(AuthenticationState.noAutenticado(event.motivo));
   }
 
   /** The table holds one taxi: the new row replaces the old one at once. */

@@ -1,6 +1,8 @@
 import type { AuthModel } from '@/models/auth_model';
 import type { MovilModel } from '@/models/movil_model';
 
+import type { MotivoCierre } from './authentication_state';
+
 export abstract class AuthenticationEvent {}
 
 /** Sent once by the root view, right after creating the controller: decides the first page. */
@@ -15,7 +17,11 @@ export class AuthenticationIniciarSesion extends AuthenticationEvent {
 
 /** Sign-out of the signed-in taxi (from the menu, or because the server reports it blocked). */
 export class AuthenticationCerrarSesion extends AuthenticationEvent {
-  constructor(readonly movil: MovilModel) {
+  constructor(
+    readonly movil: MovilModel,
+    /** Given when the server closed the session: the login page tells the driver why. */
+    readonly motivo?: MotivoCierre,
+  ) {
     super();
   }
 }

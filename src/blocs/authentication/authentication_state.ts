@@ -1,11 +1,16 @@
 import { StateRecord } from '@/blocs/base/bloc';
 import type { AuthModel } from '@/models/auth_model';
 
+/** Why the session ended, when the driver should be told. */
+export type MotivoCierre = 'bloqueado';
+
 export interface AuthenticationFields {
   /** null until the start-up decision; then whether a taxi is signed in. */
   autenticado: boolean | null;
   /** The signed-in taxi and parameters: present exactly when `autenticado` is true. */
   authModel: AuthModel | null;
+  /** Set only when signed out for a reason the login page explains. */
+  motivoCierre?: MotivoCierre;
 }
 
 /** The session state the shell follows: login page or home page. */
@@ -18,8 +23,12 @@ export class AuthenticationState extends StateRecord<AuthenticationFields> {
     return new AuthenticationState({ autenticado: true, authModel });
   }
 
-  static noAutenticado(): AuthenticationState {
-    return new AuthenticationState({ autenticado: false, authModel: null });
+  static noAutenticado(motivoCierre?: MotivoCierre): AuthenticationState {
+    return new AuthenticationState({
+      autenticado: false,
+      authModel: null,
+      ...(motivoCierre !== undefined && { motivoCierre }),
+    });
   }
 
   protected create(fields: AuthenticationFields): this {
@@ -32,6 +41,10 @@ export class AuthenticationState extends StateRecord<AuthenticationFields> {
 
   get authModel(): AuthModel | null {
     return this.fields.authModel;
+  }
+
+  get motivoCierre(): MotivoCierre | null {
+    return this.fields.motivoCierre ?? null;
   }
 
   override toString(): string {

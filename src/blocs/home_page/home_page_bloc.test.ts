@@ -273,6 +273,7 @@ describe('driver actions', () => {
     const signOuts = home.sessionEvents().filter((e) => e instanceof AuthenticationCerrarSesion);
     expect(signOuts).toHaveLength(1);
     expect((signOuts[0] as AuthenticationCerrarSesion).movil).toBe(blocked);
+    expect((signOuts[0] as AuthenticationCerrarSesion).motivo).toBe('bloqueado');
     await settled();
     expect((await MovilModel.first())?.estadoTexto).toBe('TRABAJANDO');
   });

@@ -196,7 +196,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   /** The taxi is blocked: a fresh state with the session closed, and the sign-out. Nothing is stored. */
   private cerrarSesion(emit: Emit, movil: MovilModel): void {
     emit(HomePageState.build({ movil, parametros: [], sesionCerrada: true }));
-    this.authenticationBloc.add(new AuthenticationCerrarSesion(movil));
+    this.authenticationBloc.add(new AuthenticationCerrarSesion(movil, 'bloqueado'));
   }
 
   // ------------------------------------------------------------------ driver actions

@@ -3,17 +3,31 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
+import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
+import type { MovilModel } from '@/models/movil_model';
 import type { AuthModel } from '@/models/auth_model';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { AuthenticationException } from '@/services/authentication_service';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
 
-import { LoginPage } from './login_page';
+import { LoginPage, TEXTO_SESION_BLOQUEADA } from './login_page';
 
-function renderLogin(iniciarSesion: AuthenticationService['iniciarSesion']) {
-  const service = { iniciarSesion } as unknown as AuthenticationService;
+function renderLogin(
+  iniciarSesion: AuthenticationService['iniciarSesion'],
+  before?: (bloc: AuthenticationBloc) => Promise<void>,
+) {
+  const service = { iniciarSesion, cerrarSesion: async () => {} } as unknown as AuthenticationService;
   const authBloc = new AuthenticationBloc(service);
+  return (before?.(authBloc) ?? Promise.resolve()).then(() => show(service, authBloc));
+}
+
+function renderLoginSync(iniciarSesion: AuthenticationService['iniciarSesion']) {
+  const service = { iniciarSesion } as unknown as AuthenticationService;
+  return show(service, new AuthenticationBloc(service));
+}
+
+function show(service: AuthenticationService, authBloc: AuthenticationBloc) {
   render(
     <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
       <AuthenticationServiceContext.Provider value={service}>
@@ -29,7 +43,7 @@ function renderLogin(iniciarSesion: AuthenticationService['iniciarSesion']) {
 describe('LoginPage', () => {
   test('pressing "Ingresar" with empty fields shows both messages and sends nothing', () => {
     const iniciarSesion = jest.fn();
-    renderLogin(iniciarSesion);
+    renderLoginSync(iniciarSesion);
     fireEvent.press(screen.getByTestId('login-ingresar'));
     expect(screen.getByText('Debe indicar una patente.')).toBeTruthy();
     expect(screen.getByText('Debe indicar un pin.')).toBeTruthy();
@@ -39,7 +53,7 @@ describe('LoginPage', () => {
   test('while signing in both fields are read-only and the button gives way to the spinner', async () => {
     let answer: (m: AuthModel) => void = () => {};
     const iniciarSesion = jest.fn(() => new Promise<AuthModel>((resolve) => (answer = resolve)));
-    const { patente, pin } = renderLogin(iniciarSesion);
+    const { patente, pin } = renderLoginSync(iniciarSesion);
     fireEvent.changeText(patente(), 'BCDF12');
     fireEvent.changeText(pin(), '4821');
     await act(async () => fireEvent.press(screen.getByTestId('login-ingresar')));
@@ -52,7 +66,7 @@ describe('LoginPage', () => {
   });
 
   test('a refused sign-in shows the message and keeps both fields filled', async () => {
-    const { patente, pin } = renderLogin(async () => {
+    const { patente, pin } = renderLoginSync(async () => {
       throw new AuthenticationException('Patente o pin incorrectos.');
     });
     fireEvent.changeText(patente(), 'BCDF12');
@@ -65,7 +79,7 @@ describe('LoginPage', () => {
   });
 
   test('the eye shows and hides the PIN without changing it', async () => {
-    const { pin } = renderLogin(jest.fn());
+    const { pin } = renderLoginSync(jest.fn());
     fireEvent.changeText(pin(), '4821');
     expect(pin().props.secureTextEntry).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('login-pin-ojo')));
@@ -73,5 +87,18 @@ describe('LoginPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('login-pin-ojo')));
     expect(pin().props.secureTextEntry).toBe(true);
     expect(pin().props.value).toBe('4821');
+  });
+
+  test.each<[string, 'bloqueado' | undefined, boolean]>([
+    ['closed because the taxi is blocked', 'bloqueado', true],
+    ['after a normal sign-out', undefined, false],
+  ])('%s: the reason under the title %p, until a field is edited', async (_case, motivo, shown) => {
+    const movil = { patente: 'TVWX78' } as MovilModel;
+    const { patente } = await renderLogin(jest.fn(), (bloc) =>
+      bloc.add(new AuthenticationCerrarSesion(movil, motivo)),
+    );
+    expect(screen.queryByText(TEXTO_SESION_BLOQUEADA) !== null).toBe(shown);
+    fireEvent.changeText(patente(), 'T');
+    expect(screen.queryByText(TEXTO_SESION_BLOQUEADA)).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
 const LOGO = require('../../../assets/appicon.png');
+export const TEXTO_SESION_BLOQUEADA = 'Sesión cerrada: el móvil está bloqueado. Comunícate con la central.';
 const PATENTE_MAX = 6;
 
 /** Signs the device in as a taxi with its plate and PIN. */
@@ -49,6 +50,9 @@ function LoginCard() {
   const [bloc] = useState(() => new LoginBloc(authBloc, service));
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
+  // Why the last session ended, until the driver starts typing.
+  const motivo = useBlocState(authBloc).motivoCierre;
+  const [editado, setEditado] = useState(false);
 
   const [patente, setPatente] = useState('');
   const [pin, setPin] = useState('');
@@ -83,6 +87,15 @@ function LoginCard() {
           <Text variant="titleLarge" style={[AppStyles.titleLarge('bold'), styles.title]}>
             Ingresa tus datos
           </Text>
+          {motivo === 'bloqueado' && !editado && (
+            <Text
+              style={[styles.motivo, { color: AppTheme.colors.error }]}
+              accessibilityRole="alert"
+              testID="login-motivo-cierre"
+            >
+              {TEXTO_SESION_BLOQUEADA}
+            </Text>
+          )}
           <TextInput
             testID="login-patente"
             accessibilityLabel="Patente"
@@ -99,6 +112,7 @@ function LoginCard() {
             editable={!readOnly}
             error={errores.patente !== undefined}
             onChangeText={(text) => {
+              setEditado(true);
               setPatente(text);
               void bloc.add(new LoginOnFieldChange({ patente: text }));
             }}
@@ -139,6 +153,7 @@ function LoginCard() {
             editable={!readOnly}
             error={errores.pin !== undefined}
             onChangeText={(text) => {
+              setEditado(true);
               setPin(text);
               void bloc.add(new LoginOnFieldChange({ pin: text }));
             }}
@@ -174,6 +189,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, maxWidth: 480, width: '100%', alignSelf: 'center' },
   logo: { width: 60, height: 60, alignSelf: 'center', marginBottom: 8 },
   title: { textAlign: 'center', marginBottom: 16 },
+  motivo: { textAlign: 'center', fontWeight: 'bold', marginTop: -8, marginBottom: 12 },
   helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
   helperGrow: { flex: 1 },
   gap: { marginTop: 8 },
