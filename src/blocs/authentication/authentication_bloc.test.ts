@@ -111,15 +111,18 @@ describe('AuthenticationIniciarApp', () => {
     ['the server fails', { status: 500, body: '' }, signedOut],
     ['the answer is malformed', ok({ movil: movilJson({ saldo: '0' }), parametros: [] }), signedOut],
   ];
-  test.each(failures)('when %s: signed out, stored taxi and parameters unchanged', async (_kind, answer, fields) => {
-    await stored();
-    const before = await storedData();
-    server.answer('auth/refresh.php', answer);
-    const { states } = await run([new AuthenticationIniciarApp()]);
-    expect(states.map((s) => s.fields)).toStrictEqual([fields]);
-    expect(await storedData()).toEqual(before);
-    expect(errors).toEqual([]);
-  });
+  test.each(failures)(
+    'when %s: signed out, stored taxi and parameters unchanged',
+    async (_kind, answer, fields) => {
+      await stored();
+      const before = await storedData();
+      server.answer('auth/refresh.php', answer);
+      const { states } = await run([new AuthenticationIniciarApp()]);
+      expect(states.map((s) => s.fields)).toStrictEqual([fields]);
+      expect(await storedData()).toEqual(before);
+      expect(errors).toEqual([]);
+    },
+  );
 
   test('with the network off: signed out, the taxi kept; a later sign-in replaces the one row', async () => {
     await stored();
