@@ -2,24 +2,26 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app_theme';
+import { themeFor } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
+import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
 import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { PermissionsService } from '@/services/permissions_service';
-import { useBlocListener } from '@/views/bloc_hooks';
+import { useBlocListener, useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { linking, navigationRef, PREVIEW_PAGES, resetTo } from '@/views/navigation';
 import { LoginPage } from '@/views/pages/login_page';
 import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
+import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
@@ -54,13 +56,19 @@ export function App({ authenticationService, permissionsService }: AppProps) {
   // Made once; nothing here has side effects until a page commits (see SessionNavigator).
   const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
   const [permisos] = useState(() => permissionsService ?? new PermissionsService());
+  const [preferencias] = useState(() => new PreferenciasCubit());
+  useEffect(() => preferencias.iniciar(), [preferencias]);
+  // The system's dark setting, unless the driver chose a theme.
+  const theme = themeFor(useBlocState(preferencias).tema, useColorScheme());
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
-        <AuthenticationServiceContext.Provider value={authenticationService}>
-          <AppView permissionsService={permisos} authBloc={authBloc} />
-          <KitHost />
-        </AuthenticationServiceContext.Provider>
+      <PaperProvider theme={theme} settings={{ icon: Icon }}>
+        <PreferenciasCubitContext.Provider value={preferencias}>
+          <AuthenticationServiceContext.Provider value={authenticationService}>
+            <AppView permissionsService={permisos} authBloc={authBloc} />
+            <KitHost />
+          </AuthenticationServiceContext.Provider>
+        </PreferenciasCubitContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

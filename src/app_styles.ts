@@ -1,6 +1,7 @@
+import { useMemo } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import type { AppThemeType } from '@/app_theme';
-import { AppTheme } from '@/app_theme';
+import { AppColors, AppTheme, useAppTheme } from '@/app_theme';
 
 type FontWeight = TextStyle['fontWeight'];
 
@@ -35,7 +36,8 @@ export function createAppStyles(theme: AppThemeType) {
   });
   return {
     /** Raised, primary background, white text. Spread into a paper `Button`. */
-    primaryElevatedButton: elevatedButton(theme.colors.primary, '#FFFFFF'),
+    // By night the primary is a light tone: the button keeps the deep blue under its white text.
+    primaryElevatedButton: elevatedButton(theme.dark ? AppColors.blue : theme.colors.primary, '#FFFFFF'),
     elevatedButton,
     titleLarge: (fontWeight?: FontWeight) => withOptional(fonts.titleLarge, undefined, fontWeight),
     titleMedium: (color?: string, fontWeight?: FontWeight) =>
@@ -50,3 +52,9 @@ export function createAppStyles(theme: AppThemeType) {
 }
 
 export const AppStyles = createAppStyles(AppTheme);
+
+/** The styles of the theme in use (light or night). */
+export function useAppStyles(): ReturnType<typeof createAppStyles> {
+  const theme = useAppTheme();
+  return useMemo(() => createAppStyles(theme), [theme]);
+}

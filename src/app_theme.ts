@@ -26,6 +26,12 @@ export type AppThemeType = MD3Theme & {
     tabLabel: string;
     tabUnselectedLabel: string;
     tabIndicator: string;
+    /** Behind the login card. */
+    brandBackground: string;
+    /** Texts in the named colours, readable on the theme's surfaces (4.5:1 or more). */
+    redText: string;
+    greenText: string;
+    blueText: string;
   };
 };
 
@@ -81,8 +87,75 @@ export const AppTheme: AppThemeType = {
     tabLabel: '#FFFFFF',
     tabUnselectedLabel: '#FFFFFF',
     tabIndicator: '#FFFFFF',
+    brandBackground: AppColors.blue,
+    redText: AppColors.red,
+    greenText: AppColors.green,
+    blueText: AppColors.blue,
   },
 };
+
+/**
+ * The night theme: Material Design 3 dark tones of the same blue seed. Bars and filled controls
+ * keep shades deep enough for their white texts; texts on the dark surfaces take light tones.
+ */
+export const AppDarkTheme: AppThemeType = {
+  ...AppTheme,
+  dark: true,
+  colors: {
+    ...AppTheme.colors,
+    primary: '#A8C8FF',
+    onPrimary: '#003062',
+    primaryContainer: '#00468A',
+    onPrimaryContainer: '#D6E3FF',
+    inversePrimary: AppColors.blue,
+    secondary: '#BBC7DB',
+    onSecondary: '#253140',
+    secondaryContainer: '#3B4858',
+    onSecondaryContainer: '#D7E3F7',
+    tertiary: '#D7BEE4',
+    onTertiary: '#3B2948',
+    tertiaryContainer: '#523F5F',
+    onTertiaryContainer: '#F2DAFF',
+    error: '#FFB4AB',
+    onError: '#690005',
+    errorContainer: '#93000A',
+    onErrorContainer: '#FFDAD6',
+    background: '#121416',
+    onBackground: '#E3E2E6',
+    surface: '#1A1C1E',
+    onSurface: '#E3E2E6',
+    surfaceVariant: '#43474E',
+    onSurfaceVariant: '#C3C7CF',
+    outline: '#8D9199',
+    outlineVariant: '#43474E',
+    inverseSurface: '#E3E2E6',
+    inverseOnSurface: '#2F3033',
+    surfaceDisabled: 'rgba(227, 226, 230, 0.12)',
+    onSurfaceDisabled: 'rgba(227, 226, 230, 0.38)',
+    backdrop: 'rgba(45, 49, 56, 0.4)',
+    elevation: {
+      level0: 'transparent',
+      level1: '#21252B',
+      level2: '#252A31',
+      level3: '#292F37',
+      level4: '#2A3139',
+      level5: '#2D343D',
+    },
+    primaryDark: '#A8C8FF',
+    appBar: '#0D3B7A',
+    onAppBar: '#FFFFFF',
+    tabBar: '#0D3B7A',
+    brandBackground: '#0D3B7A',
+    redText: '#FF8A80',
+    greenText: '#81C784',
+    blueText: '#A8C8FF',
+  },
+};
+
+/** The theme to use for the driver's choice and the system's dark setting. */
+export function themeFor(tema: 'automatico' | 'claro' | 'oscuro', scheme: string | null | undefined) {
+  return tema === 'oscuro' || (tema === 'automatico' && scheme === 'dark') ? AppDarkTheme : AppTheme;
+}
 
 /** The theme with the app's own colours, for components below the root view. */
 export const useAppTheme = () => useTheme<AppThemeType>();

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { AppStyles } from '@/app_styles';
-import { AppColors, AppTheme } from '@/app_theme';
+import type { AppThemeType } from '@/app_theme';
+import { AppColors, useAppTheme } from '@/app_theme';
 import { SnackbarView } from '@/helpers/ui_helper';
 import { backActionPort } from '@/platform/back_action';
 import { clipboardPort } from '@/platform/clipboard';
@@ -14,15 +15,29 @@ import { clipboardPort } from '@/platform/clipboard';
 export const DialogType = { message: 'message', error: 'error' } as const;
 export type DialogType = (typeof DialogType)[keyof typeof DialogType];
 
-const LOOKS: Record<DialogType, { background: string; title: string; text: string; button: string }> = {
-  message: {
-    background: AppTheme.colors.elevation.level3,
-    title: AppTheme.colors.onSurface,
-    text: AppTheme.colors.onSurfaceVariant,
-    button: AppTheme.colors.primary,
-  },
-  error: { background: AppColors.red, title: '#FFFFFF', text: '#FFFFFF', button: '#FFFFFF' },
-};
+interface Look {
+  background: string;
+  title: string;
+  text: string;
+  button: string;
+}
+
+function lookOf(type: DialogType, theme: AppThemeType): Look {
+  if (type === DialogType.error) {
+    return { background: AppColors.red, title: '#FFFFFF', text: '#FFFFFF', button: '#FFFFFF' };
+  }
+  return {
+    background: theme.colors.elevation.level3,
+    title: theme.colors.onSurface,
+    text: theme.colors.onSurfaceVariant,
+    button: theme.colors.primary,
+  };
+}
+
+/** Gives its content the colours of a dialog type in the theme in use (light or night). */
+function WithLook({ type, children }: { type: DialogType; children: (look: Look) => ReactNode }) {
+  return children(lookOf(type, useAppTheme()));
+}
 
 interface DialogEntry {
   readonly id: number;
@@ -109,28 +124,31 @@ export interface ConfirmationDialogOptions {
 export const DialogHelper = {
   showAlertDialog(title: string, message: string, options: AlertDialogOptions = {}): Promise<void> {
     const { buttonText = 'Aceptar', onAcceptAction, type = DialogType.message } = options;
-    const look = LOOKS[type];
     return dialogs.show((id) => (
-      <AppDialog
-        testID="alert-dialog"
-        title={title}
-        titleColor={look.title}
-        backgroundColor={look.background}
-        actions={
-          <Button
-            mode="text"
-            textColor={look.button}
-            testID="alert-dialog-button"
-            onPress={() => void dialogs.close(id, onAcceptAction)}
+      <WithLook type={type}>
+        {(look) => (
+          <AppDialog
+            testID="alert-dialog"
+            title={title}
+            titleColor={look.title}
+            backgroundColor={look.background}
+            actions={
+              <Button
+                mode="text"
+                textColor={look.button}
+                testID="alert-dialog-button"
+                onPress={() => void dialogs.close(id, onAcceptAction)}
+              >
+                {buttonText}
+              </Button>
+            }
           >
-            {buttonText}
-          </Button>
-        }
-      >
-        <Text style={[AppStyles.titleSmall(look.text)]} testID="alert-dialog-message">
-          {message}
-        </Text>
-      </AppDialog>
+            <Text style={[AppStyles.titleSmall(look.text)]} testID="alert-dialog-message">
+              {message}
+            </Text>
+          </AppDialog>
+        )}
+      </WithLook>
     ));
   },
 
@@ -146,37 +164,40 @@ export const DialogHelper = {
     options: ConfirmationDialogOptions = {},
   ): Promise<void> {
     const { onAcceptText = 'Aceptar', onCancelText = 'Cancelar', onCancelAction } = options;
-    const look = LOOKS.message;
     return dialogs.show((id) => (
-      <AppDialog
-        testID="confirmation-dialog"
-        title={title}
-        titleColor={look.title}
-        backgroundColor={look.background}
-        actionsStyle={styles.actionsApart}
-        actions={
-          <>
-            <Button
-              mode="text"
-              textColor={look.button}
-              testID="confirmation-dialog-cancel"
-              onPress={() => void dialogs.close(id, onCancelAction)}
-            >
-              {onCancelText}
-            </Button>
-            <Button
-              mode="text"
-              textColor={look.button}
-              testID="confirmation-dialog-accept"
-              onPress={() => void dialogs.close(id, onAcceptAction)}
-            >
-              {onAcceptText}
-            </Button>
-          </>
-        }
-      >
-        <Text style={AppStyles.titleSmall(look.text)}>{message}</Text>
-      </AppDialog>
+      <WithLook type={DialogType.message}>
+        {(look) => (
+          <AppDialog
+            testID="confirmation-dialog"
+            title={title}
+            titleColor={look.title}
+            backgroundColor={look.background}
+            actionsStyle={styles.actionsApart}
+            actions={
+              <>
+                <Button
+                  mode="text"
+                  textColor={look.button}
+                  testID="confirmation-dialog-cancel"
+                  onPress={() => void dialogs.close(id, onCancelAction)}
+                >
+                  {onCancelText}
+                </Button>
+                <Button
+                  mode="text"
+                  textColor={look.button}
+                  testID="confirmation-dialog-accept"
+                  onPress={() => void dialogs.close(id, onAcceptAction)}
+                >
+                  {onAcceptText}
+                </Button>
+              </>
+            }
+          >
+            <Text style={AppStyles.titleSmall(look.text)}>{message}</Text>
+          </AppDialog>
+        )}
+      </WithLook>
     ));
   },
 
@@ -226,18 +247,19 @@ export interface AppDialogProps {
 /** The frame of a dialog: centred card with a title, a scrollable content and an action row. */
 export function AppDialog({
   title,
-  titleColor = LOOKS.message.title,
+  titleColor,
   titleWeight,
-  backgroundColor = LOOKS.message.background,
+  backgroundColor,
   actions,
   actionsStyle,
   children,
   testID,
 }: AppDialogProps) {
+  const look = lookOf(DialogType.message, useAppTheme());
   return (
     <View style={styles.center} pointerEvents="box-none">
       <View
-        style={[styles.surface, { backgroundColor }]}
+        style={[styles.surface, { backgroundColor: backgroundColor ?? look.background }]}
         testID={testID}
         role="dialog"
         aria-modal
@@ -245,7 +267,7 @@ export function AppDialog({
       >
         {title !== undefined && (
           <Text
-            style={[AppStyles.headlineSmall(titleWeight), styles.title, { color: titleColor }]}
+            style={[AppStyles.headlineSmall(titleWeight), styles.title, { color: titleColor ?? look.title }]}
             testID={testID && `${testID}-title`}
           >
             {title}
@@ -265,7 +287,7 @@ function CopyUrlDialog({ message, url, onClose }: { message: string; url: string
   const at = message.indexOf(url);
   const before = at >= 0 ? message.slice(0, at) : `${message} `;
   const after = at >= 0 ? message.slice(at + url.length) : '';
-  const look = LOOKS.message;
+  const look = lookOf(DialogType.message, useAppTheme());
 
   const copy = async () => {
     const copied = await clipboardPort.setText(url);
@@ -293,7 +315,7 @@ function CopyUrlDialog({ message, url, onClose }: { message: string; url: string
         <Text selectable style={AppStyles.titleSmall(look.text)}>
           {before}
           <Text
-            style={styles.link}
+            style={[styles.link, { color: look.button }]}
             accessibilityRole="link"
             testID="copy-url-dialog-link"
             onPress={() => void copy()}
@@ -371,5 +393,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   actionsApart: { justifyContent: 'space-between' },
-  link: { color: AppColors.blue, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
 });

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { AppColors } from '@/app_theme';
+import { AppColors, useAppTheme } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
@@ -405,6 +405,7 @@ const VOLVER_ARRIBA_MS = 1000;
 
 /** The sections of the home list, in their order, each under its condition. */
 function HomeLista({ state }: { state: HomePageState }) {
+  const theme = useAppTheme();
   const { movil } = state;
   return (
     <>
@@ -423,7 +424,7 @@ function HomeLista({ state }: { state: HomePageState }) {
             )
           )}
           {state.errorCargarTickets !== null && (
-            <Text style={styles.error} testID="home-tickets-error">
+            <Text style={[styles.error, { color: theme.colors.redText }]} testID="home-tickets-error">
               {state.errorCargarTickets}
             </Text>
           )}
@@ -444,5 +445,5 @@ function HomeLista({ state }: { state: HomePageState }) {
 
 const styles = StyleSheet.create({
   lista: { gap: 12, padding: 4, paddingBottom: 88 },
-  error: { color: AppColors.red, textAlign: 'center' },
+  error: { textAlign: 'center' },
 });

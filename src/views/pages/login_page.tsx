@@ -2,8 +2,8 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { AppTheme } from '@/app_theme';
-import { AppStyles } from '@/app_styles';
+import { useAppStyles } from '@/app_styles';
+import { useAppTheme } from '@/app_theme';
 import { LoginBloc } from '@/blocs/login_page/login_bloc';
 import { LoginIniciarSesion, LoginOnFieldChange } from '@/blocs/login_page/login_event';
 import { UIHelper } from '@/helpers/ui_helper';
@@ -21,10 +21,11 @@ const PATENTE_MAX = 6;
 export function LoginPage() {
   const authBloc = useProvided(AuthenticationBlocContext);
   const session = useBlocState(authBloc);
+  const theme = useAppTheme();
   return (
     <Utils_Page
       testID="login-page"
-      backgroundColor={AppTheme.colors.primary}
+      backgroundColor={theme.colors.brandBackground}
       body={
         session.authModel ? (
           // Signed in: the home page is about to open.
@@ -79,17 +80,22 @@ function LoginCard() {
   };
 
   const readOnly = state.cargandoLogin;
+  const theme = useAppTheme();
+  const appStyles = useAppStyles();
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <Card style={styles.card} mode="elevated">
+      <Card
+        style={[styles.card, theme.dark && { backgroundColor: theme.colors.elevation.level2 }]}
+        mode="elevated"
+      >
         <Card.Content>
           <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-          <Text variant="titleLarge" style={[AppStyles.titleLarge('bold'), styles.title]}>
+          <Text variant="titleLarge" style={[appStyles.titleLarge('bold'), styles.title]}>
             Ingresa tus datos
           </Text>
           {motivo === 'bloqueado' && !editado && (
             <Text
-              style={[styles.motivo, { color: AppTheme.colors.error }]}
+              style={[styles.motivo, { color: theme.colors.redText }]}
               accessibilityRole="alert"
               testID="login-motivo-cierre"
             >
@@ -138,7 +144,7 @@ function LoginCard() {
                 testID="login-pin-ojo"
                 accessibilityLabel={state.pinVisible ? 'Ocultar pin' : 'Mostrar pin'}
                 icon={state.pinVisible ? 'eye' : 'eye-off'}
-                color={AppTheme.colors.primaryDark}
+                color={theme.colors.primaryDark}
                 onPress={() => void bloc.add(new LoginOnFieldChange({ pinVisible: !state.pinVisible }))}
               />
             }
@@ -171,7 +177,7 @@ function LoginCard() {
             {state.cargandoLogin ? (
               <LoadingIndicator testID="login-cargando" />
             ) : (
-              <Button {...AppStyles.primaryElevatedButton} testID="login-ingresar" onPress={ingresar}>
+              <Button {...appStyles.primaryElevatedButton} testID="login-ingresar" onPress={ingresar}>
                 Ingresar
               </Button>
             )}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/app_theme';
 import { AppStyles } from '@/app_styles';
 import { AppBar } from '@/views/widgets/app_bar';
 
@@ -14,7 +15,10 @@ interface Props {
 export function PermisosFaltantesPage({ onOpenSettings }: Props) {
   const [sinAjustes, setSinAjustes] = useState(false);
   return (
-    <View style={styles.page} testID="permisos-faltantes-page">
+    <View
+      style={[styles.page, { backgroundColor: useAppTheme().colors.background }]}
+      testID="permisos-faltantes-page"
+    >
       <AppBar title="Faltan permisos para la APP" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="titleLarge" style={styles.center}>
@@ -45,7 +49,7 @@ export function PermisosFaltantesPage({ onOpenSettings }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   center: { textAlign: 'center' },
   gap: { marginTop: 20 },

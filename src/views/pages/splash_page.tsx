@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useAppTheme } from '@/app_theme';
 import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
 import { useProvided } from '@/views/bloc_hooks';
 import { AuthenticationBlocContext } from '@/views/session_context';
@@ -21,7 +22,7 @@ export function SplashPage({ onDecided }: Props) {
     if (state.autenticado !== null) onDecided?.(state);
   }, [authBloc, onDecided]);
   return (
-    <View style={styles.page} testID="splash-page">
+    <View style={[styles.page, { backgroundColor: useAppTheme().colors.background }]} testID="splash-page">
       <Image source={require('../../../assets/appicon.png')} style={styles.logo} resizeMode="contain" />
       <ActivityIndicator size="large" style={styles.spinner} />
     </View>
@@ -31,7 +32,7 @@ export function SplashPage({ onDecided }: Props) {
 SplashPage.routeName = 'Splash' as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, padding: 20, alignItems: 'center', justifyContent: 'center' },
   logo: { flex: 1, width: '100%' },
   spinner: { marginVertical: 24 },
 });

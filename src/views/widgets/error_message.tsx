@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors } from '@/app_theme';
+import { AppColors, useAppTheme } from '@/app_theme';
 
 export interface ErrorMessageProps {
   message: string;
@@ -12,9 +12,10 @@ export interface ErrorMessageProps {
 
 /** An error in red, centred, with an optional retry button. */
 export function ErrorMessage({ message, onRetry, testID = 'error-message' }: ErrorMessageProps) {
+  const theme = useAppTheme();
   return (
     <View style={styles.block} testID={testID}>
-      <Text style={styles.text} testID={`${testID}-text`}>
+      <Text style={[styles.text, { color: theme.colors.redText }]} testID={`${testID}-text`}>
         {message}
       </Text>
       {onRetry && (
@@ -35,6 +36,6 @@ export function ErrorMessage({ message, onRetry, testID = 'error-message' }: Err
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
-  text: { color: AppColors.red, textAlign: 'center' },
+  text: { textAlign: 'center' },
   button: { marginTop: 8, borderRadius: 16 },
 });

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '@/app_theme';
+import { useAppTheme } from '@/app_theme';
 import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 
@@ -39,16 +38,17 @@ export function DialogoConPeticion<T>({
     };
   }, [peticion]);
 
+  const theme = useAppTheme();
   return (
     <AppDialog
       testID={testID}
       title={titulo}
-      titleColor={AppColors.red}
+      titleColor={theme.colors.redText}
       titleWeight="bold"
       actions={
         <Button
           mode="text"
-          textColor={AppTheme.colors.primary}
+          textColor={theme.colors.primary}
           onPress={() => void DialogHelper.closeDialog()}
           testID={`${testID}-cerrar`}
         >
@@ -59,7 +59,7 @@ export function DialogoConPeticion<T>({
       {estado.fase === 'cargando' && <LoadingIndicator padding={16} testID={`${testID}-cargando`} />}
       {estado.fase === 'listo' && contenido(estado.respuesta)}
       {estado.fase === 'error' && (
-        <Text style={styles.error} testID={`${testID}-error`}>
+        <Text style={{ color: theme.colors.redText }} testID={`${testID}-error`}>
           {ERROR_OBTENER_DATOS}
         </Text>
       )}
@@ -71,5 +71,3 @@ export function DialogoConPeticion<T>({
 export function mostrarDialogoConPeticion<T>(props: DialogoConPeticionProps<T>): Promise<void> {
   return DialogHelper.showCustomDialog(<DialogoConPeticion {...props} />);
 }
-
-const styles = StyleSheet.create({ error: { color: AppColors.red } });

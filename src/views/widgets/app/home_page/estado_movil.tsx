@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '@/app_theme';
+import type { AppThemeType } from '@/app_theme';
+import { AppColors, useAppTheme } from '@/app_theme';
 import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
 import {
   HomePageCambiarFormaPago,
@@ -48,10 +49,12 @@ interface Accion {
   evento: () => HomePageEvent;
 }
 
-const COLOR_ESTADO = new Map<EstadosMovil, string>([
-  [EstadosMovil.TRABAJANDO, AppColors.red],
-  [EstadosMovil.EN_VIA, AppColors.green],
-]);
+/** The state's colour: red working, green in the lane, black (by night, light) otherwise. */
+export function colorEstado(estado: EstadosMovil, theme: AppThemeType): string {
+  if (estado === EstadosMovil.TRABAJANDO) return theme.colors.redText;
+  if (estado === EstadosMovil.EN_VIA) return theme.colors.greenText;
+  return theme.dark ? theme.colors.onSurface : AppColors.black;
+}
 
 /** The actions the taxi's state allows, in their order. */
 function accionesDelEstado(state: HomePageState): Accion[] {
@@ -119,6 +122,7 @@ function accionFormaPago(state: HomePageState): Accion {
 }
 
 function AccionView({ accion, add }: { accion: Accion; add: (event: HomePageEvent) => void }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.accion}>
       {accion.cargando ? (
@@ -132,7 +136,7 @@ function AccionView({ accion, add }: { accion: Accion; add: (event: HomePageEven
         />
       )}
       {accion.error !== null && (
-        <Text style={styles.error} testID={`${accion.testID}-error`}>
+        <Text style={[styles.error, { color: theme.colors.redText }]} testID={`${accion.testID}-error`}>
           {accion.error}
         </Text>
       )}
@@ -178,6 +182,7 @@ export function EstadoMovilView({
   abrir,
   crearMovilRepository = () => new MovilRepository(),
 }: EstadoMovilViewProps) {
+  const theme = useAppTheme();
   const { movil, parametros } = state;
   const estado = movil.estado;
   return (
@@ -187,7 +192,7 @@ export function EstadoMovilView({
       </Text>
       <Text
         variant="titleLarge"
-        style={[styles.estado, { color: COLOR_ESTADO.get(estado) ?? AppColors.black }]}
+        style={[styles.estado, { color: colorEstado(estado, theme) }]}
         testID="home-estado"
       >
         {movil.estadoLabel}
@@ -269,5 +274,5 @@ const styles = StyleSheet.create({
   formaPago: { marginTop: 12 },
   negrita: { fontWeight: 'bold' },
   accion: { marginTop: 8 },
-  error: { color: AppColors.red, marginTop: 4 },
+  error: { marginTop: 4 },
 });

@@ -100,6 +100,7 @@ export function BuscadorDeudoresProvisional({ movil }: { movil: MovilModel }) {
 
 /** The taxis working with pending passes, in the server's order. */
 export function MovilesConDeudaSaldoProvisional({ moviles }: { moviles: readonly MovilModel[] }) {
+  const rojo = { color: useAppTheme().colors.redText };
   if (moviles.length === 0) {
     return <Text style={styles.centro}>No hay móviles con pasadas pendientes en este momento</Text>;
   }
@@ -107,11 +108,11 @@ export function MovilesConDeudaSaldoProvisional({ moviles }: { moviles: readonly
     <View testID="moviles-con-deuda-saldo">
       {moviles.map((m) => (
         <View key={m.patente} style={styles.fila}>
-          <Text style={[styles.deudor, styles.negrita]}>{m.patente}</Text>
-          <Text style={[styles.deudor, styles.destino]} numberOfLines={2}>
+          <Text style={[styles.deudor, rojo, styles.negrita]}>{m.patente}</Text>
+          <Text style={[styles.deudor, rojo, styles.destino]} numberOfLines={2}>
             {m.chofer}
           </Text>
-          <NumberText value={m.pasadasPendientes} style={styles.deudor} />
+          <NumberText value={m.pasadasPendientes} style={[styles.deudor, rojo]} />
         </View>
       ))}
     </View>
@@ -130,7 +131,7 @@ export function MenuProvisional({ movil, versionApp }: { movil: MovilModel; vers
   };
   return (
     <View style={styles.menu} testID="menu">
-      <View style={[styles.cabecera, { backgroundColor: theme.colors.primary }]}>
+      <View style={[styles.cabecera, { backgroundColor: theme.colors.appBar }]}>
         <Text variant="titleMedium" style={styles.blanco}>
           {movil.chofer}
         </Text>
@@ -158,8 +159,8 @@ const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', minHeight: 40, gap: 12 },
   hora: { width: 48 },
   destino: { flex: 1 },
-  codigoTicket: { color: '#555555' },
-  deudor: { color: AppColors.red, fontSize: 14 },
+  codigoTicket: { opacity: 0.8 },
+  deudor: { fontSize: 14 },
   negrita: { fontWeight: 'bold' },
   menu: { flex: 1 },
   cabecera: { padding: 16, paddingTop: 24 },

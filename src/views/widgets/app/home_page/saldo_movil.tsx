@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { AppColors } from '@/app_theme';
+import { AppColors, useAppTheme } from '@/app_theme';
 import { HomePageActualizarSaldo } from '@/blocs/home_page/home_page_event';
 import type { MovilModel } from '@/models/movil_model';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
@@ -51,6 +51,7 @@ export function SaldoMovilView({
   abrir,
   parametros,
 }: SaldoMovilViewProps) {
+  const theme = useAppTheme();
   const negativo = movil.saldo < 1;
   return (
     <CardContainer testID="saldo-movil">
@@ -71,7 +72,7 @@ export function SaldoMovilView({
         />
       </View>
       {errorActualizarSaldo !== null && (
-        <Text style={styles.error} testID="saldo-error">
+        <Text style={[styles.error, { color: theme.colors.redText }]} testID="saldo-error">
           {errorActualizarSaldo}
         </Text>
       )}
@@ -154,7 +155,7 @@ export function SaldoMovil(props: SaldoMovilProps) {
 const styles = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   titulo: { fontWeight: 'bold' },
-  error: { color: AppColors.red, textAlign: 'center' },
+  error: { textAlign: 'center' },
   caja: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 16, marginVertical: 8 },
   saldo: { color: AppColors.white, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   texto: { marginTop: 4, fontSize: 16 },
