@@ -24,6 +24,7 @@ const ICONS = [
   'menu',
   'refresh',
   'taxi',
+  'volume-high',
 ];
 
 const camel = (name: string) => `mdi${name.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())}`;

@@ -17,6 +17,7 @@ import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { NumberText } from '@/views/widgets/number_text';
 import { usePageDrawer } from '@/views/widgets/utils/page';
 
+import { AjustesConductor } from './ajustes_conductor';
 import type { GrupoResumenVuelos } from './resumen_vuelos_grupos';
 
 const EN_LA_VIA = 'Ingresa a la Vía para ver esta información.';
@@ -139,6 +140,7 @@ export function MenuProvisional({ movil, versionApp }: { movil: MovilModel; vers
           {movil.patente}
         </Text>
       </View>
+      <AjustesConductor />
       <View style={styles.espacio} />
       <List.Item
         title="Cerrar Sesión"
