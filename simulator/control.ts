@@ -73,6 +73,8 @@ export interface TaxiChanges {
   permisos_ruvalo?: string;
   /** Empties the taxi's ticket list. */
   limpiarTickets?: boolean;
+  /** The taxi's place in the lane, from 1 (it joins the lane if it was not in it). */
+  puesto?: number;
 }
 
 export interface TicketRequest {
@@ -142,6 +144,12 @@ export class SimControl {
     if (c.estado !== undefined && !ESTADOS.includes(c.estado)) {
       throw new ControlError(`estado must be one of ${ESTADOS.join(', ')}`);
     }
+    if (c.puesto !== undefined && (!Number.isInteger(c.puesto) || c.puesto < 1)) {
+      throw new ControlError('puesto must be an integer from 1');
+    }
+    if (c.puesto !== undefined && c.estado !== undefined && c.estado !== 'EN_VIA') {
+      throw new ControlError('puesto needs estado EN_VIA');
+    }
     for (const key of ['saldo', 'pasadas_pendientes'] as const) {
       if (c[key] !== undefined && !Number.isInteger(c[key]))
         throw new ControlError(`${key} must be an integer`);
@@ -165,6 +173,7 @@ export class SimControl {
     if (c.forma_pago !== undefined) taxi.forma_pago = c.forma_pago;
     if (c.permisos_ruvalo !== undefined) taxi.permisos_ruvalo = c.permisos_ruvalo;
     if (c.estado !== undefined) this.state.setEstado(taxi, c.estado);
+    if (c.puesto !== undefined) this.state.placeInLane(taxi, c.puesto);
     if (c.limpiarTickets) {
       for (const id of taxi.tickets) this.state.tickets.delete(id);
       taxi.tickets = [];

@@ -415,6 +415,20 @@ describe('taxi cycle', () => {
     expect(doc.data.posicion).toBe(String(inLane + 1));
   });
 
+  test('the control API puts a taxi at a given place in the lane; past its end it goes last', () => {
+    const t = sim.control;
+    expect(t.setTaxi('GHJK34', { estado: 'TRABAJANDO' }).posicion).toBeNull();
+    expect(t.setTaxi('GHJK34', { puesto: 2 }).posicion).toBe('2');
+    expect(t.state.lane[1]).toBe('GHJK34');
+    expect(t.setTaxi('GHJK34', { estado: 'EN_VIA', puesto: 1 }).posicion).toBe('1');
+    expect(t.setTaxi('GHJK34', { puesto: 999 }).posicion).toBe(String(t.state.lane.length));
+    expect(t.state.lane.filter((p) => p === 'GHJK34')).toHaveLength(1);
+    expect(() => t.setTaxi('GHJK34', { puesto: 0 })).toThrow('puesto must be an integer from 1');
+    expect(() => t.setTaxi('GHJK34', { estado: 'TRABAJANDO', puesto: 3 })).toThrow(
+      'puesto needs estado EN_VIA',
+    );
+  });
+
   test('the payment form changes without changing the state', async () => {
     const doc = (await api.data('post', 'movil/update.php', {
       patente: 'BCDF12',

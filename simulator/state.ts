@@ -707,6 +707,14 @@ export class SimState {
     taxi.estado = estado;
   }
 
+  /** Puts a taxi at `place` (from 1) in the lane, or at its end when the lane is shorter. */
+  placeInLane(taxi: Taxi, place: number): void {
+    if (taxi.estado !== 'EN_VIA') this.setEstado(taxi, 'EN_VIA');
+    const others = this.lane.filter((p) => p !== taxi.patente);
+    others.splice(Math.min(place - 1, others.length), 0, taxi.patente);
+    this.lane = others;
+  }
+
   private enterLane(taxi: Taxi): void {
     taxi.estado = 'EN_VIA';
     if (!this.lane.includes(taxi.patente)) this.lane.push(taxi.patente);

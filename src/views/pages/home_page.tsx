@@ -361,6 +361,7 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
             <HomeAppBar
               versionApp={state.versionApp}
               comunicadosNuevos={state.comunicadosNuevos}
+              movil={state.movil}
               giro={giro}
               onActualizar={() => {
                 giro.girar();

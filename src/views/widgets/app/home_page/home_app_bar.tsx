@@ -2,9 +2,11 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Tooltip } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
+import type { MovilModel } from '@/models/movil_model';
 import { Icon } from '@/views/widgets/icon';
 import { usePageDrawer } from '@/views/widgets/utils/page';
 
+import { ChipEstado } from './chip_estado';
 import type { Giro } from './use_giro';
 
 export interface HomeAppBarProps {
@@ -14,10 +16,12 @@ export interface HomeAppBarProps {
   /** The refresh icon's spin. */
   giro: Pick<Giro, 'estilo' | 'girando'>;
   onActualizar: () => void;
+  /** The taxi, for the state chip beside the title. */
+  movil?: MovilModel;
 }
 
 /** The home page's blue bar: the menu with its announcements badge, the title and the refresh. */
-export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }: HomeAppBarProps) {
+export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar, movil }: HomeAppBarProps) {
   const theme = useAppTheme();
   const drawer = usePageDrawer();
   const color = theme.colors.onAppBar;
@@ -38,6 +42,7 @@ export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }
         )}
       </View>
       <Appbar.Content title={`Ruvalo ${versionApp}`} color={color} testID="app-bar-titulo" />
+      {movil && <ChipEstado movil={movil} />}
       <Tooltip title="Actualizar datos">
         <Appbar.Action
           icon={({ size }) => (

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/app_theme';
+import type { MovilModel } from '@/models/movil_model';
+import { EstadosMovil } from '@/models/movil_model';
+
+/** The spoken form of each working state. */
+const DICHO = new Map<EstadosMovil, string>([
+  [EstadosMovil.TRABAJANDO, 'Fuera de vía'],
+  [EstadosMovil.EN_VIA, 'En la vía'],
+]);
+
+/** The lane place to show: only in the lane, and only when the server sent one. */
+export function puestoDe(movil: MovilModel): string | null {
+  if (movil.estado !== EstadosMovil.EN_VIA) return null;
+  const puesto = movil.posicion?.trim() ?? '';
+  return puesto === '' ? null : puesto;
+}
+
+/**
+ * The taxi's state and lane place, compact, for the app bar: in view whatever the list shows.
+ * Only while the taxi works; read aloud as one phrase.
+ */
+export function ChipEstado({ movil }: { movil: MovilModel }) {
+  const theme = useAppTheme();
+  const dicho = DICHO.get(movil.estado);
+  if (dicho === undefined) return null;
+  const puesto = puestoDe(movil);
+  const enVia = movil.estado === EstadosMovil.EN_VIA;
+  // Deeper shades than the panel's on the light pill, lighter ones on the dark: 4.5:1 or more.
+  const color = theme.dark ? (enVia ? '#81C784' : '#FF8A80') : enVia ? '#1B5E20' : '#B71C1C';
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: theme.dark ? theme.colors.surface : '#FFFFFF' }]}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={puesto ? `${dicho}, puesto ${puesto}` : dicho}
+      testID="chip-estado"
+    >
+      <Text style={[styles.estado, { color }]} numberOfLines={1} testID="chip-estado-texto">
+        {movil.estadoLabel}
+      </Text>
+      {puesto !== null && (
+        <Text
+          style={[styles.puesto, { color: theme.dark ? theme.colors.onSurface : '#1A1C1E' }]}
+          testID="chip-estado-puesto"
+        >
+          {`Puesto ${puesto}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 32,
+  },
+  estado: { fontSize: 12, lineHeight: 15, fontWeight: 'bold' },
+  puesto: { fontSize: 12, lineHeight: 15, fontWeight: '600' },
+});
