@@ -34,6 +34,7 @@ import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { BarraConexion } from '@/views/widgets/app/home_page/barra_conexion';
+import { NuevoTicketEnPantalla } from '@/views/widgets/app/home_page/dialogo_nuevo_ticket';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
@@ -41,6 +42,7 @@ import {
   BuscadorDeudoresProvisional,
   ListadoTicketsProvisional,
   MenuProvisional,
+  mostrarDetalleTicketProvisional,
   ResumenVuelosProvisional,
 } from '@/views/widgets/app/home_page/lugares_provisionales';
 import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos_grupos';
@@ -354,6 +356,7 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
 
   return (
     <HomePageBlocContext.Provider value={bloc}>
+      <NuevoTicketEnPantalla bloc={bloc} verDetalle={mostrarDetalleTicketProvisional} />
       <Utils_Page
         testID="home-page"
         appBar={

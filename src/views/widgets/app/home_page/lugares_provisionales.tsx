@@ -2,13 +2,14 @@
 // flights card, the debtor search, the pending-passes table and the side menu): each shows what
 // the page already has for it, and is replaced by the real view when that view lands.
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Button, List, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
 import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
+import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
 import { BackgroundService } from '@/services/background_service';
 import { useProvided } from '@/views/bloc_hooks';
 import { AuthenticationBlocContext } from '@/views/session_context';
@@ -169,4 +170,39 @@ const styles = StyleSheet.create({
   blanco: { color: AppColors.white },
   espacio: { flex: 1 },
   version: { padding: 16 },
+  detalleFila: { marginBottom: 8 },
 });
+
+/** A ticket's detail, until the ticket list's own detail dialog takes its place. */
+export function mostrarDetalleTicketProvisional(ticket: TicketModel): Promise<void> {
+  const filas: [string, string][] = [
+    ['N° ticket', String(ticket.id)],
+    ['Valor Queltran', ticket.valor],
+    ['Sector', ticket.destino],
+    ['Dirección destino', ticket.direccionDestino],
+    ['Nombre pasajero', ticket.nombrePasajero],
+    ['N° pax.', ticket.numeroPasajeros],
+    ['Equip.', ticket.numeroMaletas],
+    ['Forma de Pago', ticket.formaPago],
+    ['Counter', ticket.counter],
+    ['Fecha', `${ticket.fecha}  ${ticket.hora}`],
+  ];
+  return DialogHelper.showCustomDialog(
+    <AppDialog
+      testID="detalle-ticket"
+      title="Detalle Ticket"
+      actions={
+        <Button mode="text" onPress={() => void DialogHelper.closeDialog()} testID="detalle-ticket-cerrar">
+          Cerrar
+        </Button>
+      }
+    >
+      {filas.map(([label, value]) => (
+        <View key={label} style={styles.detalleFila}>
+          <Text variant="labelLarge">{label}</Text>
+          <Text>{value}</Text>
+        </View>
+      ))}
+    </AppDialog>,
+  );
+}

@@ -1,0 +1,124 @@
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/app_theme';
+import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import { NuevoTicketCubit } from '@/blocs/nuevo_ticket/nuevo_ticket_cubit';
+import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import type { TicketModel } from '@/models/ticket_model';
+import { useBlocState } from '@/views/bloc_hooks';
+
+export interface NuevoTicketEnPantallaProps {
+  bloc: HomePageBloc;
+  /** Opens the ticket's detail (the dialog on screen is closed first). */
+  verDetalle: (ticket: TicketModel) => void;
+}
+
+/**
+ * While the home page is on screen, a new ticket alerted in the foreground opens a dialog with
+ * what the driver needs at once; a second one replaces the first in the same dialog.
+ */
+export function NuevoTicketEnPantalla({ bloc, verDetalle }: NuevoTicketEnPantallaProps) {
+  const [cubit] = useState(() => new NuevoTicketCubit());
+  useLayoutEffect(() => {
+    const stop = cubit.iniciar();
+    let abierto = false;
+    const dejar = cubit.subscribe((aviso) => {
+      if (aviso === null || abierto) return;
+      abierto = true;
+      void DialogHelper.showCustomDialog(
+        <DialogoNuevoTicket cubit={cubit} bloc={bloc} verDetalle={verDetalle} />,
+      ).then(() => {
+        abierto = false;
+        cubit.cerrar();
+      });
+    });
+    return () => {
+      dejar();
+      stop();
+    };
+  }, [cubit, bloc, verDetalle]);
+  return null;
+}
+
+function Dato({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.dato}>
+      <Text variant="labelMedium">{label}</Text>
+      <Text variant="titleMedium" style={styles.negrita} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function DialogoNuevoTicket({
+  cubit,
+  bloc,
+  verDetalle,
+}: {
+  cubit: NuevoTicketCubit;
+  bloc: HomePageBloc;
+  verDetalle: (ticket: TicketModel) => void;
+}) {
+  const theme = useAppTheme();
+  const aviso = useBlocState(cubit);
+  // The value only where the ticket list shows it.
+  const mostrarValor = useBlocState(bloc).mostrarValorEnListadoTickets;
+  if (aviso === null) return null;
+  const { ticket } = aviso;
+  return (
+    <AppDialog
+      testID="dialogo-nuevo-ticket"
+      title="Nuevo ticket 🎟"
+      titleWeight="bold"
+      actions={
+        <>
+          {ticket && (
+            <Button
+              mode="text"
+              onPress={async () => {
+                await DialogHelper.closeDialog();
+                verDetalle(ticket);
+              }}
+              testID="dialogo-nuevo-ticket-detalle"
+            >
+              Ver detalle
+            </Button>
+          )}
+          <Button
+            mode="text"
+            onPress={() => void DialogHelper.closeDialog()}
+            testID="dialogo-nuevo-ticket-cerrar"
+          >
+            Cerrar
+          </Button>
+        </>
+      }
+    >
+      <Text
+        variant="headlineSmall"
+        style={[styles.destino, { color: theme.colors.onSurface }]}
+        testID="dialogo-nuevo-ticket-destino"
+      >
+        {aviso.destino}
+      </Text>
+      {ticket && (
+        <View style={styles.datos}>
+          <Dato label="N° pax." value={ticket.numeroPasajeros} testID="dialogo-nuevo-ticket-pasajeros" />
+          <Dato label="Equip." value={ticket.numeroMaletas} testID="dialogo-nuevo-ticket-maletas" />
+          {mostrarValor && <Dato label="Valor" value={ticket.valor} testID="dialogo-nuevo-ticket-valor" />}
+          <Dato label="Counter" value={ticket.counter} testID="dialogo-nuevo-ticket-counter" />
+        </View>
+      )}
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  destino: { fontWeight: 'bold', marginBottom: 12 },
+  datos: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  dato: { minWidth: 72 },
+  negrita: { fontWeight: 'bold' },
+});
