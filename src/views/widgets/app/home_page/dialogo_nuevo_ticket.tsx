@@ -71,7 +71,7 @@ function DialogoNuevoTicket({
   return (
     <AppDialog
       testID="dialogo-nuevo-ticket"
-      title="Nuevo ticket 🎟"
+      title="Nuevo ticket"
       titleWeight="bold"
       actions={
         <>

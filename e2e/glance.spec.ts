@@ -1,0 +1,202 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import type { Simulator } from '../simulator/server';
+import { startSimulator } from '../simulator/server';
+import type { WebServer } from '../scripts/web_server';
+import { startWebServer } from '../scripts/web_server';
+import { expect, test } from './fixtures';
+
+// This file's own simulator and build server: its faults and taxis touch no other test.
+let sim: Simulator;
+let web: WebServer;
+
+test.beforeAll(async () => {
+  sim = await startSimulator({ port: 0, quiet: true, p1: 5, p2: 10, p3: 20 });
+  web = await startWebServer({
+    dir: 'dist',
+    port: 0,
+    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
+  });
+});
+
+test.afterAll(async () => {
+  await web?.close();
+  await sim?.close();
+});
+
+const TAXI = { patente: 'BCDF12', pin: '4821' };
+
+async function signIn(page: Page, { patente, pin } = TAXI) {
+  await page.goto(`${web.url}/`);
+  await page.getByLabel('Patente', { exact: true }).fill(patente);
+  await page.getByLabel('Pin', { exact: true }).fill(pin);
+  await page.getByTestId('login-ingresar').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-patente')).toHaveText(patente);
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+async function contrastViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`));
+}
+
+test.describe('what a driver sees at a glance', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation', 'notifications']);
+    sim.control.reset();
+  });
+
+  test('in the lane the app bar shows the state and the place, also at the end of the list', async ({
+    page,
+  }) => {
+    // No tickets: no new-ticket dialog over the page.
+    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+    await signIn(page);
+    const chip = page.getByTestId('chip-estado');
+    await expect(chip.getByTestId('chip-estado-texto')).toHaveText('EN LA VIA');
+    await expect(chip.getByTestId('chip-estado-puesto')).toHaveText('Puesto 6');
+    await expect(chip).toHaveAttribute('aria-label', 'En la vía, puesto 6');
+    await shot(page, 'glance_chip_en_via');
+    const lista = page.getByTestId('home-lista');
+    await lista.hover();
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(() => lista.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBe(0);
+    await expect(page.getByTestId('buscador-deudores')).toBeInViewport();
+    await expect(chip).toBeInViewport();
+    await expect(chip.getByTestId('chip-estado-puesto')).toHaveText('Puesto 6');
+    await shot(page, 'glance_chip_final_lista');
+
+    // Out of the lane: the state alone; off shift: no chip.
+    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
+    await page.getByTestId('app-bar-actualizar').click();
+    await expect(chip.getByTestId('chip-estado-texto')).toHaveText('FUERA DE VIA');
+    await expect(chip.getByTestId('chip-estado-puesto')).toHaveCount(0);
+    await expect(chip).toHaveAttribute('aria-label', 'Fuera de vía');
+    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+    await page.getByTestId('app-bar-actualizar').click();
+    await expect(page.getByTestId('home-estado')).toHaveText('DESCONECTADO');
+    await expect(chip).toHaveCount(0);
+  });
+
+  test('dropped connections show the amber bar within two polls; the first answer hides it', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
+    await signIn(page);
+    const bar = page.getByTestId('barra-conexion');
+    await expect(bar).toHaveCount(0);
+    // Minutes of the day on the page's clock (its time zone is the drivers').
+    const pageMinutes = () => page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+    const before = await pageMinutes();
+    sim.control.addFault({ endpoint: '*', kind: 'drop', persistent: true });
+    // The priority-1 job polls every 5 s here: two of its polls fail within about 10 s.
+    await expect(bar).toBeVisible({ timeout: 20_000 });
+    const text = await page.getByTestId('barra-conexion-texto').textContent();
+    expect(text).toMatch(/^Sin conexión desde \d\d:\d\d$/);
+    const [hh, mm] = text!.slice(-5).split(':').map(Number);
+    expect((hh! * 60 + mm! - before + 1440) % 1440).toBeLessThanOrEqual(1);
+    await bar.click();
+    await expect(page.getByTestId('barra-conexion-ultima')).toHaveText(/^Última actualización \d\d:\d\d$/);
+    await shot(page, 'glance_sin_conexion');
+    sim.control.faults.clear();
+    await expect(bar).toHaveCount(0, { timeout: 20_000 });
+  });
+
+  test('a ticket assigned in the lane opens the new-ticket dialog, and its detail from there', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page);
+    await expect(page.getByTestId('chip-estado-texto')).toHaveText('EN LA VIA');
+    const { ticket } = sim.control.assignTicket(TAXI.patente, {});
+    const dialog = page.getByTestId('dialogo-nuevo-ticket');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('dialogo-nuevo-ticket-destino')).toHaveText(ticket.destino);
+    await expect(page.getByTestId('dialogo-nuevo-ticket-pasajeros')).toHaveText(ticket.numero_pasajeros);
+    await expect(page.getByTestId('dialogo-nuevo-ticket-maletas')).toHaveText(ticket.numero_maletas);
+    await expect(page.getByTestId('dialogo-nuevo-ticket-counter')).toHaveText(ticket.counter);
+    await expect(page.getByTestId('dialogo-nuevo-ticket-valor')).toHaveText(ticket.valor);
+    await shot(page, 'glance_nuevo_ticket');
+
+    // A second ticket replaces the first in the same dialog.
+    const second = sim.control.assignTicket(TAXI.patente, {}).ticket;
+    await expect(page.getByTestId('dialogo-nuevo-ticket-counter')).toHaveText(second.counter, {
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('dialogo-nuevo-ticket-destino')).toHaveText(second.destino);
+    await expect(dialog).toHaveCount(1);
+
+    await page.getByTestId('dialogo-nuevo-ticket-detalle').click();
+    await expect(dialog).toHaveCount(0);
+    const detalle = page.getByTestId('detalle-ticket');
+    await expect(detalle).toBeVisible();
+    await expect(detalle.getByText(String(second.id), { exact: true })).toBeVisible();
+    await shot(page, 'glance_detalle_desde_dialogo');
+  });
+
+  test('where the ticket list shows no prices, neither does the dialog', async ({ page }) => {
+    test.setTimeout(90_000);
+    sim.control.setParametros({ RUVALO_MOSTRAR_VALOR_TICKET_EN_LISTADO: 'NO' });
+    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page);
+    const { ticket } = sim.control.assignTicket(TAXI.patente, {});
+    await expect(page.getByTestId('dialogo-nuevo-ticket-destino')).toHaveText(ticket.destino, {
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('dialogo-nuevo-ticket-valor')).toHaveCount(0);
+    await page.getByTestId('dialogo-nuevo-ticket-cerrar').click();
+    await expect(page.getByTestId('dialogo-nuevo-ticket')).toHaveCount(0);
+  });
+
+  test('a taxi blocked mid-shift lands on the login page with the reason, until a field is edited', async ({
+    page,
+  }) => {
+    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
+    await signIn(page);
+    sim.control.setTaxi(TAXI.patente, { estado: 'BLOQUEADO' });
+    await page.getByTestId('app-bar-actualizar').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    const motivo = page.getByTestId('login-motivo-cierre');
+    await expect(motivo).toHaveText('Sesión cerrada: el móvil está bloqueado. Comunícate con la central.');
+    await shot(page, 'glance_login_bloqueado');
+    await page.getByLabel('Patente', { exact: true }).fill('B');
+    await expect(motivo).toHaveCount(0);
+  });
+});
+
+test.describe('by night', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation', 'notifications']);
+    sim.control.reset();
+  });
+
+  test('the login and home pages pass the contrast check in the dark theme', async ({ page }) => {
+    await page.goto(`${web.url}/`);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await contrastViolations(page)).toEqual([]);
+    await shot(page, 'glance_login_oscuro');
+
+    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+    await signIn(page);
+    await expect(page.getByTestId('chip-estado-puesto')).toHaveText('Puesto 6');
+    expect(await contrastViolations(page)).toEqual([]);
+    await shot(page, 'glance_home_oscuro');
+    await page.getByTestId('home-lista').hover();
+    await page.mouse.wheel(0, 5000);
+    await expect(page.getByTestId('buscador-deudores')).toBeInViewport();
+    await shot(page, 'glance_home_oscuro_final');
+    expect(await contrastViolations(page)).toEqual([]);
+  });
+});
