@@ -11,6 +11,12 @@ const DICHO = new Map<EstadosMovil, string>([
   [EstadosMovil.EN_VIA, 'En la vía'],
 ]);
 
+/** Deeper shades than the panel's on the light pill, lighter ones on the dark: 4.5:1 or more. */
+export const CHIP_COLORES = {
+  claro: { fondo: '#FFFFFF', enVia: '#1B5E20', fueraDeVia: '#B71C1C', puesto: '#1A1C1E' },
+  oscuro: { enVia: '#81C784', fueraDeVia: '#FF8A80' },
+} as const;
+
 /** The lane place to show: only in the lane, and only when the server sent one. */
 export function puestoDe(movil: MovilModel): string | null {
   if (movil.estado !== EstadosMovil.EN_VIA) return null;
@@ -28,11 +34,11 @@ export function ChipEstado({ movil }: { movil: MovilModel }) {
   if (dicho === undefined) return null;
   const puesto = puestoDe(movil);
   const enVia = movil.estado === EstadosMovil.EN_VIA;
-  // Deeper shades than the panel's on the light pill, lighter ones on the dark: 4.5:1 or more.
-  const color = theme.dark ? (enVia ? '#81C784' : '#FF8A80') : enVia ? '#1B5E20' : '#B71C1C';
+  const tonos = theme.dark ? CHIP_COLORES.oscuro : CHIP_COLORES.claro;
+  const color = enVia ? tonos.enVia : tonos.fueraDeVia;
   return (
     <View
-      style={[styles.chip, { backgroundColor: theme.dark ? theme.colors.surface : '#FFFFFF' }]}
+      style={[styles.chip, { backgroundColor: theme.dark ? theme.colors.surface : CHIP_COLORES.claro.fondo }]}
       accessible
       accessibilityRole="text"
       accessibilityLabel={puesto ? `${dicho}, puesto ${puesto}` : dicho}
@@ -43,7 +49,7 @@ export function ChipEstado({ movil }: { movil: MovilModel }) {
       </Text>
       {puesto !== null && (
         <Text
-          style={[styles.puesto, { color: theme.dark ? theme.colors.onSurface : '#1A1C1E' }]}
+          style={[styles.puesto, { color: theme.dark ? theme.colors.onSurface : CHIP_COLORES.claro.puesto }]}
           testID="chip-estado-puesto"
         >
           {`Puesto ${puesto}`}
