@@ -36,6 +36,22 @@ async function signIn(page: Page, { patente, pin } = TAXI) {
   await expect(page.getByTestId('home-patente')).toHaveText(patente);
 }
 
+type Voz = { __dicho: string[] };
+
+/** The browser's voice, recorded: each text counts as said at once. */
+async function recordSpeech(page: Page) {
+  await page.addInitScript(() => {
+    const dicho: string[] = [];
+    (window as unknown as Voz).__dicho = dicho;
+    window.speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
+      dicho.push(u.text);
+      setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 10);
+    };
+  });
+}
+
+const spoken = (page: Page) => page.evaluate(() => (window as unknown as Voz).__dicho);
+
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -115,6 +131,7 @@ test.describe('what a driver sees at a glance', () => {
     page,
   }) => {
     test.setTimeout(90_000);
+    await recordSpeech(page);
     sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
     await signIn(page);
     await expect(page.getByTestId('chip-estado-texto')).toHaveText('EN LA VIA');
@@ -127,6 +144,8 @@ test.describe('what a driver sees at a glance', () => {
     await expect(page.getByTestId('dialogo-nuevo-ticket-counter')).toHaveText(ticket.counter);
     await expect(page.getByTestId('dialogo-nuevo-ticket-valor')).toHaveText(ticket.valor);
     await shot(page, 'glance_nuevo_ticket');
+    // Said once the ticket's sound has ended.
+    await expect.poll(() => spoken(page)).toEqual([`Nuevo ticket a ${ticket.destino}`]);
 
     // A second ticket replaces the first in the same dialog.
     const second = sim.control.assignTicket(TAXI.patente, {}).ticket;
@@ -144,18 +163,48 @@ test.describe('what a driver sees at a glance', () => {
     await shot(page, 'glance_detalle_desde_dialogo');
   });
 
-  test('where the ticket list shows no prices, neither does the dialog', async ({ page }) => {
+  test('with the voice switched off in the menu and no prices in the list: a silent dialog without value', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
+    await recordSpeech(page);
     sim.control.setParametros({ RUVALO_MOSTRAR_VALOR_TICKET_EN_LISTADO: 'NO' });
     sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
     await signIn(page);
+    await page.getByTestId('app-bar-menu').click();
+    const voz = page.getByRole('switch', { name: 'Anunciar tickets en voz alta' });
+    await expect(voz).toBeChecked();
+    await voz.click();
+    await expect(voz).not.toBeChecked();
+    await shot(page, 'glance_menu_ajustes');
+    // The scrim shows to the right of the menu panel.
+    await page.getByTestId('page-drawer-scrim').click({ position: { x: 340, y: 400 } });
     const { ticket } = sim.control.assignTicket(TAXI.patente, {});
     await expect(page.getByTestId('dialogo-nuevo-ticket-destino')).toHaveText(ticket.destino, {
       timeout: 30_000,
     });
     await expect(page.getByTestId('dialogo-nuevo-ticket-valor')).toHaveCount(0);
+    await page.waitForTimeout(3000);
+    expect(await spoken(page)).toEqual([]);
     await page.getByTestId('dialogo-nuevo-ticket-cerrar').click();
     await expect(page.getByTestId('dialogo-nuevo-ticket')).toHaveCount(0);
+  });
+
+  test('the theme chosen in the menu applies at once and is kept for the next start', async ({ page }) => {
+    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+    await signIn(page);
+    const fondo = () => page.getByTestId('home-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const claro = await fondo();
+    await page.getByTestId('app-bar-menu').click();
+    await page.getByTestId('ajuste-tema-oscuro').click();
+    await expect.poll(fondo).not.toBe(claro);
+    const oscuro = await fondo();
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect.poll(fondo).toBe(oscuro);
+    await page.getByTestId('app-bar-menu').click();
+    await page.getByTestId('ajuste-tema-automatico').click();
+    await expect.poll(fondo).toBe(claro);
   });
 
   test('a taxi blocked mid-shift lands on the login page with the reason, until a field is edited', async ({

@@ -1,9 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { RadioButton, Switch, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/app_theme';
 
 import type { TemaPreferido } from '@/services/preferencias_service';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import { PreferenciasCubitContext } from '@/views/preferencias_context';
+import { Icon } from '@/views/widgets/icon';
 
 const TEMAS: { value: TemaPreferido; label: string }[] = [
   { value: 'automatico', label: 'automático' },
@@ -13,48 +16,53 @@ const TEMAS: { value: TemaPreferido; label: string }[] = [
 
 /** The driver's own settings, for the side menu: the spoken tickets and the theme. */
 export function AjustesConductor() {
+  const theme = useAppTheme();
   const cubit = useProvided(PreferenciasCubitContext);
   const { anunciarTickets, tema } = useBlocState(cubit);
   const cambiarAnuncio = () => void cubit.setAnunciarTickets(!anunciarTickets);
   return (
     <View testID="ajustes-conductor">
-      <List.Item
-        title="Anunciar tickets en voz alta"
-        titleNumberOfLines={2}
-        left={(props) => <List.Icon {...props} icon="volume-high" />}
-        right={() => (
-          <Switch
-            value={anunciarTickets}
-            onValueChange={cambiarAnuncio}
-            accessibilityLabel="Anunciar tickets en voz alta"
-            testID="ajuste-anunciar-tickets"
-          />
-        )}
-        onPress={cambiarAnuncio}
-      />
+      <View style={styles.fila}>
+        <Icon name="volume-high" size={24} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodyLarge" style={styles.filaTexto}>
+          Anunciar tickets en voz alta
+        </Text>
+        <Switch
+          value={anunciarTickets}
+          onValueChange={cambiarAnuncio}
+          accessibilityLabel="Anunciar tickets en voz alta"
+          testID="ajuste-anunciar-tickets"
+        />
+      </View>
       <View style={styles.tema}>
         <Text variant="bodyLarge" style={styles.temaTitulo}>
           Tema
         </Text>
-        <SegmentedButtons
-          value={tema}
-          onValueChange={(value) => void cubit.setTema(value as TemaPreferido)}
-          density="small"
-          buttons={TEMAS.map((t) => ({
-            value: t.value,
-            label: t.label,
-            accessibilityLabel: `Tema ${t.label}`,
-            testID: `ajuste-tema-${t.value}`,
-            style: styles.temaBoton,
-          }))}
-        />
+        <RadioButton.Group value={tema} onValueChange={(value) => void cubit.setTema(value as TemaPreferido)}>
+          {TEMAS.map((t) => (
+            <RadioButton.Item
+              key={t.value}
+              value={t.value}
+              label={t.label}
+              mode="android"
+              position="leading"
+              labelStyle={styles.temaEtiqueta}
+              style={styles.temaOpcion}
+              accessibilityLabel={`Tema ${t.label}`}
+              testID={`ajuste-tema-${t.value}`}
+            />
+          ))}
+        </RadioButton.Group>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 56 },
+  filaTexto: { flex: 1 },
   tema: { paddingHorizontal: 16, paddingVertical: 8 },
-  temaTitulo: { marginBottom: 8 },
-  temaBoton: { minWidth: 0 },
+  temaTitulo: { marginBottom: 4 },
+  temaOpcion: { paddingVertical: 2, paddingHorizontal: 0 },
+  temaEtiqueta: { textAlign: 'left', marginLeft: 8 },
 });
