@@ -29,7 +29,7 @@ interface Entry {
 export class TickClock implements ServiceClock {
   private readonly entries = new Map<object, Entry>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   setInterval(run: () => void, ms: number): object {
     const handle = {};

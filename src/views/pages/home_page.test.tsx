@@ -42,6 +42,7 @@ import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
 import type { HomePermisos } from '@/blocs/home_page/shift_keeper';
+import { MONITOREO_FALLIDO } from '@/blocs/home_page/shift_keeper';
 import { FakeBattery } from '@/platform/battery.fake';
 
 import type { HomePageDeps } from './home_page';
@@ -427,6 +428,19 @@ describe('the foreground service', () => {
     await settle();
     expect(platform.running).toBe(false);
     expect(kit.events.some((e) => e.event instanceof AuthenticationCerrarSesion)).toBe(true);
+  });
+
+  test('a start the system refuses shows the red message; its retry starts the service', async () => {
+    platform.refusal = 'ForegroundServiceStartNotAllowedException';
+    await openHome('BCDF12', 'TRABAJANDO');
+    await settle();
+    expect(screen.getByText(MONITOREO_FALLIDO)).toHaveStyle({ color: AppColors.red });
+    expect(platform.running).toBe(false);
+    platform.refusal = null;
+    await act(async () => fireEvent.press(screen.getByTestId('monitoreo-reintentar')));
+    await settle();
+    expect(platform.running).toBe(true);
+    expect(screen.queryByTestId('monitoreo-fallido')).toBeNull();
   });
 
   test('the page torn down in the lane (as Android does) leaves the service and the jobs running', async () => {
