@@ -158,6 +158,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
 
   /** The page goes away: the keeper lets go of it; the service and the jobs go on. */
   dispose(): void {
+    if (this.terminado) return;
     this.terminado = true;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.lifecycle.dispose();
