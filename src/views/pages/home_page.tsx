@@ -91,7 +91,7 @@ function marcarDibujo(): void {
 /**
  * The screen of the whole shift: it provides the home controller to everything below it, shows
  * one scrolling list (status panel, tickets while working, balance, flights, debtor search) and
- * reacts to state changes with the lane alerts, the foreground service and the prompts.
+ * wires the shift keeper, which decides the foreground service, the lane alerts and the prompts.
  */
 export function HomePage({ route }: Props) {
   const deps = useContext(HomePageDepsContext);
