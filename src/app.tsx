@@ -37,6 +37,24 @@ function later<P extends object>(Page: ComponentType<P>) {
   );
 }
 const HomeScreen = later(HomePage);
+const EstimadorScreen = later(
+  lazy(() => import('@/views/pages/estimador_page').then((m) => ({ default: m.EstimadorPage }))),
+);
+const TicketsPorMesScreen = later(
+  lazy(() =>
+    import('@/views/pages/reportes/tickets_por_mes_page').then((m) => ({ default: m.TicketsPorMesPage })),
+  ),
+);
+const ListadoTicketsScreen = later(
+  lazy(() =>
+    import('@/views/pages/reportes/listado_tickets_page').then((m) => ({ default: m.ListadoTicketsPage })),
+  ),
+);
+const ListadoComunicadosScreen = later(
+  lazy(() =>
+    import('@/views/pages/listado_comunicados_page').then((m) => ({ default: m.ListadoComunicadosPage })),
+  ),
+);
 const KitScreen = later(
   lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
 );
@@ -139,6 +157,10 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginPage} />
           <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Estimador" component={EstimadorScreen} />
+          <Stack.Screen name="TicketsPorMes" component={TicketsPorMesScreen} />
+          <Stack.Screen name="ListadoTickets" component={ListadoTicketsScreen} />
+          <Stack.Screen name="ListadoComunicados" component={ListadoComunicadosScreen} />
           <Stack.Screen
             name="NoDisponible"
             getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}
