@@ -36,7 +36,9 @@ async function setTaxi(request: APIRequestContext, patente: string, changes: Rec
 
 async function requestsOf(request: APIRequestContext, patente: string, endpoint: string) {
   const answer = await request.get(`${sim()}/__sim/taxis/${patente}/requests/${endpoint}`);
-  return answer.ok() ? ((await answer.json()) as { fields: [string, string][] | Record<string, string> }) : null;
+  return answer.ok()
+    ? ((await answer.json()) as { fields: [string, string][] | Record<string, string> })
+    : null;
 }
 
 async function signIn(page: Page, { patente, pin }: Taxi) {
@@ -142,7 +144,10 @@ test.describe('information pages and side menu', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('ticket reports: months, then one month with its settled tickets in green', async ({ page, request }) => {
+  test('ticket reports: months, then one month with its settled tickets in green', async ({
+    page,
+    request,
+  }) => {
     const taxi = taxis[1]!;
     await signIn(page, taxi);
     await abrirMenu(page);
@@ -161,10 +166,21 @@ test.describe('information pages and side menu', () => {
     await expect(page.getByTestId('listado-tickets-total-pagar')).toContainText('Total a pagar mes: ');
     await expect(page.getByTestId('listado-tickets-total-transferido')).toContainText('Total transferido: ');
     const sent = await requestsOf(request, taxi.patente, 'reportes/tickets/index.php');
-    expect(sent?.fields).toMatchObject({ anio: expect.stringMatching(/^\d{4}$/), mes: expect.stringMatching(/^[1-9]\d?$/) });
-    const pagada = page.getByTestId('listado-tickets-fila').filter({ hasText: /PAGADO/ }).first();
+    expect(sent?.fields).toMatchObject({
+      anio: expect.stringMatching(/^\d{4}$/),
+      mes: expect.stringMatching(/^[1-9]\d?$/),
+    });
+    const pagada = page
+      .getByTestId('listado-tickets-fila')
+      .filter({ hasText: /PAGADO/ })
+      .first();
     await expect(pagada).toBeVisible();
-    expect(await pagada.locator('div[dir="auto"]').first().evaluate((el) => getComputedStyle(el).color)).toBe(GREEN);
+    expect(
+      await pagada
+        .locator('div[dir="auto"]')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe(GREEN);
     await screenshot(page, 'listado_tickets');
 
     await page.getByTestId('listado-tickets-page').getByTestId('app-bar-back').click();
@@ -213,13 +229,18 @@ test.describe('information pages and side menu', () => {
     await screenshot(page, 'comunicados');
 
     // Marked as read once, and the home count cleared.
-    await expect.poll(() => requestsOf(request, taxi.patente, 'comunicados/mark_as_viewed.php')).not.toBeNull();
+    await expect
+      .poll(() => requestsOf(request, taxi.patente, 'comunicados/mark_as_viewed.php'))
+      .not.toBeNull();
     await page.getByTestId('comunicados-page').getByTestId('app-bar-back').click();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('app-bar-comunicados')).toHaveCount(0);
   });
 
-  test('menu: every entry, the PIN, one update search for two taps, and sign-out', async ({ page, request }) => {
+  test('menu: every entry, the PIN, one update search for two taps, and sign-out', async ({
+    page,
+    request,
+  }) => {
     const taxi = taxis[1]!;
     await signIn(page, taxi);
     await abrirMenu(page);
@@ -249,7 +270,8 @@ test.describe('information pages and side menu', () => {
     await expect(page.getByTestId('menu-buscando-actualizaciones')).toBeVisible();
     await page.getByTestId('menu-buscando-actualizaciones').click();
     await expect(page.getByTestId('menu-buscar-actualizaciones')).toBeVisible();
-    const despues = (await (await request.get(`${sim()}/__sim/requests`)).json()).counts['app/update.php'] ?? 0;
+    const despues =
+      (await (await request.get(`${sim()}/__sim/requests`)).json()).counts['app/update.php'] ?? 0;
     expect(despues - antes).toBe(1);
 
     // The server unreachable: the driver stays signed in on the home page.

@@ -124,7 +124,7 @@ export function TypeAheadField<T>({
         }}
         placeholder={placeholder}
         accessibilityLabel={accessibilityLabel}
-        style={inputStyle}
+        contentStyle={inputStyle}
         left={left}
         right={
           texto !== '' ? (

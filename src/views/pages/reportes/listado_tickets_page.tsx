@@ -18,12 +18,12 @@ import { PaginaReporte, SinRegistros, TablaReporte, volver } from './pagina_repo
 type Props = NativeStackScreenProps<RootStackParamList, 'ListadoTickets'>;
 
 const COLUMNAS: readonly Columna[] = [
-  { titulo: 'Fecha\nticket', peso: 1.4 },
-  { titulo: 'N°\nticket', peso: 1.1, derecha: true },
-  { titulo: 'Valor', peso: 1.1, derecha: true },
-  { titulo: 'A\npagar', peso: 1.1, derecha: true },
-  { titulo: 'Fecha\nescaneo', peso: 1.4 },
-  { titulo: 'Estado', peso: 1.3 },
+  { titulo: 'Fecha\nticket', peso: 62 },
+  { titulo: 'N°\nticket', peso: 44, derecha: true },
+  { titulo: 'Valor', peso: 42, derecha: true },
+  { titulo: 'A\npagar', peso: 42, derecha: true },
+  { titulo: 'Fecha\nescaneo', peso: 62 },
+  { titulo: 'Estado', peso: 64 },
 ];
 
 /** A settled ticket's whole row is green. */
@@ -72,6 +72,7 @@ export function ListadoTicketsPage({
               columnas={COLUMNAS}
               filas={listado.tickets}
               colorFila={colorTicket}
+              tamano={12}
               celdas={(t) => [
                 t.fechaTicketFormateada,
                 t.id,

@@ -70,15 +70,22 @@ export function TablaReporte<T>({
   filas,
   celdas,
   colorFila,
+  tamano,
   testID,
 }: {
   columnas: readonly Columna[];
   filas: readonly T[];
   celdas: (fila: T) => readonly ReactNode[];
   colorFila?: (fila: T) => string | undefined;
+  /** Font size of the cells and headings, for tables with many columns. */
+  tamano?: number;
   testID: string;
 }) {
-  const alinear = (c: Columna): TextStyle => ({ flex: c.peso, textAlign: c.derecha ? 'right' : 'left' });
+  const alinear = (c: Columna): TextStyle => ({
+    flex: c.peso,
+    textAlign: c.derecha ? 'right' : 'left',
+    ...(tamano !== undefined && { fontSize: tamano, lineHeight: tamano + 4 }),
+  });
   return (
     <ScrollView style={styles.tabla} testID={testID}>
       <View style={styles.fila}>

@@ -42,6 +42,7 @@ export function mostrarValoresReferenciales(
     titulo: 'Valores referenciales',
     peticion: repository.obtenerTarifas(movil.patente),
     contenido: (tarifas) => <Tarifas tarifas={tarifas} />,
+    ancho: true,
     testID: 'dialogo-tarifas',
   });
 }
