@@ -3,34 +3,8 @@ import { DireccionModel } from './direccion_model';
 import { CarreraTicketModel } from './reportes/carrera_ticket_model';
 import { ListadoTicketsModel } from './reportes/listado_tickets_model';
 import { TarifaModel } from './tarifa_model';
+import { tarifaJson } from './informacion_fixtures';
 import { EstadosPagoTicket } from './ticket_model';
-
-export const tarifaJson = (changes: Record<string, unknown> = {}) => ({
-  id: 7,
-  nombre: 'Aeropuerto - Providencia',
-  valor: 27000,
-  valor_formateado: '$ 27.000',
-  valor_usd: 'US$ 29',
-  valor_eur: '€ 27',
-  valor_brl: 'R$ 157',
-  divisa_ajustada_usd: 'US$ 30',
-  divisa_ajustada_eur: '€ 28',
-  divisa_ajustada_brl: 'R$ 160',
-  id_sector_origen: null,
-  sector_origen: null,
-  id_sector_destino: 3,
-  sector_destino: 'Providencia',
-  tipo_destino: 'SECTOR',
-  autoriza_venta_por_sector: true,
-  direccion_destino: null,
-  distancia: null,
-  distancia_metros: null,
-  tiempo: '25 min',
-  tiempo_segundos: 1500,
-  latitud_destino: -33.43,
-  longitud_destino: -70.61,
-  ...changes,
-});
 
 const carreraJson = (changes: Record<string, unknown> = {}) => ({
   id: '164680',
