@@ -63,7 +63,10 @@ describe('EstimadorPageCubit', () => {
 describe('TicketsPorMesCubit', () => {
   it('clears the error when a load starts and keeps the months over a failed reload', async () => {
     const mes = new TicketsPorMesModel(2024, 3, 'Marzo', '12', '$ 1.000');
-    const getTicketsPorMes = jest.fn().mockResolvedValueOnce([mes]).mockRejectedValueOnce(new Error('Sin conexión'));
+    const getTicketsPorMes = jest
+      .fn()
+      .mockResolvedValueOnce([mes])
+      .mockRejectedValueOnce(new Error('Sin conexión'));
     const cubit = new TicketsPorMesCubit({ getTicketsPorMes }, movil);
     await cubit.cargarTicketsPorMes();
     await cubit.cargarTicketsPorMes();
@@ -74,7 +77,8 @@ describe('TicketsPorMesCubit', () => {
 });
 
 describe('ComunicadosPageBloc', () => {
-  const comunicado = (id: string, visto: boolean) => new ComunicadoModel(id, `T${id}`, '<p>x</p>', '01/03/2024', '09:15', visto);
+  const comunicado = (id: string, visto: boolean) =>
+    new ComunicadoModel(id, `T${id}`, '<p>x</p>', '01/03/2024', '09:15', visto);
   const position = { ...fallbackPosition(), latitude: -33.393, longitude: -70.7858 };
 
   function build(list: ComunicadoModel[] | Error, posicion = async () => position) {
@@ -91,7 +95,11 @@ describe('ComunicadosPageBloc', () => {
   }
 
   it.each([
-    ['unread among read ones, in list order', [comunicado('9', false), comunicado('8', true), comunicado('7', false)], ['9', '7']],
+    [
+      'unread among read ones, in list order',
+      [comunicado('9', false), comunicado('8', true), comunicado('7', false)],
+      ['9', '7'],
+    ],
     ['all read: nothing to send', [comunicado('9', true)], null],
     ['an empty list: nothing to send', [], null],
   ])('%s', async (_case, list, ids) => {

@@ -14,14 +14,30 @@ function markup(nodes: readonly HtmlNode[]): string {
 
 describe('sanitizeHtml', () => {
   it.each([
-    ['formatting kept', '<p>Desde el <b>lunes</b>, <i>sin</i> <u>falta</u></p>', '<p>Desde el <b>lunes</b>, <i>sin</i> <u>falta</u></p>'],
+    [
+      'formatting kept',
+      '<p>Desde el <b>lunes</b>, <i>sin</i> <u>falta</u></p>',
+      '<p>Desde el <b>lunes</b>, <i>sin</i> <u>falta</u></p>',
+    ],
     ['a list', '<ul><li>Uno<li>Dos</ul>', '<ul><li>Uno</li><li>Dos</li></ul>'],
-    ['a link with its address only', '<a href="https://x.cl/a?b=1" target="_blank" onclick="e()">ver</a>', '<a href="https://x.cl/a?b=1">ver</a>'],
-    ['mail and phone links', '<a href="mailto:a@b.cl">m</a><a href="tel:+56">t</a>', '<a href="mailto:a@b.cl">m</a><a href="tel:+56">t</a>'],
+    [
+      'a link with its address only',
+      '<a href="https://x.cl/a?b=1" target="_blank" onclick="e()">ver</a>',
+      '<a href="https://x.cl/a?b=1">ver</a>',
+    ],
+    [
+      'mail and phone links',
+      '<a href="mailto:a@b.cl">m</a><a href="tel:+56">t</a>',
+      '<a href="mailto:a@b.cl">m</a><a href="tel:+56">t</a>',
+    ],
     ['a script with its text', '<p>a</p><script>alert(1)</script><p>b</p>', '<p>a</p><p>b</p>'],
     ['an image with onerror', 'x<img src=x onerror="alert(1)">y', 'xy'],
     ['an iframe and its content', '<iframe src="https://x.cl">z</iframe>ok', 'ok'],
-    ['style elements and attributes', '<style>p{}</style><p style="background:url(https://x)">t</p>', '<p>t</p>'],
+    [
+      'style elements and attributes',
+      '<style>p{}</style><p style="background:url(https://x)">t</p>',
+      '<p>t</p>',
+    ],
     ['an svg carrying a script', '<svg><script>alert(1)</script><text>s</text></svg>fin', 'fin'],
     ['form controls', '<form>a<input value=1><button>b</button><textarea>c</textarea></form>', 'a'],
     ['unknown tags unwrapped', '<section><font color=red>rojo</font></section>', 'rojo'],

@@ -91,9 +91,9 @@ describe('report records', () => {
 
   it('reads a month with no tickets, and fails it when one ticket number is a number', () => {
     expect(ListadoTicketsModel.fromJson(listadoJson([])).tickets).toEqual([]);
-    expect(() => ListadoTicketsModel.fromJson(listadoJson([carreraJson(), carreraJson({ id: 164681 })]))).toThrow(
-      /"id"/,
-    );
+    expect(() =>
+      ListadoTicketsModel.fromJson(listadoJson([carreraJson(), carreraJson({ id: 164681 })])),
+    ).toThrow(/"id"/);
   });
 });
 

@@ -31,7 +31,10 @@ describe('EstimadorRepository', () => {
     expect(sent('estimador/busqueda_direccion.php')).toMatchObject({ patente: PATENTE, busqueda: 'Plaza ' });
     expect(direcciones.length).toBeGreaterThan(0);
     const tarifa = await repository().obtenerTarifa(PATENTE, direcciones[0]!);
-    expect(sent('estimador/tarifa.php')).toMatchObject({ patente: PATENTE, place_id: direcciones[0]!.placeId });
+    expect(sent('estimador/tarifa.php')).toMatchObject({
+      patente: PATENTE,
+      place_id: direcciones[0]!.placeId,
+    });
     expect(tarifa.valorFormateado).toMatch(/^\$ /);
   });
 

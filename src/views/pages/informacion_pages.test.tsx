@@ -41,7 +41,12 @@ function Home() {
 }
 
 /** One page of the navigator, with a home page below it to fall back on. */
-function renderPage(name: keyof RootStackParamList, page: (props: never) => ReactElement, params: object, auth?: AuthenticationBloc) {
+function renderPage(
+  name: keyof RootStackParamList,
+  page: (props: never) => ReactElement,
+  params: object,
+  auth?: AuthenticationBloc,
+) {
   const session = auth ?? new AuthenticationBloc({} as never);
   return render(
     <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
@@ -78,7 +83,12 @@ describe('EstimadorPage', () => {
     };
     renderPage(
       'Estimador',
-      (props) => <EstimadorPage {...(props as object as Parameters<typeof EstimadorPage>[0])} repository={repository} />,
+      (props) => (
+        <EstimadorPage
+          {...(props as object as Parameters<typeof EstimadorPage>[0])}
+          repository={repository}
+        />
+      ),
       { movil: conEstimador },
       auth,
     );
@@ -108,7 +118,7 @@ describe('EstimadorPage', () => {
   });
 
   it.each([
-    ['neither distance nor time: no row', { distancia: null, tiempo: null }, []],
+    ['neither distance nor time: no row', { distancia: null, tiempo: null }, [] as string[]],
     ['only the time', { distancia: null, tiempo: '25 min' }, ['Tiempo']],
     ['both', { distancia: '18,2 km', tiempo: '25 min' }, ['Distancia', 'Tiempo']],
   ])('a fare with %s', async (_case, changes, labels) => {
@@ -181,7 +191,12 @@ describe('ListadoTicketsPage', () => {
     const repository = { getListadoTickets: jest.fn(async () => listado) };
     renderPage(
       'ListadoTickets',
-      (props) => <ListadoTicketsPage {...(props as object as Parameters<typeof ListadoTicketsPage>[0])} repository={repository} />,
+      (props) => (
+        <ListadoTicketsPage
+          {...(props as object as Parameters<typeof ListadoTicketsPage>[0])}
+          repository={repository}
+        />
+      ),
       { movil: conEstimador, anio: 2024, mes: 3, mesNombre: 'Marzo' },
     );
     await act(async () => {});
@@ -204,14 +219,21 @@ describe('ListadoTicketsPage', () => {
     };
     renderPage(
       'ListadoTickets',
-      (props) => <ListadoTicketsPage {...(props as object as Parameters<typeof ListadoTicketsPage>[0])} repository={repository} />,
+      (props) => (
+        <ListadoTicketsPage
+          {...(props as object as Parameters<typeof ListadoTicketsPage>[0])}
+          repository={repository}
+        />
+      ),
       { movil: conEstimador, anio: 2024, mes: 3, mesNombre: 'Marzo' },
     );
     await act(async () => {});
     expect(screen.getByText('No hay registros')).toBeTruthy();
     expect(screen.getByText('Total transferido: $ 0')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('listado-tickets-page-actualizar')));
-    expect(screen.getByTestId('listado-tickets-page-error-text')).toHaveTextContent('CarreraTicketModel: "id" debe ser un texto');
+    expect(screen.getByTestId('listado-tickets-page-error-text')).toHaveTextContent(
+      'CarreraTicketModel: "id" debe ser un texto',
+    );
     // What was loaded stays under the error.
     expect(screen.getByText('No hay registros')).toBeTruthy();
   });
@@ -222,7 +244,10 @@ describe('ListadoComunicadosPage', () => {
     new ComunicadoModel(id, `Aviso ${id}`, descripcion, '01/03/2024', '09:15', visto);
 
   function open(list: ComunicadoModel[]) {
-    const repository = { obtenerComunicados: jest.fn(async () => list), marcarComoVistos: jest.fn(async () => {}) };
+    const repository = {
+      obtenerComunicados: jest.fn(async () => list),
+      marcarComoVistos: jest.fn(async () => {}),
+    };
     const homePageBloc = { add: jest.fn(async () => {}) };
     const urlLauncher = { launchUrl: jest.fn(async () => false) };
     renderPage(
@@ -240,11 +265,15 @@ describe('ListadoComunicadosPage', () => {
   }
 
   const clears = (homePageBloc: { add: jest.Mock }) =>
-    homePageBloc.add.mock.calls.filter(([e]) => e instanceof HomePageActualizarState && e.changes.comunicadosNuevos === 0)
-      .length;
+    homePageBloc.add.mock.calls.filter(
+      ([e]) => e instanceof HomePageActualizarState && e.changes.comunicadosNuevos === 0,
+    ).length;
 
   it('marks the unread once per visit and clears the home count, also after a refresh', async () => {
-    const { repository, homePageBloc } = open([comunicado('2', false, '<p>a</p>'), comunicado('1', true, '<p>b</p>')]);
+    const { repository, homePageBloc } = open([
+      comunicado('2', false, '<p>a</p>'),
+      comunicado('1', true, '<p>b</p>'),
+    ]);
     await act(async () => {});
     expect(screen.getByText('N° 2: Aviso 2')).toBeTruthy();
     expect(screen.getAllByText('Emitido el 01/03/2024 a las 09:15')).toHaveLength(2);
