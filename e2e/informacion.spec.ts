@@ -248,7 +248,7 @@ test.describe('information pages and side menu', () => {
     const foto = await page.getByTestId('menu-foto').locator('img').getAttribute('src');
     expect(foto).toMatch(/\?\d{10}$/);
 
-    for (const entrada of ['menu-detalle-saldo', 'menu-listado-pasadas']) {
+    for (const entrada of ['menu-detalle-saldo', 'menu-listado-pasadas', 'menu-recargar-saldo']) {
       await page.getByTestId(entrada).click();
       // A page above the home page; its back arrow returns to the home page.
       await expect(page).not.toHaveURL(/\/inicio$/);

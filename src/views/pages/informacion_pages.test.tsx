@@ -135,6 +135,15 @@ describe('EstimadorPage', () => {
     expect(screen.queryByTestId('estimador-tiempo') !== null).toBe(labels.includes('Tiempo'));
   });
 
+  it('shows a failed search inside the suggestion box, and the page state stays', async () => {
+    const repository = open();
+    repository.buscarDirecciones.mockRejectedValueOnce(new Error('No hay conexión a internet.'));
+    type('Plaza');
+    await pause(800);
+    expect(screen.getByTestId('estimador-busqueda-error')).toHaveTextContent('No hay conexión a internet.');
+    expect(screen.queryByTestId('estimador-error')).toBeNull();
+  });
+
   it('shows a failed fare under the field', async () => {
     const repository = open();
     repository.obtenerTarifa.mockRejectedValueOnce(new Error('TarifaModel: falta "tipo_destino"'));
