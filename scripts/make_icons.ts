@@ -22,7 +22,6 @@ const ICONS = [
   'eye-off',
   'exit-to-app',
   'key',
-  'logout',
   'magnify',
   'magnify-minus-outline',
   'magnify-plus-outline',
