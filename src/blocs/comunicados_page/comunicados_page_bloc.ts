@@ -1,6 +1,6 @@
 import { Bloc } from '@/blocs/base/bloc';
 import { errorText } from '@/blocs/error_text';
-import type { ComunicadoRepository } from '@/repository/comunicado_repository';
+import { ComunicadoRepository } from '@/repository/comunicado_repository';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
@@ -56,3 +56,7 @@ export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosP
     }
   }
 }
+
+/** The announcements' controller as the app makes it. */
+export const crearComunicadosPageBloc = (): ComunicadosPageBloc =>
+  new ComunicadosPageBloc(new ComunicadoRepository());

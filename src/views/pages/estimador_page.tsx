@@ -8,7 +8,8 @@ import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit'
 import { UIHelper } from '@/helpers/ui_helper';
 import type { DireccionModel } from '@/models/direccion_model';
 import type { MovilModel } from '@/models/movil_model';
-import { EstimadorRepository } from '@/repository/estimador_repository';
+import type { EstimadorPeticiones } from '@/blocs/estimador_page/estimador_page_cubit';
+import { crearEstimadorPeticiones } from '@/blocs/estimador_page/estimador_page_cubit';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaEstimador } from '@/views/pages/rutas_informacion';
@@ -27,7 +28,7 @@ export const MINIMO_CARACTERES = 4;
 
 /** What the page is built with; replaced in tests. */
 export interface EstimadorPageDeps {
-  repository?: Pick<EstimadorRepository, 'buscarDirecciones' | 'obtenerTarifa'>;
+  repository?: EstimadorPeticiones;
 }
 
 /**
@@ -37,7 +38,7 @@ export interface EstimadorPageDeps {
 export function EstimadorPage({ navigation, route, repository: given }: Props & EstimadorPageDeps) {
   const authBloc = useProvided(AuthenticationBlocContext);
   const [movil, setMovil] = useState<MovilModel>(route.params.movil);
-  const [repository] = useState(() => given ?? new EstimadorRepository());
+  const [repository] = useState(() => given ?? crearEstimadorPeticiones());
   const [cubit] = useState(() => new EstimadorPageCubit(repository));
   useEffect(() => () => cubit.close(), [cubit]);
 
@@ -81,7 +82,7 @@ function Estimador({
   movil,
 }: {
   cubit: EstimadorPageCubit;
-  repository: Pick<EstimadorRepository, 'buscarDirecciones'>;
+  repository: Pick<EstimadorPeticiones, 'buscarDirecciones'>;
   movil: MovilModel;
 }) {
   const state = useBlocState(cubit);

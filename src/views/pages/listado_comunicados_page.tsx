@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
+import type { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
 import {
   ComunicadosPageCargarComunicados,
   ComunicadosPageMarcarComoVistos,
 } from '@/blocs/comunicados_page/comunicados_page_event';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { ComunicadoModel } from '@/models/comunicado_model';
-import { ComunicadoRepository } from '@/repository/comunicado_repository';
+import { crearComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
 import { UrlLauncherService } from '@/services/url_launcher_service';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
@@ -39,7 +39,7 @@ const launcher = new UrlLauncherService();
 export function ListadoComunicadosPage({
   navigation,
   route,
-  crearBloc = () => new ComunicadosPageBloc(new ComunicadoRepository()),
+  crearBloc = crearComunicadosPageBloc,
   urlLauncher = launcher,
 }: Props & ListadoComunicadosDeps) {
   const { movil, homePageBloc } = route.params;

@@ -7,7 +7,8 @@ import { AppColors } from '@/app_theme';
 import { ListadoTicketsCubit } from '@/blocs/reportes/tickets/listado_tickets_cubit';
 import type { CarreraTicketModel } from '@/models/reportes/carrera_ticket_model';
 import { EstadosPagoTicket } from '@/models/ticket_model';
-import { ReportesRepository } from '@/repository/reportes_repository';
+import type { ReportesPeticiones } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
+import { crearReportesPeticiones } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaListadoTickets } from '@/views/pages/rutas_informacion';
@@ -35,9 +36,9 @@ export function ListadoTicketsPage({
   navigation,
   route,
   repository,
-}: Props & { repository?: Pick<ReportesRepository, 'getListadoTickets'> }) {
+}: Props & { repository?: Pick<ReportesPeticiones, 'getListadoTickets'> }) {
   const { movil, anio, mes, mesNombre } = route.params;
-  const [cubit] = useState(() => new ListadoTicketsCubit(repository ?? new ReportesRepository(), movil));
+  const [cubit] = useState(() => new ListadoTicketsCubit(repository ?? crearReportesPeticiones(), movil));
   useEffect(() => {
     void cubit.cargarListadoTickets(anio, mes);
     return () => cubit.close();

@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { TicketsPorMesCubit } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import type { TicketsPorMesModel } from '@/models/reportes/tickets_por_mes_model';
-import { ReportesRepository } from '@/repository/reportes_repository';
+import type { ReportesPeticiones } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
+import { crearReportesPeticiones } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaListadoTickets, rutaTicketsPorMes } from '@/views/pages/rutas_informacion';
@@ -26,9 +27,9 @@ export function TicketsPorMesPage({
   navigation,
   route,
   repository,
-}: Props & { repository?: Pick<ReportesRepository, 'getTicketsPorMes'> }) {
+}: Props & { repository?: Pick<ReportesPeticiones, 'getTicketsPorMes'> }) {
   const [cubit] = useState(
-    () => new TicketsPorMesCubit(repository ?? new ReportesRepository(), route.params.movil),
+    () => new TicketsPorMesCubit(repository ?? crearReportesPeticiones(), route.params.movil),
   );
   useEffect(() => {
     void cubit.cargarTicketsPorMes();

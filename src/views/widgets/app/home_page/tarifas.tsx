@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 
 import type { MovilModel } from '@/models/movil_model';
 import type { TarifaModel } from '@/models/tarifa_model';
-import { TarifaRepository } from '@/repository/tarifa_repository';
+import type { TarifasPeticiones } from '@/blocs/home_page/home_page_factory';
+import { crearTarifasPeticiones } from '@/blocs/home_page/home_page_factory';
 import { NumberText } from '@/views/widgets/number_text';
 
 import { mostrarDialogoConPeticion } from './dialogo_con_peticion';
@@ -36,7 +37,7 @@ export function Tarifas({ tarifas }: { tarifas: readonly TarifaModel[] }) {
  */
 export function mostrarValoresReferenciales(
   movil: MovilModel,
-  repository: Pick<TarifaRepository, 'obtenerTarifas'> = new TarifaRepository(),
+  repository: TarifasPeticiones = crearTarifasPeticiones(),
 ): Promise<void> {
   return mostrarDialogoConPeticion({
     titulo: 'Valores referenciales',
