@@ -1,10 +1,13 @@
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Switch, Text } from 'react-native-paper';
 
+import type { AppThemeType } from '@/app_theme';
 import { useAppTheme } from '@/app_theme';
+import type { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
 
 import type { TemaPreferido } from '@/services/preferencias_service';
-import { useBlocState, useProvided } from '@/views/bloc_hooks';
+import { useBlocState } from '@/views/bloc_hooks';
 import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { Icon } from '@/views/widgets/icon';
 
@@ -17,7 +20,13 @@ const TEMAS: { value: TemaPreferido; label: string }[] = [
 /** The driver's own settings, for the side menu: the spoken tickets and the theme. */
 export function AjustesConductor() {
   const theme = useAppTheme();
-  const cubit = useProvided(PreferenciasCubitContext);
+  const cubit = useContext(PreferenciasCubitContext);
+  // Drawn outside the app's shell (a test of the menu alone), there are no settings to show.
+  if (cubit === null) return null;
+  return <Ajustes cubit={cubit} theme={theme} />;
+}
+
+function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeType }) {
   const { anunciarTickets, tema } = useBlocState(cubit);
   const cambiarAnuncio = () => void cubit.setAnunciarTickets(!anunciarTickets);
   return (

@@ -1,22 +1,26 @@
 import { format } from 'date-fns/format';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ConexionCubit } from '@/blocs/conexion/conexion_cubit';
-import type { ConnectionObserver } from '@/networking/connection_observer';
 import { useBlocState } from '@/views/bloc_hooks';
 
 const hora = (date: Date) => format(date, 'HH:mm');
 
 /** The connection bar with its own controller, made while it is on screen. */
-export function BarraConexion({ observer }: { observer?: ConnectionObserver }) {
+export function BarraConexion({
+  crearCubit = () => new ConexionCubit(),
+}: {
+  crearCubit?: () => ConexionCubit;
+}) {
   const [cubit, setCubit] = useState<ConexionCubit | null>(null);
+  const crear = useRef(crearCubit).current;
   useLayoutEffect(() => {
-    const created = new ConexionCubit(observer);
+    const created = crear();
     setCubit(created);
     return () => created.close();
-  }, [observer]);
+  }, [crear]);
   return cubit && <BarraConexionView cubit={cubit} />;
 }
 
