@@ -148,6 +148,9 @@ test.describe('home page', () => {
     expect(await shown(page)).toContainEqual(
       expect.objectContaining({ title: 'Nuevo ticket 🎟', body: ticket.destino, tag: '201' }),
     );
+    // The new ticket is also on screen, in its dialog: closed to go on.
+    await page.getByTestId('dialogo-nuevo-ticket-cerrar').click();
+    await expect(page.getByTestId('dialogo-nuevo-ticket')).toHaveCount(0);
     await screenshot(page, 'home_en_via_ticket');
 
     await slide(page, 'accion-salida-via');
@@ -189,6 +192,9 @@ test.describe('home page', () => {
     await expect
       .poll(() => requestCount(request, 'peticiones/prioridad1.php'), { timeout: 40_000 })
       .toBeGreaterThan(polls);
+    // The new ticket comes on screen above any page; the back action would close it first.
+    await page.getByTestId('dialogo-nuevo-ticket-cerrar').click();
+    await expect(page.getByTestId('dialogo-nuevo-ticket')).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByTestId('home-page')).toBeVisible();
