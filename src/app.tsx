@@ -6,11 +6,12 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app_theme';
+import { AppColors, AppTheme } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
 import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
+import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { PermissionsService } from '@/services/permissions_service';
@@ -122,6 +123,14 @@ const decididas = new WeakSet<AuthenticationBloc>();
 /** The navigator, moved to the login or home page whenever `autenticado` changes. */
 function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
   useBlocListener(authBloc, (s) => s.autenticado, pageFor);
+  // A sign-out that did not happen: the driver stays signed in and is told why.
+  useBlocListener(
+    authBloc,
+    (s) => s.errorCerrarSesion,
+    (s) => {
+      if (s.errorCerrarSesion !== null) void UIHelper.mostrarSnackbar(s.errorCerrarSesion, AppColors.red);
+    },
+  );
   useEffect(() => {
     // The session is decided once, when the navigator first shows: after the permissions.
     if (decididas.has(authBloc)) return;

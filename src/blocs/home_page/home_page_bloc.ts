@@ -377,7 +377,9 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       }
       const parametros = await ParametroModel.allAsList();
       if (!movil) throw new Error(SIN_MOVIL_GUARDADO);
-      this.authenticationBloc.add(new AuthenticationIniciarSesion(new AuthModel(movil, parametros)));
+      this.authenticationBloc.add(
+        new AuthenticationIniciarSesion(new AuthModel(movil, parametros), { desdeAlmacenLocal: true }),
+      );
       const comunicados = NumericHelper.parseInt(
         ParametroModel.getParametroFromList(parametros, ParametroKeys.COMUNICADOS_NUEVOS),
         null,
@@ -388,8 +390,9 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       this.patch(emit, {
         movil,
         parametros,
-        // Nothing stored keeps what the state has.
-        ...(tickets ? { tickets } : {}),
+        // The tickets are replaced in one transaction, so none stored means none left: a ticket
+        // served or reassigned leaves the screen now. A missing flight summary keeps the state's.
+        tickets: tickets ?? [],
         ...(resumenVuelos ? { resumenVuelos } : {}),
         ...(comunicados !== null ? { comunicadosNuevos: comunicados } : {}),
         ...parametrosDerivados(parametros),
