@@ -166,14 +166,35 @@ describe('priority 1', () => {
         alert: [],
       },
       { case: 'in the lane, an empty list', estado: 'EN_VIA', stored: ['T1'], answer: [], alert: [] },
-      // The state stored before the run decides, not the one in the answer (EN_VIA here).
-      { case: 'outside the lane', estado: 'TRABAJANDO', stored: [], answer: ['T1'], alert: [] },
-      { case: 'blocked', estado: 'BLOQUEADO', stored: [], answer: ['T1'], alert: [] },
-    ])('$case: $alert', async ({ estado, stored, answer, alert }) => {
+      {
+        case: 'outside the lane',
+        estado: 'TRABAJANDO',
+        answerEstado: 'TRABAJANDO',
+        stored: [],
+        answer: ['T1'],
+        alert: [],
+      },
+      // In the lane before the answer or by it: a record stored a moment ago does not silence it.
+      {
+        case: 'put in the lane by the answer',
+        estado: 'TRABAJANDO',
+        stored: [],
+        answer: ['T1'],
+        alert: ['201 Nuevo ticket 🎟 | Destino T1'],
+      },
+      {
+        case: 'blocked',
+        estado: 'BLOQUEADO',
+        answerEstado: 'BLOQUEADO',
+        stored: [],
+        answer: ['T1'],
+        alert: [],
+      },
+    ])('$case: $alert', async ({ estado, answerEstado = 'EN_VIA', stored, answer, alert }) => {
       await storeTaxi(estado);
       await TicketModel.insertAll(stored.map((codigo) => TicketModel.fromJson(ticketJson({ codigo }))));
       const tickets = answer.map((codigo) => ticketJson({ codigo, destino: `Destino ${codigo}` }));
-      await runPrioridad1(prioridad1({ tickets }));
+      await runPrioridad1(prioridad1({ tickets, movil: movilJson({ estado: answerEstado }) }));
       expect(posted()).toEqual(alert);
       expect(await storedCodigos()).toEqual(answer);
     });

@@ -58,7 +58,7 @@ export type HomeMovilRequests = Pick<
 >;
 
 /** The home-page request. */
-export type HomePageRequest = Pick<PeticionesRepository, 'peticionHomePage'>;
+export type HomePageRequest = Pick<PeticionesRepository, 'peticionHomePage' | 'guardarRespuesta'>;
 
 export type HomeUpdateSearch = Pick<AppUpdateRepository, 'buscarActualizacion'>;
 
@@ -351,21 +351,10 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         this.cerrarSesion(emit, movil);
         return;
       }
-      startSaving('moviles', movil.insert());
-      // The `replaceAll`s return once their writes are queued, not when they are committed.
-      await ParametroModel.replaceAll(parametros);
-      const antes = await TicketModel.first();
-      await TicketModel.replaceAll(tickets);
-      const nuevo = tickets[0];
-      if (
-        movil.estado === EstadosMovil.EN_VIA &&
-        nuevo !== undefined &&
-        (antes === null || antes.codigo !== nuevo.codigo)
-      ) {
-        await this.alerts.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino);
-      }
-      await AppUpdateModel.truncate();
-      if (appUpdate) startSaving('app_updates', appUpdate.insert());
+      const nuevo = await this.peticionesRepository.guardarRespuesta(answer, (write) =>
+        startSaving('respuesta', write),
+      );
+      if (nuevo) await this.alerts.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino);
       await ResumenVuelosModel.replaceAll(resumenVuelos);
       startSaving(
         'parametros',
