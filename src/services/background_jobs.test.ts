@@ -18,6 +18,7 @@ import { fix, geolocationPort as geo } from '@/platform/geolocation.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
 
 import { BackgroundService } from './background_service';
+import { LoggerService } from './logger_service';
 import type { PollingTestServer, ScriptedReply } from './polling_test_server';
 import { startPollingTestServer, turns } from './polling_test_server';
 
@@ -120,6 +121,16 @@ describe('priority 1', () => {
     expect(await storedCodigos()).toEqual(['T2', 'T1']);
     expect((await AppUpdateModel.first())?.version).toBe('1.5.0');
     expect((await AlertModel.find('prioridad1'))?.toMap()).toMatchObject({ is_running: 'SI', interval: 60 });
+  });
+
+  test('a poll leaves its lines in the log, without the plate or the position', async () => {
+    await storeTaxi('EN_VIA');
+    const before = LoggerService.recent().length;
+    await runPrioridad1(prioridad1());
+    const logged = LoggerService.recent().slice(before).join('\n');
+    expect(logged).toMatch(/\[WARNING\] prioridad1/);
+    expect(logged).toMatch(/\[INFO\] POST \S+\/peticiones\/prioridad1\.php 200/);
+    expect(logged).not.toMatch(/ABCD12|-33\.39|-70\.78/);
   });
 
   test('without a fix it sends minus one, and a mock fix is flagged', async () => {
