@@ -12,13 +12,17 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8080' },
     'sim-port': { type: 'string', default: '8787' },
     'no-build': { type: 'boolean', default: false },
+    // With the test pages (/__kit, /__servicio), as the end-to-end suite builds it.
+    e2e: { type: 'boolean', default: false },
   },
 });
 
 async function run() {
   if (!values['no-build']) {
     console.log('Exportando la app web (dist/)…');
-    const build = spawnSync('npx', ['tsx', 'scripts/build_web.ts'], { stdio: 'inherit' });
+    const build = spawnSync('npx', ['tsx', 'scripts/build_web.ts', ...(values.e2e ? ['--e2e'] : [])], {
+      stdio: 'inherit',
+    });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const simPort = Number(values['sim-port']);

@@ -38,12 +38,17 @@ function later<P extends object>(Page: ComponentType<P>) {
   );
 }
 const HomeScreen = later(HomePage);
-const KitScreen = later(
-  lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
-);
-const ServiceProbeScreen = later(
-  lazy(() => import('@/views/widgets/service_probe_page').then((m) => ({ default: m.ServiceProbePage }))),
-);
+// The test pages exist in development and end-to-end builds only: the service probe starts the
+// jobs that report the driver's position. Written out here so that the product build drops them.
+const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
+const KitScreen = PAGINAS_DE_PRUEBA
+  ? later(lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))))
+  : null;
+const ServiceProbeScreen = PAGINAS_DE_PRUEBA
+  ? later(
+      lazy(() => import('@/views/widgets/service_probe_page').then((m) => ({ default: m.ServiceProbePage }))),
+    )
+  : null;
 
 export interface AppProps {
   authenticationService: AuthenticationService;
@@ -152,7 +157,7 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
             name="NoDisponible"
             getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}
           />
-          {Platform.OS === 'web' && (
+          {Platform.OS === 'web' && KitScreen && ServiceProbeScreen && (
             <>
               <Stack.Screen name="Kit" component={KitScreen} />
               <Stack.Screen name="ServiceProbe" component={ServiceProbeScreen} />

@@ -29,8 +29,16 @@ function withoutParams(state: AnyState): AnyState {
   return { ...state, routes: state.routes.map(({ params: _params, ...route }) => route) } as AnyState;
 }
 
-/** Pages whose arguments are records: they are opened in the app, never from an address. */
-const IN_APP_ONLY = new Set<string>(['Home']);
+/** The test pages are in development and end-to-end builds only (see the navigator). */
+const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
+
+/** The pages an address may open in this build; the home page takes records, so it is opened in the app only. */
+const ADDRESSABLE = new Set<string>([
+  'Splash',
+  'Login',
+  'NoDisponible',
+  ...(PAGINAS_DE_PRUEBA ? PREVIEW_PAGES : []),
+]);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 
@@ -43,12 +51,18 @@ const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: { Splash: '', Login: 'ingreso', Home: 'inicio', Kit: '__kit', ServiceProbe: '__servicio' },
+    screens: {
+      Splash: '',
+      Login: 'ingreso',
+      Home: 'inicio',
+      ...(PAGINAS_DE_PRUEBA ? { Kit: '__kit', ServiceProbe: '__servicio' } : {}),
+    },
   },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state) as never, options),
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
-    if (!state || state.routes.some((r) => IN_APP_ONLY.has(r.name))) return SPLASH_STATE as never;
+    // An address of no page of this build (a test page in the product) opens the splash too.
+    if (!state?.routes.every((r) => ADDRESSABLE.has(r.name))) return SPLASH_STATE as never;
     return state;
   },
 };
