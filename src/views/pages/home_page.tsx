@@ -448,6 +448,6 @@ function HomeLista({ state }: { state: HomePageState }) {
 const styles = StyleSheet.create({
   cuerpo: { flex: 1 },
   lista: { gap: 12, padding: 4, paddingBottom: 88 },
-  volverArriba: { alignItems: 'flex-end', paddingTop: 8, paddingHorizontal: 12 },
+  volverArriba: { alignItems: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
   error: { color: AppColors.red, textAlign: 'center' },
 });
