@@ -58,13 +58,15 @@ export class PeticionesRepository {
    * the first one stored, for a taxi that was in the lane before this answer or is in it by this
    * answer (a stored record a moment old must not silence it, nor an answer that takes the taxi out
    * of the lane as it gives it the ticket). Writes that need not be waited for go to `background`.
+   * `guardado` is the taxi as stored before the request, when the caller has read it already.
    */
   async guardarRespuesta(
     respuesta: RespuestaDelMovil,
     background: (write: Promise<unknown>) => void,
+    guardado?: MovilModel | null,
   ): Promise<TicketModel | null> {
     const { movil, parametros, tickets, appUpdate } = respuesta;
-    const antes = await MovilModel.first();
+    const antes = guardado === undefined ? await MovilModel.first() : guardado;
     background(movil.insert());
     await ParametroModel.replaceAll(parametros);
     const primeroAntes = await TicketModel.first();

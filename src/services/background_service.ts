@@ -180,7 +180,8 @@ export class BackgroundService {
     const repository = this.repository();
     const answer = await repository.peticionPrioridad1(movil.patente, position);
 
-    const nuevo = await repository.guardarRespuesta(answer, (write) => this.background(write));
+    // The taxi read in the head is the one stored before this run.
+    const nuevo = await repository.guardarRespuesta(answer, (write) => this.background(write), movil);
     if (nuevo)
       await LocalNotificationService.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino);
 
