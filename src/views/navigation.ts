@@ -1,6 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { createNavigationContainerRef, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
+import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 
@@ -9,6 +10,11 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Home: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  Estimador: { movil: MovilModel };
+  TicketsPorMes: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  ListadoTickets: { movil: MovilModel; anio: number; mes: number; mesNombre: string };
+  /** The home controller, to clear its count of new announcements. */
+  ListadoComunicados: { movil: MovilModel; homePageBloc: HomePageBloc };
   /** The place of a page not in the app yet. */
   NoDisponible: { titulo: string } | undefined;
   /** The shared controls on one page, for looking at them in the web demo. */
@@ -32,15 +38,28 @@ function withoutParams(state: AnyState): AnyState {
 /** The test pages are in development and end-to-end builds only (see the navigator). */
 const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
 
-/** The pages an address may open in this build; the home page takes records, so it is opened in the app only. */
-const ADDRESSABLE = new Set<string>([
-  'Splash',
-  'Login',
-  'NoDisponible',
-  ...(PAGINAS_DE_PRUEBA ? PREVIEW_PAGES : []),
+/** Pages whose arguments are records: they are opened in the app, never from an address. */
+const IN_APP_ONLY = new Set<string>([
+  'Home',
+  'Estimador',
+  'TicketsPorMes',
+  'ListadoTickets',
+  'ListadoComunicados',
 ]);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
+
+/** The address of each page this build has. */
+const SCREENS = {
+  Splash: '',
+  Login: 'ingreso',
+  Home: 'inicio',
+  Estimador: 'estimador',
+  TicketsPorMes: 'reportes/tickets',
+  ListadoTickets: 'reportes/tickets/mes',
+  ListadoComunicados: 'comunicados',
+  ...(PAGINAS_DE_PRUEBA ? { Kit: '__kit', ServiceProbe: '__servicio' } : {}),
+};
 
 /**
  * Real addresses on the web, so the browser's back and forward buttons work. Arguments are
@@ -50,19 +69,13 @@ const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: {
-    screens: {
-      Splash: '',
-      Login: 'ingreso',
-      Home: 'inicio',
-      ...(PAGINAS_DE_PRUEBA ? { Kit: '__kit', ServiceProbe: '__servicio' } : {}),
-    },
-  },
+  config: { screens: SCREENS },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state) as never, options),
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
     // An address of no page of this build (a test page in the product) opens the splash too.
-    if (!state?.routes.every((r) => ADDRESSABLE.has(r.name))) return SPLASH_STATE as never;
+    const opens = (name: string) => !IN_APP_ONLY.has(name) && name in SCREENS;
+    if (!state?.routes.every((r) => opens(r.name))) return SPLASH_STATE as never;
     return state;
   },
 };
