@@ -1,8 +1,9 @@
 import { createRequire } from 'node:module';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { spareTaxi } from './spare_taxis';
 
 const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -25,23 +26,6 @@ async function axe(page: Page): Promise<Violation[]> {
       nodes: v.nodes.map((n) => ({ target: n.target, html: n.html })),
     }));
   });
-}
-
-const sim = () => {
-  const url = process.env.E2E_SIM_URL;
-  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
-  return url;
-};
-
-/** The simulator's taxis that are not demo taxis, from the last: no other test signs in with them. */
-async function spareTaxi(request: APIRequestContext, fromLast: number) {
-  const taxis: { patente: string; pin: string; demo: boolean }[] = await (
-    await request.get(`${sim()}/__sim/taxis`)
-  ).json();
-  const spare = taxis.filter((t) => !t.demo);
-  const taxi = spare[spare.length - 1 - fromLast];
-  if (!taxi) throw new Error('the simulator has too few taxis');
-  return taxi;
 }
 
 async function signIn(page: Page, { patente, pin }: { patente: string; pin: string }) {
@@ -104,8 +88,7 @@ test.describe('accessibility and one-handed use', () => {
     page,
     request,
   }) => {
-    const taxi = await spareTaxi(request, 0);
-    await request.post(`${sim()}/__sim/taxis/${taxi.patente}`, { data: { estado: 'TRABAJANDO' } });
+    const taxi = await spareTaxi(request, 0, 'TRABAJANDO');
     await signIn(page, taxi);
     await expect(page.getByTestId('saldo-actualizar')).toBeVisible();
     expect(serious(await axe(page))).toEqual([]);

@@ -1,28 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-const sim = () => {
-  const url = process.env.E2E_SIM_URL;
-  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
-  return url;
-};
-
-type Taxi = { patente: string; pin: string };
-
-/**
- * A simulator taxi that is not a demo taxi, counted from the last one, put in `estado`: the
- * other spec files sign in with the demo taxis, and each test here with its own.
- */
-async function spareTaxi(request: APIRequestContext, fromLast: number, estado: string): Promise<Taxi> {
-  const taxis: (Taxi & { demo: boolean })[] = await (await request.get(`${sim()}/__sim/taxis`)).json();
-  const spare = taxis.filter((t) => !t.demo);
-  const taxi = spare[spare.length - 1 - fromLast];
-  if (!taxi) throw new Error('the simulator has too few taxis');
-  const set = await request.post(`${sim()}/__sim/taxis/${taxi.patente}`, { data: { estado } });
-  expect(set.ok()).toBe(true);
-  return taxi;
-}
+import type { Taxi } from './spare_taxis';
+import { spareTaxi } from './spare_taxis';
 
 async function fillLogin(page: Page, { patente, pin }: Taxi) {
   await page.goto('/');
