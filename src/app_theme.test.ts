@@ -2,29 +2,41 @@ import { CHIP_COLORES } from '@/views/widgets/app/home_page/chip_estado';
 
 import { AppColors, AppDarkTheme, AppTheme } from './app_theme';
 
-/** WCAG contrast ratio of two opaque colours given as #RRGGBB. */
+/** WCAG's contrast ratio of two sRGB colours given as #RRGGBB. */
 function contrast(a: string, b: string): number {
   const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
       const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
       return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
     });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
   };
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
-const c = AppDarkTheme.colors;
-const surfaces = {
-  background: c.background,
-  surface: c.surface,
-  level1: c.elevation.level1,
-  level2: c.elevation.level2,
-  level3: c.elevation.level3,
-};
+test('the reference values of the ratio', () => {
+  expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+  expect(contrast('#FFFFFF', '#388E3C')).toBeCloseTo(4.12, 2);
+});
+
+// The slide controls' labels are 12-point bold white: small text, which needs 4.5:1.
+test.each(['blue', 'red', 'green', 'purple', 'blueGrey', 'snackbar'] as const)(
+  'white small text on %s reaches 4.5:1',
+  (name) => {
+    expect(contrast(AppColors.white, AppColors[name])).toBeGreaterThanOrEqual(4.5);
+  },
+);
 
 describe('the night theme keeps every text at 4.5:1 or more', () => {
+  const c = AppDarkTheme.colors;
+  const surfaces = {
+    background: c.background,
+    surface: c.surface,
+    level1: c.elevation.level1,
+    level2: c.elevation.level2,
+    level3: c.elevation.level3,
+  };
   const texts = {
     onSurface: c.onSurface,
     onSurfaceVariant: c.onSurfaceVariant,
@@ -43,10 +55,6 @@ describe('the night theme keeps every text at 4.5:1 or more', () => {
   test.each([
     ['white on the app bar', '#FFFFFF', c.appBar],
     ['white on the login background', '#FFFFFF', c.brandBackground],
-    ['the primary button: white on blue', '#FFFFFF', AppColors.blue],
-    ['the slide controls: white on red', '#FFFFFF', AppColors.red],
-    ['the slide controls: white on purple', '#FFFFFF', AppColors.purple],
-    ['the slide controls: white on blue grey', '#FFFFFF', AppColors.blueGrey],
     ['the chip in the lane', CHIP_COLORES.oscuro.enVia, c.surface],
     ['the chip out of the lane', CHIP_COLORES.oscuro.fueraDeVia, c.surface],
     ['the light chip in the lane', CHIP_COLORES.claro.enVia, CHIP_COLORES.claro.fondo],
@@ -54,6 +62,7 @@ describe('the night theme keeps every text at 4.5:1 or more', () => {
     ['the light chip place', CHIP_COLORES.claro.puesto, CHIP_COLORES.claro.fondo],
     ['the connection bar', '#000000', '#FFB300'],
     ['light theme: state red on white', AppTheme.colors.redText, '#FFFFFF'],
+    ['light theme: state green on white', AppTheme.colors.greenText, '#FFFFFF'],
   ])('%s', (_name, fg, bg) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });

@@ -9,6 +9,8 @@ export interface AuthenticationFields {
   autenticado: boolean | null;
   /** The signed-in taxi and parameters: present exactly when `autenticado` is true. */
   authModel: AuthModel | null;
+  /** Why the last sign-out did not happen (the request layer's message); null otherwise. */
+  errorCerrarSesion: string | null;
   /** Set only when signed out for a reason the login page explains. */
   motivoCierre?: MotivoCierre;
 }
@@ -16,17 +18,18 @@ export interface AuthenticationFields {
 /** The session state the shell follows: login page or home page. */
 export class AuthenticationState extends StateRecord<AuthenticationFields> {
   static initial(): AuthenticationState {
-    return new AuthenticationState({ autenticado: null, authModel: null });
+    return new AuthenticationState({ autenticado: null, authModel: null, errorCerrarSesion: null });
   }
 
   static autenticado(authModel: AuthModel): AuthenticationState {
-    return new AuthenticationState({ autenticado: true, authModel });
+    return new AuthenticationState({ autenticado: true, authModel, errorCerrarSesion: null });
   }
 
   static noAutenticado(motivoCierre?: MotivoCierre): AuthenticationState {
     return new AuthenticationState({
       autenticado: false,
       authModel: null,
+      errorCerrarSesion: null,
       ...(motivoCierre !== undefined && { motivoCierre }),
     });
   }
@@ -41,6 +44,10 @@ export class AuthenticationState extends StateRecord<AuthenticationFields> {
 
   get authModel(): AuthModel | null {
     return this.fields.authModel;
+  }
+
+  get errorCerrarSesion(): string | null {
+    return this.fields.errorCerrarSesion;
   }
 
   get motivoCierre(): MotivoCierre | null {
