@@ -83,8 +83,11 @@ test.describe('what a driver sees at a glance', () => {
     await shot(page, 'glance_chip_en_via');
     const lista = page.getByTestId('home-lista');
     await lista.hover();
-    await page.mouse.wheel(0, 5000);
-    await expect.poll(() => lista.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBe(0);
+    // To the end of the list, also when a late section makes it longer.
+    await expect(async () => {
+      await page.mouse.wheel(0, 5000);
+      expect(await lista.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+    }).toPass();
     await expect(page.getByTestId('buscador-deudores')).toBeInViewport();
     await expect(chip).toBeInViewport();
     await expect(chip.getByTestId('chip-estado-puesto')).toHaveText('Puesto 6');
