@@ -37,6 +37,16 @@ function later<P extends object>(Page: ComponentType<P>) {
   );
 }
 const HomeScreen = later(HomePage);
+// The balance pages, each in a chunk of its own.
+const RecargaScreen = later(
+  lazy(() => import('@/views/pages/recarga_page').then((m) => ({ default: m.RecargaPage }))),
+);
+const DetalleSaldoScreen = later(
+  lazy(() => import('@/views/pages/detalle_saldo_page').then((m) => ({ default: m.DetalleSaldoPage }))),
+);
+const ListadoPasadasScreen = later(
+  lazy(() => import('@/views/pages/listado_pasadas_page').then((m) => ({ default: m.ListadoPasadasPage }))),
+);
 const KitScreen = later(
   lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
 );
@@ -139,6 +149,9 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginPage} />
           <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Recarga" component={RecargaScreen} />
+          <Stack.Screen name="DetalleSaldo" component={DetalleSaldoScreen} />
+          <Stack.Screen name="ListadoPasadas" component={ListadoPasadasScreen} />
           <Stack.Screen
             name="NoDisponible"
             getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}

@@ -9,6 +9,14 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Home: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  Recarga: {
+    movil: MovilModel;
+    parametros: readonly ParametroModel[];
+    mostrarRecargaWebpay: boolean;
+    mostrarRecargaTransferencia: boolean;
+  };
+  DetalleSaldo: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  ListadoPasadas: { movil: MovilModel; parametros: readonly ParametroModel[] };
   /** The place of a page not in the app yet. */
   NoDisponible: { titulo: string } | undefined;
   /** The shared controls on one page, for looking at them in the web demo. */
@@ -30,7 +38,7 @@ function withoutParams(state: AnyState): AnyState {
 }
 
 /** Pages whose arguments are records: they are opened in the app, never from an address. */
-const IN_APP_ONLY = new Set<string>(['Home']);
+const IN_APP_ONLY = new Set<string>(['Home', 'Recarga', 'DetalleSaldo', 'ListadoPasadas']);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 

@@ -33,11 +33,11 @@ import { AppSettings } from '@/settings';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
+import { BuscadorDeudores } from '@/views/widgets/app/home_page/buscador_deudores';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
 import {
-  BuscadorDeudoresProvisional,
   ListadoTicketsProvisional,
   MenuProvisional,
   ResumenVuelosProvisional,
@@ -433,7 +433,7 @@ function HomeLista({ state }: { state: HomePageState }) {
       {state.resumenVuelos !== null && (
         <ResumenVuelosProvisional grupos={agruparResumenVuelos(state.resumenVuelos)} />
       )}
-      <BuscadorDeudoresProvisional movil={movil} />
+      <BuscadorDeudores movil={movil} />
     </>
   );
 }

@@ -24,9 +24,7 @@ export type Destino =
   | { readonly pagina: 'Tarifas'; readonly movil: MovilModel };
 
 /** Titles of the pages that are not in the app yet. */
-const TITULOS: Record<Destino['pagina'], string> = {
-  DetalleSaldo: 'Detalle Saldo',
-  Recarga: 'Recargar saldo',
+const TITULOS: Record<Exclude<Destino['pagina'], 'Recarga' | 'DetalleSaldo'>, string> = {
   Estimador: 'Estimador de tarifas',
   Tarifas: 'Valores referenciales',
 };
@@ -38,7 +36,23 @@ const TITULOS: Record<Destino['pagina'], string> = {
 export function useAbrirDestino(): (destino: Destino) => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return useCallback(
-    (destino: Destino) => navigation.navigate('NoDisponible', { titulo: TITULOS[destino.pagina] }),
+    (destino: Destino) => {
+      if (destino.pagina === 'Recarga') {
+        const { movil, parametros, mostrarRecargaWebpay, mostrarRecargaTransferencia } = destino;
+        navigation.navigate('Recarga', {
+          movil,
+          parametros,
+          mostrarRecargaWebpay,
+          mostrarRecargaTransferencia,
+        });
+        return;
+      }
+      if (destino.pagina === 'DetalleSaldo') {
+        navigation.navigate('DetalleSaldo', { movil: destino.movil, parametros: destino.parametros });
+        return;
+      }
+      navigation.navigate('NoDisponible', { titulo: TITULOS[destino.pagina] });
+    },
     [navigation],
   );
 }

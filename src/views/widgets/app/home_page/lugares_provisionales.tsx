@@ -1,6 +1,6 @@
 // Plain stand-ins for the home list's views that are not in the app yet (the ticket list, the
-// flights card, the debtor search, the pending-passes table and the side menu): each shows what
-// the page already has for it, and is replaced by the real view when that view lands.
+// flights card and the side menu): each shows what the page already has for it, and is
+// replaced by the real view when that view lands.
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -82,42 +82,6 @@ export function ResumenVuelosProvisional({ grupos }: { grupos: readonly GrupoRes
   );
 }
 
-/** The debtor search's card: for now only its heading and when it can be used. */
-export function BuscadorDeudoresProvisional({ movil }: { movil: MovilModel }) {
-  return (
-    <CardContainer testID="buscador-deudores">
-      <Text variant="titleLarge" style={styles.titulo}>
-        Buscador de Deudores
-      </Text>
-      <Text style={styles.centro}>
-        {movil.estado !== EstadosMovil.EN_VIA
-          ? 'Ingresa a la Via para ver esta informacion.'
-          : 'Esta función aún no está disponible.'}
-      </Text>
-    </CardContainer>
-  );
-}
-
-/** The taxis working with pending passes, in the server's order. */
-export function MovilesConDeudaSaldoProvisional({ moviles }: { moviles: readonly MovilModel[] }) {
-  if (moviles.length === 0) {
-    return <Text style={styles.centro}>No hay móviles con pasadas pendientes en este momento</Text>;
-  }
-  return (
-    <View testID="moviles-con-deuda-saldo">
-      {moviles.map((m) => (
-        <View key={m.patente} style={styles.fila}>
-          <Text style={[styles.deudor, styles.negrita]}>{m.patente}</Text>
-          <Text style={[styles.deudor, styles.destino]} numberOfLines={2}>
-            {m.chofer}
-          </Text>
-          <NumberText value={m.pasadasPendientes} style={styles.deudor} />
-        </View>
-      ))}
-    </View>
-  );
-}
-
 /** The side menu: who is signed in, and the sign-out. */
 export function MenuProvisional({ movil, versionApp }: { movil: MovilModel; versionApp: string }) {
   const theme = useAppTheme();
@@ -159,8 +123,6 @@ const styles = StyleSheet.create({
   hora: { width: 48 },
   destino: { flex: 1 },
   codigoTicket: { color: '#555555' },
-  deudor: { color: AppColors.red, fontSize: 14 },
-  negrita: { fontWeight: 'bold' },
   menu: { flex: 1 },
   cabecera: { padding: 16, paddingTop: 24 },
   blanco: { color: AppColors.white },
