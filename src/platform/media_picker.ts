@@ -1,3 +1,6 @@
+// The error class and the size rule the adapters share live in media_picker_shared.ts: an
+// adapter's import of this file's bare path would resolve to the adapter itself.
+
 /** Where a picture comes from. */
 export type MediaSource = 'gallery' | 'camera';
 
@@ -19,15 +22,6 @@ export interface PickImageOptions {
   readonly quality: number;
 }
 
-/** A pick the platform refused (a permission denied, a file that is no picture). Its message is for the driver. */
-export class MediaPickerError extends Error {
-  override name = 'MediaPickerError';
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 export interface MediaPickerPort {
   /**
    * One picture from the gallery or the rear camera, asking for the permission first, scaled and
@@ -37,23 +31,6 @@ export interface MediaPickerPort {
   /** A still picture of a video file, for its tile; its URI. */
   videoThumbnail(path: string, quality: number): Promise<string>;
 }
-
-/** The largest size within `max` with the proportions of `width` × `height`; never larger than it was. */
-export function fitWithin(
-  width: number,
-  height: number,
-  maxWidth: number,
-  maxHeight: number,
-): { width: number; height: number } {
-  if (width <= 0 || height <= 0) return { width, height };
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-  };
-}
-
-export const MENSAJE_IMAGEN_INVALIDA = 'No se pudo leer la imagen seleccionada. Elija otra imagen.';
 
 /** Provided by media_picker.native.ts or media_picker.web.ts, chosen by the bundler. */
 export declare const mediaPickerPort: MediaPickerPort;

@@ -1,6 +1,8 @@
 // Plain stand-ins for the home list's views that are not in the app yet (the ticket list, the
 // flights card and the side menu): each shows what the page already has for it, and is
 // replaced by the real view when that view lands.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -11,12 +13,14 @@ import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
 import { BackgroundService } from '@/services/background_service';
 import { useProvided } from '@/views/bloc_hooks';
+import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { CardContainer } from '@/views/widgets/card_container';
 import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { NumberText } from '@/views/widgets/number_text';
 import { usePageDrawer } from '@/views/widgets/utils/page';
 
+import { HomePageBlocContext } from './home_page_bloc_context';
 import type { GrupoResumenVuelos } from './resumen_vuelos_grupos';
 
 const EN_LA_VIA = 'Ingresa a la Vía para ver esta información.';
@@ -87,6 +91,14 @@ export function MenuProvisional({ movil, versionApp }: { movil: MovilModel; vers
   const theme = useAppTheme();
   const authBloc = useProvided(AuthenticationBlocContext);
   const drawer = usePageDrawer();
+  const home = useProvided(HomePageBlocContext);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const abrir = (pagina: 'DetalleSaldo' | 'ListadoPasadas') => {
+    drawer?.close();
+    // After the drawer has given back its history entry on the web, or that step back would
+    // take the new page away again.
+    setTimeout(() => navigation.navigate(pagina, { movil, parametros: home.state.parametros }), 300);
+  };
   const cerrarSesion = async () => {
     drawer?.close();
     await BackgroundService.cancelAll();
@@ -102,6 +114,12 @@ export function MenuProvisional({ movil, versionApp }: { movil: MovilModel; vers
           {movil.patente}
         </Text>
       </View>
+      <List.Item title="Detalle Saldo" onPress={() => abrir('DetalleSaldo')} testID="menu-detalle-saldo" />
+      <List.Item
+        title="Listado pasadas"
+        onPress={() => abrir('ListadoPasadas')}
+        testID="menu-listado-pasadas"
+      />
       <View style={styles.espacio} />
       <List.Item
         title="Cerrar Sesión"

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import type { ArchivoLocal } from '@/blocs/recarga/recarga_state';
@@ -63,7 +63,6 @@ export function MyMediaPicker({
 }: MyMediaPickerProps) {
   const [lista, setLista] = useState<readonly MyMediaFile[]>([]);
   const [error, setError] = useState('');
-  const [menuAbierto, setMenuAbierto] = useState(false);
   // The list as last reported, for callbacks that run after a pick resolves.
   const actual = useRef<readonly MyMediaFile[]>([]);
   const montado = useRef(true);
@@ -80,7 +79,6 @@ export function MyMediaPicker({
   };
 
   const elegir = async (origen: MediaSource) => {
-    setMenuAbierto(false);
     try {
       const archivo = await picker.pickImage(origen, IMAGEN_MAXIMA);
       if (archivo) {
@@ -138,43 +136,84 @@ export function MyMediaPicker({
         </ScrollView>
       )}
       <View style={styles.botonFila}>
-        <Menu
-          visible={menuAbierto}
-          onDismiss={() => setMenuAbierto(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Button
-              mode="contained"
-              buttonColor={AppColors.green}
-              textColor={AppColors.white}
-              style={styles.boton}
-              icon={({ size }) => <Icon name="image" size={size} color={AppColors.white} />}
-              onPress={() => setMenuAbierto(true)}
-              testID={`${testID}-imagen`}
-            >
-              Imagen
-            </Button>
+        <Button
+          mode="contained"
+          buttonColor={AppColors.green}
+          textColor={AppColors.white}
+          style={styles.boton}
+          icon={({ size }) => <Icon name="image" size={size} color={AppColors.white} />}
+          onPress={() =>
+            void DialogHelper.showCustomDialog(
+              <MenuImagen
+                testID={testID}
+                onElegir={(origen) => {
+                  void DialogHelper.closeDialog();
+                  void elegir(origen);
+                }}
+                onCerrar={() => void DialogHelper.closeDialog()}
+              />,
+            )
           }
+          testID={`${testID}-imagen`}
         >
-          <Menu.Item title="Imagen" disabled dense />
-          <Divider />
-          <Menu.Item
-            title="Desde galería"
-            titleStyle={styles.opcion}
-            leadingIcon={({ size }) => <Icon name="image-multiple" size={size} color={AppColors.black} />}
-            onPress={() => void elegir('gallery')}
-            testID={`${testID}-galeria`}
-          />
-          <Menu.Item
-            title="Desde cámara"
-            titleStyle={styles.opcion}
-            leadingIcon={({ size }) => <Icon name="camera" size={size} color={AppColors.black} />}
-            onPress={() => void elegir('camera')}
-            testID={`${testID}-camara`}
-          />
-        </Menu>
+          Imagen
+        </Button>
       </View>
     </View>
+  );
+}
+
+/** The picker's menu: where the picture comes from. A tap beside it closes it. */
+function MenuImagen({
+  onElegir,
+  onCerrar,
+  testID,
+}: {
+  onElegir: (origen: MediaSource) => void;
+  onCerrar: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.menuFondo}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCerrar} accessibilityLabel="Cerrar menú" />
+      <View style={styles.menu} role="menu" testID={`${testID}-menu`}>
+        <Text style={styles.menuTitulo} disabled>
+          Imagen
+        </Text>
+        <Divider />
+        <OpcionMenu
+          icono="image-multiple"
+          texto="Desde galería"
+          onPress={() => onElegir('gallery')}
+          testID={`${testID}-galeria`}
+        />
+        <OpcionMenu
+          icono="camera"
+          texto="Desde cámara"
+          onPress={() => onElegir('camera')}
+          testID={`${testID}-camara`}
+        />
+      </View>
+    </View>
+  );
+}
+
+function OpcionMenu({
+  icono,
+  texto,
+  onPress,
+  testID,
+}: {
+  icono: string;
+  texto: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable role="menuitem" style={styles.opcionFila} onPress={onPress} testID={testID}>
+      <Icon name={icono} size={24} color={AppColors.black} />
+      <Text style={styles.opcion}>{texto}</Text>
+    </Pressable>
   );
 }
 
@@ -208,5 +247,16 @@ const styles = StyleSheet.create({
   rojo: { color: AppColors.red },
   botonFila: { flexDirection: 'row', justifyContent: 'center' },
   boton: { borderRadius: 100, borderWidth: 2, borderColor: AppColors.white },
-  opcion: { fontWeight: 'bold', color: AppColors.black },
+  opcion: { fontWeight: 'bold', color: AppColors.black, fontSize: 16 },
+  menuFondo: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  menu: {
+    backgroundColor: AppColors.white,
+    borderRadius: 4,
+    paddingVertical: 8,
+    minWidth: 220,
+    elevation: 8,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+  },
+  menuTitulo: { color: '#9E9E9E', paddingHorizontal: 16, paddingVertical: 12, fontSize: 16 },
+  opcionFila: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 48 },
 });
