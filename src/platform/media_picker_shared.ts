@@ -25,4 +25,3 @@ export function fitWithin(
 }
 
 export const MENSAJE_IMAGEN_INVALIDA = 'No se pudo leer la imagen seleccionada. Elija otra imagen.';
-
