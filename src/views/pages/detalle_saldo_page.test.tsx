@@ -214,7 +214,7 @@ describe('ListadoPasadasView', () => {
     );
     const filas = screen.getAllByTestId('listado-pasadas-tabla-fila');
     expect(
-      filas.map((f) => f.children.map((c) => (c as { props: { children: string } }).props.children)),
+      filas.map((f) => f.children.map((c: unknown) => (c as { props: { children: string } }).props.children)),
     ).toEqual([
       ['1', '2026-12-20', '10:00', '-$ 1.500'],
       ['2', '2026-12-19', '11:00', '-$ 1.500'],

@@ -22,6 +22,10 @@ import { MovilesConDeudaSaldo } from './moviles_con_deuda_saldo';
 /** The home controller as the card meets it: it records events and applies the state updates. */
 class FakeHome extends Cubit<HomePageState> {
   readonly events: HomePageEvent[] = [];
+  // Public: the base's constructor is protected.
+  constructor(state: HomePageState) {
+    super(state);
+  }
   add(event: HomePageEvent): Promise<void> {
     this.events.push(event);
     if (event instanceof HomePageActualizarState) this.set(event.changes as Changes<HomePageFields>);
