@@ -39,7 +39,7 @@ interface TopUp {
   id: number;
   patente: string;
   monto: number;
-  comprobante: { field: string; filename: string; size: number };
+  comprobante: { field: string; filename: string; contentType: string; size: number };
 }
 
 async function topUpsOf(request: APIRequestContext, patente: string): Promise<TopUp[]> {
@@ -173,7 +173,8 @@ test.describe('balance and top-up', () => {
     expect(others).toEqual([]);
     expect(topUp!.monto).toBe(15000);
     expect(topUp!.comprobante.field).toBe(topUp!.comprobante.filename);
-    expect(topUp!.comprobante.filename).toMatch(/\.jpg$/);
+    expect(topUp!.comprobante.filename).toBe('IMG_0001.jpg');
+    expect(topUp!.comprobante.contentType).toBe('application/octet-stream');
     const receipt = Buffer.from(
       await (await request.get(`${sim()}/__sim/topups/${topUp!.id}/receipt`)).body(),
     );

@@ -1,6 +1,6 @@
 // Web adapter; the native one is form_file.native.ts.
 import type { FormFilePort } from './form_file';
-import { FILE_PART_TYPE } from './form_file';
+import { FILE_PART_TYPE } from './form_file_type';
 import { webFileCache } from './web_file_cache';
 
 export const formFilePort = {
