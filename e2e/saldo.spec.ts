@@ -113,8 +113,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no start-of-frame segment');
 }
 
-async function attachReceipt(page: Page, picture: Buffer) {
+async function attachReceipt(page: Page, picture: Buffer, screenshot?: string) {
   await page.getByTestId('media-picker-imagen').click();
+  if (screenshot) await shot(page, screenshot);
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Desde galería').click();
   await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: picture });
@@ -154,7 +155,7 @@ test.describe('balance and top-up', () => {
     await openTransfer(page);
     await expect(page.getByTestId('recarga-cuenta-linea')).toHaveCount(5);
     await page.getByLabel('Monto', { exact: true }).fill('15000');
-    await attachReceipt(page, await bigPicture(page, 4000, 3000));
+    await attachReceipt(page, await bigPicture(page, 4000, 3000), 'recarga_menu_imagen');
     await shot(page, 'recarga_transferencia');
 
     await page.getByTestId('recarga-realizar').click();
