@@ -197,6 +197,18 @@ describe('RecargaView', () => {
     expect(monto().props.value).toBe('15000');
   });
 
+  test('a visit to the other tab loses neither the amount nor the receipt', async () => {
+    const { picker } = renderPage({ mostrarRecargaWebpay: true });
+    await press('recarga-tabs-tab-1');
+    fireEvent.changeText(monto(), '12000');
+    await attach(picker);
+    await press('recarga-tabs-tab-0');
+    expect(screen.queryByTestId('recarga-transferencia')).toBeNull();
+    await press('recarga-tabs-tab-1');
+    expect(monto().props.value).toBe('12000');
+    expect(screen.getByTestId('media-picker-tile-0')).toBeTruthy();
+  });
+
   test('removing the only receipt leaves the state without one', async () => {
     const { picker, bloc } = renderPage();
     await attach(picker);

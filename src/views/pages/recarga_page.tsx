@@ -112,6 +112,10 @@ export function RecargaView({
     return url.current;
   };
   const [launcher] = useState(() => urlLauncher ?? new UrlLauncherService());
+  // The picker's last list, kept here: the transfer tab is built again after a visit to the other tab.
+  const adjuntos = useRef<readonly MyMediaFile[]>([]);
+  const cerrar = useRef(onClose);
+  cerrar.current = onClose;
 
   const tabs: string[] = [];
   const views: ReactNode[] = [];
@@ -130,7 +134,15 @@ export function RecargaView({
   }
   if (mostrarRecargaTransferencia) {
     tabs.push('Transferencia');
-    views.push(<TransferenciaTab key="transferencia" bloc={bloc} onClose={onClose} picker={picker} />);
+    views.push(
+      <TransferenciaTab
+        key="transferencia"
+        bloc={bloc}
+        onClose={() => cerrar.current()}
+        picker={picker}
+        adjuntos={adjuntos}
+      />,
+    );
   }
 
   return (
@@ -176,11 +188,15 @@ function TransferenciaTab({
   bloc,
   onClose,
   picker,
+  adjuntos,
 }: {
   bloc: RecargaBloc;
   onClose: () => void;
   picker: MediaPickerPort | undefined;
+  adjuntos: { current: readonly MyMediaFile[] };
 }) {
+  const alCerrar = useRef(onClose);
+  alCerrar.current = onClose;
   const state = useBlocState(bloc);
   const [texto, setTexto] = useState(() => montoTexto(bloc.state));
   const textoActual = useRef(texto);
@@ -201,11 +217,11 @@ function TransferenciaTab({
         void DialogHelper.showErrorDialog('Error al realizar recarga', next.errorCrearRecarga);
       }
       if (next.recargaCreada !== null && before.recargaCreada === null) {
-        onClose();
+        alCerrar.current();
         void UIHelper.mostrarSnackbar(RECARGA_REALIZADA, AppColors.green, 5000);
       }
     });
-  }, [bloc, onClose]);
+  }, [bloc]);
 
   const cambiarTexto = (nuevo: string) => {
     textoActual.current = nuevo;
@@ -214,6 +230,7 @@ function TransferenciaTab({
   };
 
   const alCambiarLista = (_cambio: true, lista: readonly MyMediaFile[]) => {
+    adjuntos.current = lista;
     const [primero = null] = MediaFile.toFileList(lista);
     void bloc.add(new RecargaUpdate(null, primero, lista.length === 0));
   };
@@ -276,7 +293,7 @@ function TransferenciaTab({
             {errorMonto ?? ''}
           </HelperText>
         </View>
-        <MyMediaPicker onChange={alCambiarLista} {...(picker && { picker })} />
+        <MyMediaPicker onChange={alCambiarLista} inicial={adjuntos.current} {...(picker && { picker })} />
       </ScrollView>
       <Button
         {...AppStyles.primaryElevatedButton}

@@ -48,6 +48,8 @@ export interface MyMediaPickerProps {
   /** One item at most (a new pick replaces it); the app uses no other configuration. */
   unSoloArchivo?: boolean;
   picker?: MediaPickerPort;
+  /** The list to start from (the owner's copy, when the control is built again). */
+  inicial?: readonly MyMediaFile[];
   testID?: string;
 }
 
@@ -59,12 +61,13 @@ export function MyMediaPicker({
   onChange,
   unSoloArchivo = true,
   picker = mediaPickerPort,
+  inicial = [],
   testID = 'media-picker',
 }: MyMediaPickerProps) {
-  const [lista, setLista] = useState<readonly MyMediaFile[]>([]);
+  const [lista, setLista] = useState<readonly MyMediaFile[]>(inicial);
   const [error, setError] = useState('');
   // The list as last reported, for callbacks that run after a pick resolves.
-  const actual = useRef<readonly MyMediaFile[]>([]);
+  const actual = useRef<readonly MyMediaFile[]>(inicial);
   const montado = useRef(true);
   useEffect(
     () => () => {
