@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import type { LoopbackServer } from '@/helpers/testing/loopback_server';
 import { loopbackDeps, ok, startLoopbackServer } from '@/helpers/testing/loopback_server';
 import { movilJson, parametrosJson } from '@/models/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
+import { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
 import { Icon } from '@/views/widgets/icon';
@@ -51,8 +52,9 @@ const wrap = (node: React.ReactNode) => (
   </PaperProvider>
 );
 
-/** Lets the requests in flight answer and the page redraw. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Waits for the load in flight to end (its loading view gone). */
+const settle = (page = 'detalle-saldo') =>
+  waitFor(() => expect(screen.queryByTestId(`${page}-cargando`)).toBeNull(), { timeout: 5000 });
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 async function renderDetalle(saldoGuardado: number | null, params = parametros) {
@@ -143,47 +145,36 @@ describe('DetalleSaldoView', () => {
   });
 
   test('a refresh keeps the list under the loading view until the answer comes', async () => {
-    server.answer('movimientos_saldo/recargas.php', ok([movimientoJson()]));
-    await renderDetalle(12345);
-    let answer: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    const slowRepository = {
-      obtenerRecargas: async (patente: string) => {
-        await held;
-        return repository.obtenerRecargas(patente);
+    const answers: (() => void)[] = [];
+    const lista = MovimientoSaldoModel.getListFromMap([movimientoJson()]);
+    const held = {
+      obtenerRecargas: async () => {
+        await new Promise<void>((resolve) => answers.push(resolve));
+        return lista;
       },
     };
-    // The same page, drawn again with a repository that waits.
-    screen.unmount();
     render(
       wrap(
         <DetalleSaldoView
           movil={movil}
           parametros={parametros}
           onClose={() => {}}
-          repository={slowRepository}
+          repository={held}
+          movilActual={async () => null}
         />,
       ),
     );
     expect(screen.getByText('Cargando detalle saldo...')).toBeTruthy();
-    answer();
+    await act(async () => answers.shift()?.());
     await settle();
-    let again: () => void = () => {};
-    const heldAgain = new Promise<void>((resolve) => {
-      again = resolve;
-    });
-    slowRepository.obtenerRecargas = async (patente: string) => {
-      await heldAgain;
-      return repository.obtenerRecargas(patente);
-    };
+    expect(screen.getAllByTestId('detalle-saldo-tabla-fila')).toHaveLength(1);
+
     await act(async () => fireEvent.press(screen.getByTestId('detalle-saldo-actualizar')));
     expect(screen.getByText('Cargando detalle saldo...')).toBeTruthy();
     expect(screen.getAllByTestId('detalle-saldo-tabla-fila')).toHaveLength(1);
-    again();
+    await act(async () => answers.shift()?.());
     await settle();
-    expect(screen.queryByText('Cargando detalle saldo...')).toBeNull();
+    expect(screen.getAllByTestId('detalle-saldo-tabla-fila')).toHaveLength(1);
   });
 });
 
@@ -207,7 +198,7 @@ describe('ListadoPasadasView', () => {
         />,
       ),
     );
-    await settle();
+    await settle('listado-pasadas');
     expect(server.received.map((r) => r.endpoint)).toEqual(['movimientos_saldo/pasadas.php']);
     expect(screen.getByTestId('listado-pasadas-periodo')).toHaveTextContent(
       'Mostrando registros de los últimos 15 días',
