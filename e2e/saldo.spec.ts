@@ -281,7 +281,7 @@ test.describe('balance and top-up', () => {
       errors: 'Servicio en mantención.',
     });
     await page.getByTestId('app-bar-menu').click();
-    await page.getByText('Listado pasadas').click();
+    await page.getByTestId('menu-listado-pasadas').click();
     await expect(page.getByTestId('listado-pasadas-error-text')).toHaveText('Servicio en mantención.');
     await page.getByTestId('listado-pasadas-error-retry').click();
     await expect(page.getByTestId('listado-pasadas-periodo')).toHaveText(

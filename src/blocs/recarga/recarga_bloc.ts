@@ -1,8 +1,10 @@
 import { Bloc } from '@/blocs/base/bloc';
+import { errorText } from '@/blocs/error_text';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import type { RecargaModel } from '@/models/recarga_model';
 import type { GeoPosition } from '@/services/geolocation_service';
+import { RecargaRepository } from '@/repository/recarga_repository';
 import { GeolocationService, positionDateTime } from '@/services/geolocation_service';
 
 import type { RecargaEvent } from './recarga_event';
@@ -43,9 +45,8 @@ export function leerLimite(valor: string | null, porDefecto: number): number {
   return Number.isSafeInteger(n) ? n : porDefecto;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The top-up request for the server host. */
+export const crearRecargaPeticiones = (): RecargaRequests => new RecargaRepository();
 
 export class RecargaBloc extends Bloc<RecargaEvent, RecargaState> {
   private readonly movilActual: () => Promise<MovilModel | null>;

@@ -5,13 +5,15 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import type { RecargasRequests } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
-import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
+import {
+  crearRecargasPeticiones,
+  DetalleSaldoPageCubit,
+} from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { TIPO_AP } from '@/models/movimiento_saldo_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { ParametroKeys, ParametroModel as Parametros } from '@/models/parametro_model';
-import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AppBar, AppBarAction } from '@/views/widgets/app_bar';
@@ -66,7 +68,7 @@ export function DetalleSaldoView({
   const [cubit] = useState(
     () =>
       new DetalleSaldoPageCubit(
-        repository ?? new MovimientoSaldoRepository(),
+        repository ?? crearRecargasPeticiones(),
         movil,
         ...(movilActual ? [movilActual] : []),
       ),

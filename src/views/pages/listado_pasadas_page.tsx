@@ -5,12 +5,14 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import type { PasadasRequests } from '@/blocs/listado_pasadas/listado_pasadas_page_cubit';
-import { ListadoPasadasPageCubit } from '@/blocs/listado_pasadas/listado_pasadas_page_cubit';
+import {
+  crearPasadasPeticiones,
+  ListadoPasadasPageCubit,
+} from '@/blocs/listado_pasadas/listado_pasadas_page_cubit';
 import type { MovilModel } from '@/models/movil_model';
 import { TIPO_AP } from '@/models/movimiento_saldo_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { ParametroKeys } from '@/models/parametro_model';
-import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AppBar, AppBarAction } from '@/views/widgets/app_bar';
@@ -50,7 +52,7 @@ ListadoPasadasPage.routeName = 'ListadoPasadas' as const;
 ListadoPasadasPage.route = rutaListadoPasadas;
 
 export function ListadoPasadasView({ movil, parametros, onClose, repository }: ListadoPasadasViewProps) {
-  const [cubit] = useState(() => new ListadoPasadasPageCubit(repository ?? new MovimientoSaldoRepository()));
+  const [cubit] = useState(() => new ListadoPasadasPageCubit(repository ?? crearPasadasPeticiones()));
   useEffect(() => {
     void cubit.cargarPasadas(movil.patente);
     return () => cubit.close();

@@ -7,7 +7,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { AppColors } from '@/app_theme';
 import { AppStyles } from '@/app_styles';
 import type { RecargaRequests } from '@/blocs/recarga/recarga_bloc';
-import { RecargaBloc } from '@/blocs/recarga/recarga_bloc';
+import { crearRecargaPeticiones, RecargaBloc } from '@/blocs/recarga/recarga_bloc';
 import { RecargaCrearRecarga, RecargaUpdate } from '@/blocs/recarga/recarga_event';
 import type { RecargaState } from '@/blocs/recarga/recarga_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
@@ -19,7 +19,6 @@ import type { ParametroModel } from '@/models/parametro_model';
 import type { ClipboardPort } from '@/platform/clipboard';
 import { clipboardPort } from '@/platform/clipboard';
 import type { MediaPickerPort } from '@/platform/media_picker';
-import { RecargaRepository } from '@/repository/recarga_repository';
 import { UrlLauncherService } from '@/services/url_launcher_service';
 import { AppSettings } from '@/settings';
 import { useBlocState } from '@/views/bloc_hooks';
@@ -102,7 +101,7 @@ export function RecargaView({
   webpayBaseUrl,
   bloc: given,
 }: RecargaViewProps) {
-  const [bloc] = useState(() => given ?? new RecargaBloc(repository ?? new RecargaRepository(), parametros));
+  const [bloc] = useState(() => given ?? new RecargaBloc(repository ?? crearRecargaPeticiones(), parametros));
   useEffect(() => () => bloc.close(), [bloc]);
 
   // Computed on first use and kept for the page's life.

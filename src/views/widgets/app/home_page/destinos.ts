@@ -5,11 +5,20 @@ import { useCallback } from 'react';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import type { RootStackParamList } from '@/views/navigation';
+import { rutaEstimador } from '@/views/pages/rutas_informacion';
+import { rutaDetalleSaldo, rutaListadoPasadas, rutaRecarga } from '@/views/pages/saldo_rutas';
+
+import { mostrarValoresReferenciales } from './tarifas';
 
 /** The pages the home list's sliders open, with what each is opened for. */
 export type Destino =
   | {
       readonly pagina: 'DetalleSaldo';
+      readonly movil: MovilModel;
+      readonly parametros: readonly ParametroModel[];
+    }
+  | {
+      readonly pagina: 'ListadoPasadas';
       readonly movil: MovilModel;
       readonly parametros: readonly ParametroModel[];
     }
@@ -23,35 +32,34 @@ export type Destino =
   | { readonly pagina: 'Estimador'; readonly movil: MovilModel }
   | { readonly pagina: 'Tarifas'; readonly movil: MovilModel };
 
-/** Titles of the pages that are not in the app yet. */
-const TITULOS: Record<Exclude<Destino['pagina'], 'Recarga' | 'DetalleSaldo'>, string> = {
-  Estimador: 'Estimador de tarifas',
-  Tarifas: 'Valores referenciales',
-};
-
-/**
- * Opens a destination on top of the home page without waiting for it. Each page joins here when
- * it exists; until then its place says it is not available yet.
- */
+/** Opens a destination on top of the home page without waiting for it. */
 export function useAbrirDestino(): (destino: Destino) => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return useCallback(
     (destino: Destino) => {
-      if (destino.pagina === 'Recarga') {
-        const { movil, parametros, mostrarRecargaWebpay, mostrarRecargaTransferencia } = destino;
-        navigation.navigate('Recarga', {
-          movil,
-          parametros,
-          mostrarRecargaWebpay,
-          mostrarRecargaTransferencia,
-        });
-        return;
+      switch (destino.pagina) {
+        case 'Estimador':
+          navigation.dispatch(rutaEstimador(destino.movil));
+          return;
+        case 'Tarifas':
+          void mostrarValoresReferenciales(destino.movil);
+          return;
+        case 'DetalleSaldo':
+          navigation.dispatch(rutaDetalleSaldo(destino.movil, destino.parametros));
+          return;
+        case 'ListadoPasadas':
+          navigation.dispatch(rutaListadoPasadas(destino.movil, destino.parametros));
+          return;
+        case 'Recarga':
+          navigation.dispatch(
+            rutaRecarga(
+              destino.movil,
+              destino.parametros,
+              destino.mostrarRecargaWebpay,
+              destino.mostrarRecargaTransferencia,
+            ),
+          );
       }
-      if (destino.pagina === 'DetalleSaldo') {
-        navigation.navigate('DetalleSaldo', { movil: destino.movil, parametros: destino.parametros });
-        return;
-      }
-      navigation.navigate('NoDisponible', { titulo: TITULOS[destino.pagina] });
     },
     [navigation],
   );

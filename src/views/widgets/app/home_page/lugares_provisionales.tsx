@@ -1,26 +1,16 @@
-// Plain stand-ins for the home list's views that are not in the app yet (the ticket list, the
-// flights card and the side menu): each shows what the page already has for it, and is
-// replaced by the real view when that view lands.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+// Plain stand-ins for the home list's views that are not in the app yet (the ticket list and the
+// flights card): each shows what the page already has for it, and is replaced by the real view
+// when that view lands.
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppColors, useAppTheme } from '@/app_theme';
-import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
-import { BackgroundService } from '@/services/background_service';
-import { useProvided } from '@/views/bloc_hooks';
-import type { RootStackParamList } from '@/views/navigation';
-import { AuthenticationBlocContext } from '@/views/session_context';
 import { CardContainer } from '@/views/widgets/card_container';
 import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { NumberText } from '@/views/widgets/number_text';
-import { usePageDrawer } from '@/views/widgets/utils/page';
 
-import { HomePageBlocContext } from './home_page_bloc_context';
 import type { GrupoResumenVuelos } from './resumen_vuelos_grupos';
 
 const EN_LA_VIA = 'Ingresa a la Vía para ver esta información.';
@@ -86,54 +76,6 @@ export function ResumenVuelosProvisional({ grupos }: { grupos: readonly GrupoRes
   );
 }
 
-/** The side menu: who is signed in, and the sign-out. */
-export function MenuProvisional({ movil, versionApp }: { movil: MovilModel; versionApp: string }) {
-  const theme = useAppTheme();
-  const authBloc = useProvided(AuthenticationBlocContext);
-  const drawer = usePageDrawer();
-  const home = useProvided(HomePageBlocContext);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const abrir = (pagina: 'DetalleSaldo' | 'ListadoPasadas') => {
-    drawer?.close();
-    // After the drawer has given back its history entry on the web, or that step back would
-    // take the new page away again.
-    setTimeout(() => navigation.navigate(pagina, { movil, parametros: home.state.parametros }), 300);
-  };
-  const cerrarSesion = async () => {
-    drawer?.close();
-    await BackgroundService.cancelAll();
-    void authBloc.add(new AuthenticationCerrarSesion(movil));
-  };
-  return (
-    <View style={styles.menu} testID="menu">
-      <View style={[styles.cabecera, { backgroundColor: theme.colors.primary }]}>
-        <Text variant="titleMedium" style={styles.blanco}>
-          {movil.chofer}
-        </Text>
-        <Text variant="bodyMedium" style={styles.blanco}>
-          {movil.patente}
-        </Text>
-      </View>
-      <List.Item title="Detalle Saldo" onPress={() => abrir('DetalleSaldo')} testID="menu-detalle-saldo" />
-      <List.Item
-        title="Listado pasadas"
-        onPress={() => abrir('ListadoPasadas')}
-        testID="menu-listado-pasadas"
-      />
-      <View style={styles.espacio} />
-      <List.Item
-        title="Cerrar Sesión"
-        left={(props) => <List.Icon {...props} icon="logout" />}
-        onPress={() => void cerrarSesion()}
-        testID="menu-cerrar-sesion"
-      />
-      <Text variant="bodySmall" style={styles.version}>
-        {versionApp}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', marginBottom: 8 },
   centro: { textAlign: 'center' },
@@ -141,9 +83,4 @@ const styles = StyleSheet.create({
   hora: { width: 48 },
   destino: { flex: 1 },
   codigoTicket: { color: '#555555' },
-  menu: { flex: 1 },
-  cabecera: { padding: 16, paddingTop: 24 },
-  blanco: { color: AppColors.white },
-  espacio: { flex: 1 },
-  version: { padding: 16 },
 });
