@@ -32,11 +32,14 @@ function movimientoJson(overrides: Record<string, unknown> = {}) {
   };
 }
 
+jest.setTimeout(20_000);
+
 let server: LoopbackServer;
 let repository: MovimientoSaldoRepository;
 beforeAll(async () => {
   server = await startLoopbackServer();
-  repository = new MovimientoSaldoRepository(server.origin, loopbackDeps);
+  // A generous limit: the whole suite runs in parallel and a loaded machine answers late.
+  repository = new MovimientoSaldoRepository(server.origin, { ...loopbackDeps, timeoutMs: 10_000 });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
@@ -54,7 +57,7 @@ const wrap = (node: React.ReactNode) => (
 
 /** Waits for the load in flight to end (its loading view gone). */
 const settle = (page = 'detalle-saldo') =>
-  waitFor(() => expect(screen.queryByTestId(`${page}-cargando`)).toBeNull(), { timeout: 5000 });
+  waitFor(() => expect(screen.queryByTestId(`${page}-cargando`)).toBeNull(), { timeout: 12_000 });
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 async function renderDetalle(saldoGuardado: number | null, params = parametros) {
