@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const RED = 'rgb(211, 47, 47)';
-const GREEN = 'rgb(56, 142, 60)';
+const GREEN = 'rgb(46, 125, 50)';
 
 const sim = () => {
   const url = process.env.E2E_SIM_URL;
@@ -16,14 +16,18 @@ interface FleetTaxi {
   pin: string;
 }
 
-/** A fleet taxi that no other end-to-end test signs in with (the demo taxis are theirs). */
-async function fleetTaxi(request: APIRequestContext, index: number): Promise<FleetTaxi> {
-  const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as FleetTaxi[];
-  const demo = new Set(['BCDF12', 'GHJK34', 'LPRS56', 'TVWX78', 'HWLS83']);
-  const fleet = taxis.filter((t) => !demo.has(t.patente)).sort((a, b) => a.patente.localeCompare(b.patente));
-  const taxi = fleet[fleet.length - 1 - index];
+/**
+ * The one taxi of these tests, run one after the other: the fleet's first taxi off shift after the
+ * spare taxis of spare_taxis.ts, before the last ones off shift that the information pages take,
+ * and away from the lane.
+ */
+async function fleetTaxi(request: APIRequestContext): Promise<FleetTaxi> {
+  const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as (FleetTaxi & {
+    demo: boolean;
+  })[];
+  const taxi = taxis.filter((t) => !t.demo)[14];
   if (!taxi) throw new Error('the simulator has too few fleet taxis');
-  return taxi;
+  return { patente: taxi.patente, pin: taxi.pin };
 }
 
 async function setTaxi(request: APIRequestContext, patente: string, changes: Record<string, unknown>) {
@@ -135,6 +139,7 @@ async function shot(page: Page, name: string) {
 }
 
 test.describe('balance and top-up', () => {
+  test.describe.configure({ mode: 'serial' });
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
   });
@@ -147,8 +152,9 @@ test.describe('balance and top-up', () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    const taxi = await fleetTaxi(request, 0);
+    const taxi = await fleetTaxi(request);
     await setTaxi(request, taxi.patente, { estado: 'DESCONECTADO', saldo: 20000 });
+    const antes = (await topUpsOf(request, taxi.patente)).length;
     await signIn(page, taxi);
     await expect(page.getByTestId('saldo-valor')).toHaveText('$ 20.000');
 
@@ -170,7 +176,7 @@ test.describe('balance and top-up', () => {
     await expect(page.getByTestId('recarga-page')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toBeVisible();
 
-    const [topUp, ...others] = await topUpsOf(request, taxi.patente);
+    const [topUp, ...others] = (await topUpsOf(request, taxi.patente)).slice(antes);
     expect(others).toEqual([]);
     expect(topUp!.monto).toBe(15000);
     expect(topUp!.comprobante.field).toBe(topUp!.comprobante.filename);
@@ -195,8 +201,10 @@ test.describe('balance and top-up', () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    const taxi = await fleetTaxi(request, 1);
+    const taxi = await fleetTaxi(request);
     await setTaxi(request, taxi.patente, { estado: 'DESCONECTADO', saldo: 5000 });
+    const antes = (await topUpsOf(request, taxi.patente)).length;
+    const nuevas = async () => (await topUpsOf(request, taxi.patente)).slice(antes);
     await signIn(page, taxi);
     await openTransfer(page);
 
@@ -214,7 +222,7 @@ test.describe('balance and top-up', () => {
       'Debe subir el comprobante de la transferencia.',
     );
     await page.getByTestId('alert-dialog-button').click();
-    expect(await topUpsOf(request, taxi.patente)).toEqual([]);
+    expect(await nuevas()).toEqual([]);
 
     await attachReceipt(page, await bigPicture(page, 1200, 1600));
     await addFault(request, { endpoint: 'recargas/crear.php', kind: 'status', status: 500 });
@@ -229,11 +237,11 @@ test.describe('balance and top-up', () => {
     // Nothing lost: the same amount and receipt go again.
     await expect(page.getByLabel('Monto', { exact: true })).toHaveValue('8000');
     await expect(page.getByTestId('media-picker-tile-0')).toBeVisible();
-    expect(await topUpsOf(request, taxi.patente)).toEqual([]);
+    expect(await nuevas()).toEqual([]);
     await page.getByTestId('recarga-realizar').click();
     await page.getByTestId('confirmation-dialog-accept').click();
     await expect(page.getByTestId('snackbar')).toHaveText('Recarga realizada exitósamente');
-    const topUps = await topUpsOf(request, taxi.patente);
+    const topUps = await nuevas();
     expect(topUps.map((t) => t.monto)).toEqual([8000]);
     // A portrait picture keeps its proportions inside 1024 × 768.
     const receipt = Buffer.from(
@@ -243,7 +251,7 @@ test.describe('balance and top-up', () => {
   });
 
   test('the web payment tab copies the link', async ({ page, request, context }) => {
-    const taxi = await fleetTaxi(request, 2);
+    const taxi = await fleetTaxi(request);
     await context.grantPermissions(['geolocation', 'notifications', 'clipboard-read', 'clipboard-write']);
     await signIn(page, taxi);
     await slide(page, 'slide-realizar-recarga');
@@ -257,7 +265,7 @@ test.describe('balance and top-up', () => {
 
   test('balance movements and passes: a failed load, then "Reintentar"', async ({ page, request }) => {
     test.setTimeout(90_000);
-    const taxi = await fleetTaxi(request, 3);
+    const taxi = await fleetTaxi(request);
     await setTaxi(request, taxi.patente, { estado: 'DESCONECTADO', saldo: 12345 });
     await signIn(page, taxi);
 
@@ -298,7 +306,7 @@ test.describe('balance and top-up', () => {
     request,
   }) => {
     test.setTimeout(90_000);
-    const taxi = await fleetTaxi(request, 4);
+    const taxi = await fleetTaxi(request);
     await setTaxi(request, taxi.patente, { estado: 'EN_VIA' });
     await signIn(page, taxi);
     const campo = page.getByLabel('Patente a buscar');
