@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -133,6 +135,18 @@ async function openTransfer(page: Page) {
   await expect(page.getByTestId('recarga-transferencia')).toBeVisible();
 }
 
+/** axe-core's serious and critical findings on the page as it stands. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: createRequire(__filename).resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; impact: string | null; nodes: { html: string }[] }[] };
+    const { violations } = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+  });
+}
+
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -163,6 +177,7 @@ test.describe('balance and top-up', () => {
     await page.getByLabel('Monto', { exact: true }).fill('15000');
     await attachReceipt(page, await bigPicture(page, 4000, 3000), 'recarga_menu_imagen');
     await shot(page, 'recarga_transferencia');
+    expect(await seriousFindings(page)).toEqual([]);
 
     await page.getByTestId('recarga-realizar').click();
     await expect(page.getByTestId('confirmation-dialog')).toContainText(
@@ -257,6 +272,7 @@ test.describe('balance and top-up', () => {
     await slide(page, 'slide-realizar-recarga');
     await expect(page.getByRole('tab', { name: 'Webpay' })).toHaveAttribute('aria-selected', 'true');
     await shot(page, 'recarga_webpay');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByTestId('recarga-copiar-enlace').click();
     await expect(page.getByTestId('snackbar')).toHaveText('Enlace copiado');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -281,6 +297,7 @@ test.describe('balance and top-up', () => {
     );
     await expect(page.getByTestId('detalle-saldo-tabla-fila').first()).toBeVisible();
     await shot(page, 'detalle_saldo');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByTestId('app-bar-back').click();
 
     await addFault(request, {
@@ -299,6 +316,7 @@ test.describe('balance and top-up', () => {
     await expect(filas.first()).toBeVisible();
     await expect(filas.first()).toContainText('1');
     await shot(page, 'listado_pasadas');
+    expect(await seriousFindings(page)).toEqual([]);
   });
 
   test('debtor search in the lane: a debtor and an unknown plate in red, a clean taxi in green', async ({

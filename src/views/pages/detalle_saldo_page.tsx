@@ -129,6 +129,7 @@ export function DetalleSaldoView({
               ) : (
                 <Tabla
                   testID="detalle-saldo-tabla"
+                  etiqueta="Movimientos de saldo"
                   columnas={COLUMNAS}
                   espacio={8}
                   desplazable

@@ -102,6 +102,7 @@ export function ListadoPasadasView({ movil, parametros, onClose, repository }: L
               ) : (
                 <Tabla
                   testID="listado-pasadas-tabla"
+                  etiqueta="Pasadas"
                   columnas={COLUMNAS}
                   espacio={16}
                   desplazable

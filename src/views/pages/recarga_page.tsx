@@ -28,6 +28,7 @@ import { MyMediaFile as MediaFile, MyMediaPicker } from '@/views/widgets/app/hom
 import { AppBar } from '@/views/widgets/app_bar';
 import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { Icon } from '@/views/widgets/icon';
+import { decorativeIcon } from '@/views/widgets/touch_target';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
 import { rutaRecarga } from './saldo_rutas';
@@ -278,7 +279,7 @@ function TransferenciaTab({
             label="Monto"
             mode="flat"
             value={texto}
-            left={<TextInput.Icon icon="cash" />}
+            left={<TextInput.Icon icon="cash" {...decorativeIcon} />}
             keyboardType="numeric"
             inputMode="numeric"
             autoCorrect={false}

@@ -28,13 +28,22 @@ export interface TablaProps {
   espacio: number;
   /** The rows scroll under the fixed heading (the table fills what is left of the page). */
   desplazable?: boolean;
+  /** What the table lists, for screen readers (and the keyboard's stop on a scrolling table). */
+  etiqueta?: string;
   testID?: string;
 }
 
 const ALTO_MINIMO = 40;
 
 /** A data table: a bold heading row, then rows at least 40 high. */
-export function Tabla({ columnas, filas, espacio, desplazable = false, testID = 'tabla' }: TablaProps) {
+export function Tabla({
+  columnas,
+  filas,
+  espacio,
+  desplazable = false,
+  etiqueta = 'Tabla',
+  testID = 'tabla',
+}: TablaProps) {
   const celda = (c: ColumnaTabla) => [
     c.ancho !== undefined ? { width: c.ancho } : { flex: c.flex ?? 1 },
     c.derecha ? styles.derecha : null,
@@ -63,7 +72,14 @@ export function Tabla({ columnas, filas, espacio, desplazable = false, testID = 
           </Text>
         ))}
       </View>
-      {desplazable ? <ScrollView style={styles.llena}>{cuerpo}</ScrollView> : cuerpo}
+      {desplazable ? (
+        // Focusable, so that a keyboard can scroll rows that hold nothing else to focus.
+        <ScrollView style={styles.llena} focusable tabIndex={0} accessibilityLabel={etiqueta}>
+          {cuerpo}
+        </ScrollView>
+      ) : (
+        cuerpo
+      )}
     </View>
   );
 }

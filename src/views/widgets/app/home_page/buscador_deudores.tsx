@@ -14,6 +14,7 @@ import { CardContainer } from '@/views/widgets/card_container';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { SlidingButton } from '@/views/widgets/sliding_button';
+import { decorativeIcon } from '@/views/widgets/touch_target';
 
 import { HomePageBlocContext } from './home_page_bloc_context';
 
@@ -117,7 +118,7 @@ export function BuscadorDeudores({ movil }: { movil: MovilModel }) {
             mode="flat"
             dense
             value={texto}
-            left={<TextInput.Icon icon="taxi" />}
+            left={<TextInput.Icon icon="taxi" {...decorativeIcon} />}
             autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="off"

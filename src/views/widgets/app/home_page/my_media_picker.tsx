@@ -118,7 +118,7 @@ export function MyMediaPicker({
             <Pressable
               key={item.archivo.path}
               style={styles.tile}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="Comprobante adjunto"
               accessibilityHint="Toque para verlo en pantalla completa; mantenga presionado para eliminarlo"
               onPress={() =>
