@@ -13,7 +13,7 @@ import { NumericHelper } from '@/helpers/numeric_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { TIPO_AP } from '@/models/movimiento_saldo_model';
 import type { ParametroModel } from '@/models/parametro_model';
-import { ParametroKeys, ParametroModel as Parametros } from '@/models/parametro_model';
+import { ParametroKeys } from '@/models/parametro_model';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AppBar, AppBarAction } from '@/views/widgets/app_bar';
@@ -23,6 +23,7 @@ import type { ColumnaTabla } from '@/views/widgets/tabla';
 import { Tabla } from '@/views/widgets/tabla';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
+import { lineaPeriodo } from './linea_periodo';
 import { rutaDetalleSaldo } from './saldo_rutas';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetalleSaldo'>;
@@ -33,11 +34,6 @@ export interface DetalleSaldoViewProps {
   onClose: () => void;
   repository?: RecargasRequests;
   movilActual?: () => Promise<MovilModel | null>;
-}
-
-/** The period line: how far back the server lists, as its parameter says ("??" without it). */
-export function lineaPeriodo(parametros: readonly ParametroModel[], nombre: string): string {
-  return `Mostrando registros de los últimos ${Parametros.getParametroFromList(parametros, nombre, '??')} días`;
 }
 
 /** Red below 1, green otherwise. */

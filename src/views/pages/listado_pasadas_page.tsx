@@ -22,7 +22,7 @@ import type { ColumnaTabla } from '@/views/widgets/tabla';
 import { Tabla } from '@/views/widgets/tabla';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
-import { lineaPeriodo } from './detalle_saldo_page';
+import { lineaPeriodo } from './linea_periodo';
 import { rutaListadoPasadas } from './saldo_rutas';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ListadoPasadas'>;
