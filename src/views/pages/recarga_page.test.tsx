@@ -118,14 +118,19 @@ describe('RecargaView', () => {
     expect(screen.queryByTestId(webpay ? 'recarga-webpay' : 'recarga-transferencia')).toBeTruthy();
   });
 
-  test('the web payment link carries the plate URL-encoded; copying it says so', async () => {
+  test('the web payment link carries the plate URL-encoded; it opens in the browser, and copying it says so', async () => {
     expect(urlRecargaWebpay('https://pagos.example.cl', 'AB12CD')).toBe(
       'https://pagos.example.cl/saldo/recarga/?patente=AB12CD',
     );
     expect(urlRecargaWebpay('https://pagos.example.cl', 'AB&monto=1')).toBe(
       'https://pagos.example.cl/saldo/recarga/?patente=AB%26monto%3D1',
     );
-    const { clipboard } = renderPage({ mostrarRecargaWebpay: true });
+    const launchUrl = jest.fn(async () => true);
+    const { clipboard } = renderPage({ mostrarRecargaWebpay: true, urlLauncher: { launchUrl } });
+    await press('recarga-abrir-navegador');
+    expect(launchUrl).toHaveBeenCalledWith('https://pagos.example.cl/saldo/recarga/?patente=ABCD12', {
+      showDialog: true,
+    });
     await press('recarga-copiar-enlace');
     expect(clipboard.setText).toHaveBeenCalledWith('https://pagos.example.cl/saldo/recarga/?patente=ABCD12');
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Enlace copiado');
