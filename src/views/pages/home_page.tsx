@@ -29,12 +29,12 @@ import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { BarraConexion } from '@/views/widgets/app/home_page/barra_conexion';
 import { NuevoTicketEnPantalla } from '@/views/widgets/app/home_page/dialogo_nuevo_ticket';
+import { BuscadorDeudores } from '@/views/widgets/app/home_page/buscador_deudores';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
 import {
-  BuscadorDeudoresProvisional,
   ListadoTicketsProvisional,
   mostrarDetalleTicketProvisional,
   ResumenVuelosProvisional,
@@ -305,7 +305,7 @@ function HomeLista({ state }: { state: HomePageState }) {
       {state.resumenVuelos !== null && (
         <ResumenVuelosProvisional grupos={agruparResumenVuelos(state.resumenVuelos)} />
       )}
-      <BuscadorDeudoresProvisional movil={movil} />
+      <BuscadorDeudores movil={movil} />
     </>
   );
 }

@@ -1,10 +1,9 @@
-// Plain stand-ins for the home list's views that are not in the app yet (the ticket list, the
-// flights card, the debtor search and the pending-passes table): each shows what
-// the page already has for it, and is replaced by the real view when that view lands.
+// Plain stand-ins for the home list's views that are not in the app yet (the ticket list and the
+// flights card): each shows what the page already has for it, and is replaced by the real view
+// when that view lands.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app_theme';
 import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
@@ -78,43 +77,6 @@ export function ResumenVuelosProvisional({ grupos }: { grupos: readonly GrupoRes
   );
 }
 
-/** The debtor search's card: for now only its heading and when it can be used. */
-export function BuscadorDeudoresProvisional({ movil }: { movil: MovilModel }) {
-  return (
-    <CardContainer testID="buscador-deudores">
-      <Text variant="titleLarge" style={styles.titulo}>
-        Buscador de Deudores
-      </Text>
-      <Text style={styles.centro}>
-        {movil.estado !== EstadosMovil.EN_VIA
-          ? 'Ingresa a la Via para ver esta informacion.'
-          : 'Esta función aún no está disponible.'}
-      </Text>
-    </CardContainer>
-  );
-}
-
-/** The taxis working with pending passes, in the server's order. */
-export function MovilesConDeudaSaldoProvisional({ moviles }: { moviles: readonly MovilModel[] }) {
-  const rojo = { color: useAppTheme().colors.redText };
-  if (moviles.length === 0) {
-    return <Text style={styles.centro}>No hay móviles con pasadas pendientes en este momento</Text>;
-  }
-  return (
-    <View testID="moviles-con-deuda-saldo">
-      {moviles.map((m) => (
-        <View key={m.patente} style={styles.fila}>
-          <Text style={[styles.deudor, rojo, styles.negrita]}>{m.patente}</Text>
-          <Text style={[styles.deudor, rojo, styles.destino]} numberOfLines={2}>
-            {m.chofer}
-          </Text>
-          <NumberText value={m.pasadasPendientes} style={[styles.deudor, rojo]} />
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', marginBottom: 8 },
   centro: { textAlign: 'center' },
@@ -122,8 +84,6 @@ const styles = StyleSheet.create({
   hora: { width: 48 },
   destino: { flex: 1 },
   codigoTicket: { opacity: 0.8 },
-  deudor: { fontSize: 14 },
-  negrita: { fontWeight: 'bold' },
   detalleFila: { marginBottom: 8 },
 });
 
