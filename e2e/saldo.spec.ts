@@ -325,7 +325,8 @@ test.describe('balance and top-up', () => {
   }) => {
     test.setTimeout(90_000);
     const taxi = await fleetTaxi(request);
-    await setTaxi(request, taxi.patente, { estado: 'EN_VIA' });
+    // Without tickets: no new-ticket dialog over the page at sign-in.
+    await setTaxi(request, taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
     await signIn(page, taxi);
     const campo = page.getByLabel('Patente a buscar');
     const resultado = page.getByTestId('resultado-deuda');
