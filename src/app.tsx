@@ -37,6 +37,9 @@ function later<P extends object>(Page: ComponentType<P>) {
   );
 }
 const HomeScreen = later(HomePage);
+const QRViewScreen = later(
+  lazy(() => import('@/views/pages/qr_view_page').then((m) => ({ default: m.QRViewWidget }))),
+);
 const KitScreen = later(
   lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
 );
@@ -139,6 +142,7 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginPage} />
           <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="QRView" component={QRViewScreen} />
           <Stack.Screen
             name="NoDisponible"
             getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}

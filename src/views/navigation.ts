@@ -9,6 +9,8 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Home: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  /** The QR ticket scanner, for this taxi. */
+  QRView: { movil: MovilModel };
   /** The place of a page not in the app yet. */
   NoDisponible: { titulo: string } | undefined;
   /** The shared controls on one page, for looking at them in the web demo. */
@@ -30,7 +32,7 @@ function withoutParams(state: AnyState): AnyState {
 }
 
 /** Pages whose arguments are records: they are opened in the app, never from an address. */
-const IN_APP_ONLY = new Set<string>(['Home']);
+const IN_APP_ONLY = new Set<string>(['Home', 'QRView']);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 
@@ -43,7 +45,14 @@ const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: { Splash: '', Login: 'ingreso', Home: 'inicio', Kit: '__kit', ServiceProbe: '__servicio' },
+    screens: {
+      Splash: '',
+      Login: 'ingreso',
+      Home: 'inicio',
+      QRView: 'escanear',
+      Kit: '__kit',
+      ServiceProbe: '__servicio',
+    },
   },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state) as never, options),
   getStateFromPath: (path, options) => {

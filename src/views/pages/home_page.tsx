@@ -36,12 +36,12 @@ import { AuthenticationBlocContext } from '@/views/session_context';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
+import { ListadoTickets } from '@/views/widgets/app/home_page/listado_tickets';
 import {
   BuscadorDeudoresProvisional,
-  ListadoTicketsProvisional,
   MenuProvisional,
-  ResumenVuelosProvisional,
 } from '@/views/widgets/app/home_page/lugares_provisionales';
+import { ResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos';
 import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos_grupos';
 import { SaldoMovil } from '@/views/widgets/app/home_page/saldo_movil';
 import { useGiro } from '@/views/widgets/app/home_page/use_giro';
@@ -411,10 +411,12 @@ function HomeLista({ state }: { state: HomePageState }) {
             <LoadingIndicator message="Cargando tickets..." padding={16} testID="home-tickets-cargando" />
           ) : (
             state.tickets !== null && (
-              <ListadoTicketsProvisional
+              <ListadoTickets
                 movil={movil}
                 tickets={state.tickets}
-                cantidad={state.cantidadListadoTickets}
+                cantidadListadoTickets={state.cantidadListadoTickets}
+                cantidadListadoTicketsVerMas={state.cantidadListadoTicketsVerMas}
+                mostrarValorEnListadoTickets={state.mostrarValorEnListadoTickets}
               />
             )
           )}
@@ -431,7 +433,7 @@ function HomeLista({ state }: { state: HomePageState }) {
         mostrarRecargaTransferencia={state.mostrarRecargaTransferencia}
       />
       {state.resumenVuelos !== null && (
-        <ResumenVuelosProvisional grupos={agruparResumenVuelos(state.resumenVuelos)} />
+        <ResumenVuelos movil={movil} grupos={agruparResumenVuelos(state.resumenVuelos)} />
       )}
       <BuscadorDeudoresProvisional movil={movil} />
     </>

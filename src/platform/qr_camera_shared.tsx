@@ -1,0 +1,41 @@
+// The part of the camera adapters both platforms share: expo-camera's preview limited to QR codes.
+import type { BarcodeScanningResult } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { CameraPermission, QrCameraProps } from './qr_camera';
+
+export function ExpoQrCamera({
+  facing,
+  torch,
+  onCode,
+  onReady,
+  testID,
+}: Omit<QrCameraProps, 'onTorchAvailable'> & { onReady: () => void }): ReactNode {
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing={facing}
+      enableTorch={torch}
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={(result: BarcodeScanningResult) =>
+        onCode({ isQr: result.type === 'qr' || result.type === 'qr_code', text: result.data ?? null })
+      }
+      onCameraReady={onReady}
+      {...(testID !== undefined && { testID })}
+    />
+  );
+}
+
+export async function requestCameraPermission(): Promise<CameraPermission> {
+  try {
+    const current = await Camera.getCameraPermissionsAsync();
+    if (current.granted) return 'granted';
+    const answer = current.canAskAgain ? await Camera.requestCameraPermissionsAsync() : current;
+    if (answer.granted) return 'granted';
+    return answer.canAskAgain ? 'denied' : 'blocked';
+  } catch {
+    return 'denied';
+  }
+}
