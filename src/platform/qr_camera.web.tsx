@@ -1,21 +1,12 @@
 // Web adapter; the native one is qr_camera.native.tsx.
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
-import { Asset } from 'expo-asset';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { QrCameraPort, QrCameraProps } from './qr_camera';
 import { ExpoQrCamera, requestCameraPermission } from './qr_camera_shared';
 
-// Browsers without a barcode detector of their own (Chromium on Linux, Firefox) read the codes
-// with ZXing compiled to wasm. The polyfill would fetch that file from a public CDN: it is served
-// by the app instead, from its own assets.
-const zxingWasm = require('zxing-wasm/dist/reader/zxing_reader.wasm');
-setZXingModuleOverrides({
-  locateFile: (path: string, prefix: string) =>
-    path.endsWith('.wasm') ? Asset.fromModule(zxingWasm).uri : prefix + path,
-});
-
+// Browsers without a barcode detector of their own read the codes with the polyfill that
+// expo-camera loads when it first needs it (see barcode_detector.web.ts).
 function QrCamera({ onTorchAvailable, ...rest }: QrCameraProps) {
   const box = useRef<View>(null);
   const onReady = () => {

@@ -30,5 +30,8 @@ export interface QrCameraPort {
   openSettings(): Promise<void>;
 }
 
-/** Provided by qr_camera.native.tsx or qr_camera.web.tsx, chosen by the bundler. */
+/**
+ * Provided by qr_camera.native.tsx or qr_camera.web.tsx, chosen by the bundler. This file is .tsx
+ * like them: the bundlers try the extensions one by one, and a .ts here would win over a .web.tsx.
+ */
 export declare const qrCameraPort: QrCameraPort;
