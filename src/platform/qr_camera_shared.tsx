@@ -2,6 +2,7 @@
 import type { BarcodeScanningResult } from 'expo-camera';
 import { Camera, CameraView } from 'expo-camera';
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { CameraPermission, QrCameraProps } from './qr_camera';
@@ -13,6 +14,10 @@ export function ExpoQrCamera({
   onReady,
   testID,
 }: Omit<QrCameraProps, 'onTorchAvailable'> & { onReady: () => void }): ReactNode {
+  // The web scanner keeps the first handler it was given for as long as it runs: it gets one that
+  // always calls the latest.
+  const latest = useRef(onCode);
+  latest.current = onCode;
   return (
     <CameraView
       style={StyleSheet.absoluteFill}
@@ -20,7 +25,7 @@ export function ExpoQrCamera({
       enableTorch={torch}
       barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
       onBarcodeScanned={(result: BarcodeScanningResult) =>
-        onCode({ isQr: result.type === 'qr' || result.type === 'qr_code', text: result.data ?? null })
+        latest.current({ isQr: result.type === 'qr' || result.type === 'qr_code', text: result.data ?? null })
       }
       onCameraReady={onReady}
       {...(testID !== undefined && { testID })}

@@ -85,6 +85,8 @@ function QRView({ bloc, movil, onBack }: { bloc: QRScannerBloc; movil: MovilMode
   const [numero, setNumero] = useState('');
   // A new camera for every return to the scanner.
   const [camara, setCamara] = useState(0);
+  // The camera sees the same code again at once: nothing is looked up while the driver reads the error.
+  const [alertaAbierta, setAlertaAbierta] = useState(false);
 
   useEffect(() => {
     let vigente = true;
@@ -103,7 +105,10 @@ function QRView({ bloc, movil, onBack }: { bloc: QRScannerBloc; movil: MovilMode
     () =>
       bloc.subscribe((nuevo) => {
         if (nuevo instanceof QRScannerEscaneando) setCamara((n) => n + 1);
-        if (nuevo instanceof QRScannerError) void DialogHelper.showErrorDialog('Error', nuevo.message);
+        if (nuevo instanceof QRScannerError) {
+          setAlertaAbierta(true);
+          void DialogHelper.showErrorDialog('Error', nuevo.message).then(() => setAlertaAbierta(false));
+        }
       }),
     [bloc],
   );
@@ -127,6 +132,7 @@ function QRView({ bloc, movil, onBack }: { bloc: QRScannerBloc; movil: MovilMode
         busquedaManual={busquedaManual}
         mensaje={mensaje ?? MENSAJE_ESCANEAR}
         onBusquedaManual={() => void bloc.add(new QRScannerAbrirBusquedaManual())}
+        pausado={alertaAbierta}
         onCodigo={(code) => {
           const aviso = mensajeCodigo(code);
           setMensaje(aviso);
@@ -170,11 +176,14 @@ type Permiso = CameraPermission | 'preguntando';
 function VistaScanner({
   busquedaManual,
   mensaje,
+  pausado,
   onBusquedaManual,
   onCodigo,
 }: {
   busquedaManual: boolean;
   mensaje: string;
+  /** Codes seen meanwhile are let pass. */
+  pausado: boolean;
   onBusquedaManual: () => void;
   onCodigo: (code: DetectedCode) => void;
 }) {
@@ -221,7 +230,7 @@ function VistaScanner({
             torch={linterna && conLinterna}
             onTorchAvailable={setConLinterna}
             onCode={(code) => {
-              if (enviado.current) return;
+              if (pausado || enviado.current) return;
               if (mensajeCodigo(code) === null) enviado.current = true;
               onCodigo(code);
             }}
