@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -82,7 +82,7 @@ function FotoTicket({ url }: { url: string }) {
 }
 
 /** Every item of a ticket, top to bottom; the optional ones only when they carry something. */
-export function getDetalleTicketView(ticket: TicketModel): ReactNode {
+export function getDetalleTicketView(ticket: TicketModel): ReactElement {
   return (
     <View testID="detalle-ticket">
       <ItemDialog label="N° ticket" value={String(ticket.id)} testID="detalle-ticket-numero" />
@@ -225,7 +225,7 @@ export async function leerMapasInstalados(): Promise<MapApp[]> {
 }
 
 /** The detail dialog of a ticket, built once the map applications are known. */
-export async function getDialogDetalleTicket(ticket: TicketModel): Promise<ReactNode> {
+export async function getDialogDetalleTicket(ticket: TicketModel): Promise<ReactElement> {
   const mapas = await leerMapasInstalados();
   return (
     <AppDialog

@@ -1,6 +1,6 @@
 // The ticket card and its detail dialog, drawn from records, with the tap report sent to the
 // operator simulator on loopback.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
@@ -257,27 +257,29 @@ describe('a tap on a row', () => {
     const m = movil({ patente: 'BCDF12' });
     renderCard({ movil: m, tickets: [ticket({ patente: 'OTRA11' })], crearTicketRepository: repositorio });
     fireEvent.press(screen.getByTestId('listado-tickets-fila'));
-    await settle();
-    const dialogo = screen.getByTestId('dialogo-detalle-ticket');
+    const dialogo = await screen.findByTestId('dialogo-detalle-ticket');
     expect(within(dialogo).getByText('Detalle Ticket')).toBeTruthy();
     fireEvent.press(within(dialogo).getByTestId('mapa-waze'));
     expect(mapas.shown.at(-1)).toEqual({
       app: mapas.apps[0],
       marker: { latitude: -33.4172, longitude: -70.6047, title: 'Av. Apoquindo 3000' },
     });
-    await settle();
-    expect(sim.control.lastRequest('tickets/click_ticket.php', 'BCDF12')?.fields).toMatchObject({
-      patente: 'BCDF12',
-      lat: '-33.393',
-      lon: '-70.7858',
-    });
+    await waitFor(() =>
+      expect(sim.control.lastRequest('tickets/click_ticket.php', 'BCDF12')?.fields).toMatchObject({
+        patente: 'BCDF12',
+        lat: '-33.393',
+        lon: '-70.7858',
+      }),
+    );
   });
 
   test('a failed report shows nothing and leaves the dialog open', async () => {
     sim.control.addFault({ endpoint: 'tickets/click_ticket.php', kind: 'status', status: 500 });
     renderCard({ tickets: [ticket()], crearTicketRepository: repositorio });
+    const antes = sim.control.requests.count('tickets/click_ticket.php');
     fireEvent.press(screen.getByTestId('listado-tickets-fila'));
-    await settle();
+    expect(await screen.findByTestId('dialogo-detalle-ticket')).toBeTruthy();
+    await waitFor(() => expect(sim.control.requests.count('tickets/click_ticket.php')).toBe(antes + 1));
     await settle();
     expect(screen.getByTestId('dialogo-detalle-ticket')).toBeTruthy();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();

@@ -53,7 +53,6 @@ const activate = (testID: string) =>
   act(async () => {
     fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
   });
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 
 test("a tab per day; each day's table ends with the bold totals of its three columns", () => {
   renderCard('DESCONECTADO', [
@@ -87,9 +86,8 @@ describe('the live flights', () => {
     const despues = new Date(Date.now() + 60 * 60_000);
     renderCard('EN_VIA', []);
     await activate('slide-vuelos-en-linea');
-    await settle();
     expect(screen.getByText('Vuelos en línea')).toBeTruthy();
-    expect(screen.getAllByTestId('vuelo-item').length).toBeGreaterThan(0);
+    expect((await screen.findAllByTestId('vuelo-item')).length).toBeGreaterThan(0);
     const pad = (n: number) => String(n).padStart(2, '0');
     const fecha = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
     expect(sim.control.lastRequest('vuelos/en_linea.php', 'BCDF12')?.fields).toMatchObject({
@@ -121,8 +119,7 @@ describe('the live flights', () => {
     sim.control.addFault({ endpoint: 'vuelos/en_linea.php', kind: 'status', status: 502 });
     renderCard('TRABAJANDO', []);
     await activate('slide-vuelos-en-linea');
-    await settle();
-    expect(screen.getByText(ERROR_OBTENER_DATOS)).toBeTruthy();
+    expect(await screen.findByText(ERROR_OBTENER_DATOS)).toBeTruthy();
     expect(screen.queryByTestId('vuelo-item')).toBeNull();
   });
 
@@ -147,7 +144,7 @@ describe('the live flights', () => {
     expect(screen.getByText('Vuelo LA 800 - NACIONAL')).toBeTruthy();
     expect(screen.getByText('14/03/2026 10:00')).toBeTruthy();
     const estado = screen.getByTestId('vuelo-item-estado');
-    expect(estado).toHaveTextContent(texto, { normalizeWhitespace: false });
+    expect(estado.props.children).toBe(texto);
     expect(StyleSheet.flatten(estado.props.style).color).toBe(color);
   });
 });
