@@ -2,7 +2,7 @@
 // operator simulator on loopback.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { Simulator } from '../../../../../simulator/server';
 import { startSimulator } from '../../../../../simulator/server';
@@ -227,6 +227,22 @@ describe('the detail view', () => {
     expect(items().filter((t) => etiquetas.includes(t))).toEqual(etiquetas);
     const cobro = screen.getByTestId('detalle-ticket-forma-cobro-valor');
     expect(StyleSheet.flatten(cobro.props.style).color).toBe(AppColors.white);
+  });
+
+  test.each([
+    { carga: true, visto: 'detalle-ticket-foto' },
+    { carga: false, visto: 'detalle-ticket-foto-error' },
+  ])('the photo, when it loads: $carga', async ({ carga, visto }) => {
+    const getSize = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, ok, fail) => (carga ? ok(640, 480) : fail?.(new Error('404'))));
+    try {
+      render(getDetalleTicketView(ticket({ url_foto: 'http://127.0.0.1:1/foto.png' })));
+      expect(await screen.findByTestId(visto)).toBeTruthy();
+      if (!carga) expect(screen.getByText('Error al cargar imagen')).toBeTruthy();
+    } finally {
+      getSize.mockRestore();
+    }
   });
 
   test.each([
