@@ -124,6 +124,7 @@ test.describe('QR ticket scanner', () => {
     await page.getByTestId('qr-buscar-por-numero').click();
     const numero = page.getByLabel('Número de ticket', { exact: true });
     await numero.fill(String(ticket.id));
+    await screenshot(page, 'qr_busqueda_manual');
     await page.getByTestId('qr-buscar-ticket').click();
     await expect(page.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id));
     expect((await ultimaPeticion(request, taxi.patente, 'tickets/buscar.php'))?.fields.numero_ticket).toBe(

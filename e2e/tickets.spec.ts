@@ -66,6 +66,7 @@ test.describe('ticket card and flights', () => {
     const verMas = page.getByTestId('dialogo-listado-tickets');
     await expect(verMas.getByText('Listado Tickets')).toBeVisible();
     await expect(verMas.getByTestId('listado-tickets-fila')).toHaveCount(6);
+    await screenshot(page, 'tickets_ver_mas');
     await verMas.getByTestId('dialogo-listado-tickets-cerrar').click();
     await expect(verMas).toHaveCount(0);
   });

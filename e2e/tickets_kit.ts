@@ -44,7 +44,7 @@ export async function asignarTicket(
   data: Record<string, unknown> = {},
 ): Promise<TicketAsignado> {
   const answer = await request.post(`${sim()}/__sim/taxis/${patente}/tickets`, {
-    data: { cobrar: false, ...data },
+    data: { cobrar: false, sinCoordenadas: false, ...data },
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as TicketAsignado;

@@ -17,7 +17,7 @@ import type { RootStackParamList } from '@/views/navigation';
 import { CardContainer } from '@/views/widgets/card_container';
 import { SlidingButton } from '@/views/widgets/sliding_button';
 
-import { getDialogDetalleTicket } from './detalle_ticket';
+import { ContenidoDialogoAncho, getDialogDetalleTicket } from './detalle_ticket';
 
 export const TEXTO_INGRESA_A_VIA = 'Ingresa a la Vía para ver esta información.';
 
@@ -229,13 +229,15 @@ export function ListadoTicketsView({
           </Button>
         }
       >
-        <ContenidoTickets
-          movil={movil}
-          tickets={tickets}
-          limite={cantidadListadoTicketsVerMas}
-          mostrarValor={mostrarValorEnListadoTickets}
-          onTicket={onTicket}
-        />
+        <ContenidoDialogoAncho>
+          <ContenidoTickets
+            movil={movil}
+            tickets={tickets}
+            limite={cantidadListadoTicketsVerMas}
+            mostrarValor={mostrarValorEnListadoTickets}
+            onTicket={onTicket}
+          />
+        </ContenidoDialogoAncho>
       </AppDialog>,
     );
 
