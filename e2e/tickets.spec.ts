@@ -53,6 +53,8 @@ test.describe('ticket card and flights', () => {
         _device_id: expect.any(String),
       });
     await screenshot(page, 'tickets_detalle');
+    await dialogo.getByTestId('mapa-googleMaps').scrollIntoViewIfNeeded();
+    await screenshot(page, 'tickets_detalle_mapa');
     await dialogo.getByTestId('dialogo-detalle-ticket-cerrar').click();
     await expect(dialogo).toHaveCount(0);
 
