@@ -23,6 +23,10 @@ import { mensajeCodigo, QRViewDepsContext, QRViewWidget } from './qr_view_page';
 
 jest.mock('@/platform/qr_camera', () => jest.requireActual('@/platform/qr_camera.fake'));
 jest.mock('@/platform/map_launcher', () => jest.requireActual('@/platform/map_launcher.fake'));
+// Jest runs no split scripts: the detail is there at once.
+jest.mock('@/views/widgets/app/home_page/cargar_detalle_ticket', () => ({
+  cargarDetalleTicket: async () => jest.requireActual('@/views/widgets/app/home_page/detalle_ticket'),
+}));
 
 const PATENTE = 'BCDF12';
 let sim: Simulator;

@@ -31,7 +31,8 @@ import { qrCameraPort } from '@/platform/qr_camera';
 import { TicketRepository } from '@/repository/ticket_repository';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
-import { getDetalleTicketView, SeccionAbrirEnMapa } from '@/views/widgets/app/home_page/detalle_ticket';
+import type { DetalleTicketModule } from '@/views/widgets/app/home_page/cargar_detalle_ticket';
+import { cargarDetalleTicket } from '@/views/widgets/app/home_page/cargar_detalle_ticket';
 import { AppBar } from '@/views/widgets/app_bar';
 import { Icon } from '@/views/widgets/icon';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
@@ -334,14 +335,15 @@ function VistaBusquedaManual({
   );
 }
 
-type Mapas = { fase: 'cargando' } | { fase: 'listo'; mapas: MapApp[] } | { fase: 'error' };
+type Mapas =
+  { fase: 'cargando' } | { fase: 'listo'; mapas: MapApp[]; detalle: DetalleTicketModule } | { fase: 'error' };
 
 function VistaDetalle({ ticket, onEscanear }: { ticket: TicketModel; onEscanear: () => void }) {
   const [mapas, setMapas] = useState<Mapas>({ fase: 'cargando' });
   useEffect(() => {
     let vigente = true;
-    mapLauncherPort.installedMaps().then(
-      (lista) => vigente && setMapas({ fase: 'listo', mapas: lista }),
+    Promise.all([cargarDetalleTicket(), mapLauncherPort.installedMaps()]).then(
+      ([detalle, lista]) => vigente && setMapas({ fase: 'listo', mapas: lista, detalle }),
       () => vigente && setMapas({ fase: 'error' }),
     );
     return () => {
@@ -362,8 +364,8 @@ function VistaDetalle({ ticket, onEscanear }: { ticket: TicketModel; onEscanear:
         Escanear de nuevo
       </Button>
       <ScrollView persistentScrollbar style={styles.llenar} contentContainerStyle={styles.detalle}>
-        {getDetalleTicketView(ticket)}
-        <SeccionAbrirEnMapa ticket={ticket} mapas={mapas.mapas} />
+        {mapas.detalle.getDetalleTicketView(ticket)}
+        <mapas.detalle.SeccionAbrirEnMapa ticket={ticket} mapas={mapas.mapas} />
       </ScrollView>
     </View>
   );

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
@@ -12,6 +12,8 @@ import type { MapApp } from '@/platform/map_launcher';
 import { mapLauncherPort } from '@/platform/map_launcher';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { Utils_PhotoElement } from '@/views/widgets/utils/photo_element';
+
+import { ContenidoDialogoAncho } from './contenido_dialogo_ancho';
 
 const GRIS_CLARO = '#EEEEEE';
 
@@ -47,17 +49,6 @@ export function ItemDialog({
       </View>
     </View>
   );
-}
-
-/**
- * The content of a dialog as wide as the dialog can be on this screen: a dialog takes the width of
- * its content, and a table that scrolls sideways would otherwise push it past the screen's edges.
- */
-export function ContenidoDialogoAncho({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
-  // The dialog's margins (40 each side), its inner padding (24 each side) and its widest (560).
-  const ancho = Math.max(0, Math.min(560, width - 80) - 48);
-  return <View style={{ width: ancho }}>{children}</View>;
 }
 
 /** The ticket's photo; a red text in its place when it cannot be loaded. */

@@ -25,6 +25,10 @@ import { ColoresTicket, getTicketColor, ListadoTicketsView } from './listado_tic
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/map_launcher', () => jest.requireActual('@/platform/map_launcher.fake'));
+// Jest runs no split scripts: the detail is there at once.
+jest.mock('./cargar_detalle_ticket', () => ({
+  cargarDetalleTicket: async () => jest.requireActual('./detalle_ticket'),
+}));
 
 const mapas = mapLauncherPort as FakeMapLauncher;
 

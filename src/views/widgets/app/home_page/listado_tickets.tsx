@@ -17,7 +17,8 @@ import type { RootStackParamList } from '@/views/navigation';
 import { CardContainer } from '@/views/widgets/card_container';
 import { SlidingButton } from '@/views/widgets/sliding_button';
 
-import { ContenidoDialogoAncho, getDialogDetalleTicket } from './detalle_ticket';
+import { cargarDetalleTicket } from './cargar_detalle_ticket';
+import { ContenidoDialogoAncho } from './contenido_dialogo_ancho';
 
 export const TEXTO_INGRESA_A_VIA = 'Ingresa a la Vía para ver esta información.';
 
@@ -202,6 +203,7 @@ export function ListadoTicketsView({
   const [repositorio] = useState(crearTicketRepository);
 
   const abrirDetalle = async (ticket: TicketModel) => {
+    const { getDialogDetalleTicket } = await cargarDetalleTicket();
     void DialogHelper.showCustomDialog(await getDialogDetalleTicket(ticket));
     // The tap report goes after the dialog; if it fails the driver is not told.
     try {
