@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -78,6 +79,8 @@ export function QRViewWidget({ route, navigation }: Props) {
 }
 
 QRViewWidget.routeName = 'QRView' as const;
+/** The navigation action that opens the scanner for this taxi. */
+QRViewWidget.route = (movil: MovilModel) => CommonActions.navigate('QRView', { movil });
 
 function QRView({ bloc, movil, onBack }: { bloc: QRScannerBloc; movil: MovilModel; onBack: () => void }) {
   const state = useBlocState(bloc);
