@@ -14,6 +14,9 @@ export const fakeCamera = {
   show(code: DetectedCode) {
     fakeCamera.current?.onCode(code);
   },
+  fail() {
+    fakeCamera.current?.onUnavailable();
+  },
 };
 
 function QrCamera(props: QrCameraProps) {

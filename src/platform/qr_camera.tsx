@@ -15,6 +15,8 @@ export interface QrCameraProps {
   onCode: (code: DetectedCode) => void;
   /** Whether the running camera has a torch, once known. */
   onTorchAvailable: (available: boolean) => void;
+  /** The camera could not be started (none on the device, or taken by another application). */
+  onUnavailable: () => void;
   testID?: string;
 }
 

@@ -12,6 +12,7 @@ export function ExpoQrCamera({
   torch,
   onCode,
   onReady,
+  onUnavailable,
   testID,
 }: Omit<QrCameraProps, 'onTorchAvailable'> & { onReady: () => void }): ReactNode {
   // The web scanner keeps the first handler it was given for as long as it runs: it gets one that
@@ -28,6 +29,7 @@ export function ExpoQrCamera({
         latest.current({ isQr: result.type === 'qr' || result.type === 'qr_code', text: result.data ?? null })
       }
       onCameraReady={onReady}
+      onMountError={() => onUnavailable()}
       {...(testID !== undefined && { testID })}
     />
   );

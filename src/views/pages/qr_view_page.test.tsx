@@ -166,3 +166,13 @@ test.each([
   expect(fakeCamera.settingsOpened).toBe(ajustes);
   expect(screen.getByTestId('qr-sin-permiso')).toBeTruthy();
 });
+
+test('a camera that cannot start says so; the other camera may be tried', async () => {
+  await openPage();
+  await waitFor(() => expect(fakeCamera.mounted).toBe(1));
+  act(() => fakeCamera.fail());
+  expect(screen.getByText('No se pudo abrir la cámara del dispositivo.')).toBeTruthy();
+  expect(fakeCamera.mounted).toBe(0);
+  fireEvent.press(screen.getByTestId('qr-cambiar-camara'));
+  await waitFor(() => expect(fakeCamera.current?.facing).toBe('front'));
+});

@@ -195,6 +195,7 @@ function VistaScanner({
   const [lado, setLado] = useState<CameraFacing>('back');
   const [linterna, setLinterna] = useState(false);
   const [conLinterna, setConLinterna] = useState(false);
+  const [sinCamara, setSinCamara] = useState(false);
   // One look-up per camera: detections keep coming until the page has moved on.
   const enviado = useRef(false);
 
@@ -228,11 +229,12 @@ function VistaScanner({
         </Button>
       )}
       <View style={styles.camara}>
-        {permiso === 'granted' && (
+        {permiso === 'granted' && !sinCamara && (
           <QrCamera
             facing={lado}
             torch={linterna && conLinterna}
             onTorchAvailable={setConLinterna}
+            onUnavailable={() => setSinCamara(true)}
             onCode={(code) => {
               if (pausado || enviado.current) return;
               if (mensajeCodigo(code) === null) enviado.current = true;
@@ -242,6 +244,11 @@ function VistaScanner({
           />
         )}
         {permiso === 'preguntando' && <LoadingIndicator padding={16} />}
+        {sinCamara && (
+          <View style={styles.sinPermiso} testID="qr-sin-camara">
+            <Text style={styles.textoBlanco}>No se pudo abrir la cámara del dispositivo.</Text>
+          </View>
+        )}
         {(permiso === 'denied' || permiso === 'blocked') && (
           <View style={styles.sinPermiso} testID="qr-sin-permiso">
             <Text style={styles.textoBlanco}>
@@ -289,6 +296,7 @@ function VistaScanner({
             accessibilityLabel={lado === 'back' ? 'Usar cámara frontal' : 'Usar cámara trasera'}
             onPress={() => {
               setConLinterna(false);
+              setSinCamara(false);
               setLado((l) => (l === 'back' ? 'front' : 'back'));
             }}
             testID="qr-cambiar-camara"
