@@ -1,6 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { createNavigationContainerRef, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
+import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 
@@ -9,6 +10,11 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Home: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  Estimador: { movil: MovilModel };
+  TicketsPorMes: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  ListadoTickets: { movil: MovilModel; anio: number; mes: number; mesNombre: string };
+  /** The home controller, to clear its count of new announcements. */
+  ListadoComunicados: { movil: MovilModel; homePageBloc: HomePageBloc };
   /** The QR ticket scanner, for this taxi. */
   QRView: { movil: MovilModel };
   /** The place of a page not in the app yet. */
@@ -32,7 +38,14 @@ function withoutParams(state: AnyState): AnyState {
 }
 
 /** Pages whose arguments are records: they are opened in the app, never from an address. */
-const IN_APP_ONLY = new Set<string>(['Home', 'QRView']);
+const IN_APP_ONLY = new Set<string>([
+  'Home',
+  'Estimador',
+  'TicketsPorMes',
+  'ListadoTickets',
+  'ListadoComunicados',
+  'QRView',
+]);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 
@@ -49,6 +62,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Splash: '',
       Login: 'ingreso',
       Home: 'inicio',
+      Estimador: 'estimador',
+      TicketsPorMes: 'reportes/tickets',
+      ListadoTickets: 'reportes/tickets/mes',
+      ListadoComunicados: 'comunicados',
       QRView: 'escanear',
       Kit: '__kit',
       ServiceProbe: '__servicio',

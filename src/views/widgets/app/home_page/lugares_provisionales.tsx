@@ -1,19 +1,14 @@
-// Plain stand-ins for the home list's views that are not in the app yet (the debtor search, the
-// pending-passes table and the side menu): each shows what the page already has for it, and is
-// replaced by the real view when that view lands.
+// Plain stand-ins for the home list's views that are not in the app yet (the debtor search and
+// the pending-passes table): each shows what the page already has for it, and is replaced by the
+// real view when that view lands.
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppColors, useAppTheme } from '@/app_theme';
-import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
+import { AppColors } from '@/app_theme';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
-import { BackgroundService } from '@/services/background_service';
-import { useProvided } from '@/views/bloc_hooks';
-import { AuthenticationBlocContext } from '@/views/session_context';
 import { CardContainer } from '@/views/widgets/card_container';
 import { NumberText } from '@/views/widgets/number_text';
-import { usePageDrawer } from '@/views/widgets/utils/page';
 
 /** The debtor search's card: for now only its heading and when it can be used. */
 export function BuscadorDeudoresProvisional({ movil }: { movil: MovilModel }) {
@@ -51,40 +46,6 @@ export function MovilesConDeudaSaldoProvisional({ moviles }: { moviles: readonly
   );
 }
 
-/** The side menu: who is signed in, and the sign-out. */
-export function MenuProvisional({ movil, versionApp }: { movil: MovilModel; versionApp: string }) {
-  const theme = useAppTheme();
-  const authBloc = useProvided(AuthenticationBlocContext);
-  const drawer = usePageDrawer();
-  const cerrarSesion = async () => {
-    drawer?.close();
-    await BackgroundService.cancelAll();
-    void authBloc.add(new AuthenticationCerrarSesion(movil));
-  };
-  return (
-    <View style={styles.menu} testID="menu">
-      <View style={[styles.cabecera, { backgroundColor: theme.colors.primary }]}>
-        <Text variant="titleMedium" style={styles.blanco}>
-          {movil.chofer}
-        </Text>
-        <Text variant="bodyMedium" style={styles.blanco}>
-          {movil.patente}
-        </Text>
-      </View>
-      <View style={styles.espacio} />
-      <List.Item
-        title="Cerrar Sesión"
-        left={(props) => <List.Icon {...props} icon="logout" />}
-        onPress={() => void cerrarSesion()}
-        testID="menu-cerrar-sesion"
-      />
-      <Text variant="bodySmall" style={styles.version}>
-        {versionApp}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', marginBottom: 8 },
   centro: { textAlign: 'center' },
@@ -92,9 +53,4 @@ const styles = StyleSheet.create({
   destino: { flex: 1 },
   deudor: { color: AppColors.red, fontSize: 14 },
   negrita: { fontWeight: 'bold' },
-  menu: { flex: 1 },
-  cabecera: { padding: 16, paddingTop: 24 },
-  blanco: { color: AppColors.white },
-  espacio: { flex: 1 },
-  version: { padding: 16 },
 });
