@@ -16,13 +16,13 @@ export interface Taxi {
 }
 
 /**
- * A fleet taxi (none of the demo taxis, which other tests sign in with), counted from the end of
- * the fleet list, put at the end of the lane without debt and without tickets.
+ * A fleet taxi (none of the demo taxis, which other tests sign in with), counted from the start of
+ * the fleet list (other tests take theirs from its end), put at the end of the lane without debt
+ * and without tickets.
  */
-export async function taxiEnVia(request: APIRequestContext, desdeElFinal: number): Promise<Taxi> {
+export async function taxiEnVia(request: APIRequestContext, posicion: number): Promise<Taxi> {
   const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as (Taxi & { papel: string })[];
-  const flota = taxis.filter((t) => t.papel === 'flota');
-  const { patente, pin } = flota[flota.length - 1 - desdeElFinal]!;
+  const { patente, pin } = taxis.filter((t) => t.papel === 'flota')[posicion]!;
   for (const cambios of [
     { estado: 'DESCONECTADO', limpiarTickets: true },
     { estado: 'EN_VIA', saldo: 30000, pasadas_pendientes: 0, tiene_deuda: false, mostrar_con_deuda: false },

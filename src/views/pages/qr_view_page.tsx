@@ -11,7 +11,8 @@ import {
   QRScannerBuscarNumeroTicket,
   QRScannerEscanearCodigo,
 } from '@/blocs/qr_scanner/qr_scanner_event';
-import { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
+import type { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
+import { crearQRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import {
   QRScannerBusquedaManual,
   QRScannerCargando,
@@ -29,7 +30,6 @@ import type { MapApp } from '@/platform/map_launcher';
 import { mapLauncherPort } from '@/platform/map_launcher';
 import type { CameraFacing, CameraPermission, DetectedCode } from '@/platform/qr_camera';
 import { qrCameraPort } from '@/platform/qr_camera';
-import { TicketRepository } from '@/repository/ticket_repository';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import type { DetalleTicketModule } from '@/views/widgets/app/home_page/cargar_detalle_ticket';
@@ -57,7 +57,7 @@ export interface QRViewDeps {
 }
 
 export const QRViewDepsContext = createContext<QRViewDeps>({
-  crearBloc: () => new QRScannerBloc(new TicketRepository()),
+  crearBloc: crearQRScannerBloc,
 });
 
 /** The ticket check for one taxi: by the QR code on the ticket or, where allowed, by its number. */

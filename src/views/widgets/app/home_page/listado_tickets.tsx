@@ -6,11 +6,12 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app_theme';
 import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import type { ClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
+import { crearClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
 import { TiposPrecioTicket } from '@/models/ticket_model';
-import { TicketRepository } from '@/repository/ticket_repository';
 import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
 import type { RootStackParamList } from '@/views/navigation';
@@ -187,7 +188,7 @@ export interface ListadoTicketsProps {
 export interface ListadoTicketsViewProps extends ListadoTicketsProps {
   /** Opens the QR ticket scanner for this taxi. */
   abrirScanner: (movil: MovilModel) => void;
-  crearTicketRepository?: () => TicketRepository;
+  crearTicketRepository?: () => ClickTicketPeticion;
 }
 
 /** The ticket card: the tickets while in the lane, more of them in a dialog, and the ticket check. */
@@ -198,7 +199,7 @@ export function ListadoTicketsView({
   cantidadListadoTicketsVerMas,
   mostrarValorEnListadoTickets,
   abrirScanner,
-  crearTicketRepository = () => new TicketRepository(),
+  crearTicketRepository = crearClickTicketPeticion,
 }: ListadoTicketsViewProps) {
   const [repositorio] = useState(crearTicketRepository);
 

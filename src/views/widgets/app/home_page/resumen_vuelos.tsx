@@ -2,10 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
+import type { VuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
+import { crearVuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { VueloModel } from '@/models/vuelo_model';
-import { VueloRepository } from '@/repository/vuelo_repository';
 import { CardContainer } from '@/views/widgets/card_container';
 import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { SlidingButton } from '@/views/widgets/sliding_button';
@@ -115,14 +116,14 @@ export function VuelosEnLinea({ vuelos }: { vuelos: readonly VueloModel[] }) {
 export interface ResumenVuelosProps {
   movil: MovilModel;
   grupos: readonly GrupoResumenVuelos[];
-  crearVueloRepository?: () => VueloRepository;
+  crearVueloRepository?: () => VuelosEnLineaPeticion;
 }
 
 /** The scheduled-flights card: a tab per day; the live flights for a taxi on shift. */
 export function ResumenVuelos({
   movil,
   grupos,
-  crearVueloRepository = () => new VueloRepository(),
+  crearVueloRepository = crearVuelosEnLineaPeticion,
 }: ResumenVuelosProps) {
   const trabajando = movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
   return (
