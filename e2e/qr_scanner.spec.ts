@@ -9,7 +9,7 @@ import QRCode from 'qrcode';
 import { chromiumPath } from '../scripts/ensure_chromium';
 import { AIRPORT, expect, test } from './fixtures';
 import type { Taxi } from './tickets_kit';
-import { asignarTicket, screenshot, signIn, sim, slide, taxiEnVia, ultimaPeticion } from './tickets_kit';
+import { asignarTicket, screenshot, signIn, sim, slide, taxiDelScanner, ultimaPeticion } from './tickets_kit';
 
 const ANCHO = 640;
 const ALTO = 480;
@@ -76,7 +76,7 @@ test.describe('QR ticket scanner', () => {
   let taxi: Taxi;
 
   test.beforeEach(async ({ request }) => {
-    taxi = await taxiEnVia(request, 1);
+    taxi = await taxiDelScanner(request);
   });
 
   test.afterEach(async ({ request }) => {

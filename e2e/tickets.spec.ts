@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Taxi } from './tickets_kit';
-import { asignarTicket, screenshot, signIn, sim, slide, taxiEnVia, ultimaPeticion } from './tickets_kit';
+import { asignarTicket, screenshot, signIn, sim, slide, taxiDeLaVia, ultimaPeticion } from './tickets_kit';
 
 test.describe('ticket card and flights', () => {
   test.describe.configure({ mode: 'serial' });
@@ -8,11 +8,7 @@ test.describe('ticket card and flights', () => {
 
   test.beforeEach(async ({ context, request }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    taxi = await taxiEnVia(request, 0);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await request.post(`${sim()}/__sim/taxis/${taxi.patente}`, { data: { estado: 'DESCONECTADO' } });
+    taxi = await taxiDeLaVia(request);
   });
 
   test('in the lane: the table by kind, a row opens the detail and the tap is reported; more tickets', async ({
@@ -27,7 +23,9 @@ test.describe('ticket card and flights', () => {
     await signIn(page, taxi);
 
     const card = page.getByTestId('listado-tickets');
-    await expect(card.getByTestId('listado-tickets-fila')).toHaveCount(6);
+    // The simulator may assign the taxi one more ticket of its own meanwhile.
+    for (const { ticket } of [...asignados, sinMapa])
+      await expect(card.getByText(ticket.codigo)).toBeVisible();
     await expect(card.getByText('Tipos de Tickets')).toBeVisible();
     await expect(card.getByText('Para ver el detalle, presiona sobre el ticket')).toBeVisible();
     await card.scrollIntoViewIfNeeded();
@@ -67,7 +65,8 @@ test.describe('ticket card and flights', () => {
     await slide(page, 'slide-ver-mas-tickets');
     const verMas = page.getByTestId('dialogo-listado-tickets');
     await expect(verMas.getByText('Listado Tickets')).toBeVisible();
-    await expect(verMas.getByTestId('listado-tickets-fila')).toHaveCount(6);
+    for (const { ticket } of [...asignados, sinMapa])
+      await expect(verMas.getByText(ticket.codigo)).toBeVisible();
     await screenshot(page, 'tickets_ver_mas');
     await verMas.getByTestId('dialogo-listado-tickets-cerrar').click();
     await expect(verMas).toHaveCount(0);

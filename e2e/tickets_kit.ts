@@ -1,35 +1,42 @@
-// What the ticket and scanner end-to-end tests share: a fleet taxi of their own in the lane, its
-// tickets, the sign-in and the slide of a control.
+// What the ticket and scanner end-to-end tests share: a taxi of their own in the lane, its tickets,
+// the sign-in and the slide of a control.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import type { Taxi } from './spare_taxis';
+import { sim, spareTaxi } from './spare_taxis';
 
-export const sim = () => {
-  const url = process.env.E2E_SIM_URL;
-  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
-  return url;
-};
+export type { Taxi };
+export { sim };
 
-export interface Taxi {
-  patente: string;
-  pin: string;
+const sinDeuda = { saldo: 30000, pasadas_pendientes: 0, tiene_deuda: false, mostrar_con_deuda: false };
+
+async function setTaxi(request: APIRequestContext, patente: string, cambios: Record<string, unknown>) {
+  const answer = await request.post(`${sim()}/__sim/taxis/${patente}`, { data: cambios });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The scanner's tests: the last spare taxi, put in the lane without debt and without tickets. */
+export async function taxiDelScanner(request: APIRequestContext): Promise<Taxi> {
+  const taxi = await spareTaxi(request, 7, 'DESCONECTADO');
+  await setTaxi(request, taxi.patente, { limpiarTickets: true });
+  await setTaxi(request, taxi.patente, { estado: 'EN_VIA', ...sinDeuda });
+  return taxi;
 }
 
 /**
- * A fleet taxi (none of the demo taxis, which other tests sign in with), counted from the start of
- * the fleet list (other tests take theirs from its end), put at the end of the lane without debt
- * and without tickets.
+ * The ticket card's tests: the last of the fleet taxis that start the seed in the lane. It stays in
+ * the lane, so the lane's count (which raises alerts in other tests) does not move, and it is far
+ * from the head, which the simulator sends away from time to time.
  */
-export async function taxiEnVia(request: APIRequestContext, posicion: number): Promise<Taxi> {
-  const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as (Taxi & { papel: string })[];
-  const { patente, pin } = taxis.filter((t) => t.papel === 'flota')[posicion]!;
-  for (const cambios of [
-    { estado: 'DESCONECTADO', limpiarTickets: true },
-    { estado: 'EN_VIA', saldo: 30000, pasadas_pendientes: 0, tiene_deuda: false, mostrar_con_deuda: false },
-  ]) {
-    const answer = await request.post(`${sim()}/__sim/taxis/${patente}`, { data: cambios });
-    expect(answer.ok()).toBe(true);
-  }
+export async function taxiDeLaVia(request: APIRequestContext): Promise<Taxi> {
+  const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as (Taxi & { demo: boolean })[];
+  const { patente, pin } = taxis.filter((t) => !t.demo)[6]!;
+  await setTaxi(request, patente, { limpiarTickets: true, ...sinDeuda });
+  const ahora = (await (await request.get(`${sim()}/__sim/taxis/${patente}`)).json()) as {
+    movil: { estado: string };
+  };
+  if (ahora.movil.estado !== 'EN_VIA') await setTaxi(request, patente, { estado: 'EN_VIA' });
   return { patente, pin };
 }
 
