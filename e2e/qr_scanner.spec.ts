@@ -80,7 +80,6 @@ test.describe('QR ticket scanner', () => {
   });
 
   test.afterEach(async ({ request }) => {
-    await request.delete(`${sim()}/__sim/faults`);
     await request.post(`${sim()}/__sim/taxis/${taxi.patente}`, { data: { estado: 'DESCONECTADO' } });
     await browser?.close();
     browser = null;
@@ -132,24 +131,26 @@ test.describe('QR ticket scanner', () => {
     );
   });
 
+  // The look-up's refusal comes from the server itself: a fault switched on here could be
+  // cleared by the other tests, which empty the simulator's faults as they end.
   test('a refused look-up shows the server message in the "Error" alert, then scanning goes on', async ({
     request,
   }) => {
-    const { ticket, qr } = await asignarTicket(request, taxi.patente);
-    await request.post(`${sim()}/__sim/faults`, {
-      data: { endpoint: 'tickets/codigo_qr.php', kind: 'ok_false', errors: 'El ticket fue anulado.' },
-    });
-    const page = await paginaConCamara(qr, 'anulado.y4m');
+    const page = await paginaConCamara('ar_999999999_999', 'anulado.y4m');
     await abrirScanner(page, taxi);
 
     const alerta = page.getByTestId('alert-dialog');
     await expect(alerta).toBeVisible({ timeout: 20_000 });
     await expect(alerta.getByTestId('alert-dialog-title')).toHaveText('Error');
-    await expect(alerta.getByTestId('alert-dialog-message')).toHaveText('El ticket fue anulado.');
+    await expect(alerta.getByTestId('alert-dialog-message')).toHaveText(
+      'El ticket escaneado no existe o fue anulado.',
+    );
+    expect((await ultimaPeticion(request, taxi.patente, 'tickets/codigo_qr.php'))?.fields.qr).toBe(
+      'ar_999999999_999',
+    );
     await alerta.getByTestId('alert-dialog-button').click();
-    // The scanner again, which reads the same code once more: this time the server finds it.
-    await expect(page.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id), {
-      timeout: 20_000,
-    });
+    // Back at the camera, with the message of the scanner.
+    await expect(page.getByTestId('qr-mensaje')).toHaveText('Escanee el código QR del ticket.');
+    await expect(page.locator('video')).toHaveCount(1);
   });
 });
