@@ -9,7 +9,7 @@ import QRCode from 'qrcode';
 import { chromiumPath } from '../scripts/ensure_chromium';
 import { AIRPORT, expect, test } from './fixtures';
 import type { Taxi } from './tickets_kit';
-import { asignarTicket, screenshot, signIn, sim, slide, taxiDelScanner, ultimaPeticion } from './tickets_kit';
+import { asignarTicket, screenshot, signIn, slide, taxiDeLaVia, ultimaPeticion } from './tickets_kit';
 
 const ANCHO = 640;
 const ALTO = 480;
@@ -76,11 +76,10 @@ test.describe('QR ticket scanner', () => {
   let taxi: Taxi;
 
   test.beforeEach(async ({ request }) => {
-    taxi = await taxiDelScanner(request);
+    taxi = await taxiDeLaVia(request, 'scanner');
   });
 
-  test.afterEach(async ({ request }) => {
-    await request.post(`${sim()}/__sim/taxis/${taxi.patente}`, { data: { estado: 'DESCONECTADO' } });
+  test.afterEach(async () => {
     await browser?.close();
     browser = null;
   });

@@ -15,9 +15,9 @@ export const sim = () => {
 // shift: neither the lane's taxis (their count raises alerts) nor the last taxis off shift, which
 // the information pages' tests take.
 const FIRST_SPARE = 7;
-const SPARES = 8;
+const SPARES = 7;
 
-/** The `n`th spare taxi (0 to 7), put in `estado`; each test takes its own. */
+/** The `n`th spare taxi (0 to 6), put in `estado`; each test takes its own. */
 export async function spareTaxi(request: APIRequestContext, n: number, estado: string): Promise<Taxi> {
   if (n < 0 || n >= SPARES) throw new Error(`spare taxi ${n}: there are ${SPARES}`);
   const taxis: (Taxi & { demo: boolean })[] = await (await request.get(`${sim()}/__sim/taxis`)).json();

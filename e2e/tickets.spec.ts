@@ -8,7 +8,7 @@ test.describe('ticket card and flights', () => {
 
   test.beforeEach(async ({ context, request }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    taxi = await taxiDeLaVia(request);
+    taxi = await taxiDeLaVia(request, 'tickets');
   });
 
   test('in the lane: the table by kind, a row opens the detail and the tap is reported; more tickets', async ({

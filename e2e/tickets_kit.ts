@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import type { Taxi } from './spare_taxis';
-import { sim, spareTaxi } from './spare_taxis';
+import { sim } from './spare_taxis';
 
 export type { Taxi };
 export { sim };
@@ -16,22 +16,15 @@ async function setTaxi(request: APIRequestContext, patente: string, cambios: Rec
   expect(answer.ok()).toBe(true);
 }
 
-/** The scanner's tests: the last spare taxi, put in the lane without debt and without tickets. */
-export async function taxiDelScanner(request: APIRequestContext): Promise<Taxi> {
-  const taxi = await spareTaxi(request, 7, 'DESCONECTADO');
-  await setTaxi(request, taxi.patente, { limpiarTickets: true });
-  await setTaxi(request, taxi.patente, { estado: 'EN_VIA', ...sinDeuda });
-  return taxi;
-}
-
 /**
- * The ticket card's tests: the last of the fleet taxis that start the seed in the lane. It stays in
- * the lane, so the lane's count (which raises alerts in other tests) does not move, and it is far
- * from the head, which the simulator sends away from time to time.
+ * A taxi of the fleet that starts the seed in the lane, for the ticket card's tests (the last one
+ * in the lane) or the scanner's (two before it). The other tests' taxis stand outside the lane.
+ * It stays in the lane, so the lane's count (which raises alerts in other tests) does not move,
+ * and it is far from the head, which the simulator sends away from time to time.
  */
-export async function taxiDeLaVia(request: APIRequestContext): Promise<Taxi> {
+export async function taxiDeLaVia(request: APIRequestContext, uso: 'tickets' | 'scanner'): Promise<Taxi> {
   const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as (Taxi & { demo: boolean })[];
-  const { patente, pin } = taxis.filter((t) => !t.demo)[6]!;
+  const { patente, pin } = taxis.filter((t) => !t.demo)[uso === 'tickets' ? 6 : 4]!;
   await setTaxi(request, patente, { limpiarTickets: true, ...sinDeuda });
   const ahora = (await (await request.get(`${sim()}/__sim/taxis/${patente}`)).json()) as {
     movil: { estado: string };

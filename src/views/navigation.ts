@@ -17,6 +17,14 @@ export type RootStackParamList = {
   ListadoComunicados: { movil: MovilModel; homePageBloc: HomePageBloc };
   /** The QR ticket scanner, for this taxi. */
   QRView: { movil: MovilModel };
+  Recarga: {
+    movil: MovilModel;
+    parametros: readonly ParametroModel[];
+    mostrarRecargaWebpay: boolean;
+    mostrarRecargaTransferencia: boolean;
+  };
+  DetalleSaldo: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  ListadoPasadas: { movil: MovilModel; parametros: readonly ParametroModel[] };
   /** The place of a page not in the app yet. */
   NoDisponible: { titulo: string } | undefined;
   /** The shared controls on one page, for looking at them in the web demo. */
@@ -48,6 +56,9 @@ const IN_APP_ONLY = new Set<string>([
   'ListadoTickets',
   'ListadoComunicados',
   'QRView',
+  'Recarga',
+  'DetalleSaldo',
+  'ListadoPasadas',
 ]);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };

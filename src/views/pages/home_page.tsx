@@ -27,12 +27,12 @@ import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
+import { BuscadorDeudores } from '@/views/widgets/app/home_page/buscador_deudores';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
 import { ListadoTickets } from '@/views/widgets/app/home_page/listado_tickets';
-import { BuscadorDeudoresProvisional } from '@/views/widgets/app/home_page/lugares_provisionales';
 import { ResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos';
 import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos_grupos';
 import { SaldoMovil } from '@/views/widgets/app/home_page/saldo_movil';
@@ -296,7 +296,7 @@ function HomeLista({ state }: { state: HomePageState }) {
       {state.resumenVuelos !== null && (
         <ResumenVuelos movil={movil} grupos={agruparResumenVuelos(state.resumenVuelos)} />
       )}
-      <BuscadorDeudoresProvisional movil={movil} />
+      <BuscadorDeudores movil={movil} />
     </>
   );
 }
