@@ -28,18 +28,21 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 // Runs in the page before its own scripts (as text: this file's compiler would wrap functions in
 // helpers the page lacks). Notes the long tasks, and the moment the title has been painted: the
 // frame after the one that first holds it.
+// Nothing polls the page meanwhile: a poll would take its time too.
 const PROBE = `
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const seen = () => document.body && document.body.innerText.includes(${JSON.stringify(TITLE)});
-  const watch = new MutationObserver(() => {
-    if (!seen()) return;
-    watch.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__ready = performance.now(); }, 0));
+  window.__ready = new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!seen()) return;
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    });
+    document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }));
   });
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }));
 `;
 
 interface Sample {
@@ -57,7 +60,6 @@ async function coldLoad(browser: Browser, url: string): Promise<Sample> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
-    await page.waitForFunction('window.__ready !== undefined', undefined, { timeout: 30_000 });
     const ready = (await page.evaluate('window.__ready')) as number;
     const all = (await page.evaluate('window.__longTasks')) as Sample['longTasks'];
     return { ready, longTasks: all.filter((t) => t.start < ready) };
