@@ -27,7 +27,7 @@ import { KitHost } from '@/views/widgets/kit_host';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages past the login load on demand: the start-up script stays small.
-const HomePage = lazy(() => import('@/views/pages/home_page').then((m) => ({ default: m.HomePage })));
+const HomePage = lazy(() => import('@/later').then((m) => ({ default: m.HomePage })));
 
 function later<P extends object>(Page: ComponentType<P>) {
   return (props: P) => (
@@ -38,10 +38,10 @@ function later<P extends object>(Page: ComponentType<P>) {
 }
 const HomeScreen = later(HomePage);
 const KitScreen = later(
-  lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.KitPreviewPage }))),
 );
 const ServiceProbeScreen = later(
-  lazy(() => import('@/views/widgets/service_probe_page').then((m) => ({ default: m.ServiceProbePage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.ServiceProbePage }))),
 );
 
 export interface AppProps {

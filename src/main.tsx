@@ -31,7 +31,7 @@ export function main(reporter: StartupReporter): ReactElement {
   // Loaded apart from the start-up script: on the web the first page does not wait for them.
   started(
     'notificaciones',
-    async () => (await import('@/services/local_notification_service')).LocalNotificationService.init(),
+    async () => (await import('@/later')).LocalNotificationService.init(),
     reporter,
   );
   if (Platform.OS !== 'web') {
@@ -42,7 +42,7 @@ export function main(reporter: StartupReporter): ReactElement {
   // The screens hold no job timers: this only marks the three jobs stopped.
   started(
     'prioridades',
-    async () => (await import('@/services/background_service')).BackgroundService.cancelAll(),
+    async () => (await import('@/later')).BackgroundService.cancelAll(),
     reporter,
   );
   started('last_location', () => LastLocationModel.truncate(), reporter);

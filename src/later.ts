@@ -1,0 +1,9 @@
+// What the app loads after its first page, as one lazy chunk: the web bundler puts whatever two
+// lazy chunks share into a script that index.html loads before the first page, so every page or
+// service loaded on demand is exported from here and reached with `import('@/later')`. Nothing in
+// it is evaluated before it is first used.
+export { BackgroundService } from '@/services/background_service';
+export { LocalNotificationService } from '@/services/local_notification_service';
+export { HomePage } from '@/views/pages/home_page';
+export { KitPreviewPage } from '@/views/widgets/kit_preview_page';
+export { ServiceProbePage } from '@/views/widgets/service_probe_page';
