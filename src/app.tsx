@@ -37,9 +37,7 @@ function later<P extends object>(Page: ComponentType<P>) {
   );
 }
 const HomeScreen = later(HomePage);
-const KitScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.KitPreviewPage }))),
-);
+const KitScreen = later(lazy(() => import('@/later').then((m) => ({ default: m.KitPreviewPage }))));
 const ServiceProbeScreen = later(
   lazy(() => import('@/later').then((m) => ({ default: m.ServiceProbePage }))),
 );

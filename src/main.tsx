@@ -29,22 +29,14 @@ export function main(reporter: StartupReporter): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   // The view binding needs no set-up on this platform.
   // Loaded apart from the start-up script: on the web the first page does not wait for them.
-  started(
-    'notificaciones',
-    async () => (await import('@/later')).LocalNotificationService.init(),
-    reporter,
-  );
+  started('notificaciones', async () => (await import('@/later')).LocalNotificationService.init(), reporter);
   if (Platform.OS !== 'web') {
     // The foreground service's task and notification handlers must be registered at start.
     started('servicio', () => import('@/services/foreground_service'), reporter);
   }
   // Time zones: Hermes and the browsers ship the zone data with Intl.
   // The screens hold no job timers: this only marks the three jobs stopped.
-  started(
-    'prioridades',
-    async () => (await import('@/later')).BackgroundService.cancelAll(),
-    reporter,
-  );
+  started('prioridades', async () => (await import('@/later')).BackgroundService.cancelAll(), reporter);
   started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
   // The file downloader joins here with the update flow.

@@ -5,6 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { main } from '@/main';
 import { AppSettings } from '@/settings';
 
+// Asked for as this module loads, before the first draw: the answer is there when the root mounts.
+const settingsLoaded = AppSettings.load();
+// Reported by the root once it is mounted.
+settingsLoaded.catch(() => undefined);
+
 /** Loads the local settings, then runs the entry point; a failure is shown, never a blank page. */
 export function Root() {
   const [app, setApp] = useState<ReactElement | null>(null);
@@ -12,9 +17,7 @@ export function Root() {
 
   useEffect(() => {
     const fail = (error: unknown) => setFatal(error instanceof Error ? error.message : String(error));
-    AppSettings.load()
-      .then(() => setApp(main({ fatal: fail })))
-      .catch(fail);
+    settingsLoaded.then(() => setApp(main({ fatal: fail }))).catch(fail);
   }, []);
 
   if (fatal) {
