@@ -1,15 +1,16 @@
 // The bench's yardstick: a bare page of the same toolkit (a title, two outlined fields and a
-// button), built with the app's Babel config. The app's login page is timed against it.
+// button), built with the app's Babel config (which takes each
+// component from its own file, as the app does). The app's login page is timed against it.
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, MD3LightTheme, PaperProvider, Text, TextInput } from 'react-native-paper';
+import { Button, PaperProvider, Text, TextInput } from 'react-native-paper';
 
 function Peer() {
   const [patente, setPatente] = useState('');
   const [pin, setPin] = useState('');
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <PaperProvider>
       <View style={styles.page}>
         <Text variant="titleLarge" style={styles.title}>
           Ingresa tus datos
