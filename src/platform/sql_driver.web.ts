@@ -16,24 +16,28 @@ export function isHeldByAnotherPage(error: unknown): boolean {
   return /NoModificationAllowedError|createSyncAccessHandle|Access Handles cannot be created/i.test(text);
 }
 
+type Engine = Pick<typeof import('expo-sqlite'), 'openDatabaseAsync' | 'deleteDatabaseAsync'>;
+
+/** The driver over an engine that is loaded on first use. */
+export function createWebSqlDriver(engine: () => Promise<Engine>): SqlDriverPort {
+  // After that failure the worker's storage stays unusable until the page is loaded again.
+  let heldElsewhere = false;
+  return {
+    open: async (name) => {
+      if (heldElsewhere) throw new DatabaseLockedError();
+      try {
+        const { openDatabaseAsync } = await engine();
+        return expoSqliteConnection(await openDatabaseAsync(name));
+      } catch (error) {
+        if (!isHeldByAnotherPage(error)) throw error;
+        heldElsewhere = true;
+        throw new DatabaseLockedError({ cause: error });
+      }
+    },
+    deleteDatabase: async (name) => (await engine()).deleteDatabaseAsync(name),
+  };
+}
+
 // The engine's script loads apart from the start-up script: the login page does not need it
 // when no taxi is stored, and it is read while the first page is being drawn.
-const engine = () => import('expo-sqlite');
-
-// After that failure the worker's storage stays unusable until the page is loaded again.
-let heldElsewhere = false;
-
-export const sqlDriver = {
-  open: async (name) => {
-    if (heldElsewhere) throw new DatabaseLockedError();
-    try {
-      const { openDatabaseAsync } = await engine();
-      return expoSqliteConnection(await openDatabaseAsync(name));
-    } catch (error) {
-      if (!isHeldByAnotherPage(error)) throw error;
-      heldElsewhere = true;
-      throw new DatabaseLockedError({ cause: error });
-    }
-  },
-  deleteDatabase: async (name) => (await engine()).deleteDatabaseAsync(name),
-} satisfies SqlDriverPort;
+export const sqlDriver = createWebSqlDriver(() => import('expo-sqlite')) satisfies SqlDriverPort;
