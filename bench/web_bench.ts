@@ -1,12 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/ensure_chromium';
+import { firstLoadScripts, gzipBytes } from '../scripts/first_load';
 import { startWebServer } from '../scripts/web_server';
 
 const APP_DIR = 'dist';
@@ -15,14 +15,6 @@ const PEER_DIR = 'bench/out/peer';
 const RUNS = 5;
 const TITLE = 'Ingresa tus datos';
 
-/** The scripts index.html loads before the first page; pages loaded on demand are not counted. */
-export function firstLoadScripts(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => join(dir, m[1]!));
-}
-
-const gzipOf = (files: readonly string[]) =>
-  files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 // Runs in the page before its own scripts (as text: this file's compiler would wrap functions in
@@ -105,8 +97,8 @@ export async function benchWeb(): Promise<void> {
 
   const appScripts = firstLoadScripts(APP_DIR);
   const peerScripts = firstLoadScripts(PEER_DIR);
-  const appGzip = gzipOf(appScripts);
-  const peerGzip = gzipOf(peerScripts);
+  const appGzip = gzipBytes(appScripts);
+  const peerGzip = gzipBytes(peerScripts);
   console.log(
     `JS de inicio: app ${kib(appGzip)} gzip (${appScripts.length} archivos), referencia ${kib(peerGzip)} gzip; ` +
       `razón ${(appGzip / peerGzip).toFixed(2)}`,
@@ -116,7 +108,7 @@ export async function benchWeb(): Promise<void> {
     .filter((f) => f.endsWith('.js'))
     .map((f) => join(jsDir, f))
     .filter((f) => !appScripts.includes(f));
-  console.log(`Cargado después (páginas y trabajador de la base): ${kib(gzipOf(later))} gzip`);
+  console.log(`Cargado después (páginas y trabajador de la base): ${kib(gzipBytes(later))} gzip`);
 
   const app = await startWebServer({ dir: APP_DIR, config: { serverOrigin: 'http://127.0.0.1:9' } });
   const peer = await startWebServer({ dir: PEER_DIR });
