@@ -4,6 +4,10 @@
 // it is evaluated before it is first used.
 export { BackgroundService } from '@/services/background_service';
 export { LocalNotificationService } from '@/services/local_notification_service';
+export { EstimadorPage } from '@/views/pages/estimador_page';
 export { HomePage } from '@/views/pages/home_page';
+export { ListadoComunicadosPage } from '@/views/pages/listado_comunicados_page';
+export { ListadoTicketsPage } from '@/views/pages/reportes/listado_tickets_page';
+export { TicketsPorMesPage } from '@/views/pages/reportes/tickets_por_mes_page';
 export { KitPreviewPage } from '@/views/widgets/kit_preview_page';
 export { ServiceProbePage } from '@/views/widgets/service_probe_page';
