@@ -2,6 +2,9 @@
 // lazy chunks share into a script that index.html loads before the first page, so every page or
 // service loaded on demand is exported from here and reached with `import('@/later')`. Nothing in
 // it is evaluated before it is first used.
+import type * as KitPreview from '@/views/widgets/kit_preview_page';
+import type * as ServiceProbe from '@/views/widgets/service_probe_page';
+
 export { BackgroundService } from '@/services/background_service';
 export { LocalNotificationService } from '@/services/local_notification_service';
 export { EstimadorPage } from '@/views/pages/estimador_page';
@@ -9,5 +12,14 @@ export { HomePage } from '@/views/pages/home_page';
 export { ListadoComunicadosPage } from '@/views/pages/listado_comunicados_page';
 export { ListadoTicketsPage } from '@/views/pages/reportes/listado_tickets_page';
 export { TicketsPorMesPage } from '@/views/pages/reportes/tickets_por_mes_page';
-export { KitPreviewPage } from '@/views/widgets/kit_preview_page';
-export { ServiceProbePage } from '@/views/widgets/service_probe_page';
+
+// The test pages, in development and end-to-end builds only: written out so that the product
+// build drops the requires and the pages with them.
+export const KitPreviewPage =
+  __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1'
+    ? (require('@/views/widgets/kit_preview_page') as typeof KitPreview).KitPreviewPage
+    : null;
+export const ServiceProbePage =
+  __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1'
+    ? (require('@/views/widgets/service_probe_page') as typeof ServiceProbe).ServiceProbePage
+    : null;

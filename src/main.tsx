@@ -20,19 +20,39 @@ function started(step: string, run: () => Promise<unknown>, reporter: StartupRep
   });
 }
 
+/** The start-up services kept out of the first page's script, loaded before the steps run. */
+export interface StartupModules {
+  notificaciones: { init(): Promise<unknown> };
+  prioridades: { cancelAll(): Promise<unknown> };
+}
+
+/**
+ * Loads the start-up services; started beside the settings, so the first page waits for neither
+ * alone. They come with the pages loaded later, in one script (see later.ts).
+ */
+export async function loadStartupModules(): Promise<StartupModules> {
+  try {
+    const later = await import('@/later');
+    return { notificaciones: later.LocalNotificationService, prioridades: later.BackgroundService };
+  } catch (reason) {
+    // Not loaded: each step fails on its own, which is logged; the start goes on.
+    const failing = () => Promise.reject(reason);
+    return { notificaciones: { init: failing }, prioridades: { cancelAll: failing } };
+  }
+}
+
 /**
  * The entry point's steps, in their order; none is awaited, so each runs until its first wait
  * and the next one starts.
  */
-export function main(reporter: StartupReporter): ReactElement {
+export function main(reporter: StartupReporter, modules: StartupModules): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   // The view binding needs no set-up on this platform.
-  // Loaded apart from the start-up script: on the web the first page does not wait for them.
-  started('notificaciones', async () => (await import('@/later')).LocalNotificationService.init(), reporter);
+  started('notificaciones', () => modules.notificaciones.init(), reporter);
   // The foreground service's runner and handlers: registered by the entry point, before this.
   // Time zones: Hermes and the browsers ship the zone data with Intl.
   // The screens hold no job timers: this only marks the three jobs stopped.
-  started('prioridades', async () => (await import('@/later')).BackgroundService.cancelAll(), reporter);
+  started('prioridades', () => modules.prioridades.cancelAll(), reporter);
   started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
   // The file downloader joins here with the update flow.

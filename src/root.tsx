@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { main } from '@/main';
+import { loadStartupModules, main } from '@/main';
 import { AppSettings } from '@/settings';
 
-// Asked for as this module loads, before the first draw: the answer is there when the root mounts.
-const settingsLoaded = AppSettings.load();
+// Asked for as this module loads, before the first draw: the answers are there when the root mounts.
+const startup = Promise.all([AppSettings.load(), loadStartupModules()]);
 // Reported by the root once it is mounted.
-settingsLoaded.catch(() => undefined);
+startup.catch(() => undefined);
 
 /** Loads the local settings, then runs the entry point; a failure is shown, never a blank page. */
 export function Root() {
@@ -17,7 +17,7 @@ export function Root() {
 
   useEffect(() => {
     const fail = (error: unknown) => setFatal(error instanceof Error ? error.message : String(error));
-    settingsLoaded.then(() => setApp(main({ fatal: fail }))).catch(fail);
+    startup.then(([, modules]) => setApp(main({ fatal: fail }, modules))).catch(fail);
   }, []);
 
   if (fatal) {
