@@ -60,10 +60,10 @@ const ListadoComunicadosScreen = later(
 // jobs that report the driver's position (later.ts leaves them out of the product build).
 const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
 const KitScreen = PAGINAS_DE_PRUEBA
-  ? later(lazy(() => import('@/later').then((m) => ({ default: m.KitPreviewPage! }))))
+  ? later(lazy(() => import('@/later').then((m) => ({ default: m.paginasDePrueba!.kit }))))
   : null;
 const ServiceProbeScreen = PAGINAS_DE_PRUEBA
-  ? later(lazy(() => import('@/later').then((m) => ({ default: m.ServiceProbePage! }))))
+  ? later(lazy(() => import('@/later').then((m) => ({ default: m.paginasDePrueba!.servicio }))))
   : null;
 
 export interface AppProps {

@@ -15,11 +15,10 @@ export { TicketsPorMesPage } from '@/views/pages/reportes/tickets_por_mes_page';
 
 // The test pages, in development and end-to-end builds only: written out so that the product
 // build drops the requires and the pages with them.
-export const KitPreviewPage =
+export const paginasDePrueba =
   __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1'
-    ? (require('@/views/widgets/kit_preview_page') as typeof KitPreview).KitPreviewPage
-    : null;
-export const ServiceProbePage =
-  __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1'
-    ? (require('@/views/widgets/service_probe_page') as typeof ServiceProbe).ServiceProbePage
+    ? {
+        kit: (require('@/views/widgets/kit_preview_page') as typeof KitPreview).KitPreviewPage,
+        servicio: (require('@/views/widgets/service_probe_page') as typeof ServiceProbe).ServiceProbePage,
+      }
     : null;
