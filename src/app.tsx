@@ -56,6 +56,19 @@ const ListadoComunicadosScreen = later(
   lazy(() => import('@/later').then((m) => ({ default: m.ListadoComunicadosPage }))),
   ABOVE_HOME,
 );
+// The balance pages, each in a chunk of its own.
+const RecargaScreen = later(
+  lazy(() => import('@/views/pages/recarga_page').then((m) => ({ default: m.RecargaPage }))),
+  ABOVE_HOME,
+);
+const DetalleSaldoScreen = later(
+  lazy(() => import('@/views/pages/detalle_saldo_page').then((m) => ({ default: m.DetalleSaldoPage }))),
+  ABOVE_HOME,
+);
+const ListadoPasadasScreen = later(
+  lazy(() => import('@/views/pages/listado_pasadas_page').then((m) => ({ default: m.ListadoPasadasPage }))),
+  ABOVE_HOME,
+);
 // The test pages exist in development and end-to-end builds only: the service probe starts the
 // jobs that report the driver's position (later.ts leaves them out of the product build).
 const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
@@ -173,6 +186,9 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="TicketsPorMes" component={TicketsPorMesScreen} />
           <Stack.Screen name="ListadoTickets" component={ListadoTicketsScreen} />
           <Stack.Screen name="ListadoComunicados" component={ListadoComunicadosScreen} />
+          <Stack.Screen name="Recarga" component={RecargaScreen} />
+          <Stack.Screen name="DetalleSaldo" component={DetalleSaldoScreen} />
+          <Stack.Screen name="ListadoPasadas" component={ListadoPasadasScreen} />
           <Stack.Screen
             name="NoDisponible"
             getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}

@@ -15,6 +15,14 @@ export type RootStackParamList = {
   ListadoTickets: { movil: MovilModel; anio: number; mes: number; mesNombre: string };
   /** The home controller, to clear its count of new announcements. */
   ListadoComunicados: { movil: MovilModel; homePageBloc: HomePageBloc };
+  Recarga: {
+    movil: MovilModel;
+    parametros: readonly ParametroModel[];
+    mostrarRecargaWebpay: boolean;
+    mostrarRecargaTransferencia: boolean;
+  };
+  DetalleSaldo: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  ListadoPasadas: { movil: MovilModel; parametros: readonly ParametroModel[] };
   /** The place of a page not in the app yet. */
   NoDisponible: { titulo: string } | undefined;
   /** The shared controls on one page, for looking at them in the web demo. */
@@ -45,6 +53,9 @@ const IN_APP_ONLY = new Set<string>([
   'TicketsPorMes',
   'ListadoTickets',
   'ListadoComunicados',
+  'Recarga',
+  'DetalleSaldo',
+  'ListadoPasadas',
 ]);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
