@@ -56,17 +56,16 @@ const ListadoComunicadosScreen = later(
   lazy(() => import('@/later').then((m) => ({ default: m.ListadoComunicadosPage }))),
   ABOVE_HOME,
 );
-// The balance pages, each in a chunk of its own.
 const RecargaScreen = later(
-  lazy(() => import('@/views/pages/recarga_page').then((m) => ({ default: m.RecargaPage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.RecargaPage }))),
   ABOVE_HOME,
 );
 const DetalleSaldoScreen = later(
-  lazy(() => import('@/views/pages/detalle_saldo_page').then((m) => ({ default: m.DetalleSaldoPage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.DetalleSaldoPage }))),
   ABOVE_HOME,
 );
 const ListadoPasadasScreen = later(
-  lazy(() => import('@/views/pages/listado_pasadas_page').then((m) => ({ default: m.ListadoPasadasPage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.ListadoPasadasPage }))),
   ABOVE_HOME,
 );
 // The test pages exist in development and end-to-end builds only: the service probe starts the

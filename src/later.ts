@@ -7,9 +7,12 @@ import type * as ServiceProbe from '@/views/widgets/service_probe_page';
 
 export { BackgroundService } from '@/services/background_service';
 export { LocalNotificationService } from '@/services/local_notification_service';
+export { DetalleSaldoPage } from '@/views/pages/detalle_saldo_page';
 export { EstimadorPage } from '@/views/pages/estimador_page';
 export { HomePage } from '@/views/pages/home_page';
 export { ListadoComunicadosPage } from '@/views/pages/listado_comunicados_page';
+export { ListadoPasadasPage } from '@/views/pages/listado_pasadas_page';
+export { RecargaPage } from '@/views/pages/recarga_page';
 export { ListadoTicketsPage } from '@/views/pages/reportes/listado_tickets_page';
 export { TicketsPorMesPage } from '@/views/pages/reportes/tickets_por_mes_page';
 
