@@ -188,10 +188,6 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="Recarga" component={RecargaScreen} />
           <Stack.Screen name="DetalleSaldo" component={DetalleSaldoScreen} />
           <Stack.Screen name="ListadoPasadas" component={ListadoPasadasScreen} />
-          <Stack.Screen
-            name="NoDisponible"
-            getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}
-          />
           {Platform.OS === 'web' && KitScreen && ServiceProbeScreen && (
             <>
               <Stack.Screen name="Kit" component={KitScreen} />

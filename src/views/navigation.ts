@@ -24,7 +24,6 @@ export type RootStackParamList = {
   DetalleSaldo: { movil: MovilModel; parametros: readonly ParametroModel[] };
   ListadoPasadas: { movil: MovilModel; parametros: readonly ParametroModel[] };
   /** The place of a page not in the app yet. */
-  NoDisponible: { titulo: string } | undefined;
   /** The shared controls on one page, for looking at them in the web demo. */
   Kit: undefined;
   /** Starts the foreground service by itself and lists its messages, for testing it in the web build. */

@@ -54,7 +54,6 @@ import {
   TEXTO_PERMISO_UBICACION_SIEMPRE,
 } from './home_page';
 import { DetalleSaldoPage } from './detalle_saldo_page';
-import { NoDisponiblePage } from './no_disponible_page';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -149,7 +148,6 @@ async function openHome(
                 component={HomePage}
                 initialParams={{ movil: signedIn.movil, parametros: signedIn.parametros }}
               />
-              <Stack.Screen name="NoDisponible" component={NoDisponiblePage} />
               <Stack.Screen name="DetalleSaldo" component={DetalleSaldoPage} />
             </Stack.Navigator>
           </NavigationContainer>
