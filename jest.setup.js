@@ -17,6 +17,10 @@ jest.mock('expo-audio', () => ({
 }));
 // The PIN's key lives in an in-memory key store in tests.
 jest.mock('./src/platform/key_store', () => jest.requireActual('./src/platform/key_store.node'));
+// The note on whether a taxi is stored lives in memory in tests.
+jest.mock('./src/platform/stored_taxi_marker', () =>
+  jest.requireActual('./src/platform/stored_taxi_marker.node'),
+);
 // The driver's settings and the voice: in-memory fakes (tests read them through their .fake paths).
 jest.mock('./src/platform/preferences', () => jest.requireActual('./src/platform/preferences.fake'));
 jest.mock('./src/platform/speech', () => jest.requireActual('./src/platform/speech.fake'));

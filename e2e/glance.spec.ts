@@ -160,9 +160,9 @@ test.describe('what a driver sees at a glance', () => {
 
     await page.getByTestId('dialogo-nuevo-ticket-detalle').click();
     await expect(dialog).toHaveCount(0);
-    const detalle = page.getByTestId('detalle-ticket');
+    const detalle = page.getByTestId('dialogo-detalle-ticket');
     await expect(detalle).toBeVisible();
-    await expect(detalle.getByText(String(second.id), { exact: true })).toBeVisible();
+    await expect(page.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(second.id));
     await shot(page, 'glance_detalle_desde_dialogo');
   });
 

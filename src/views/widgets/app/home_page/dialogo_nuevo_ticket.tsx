@@ -9,17 +9,26 @@ import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
 import type { TicketModel } from '@/models/ticket_model';
 import { useBlocState } from '@/views/bloc_hooks';
 
+import { cargarDetalleTicket } from './cargar_detalle_ticket';
+
 export interface NuevoTicketEnPantallaProps {
   bloc: HomePageBloc;
-  /** Opens the ticket's detail (the dialog on screen is closed first). */
-  verDetalle: (ticket: TicketModel) => void;
+  /** Opens the ticket's detail (the dialog on screen is closed first); the ticket list's own by default. */
+  verDetalle?: (ticket: TicketModel) => void;
+}
+
+/** The ticket list's detail dialog. */
+function detalleDelListado(ticket: TicketModel): void {
+  void cargarDetalleTicket().then(async ({ getDialogDetalleTicket }) =>
+    DialogHelper.showCustomDialog(await getDialogDetalleTicket(ticket)),
+  );
 }
 
 /**
  * While the home page is on screen, a new ticket alerted in the foreground opens a dialog with
  * what the driver needs at once; a second one replaces the first in the same dialog.
  */
-export function NuevoTicketEnPantalla({ bloc, verDetalle }: NuevoTicketEnPantallaProps) {
+export function NuevoTicketEnPantalla({ bloc, verDetalle = detalleDelListado }: NuevoTicketEnPantallaProps) {
   const [cubit] = useState(() => new NuevoTicketCubit());
   useLayoutEffect(() => {
     const stop = cubit.iniciar();
