@@ -62,6 +62,11 @@ export async function signIn(page: Page, { patente, pin }: Taxi) {
   await page.getByLabel('Pin', { exact: true }).fill(pin);
   await page.getByTestId('login-ingresar').click();
   await expect(page.getByTestId('home-patente')).toHaveText(patente);
+  // A taxi in the lane with tickets hears of the first one as new at sign-in: its dialog goes.
+  await page
+    .getByTestId('dialogo-nuevo-ticket-cerrar')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
 }
 
 /** Drags a sliding button's knob all the way to the end with the mouse. */
