@@ -240,9 +240,19 @@ test.describe('by night', () => {
     expect(await contrastViolations(page)).toEqual([]);
     await shot(page, 'glance_login_oscuro');
 
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+    // With its earlier tickets: the first is heard as new at sign-in, and its dialog opens.
+    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6 });
     await signIn(page);
+    await expect(page.getByTestId('dialogo-nuevo-ticket')).toBeVisible();
+    expect(await contrastViolations(page)).toEqual([]);
+    await shot(page, 'glance_nuevo_ticket_oscuro');
+    await page.getByTestId('dialogo-nuevo-ticket-detalle').click();
+    await expect(page.getByTestId('dialogo-detalle-ticket')).toBeVisible();
+    expect(await contrastViolations(page)).toEqual([]);
+    await shot(page, 'glance_detalle_oscuro');
+    await page.getByTestId('dialogo-detalle-ticket-cerrar').click();
     await expect(page.getByTestId('chip-estado-puesto')).toHaveText('Puesto 6');
+    await expect(page.getByTestId('listado-tickets-fila').first()).toBeVisible();
     expect(await contrastViolations(page)).toEqual([]);
     await shot(page, 'glance_home_oscuro');
     await page.getByTestId('home-lista').hover();

@@ -103,13 +103,14 @@ export function getDetalleTicketView(ticket: TicketModel): ReactElement {
       <ItemDialog
         testID="detalle-ticket-divisas"
         value={
-          <Text>
+          // The box's black, also by night (the kit's texts would take the theme's colour).
+          <Text style={styles.negro}>
             {'Dólar: '}
-            <Text style={styles.negrita}>{ticket.valorUsd}</Text>
+            <Text style={[styles.negrita, styles.negro]}>{ticket.valorUsd}</Text>
             {'   Euro: '}
-            <Text style={styles.negrita}>{ticket.valorEur}</Text>
+            <Text style={[styles.negrita, styles.negro]}>{ticket.valorEur}</Text>
             {'   Real Br.: '}
-            <Text style={styles.negrita}>{ticket.valorBrl}</Text>
+            <Text style={[styles.negrita, styles.negro]}>{ticket.valorBrl}</Text>
           </Text>
         }
       />
@@ -263,6 +264,7 @@ const styles = StyleSheet.create({
   itemCaja: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, width: '100%' },
   fila: { flexDirection: 'row', gap: 6 },
   negrita: { fontWeight: 'bold' },
+  negro: { color: AppColors.black },
   error: { color: AppColors.red },
   foto: { width: '100%', height: 180, borderRadius: 4 },
   seccionMapa: { marginTop: 8 },
