@@ -1,7 +1,7 @@
 // Exports the web build to dist/ (or `--out DIR`) without touching the network. `--e2e` keeps the
 // test pages (/__kit, /__servicio) for the end-to-end suite; the product build has none.
 import { spawnSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -11,6 +11,12 @@ const { values } = parseArgs({
 const { e2e, out } = values;
 // Read by the end-to-end set-up, which refuses a product build.
 const E2E_MARK = join(out, '.e2e');
+// Metro keeps its transforms under the system's temporary folder, shared by every checkout on the
+// machine, and the inlined EXPO_PUBLIC_ settings are not part of its keys: another checkout's product
+// export could hand this one its files without the test pages. Each checkout and kind of build
+// gets a cache of its own.
+const CACHE = join(process.cwd(), 'node_modules', '.cache', 'metro', e2e ? 'e2e' : 'producto');
+mkdirSync(CACHE, { recursive: true });
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
   stdio: 'inherit',
   env: {
@@ -19,6 +25,7 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
     EXPO_PUBLIC_PAGINAS_DE_PRUEBA: e2e ? '1' : '0',
+    TMPDIR: CACHE,
   },
 });
 if (result.status === 0) {
