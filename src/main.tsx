@@ -47,7 +47,12 @@ export function main(reporter: StartupReporter): ReactElement {
   );
   started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
-  // The file downloader joins here with the update flow.
+  started(
+    'descargas',
+    async () =>
+      (await import('@/platform/downloader')).downloaderPort.initialize({ debug: false, ignoreSsl: false }),
+    reporter,
+  );
   const authenticationService = new AuthenticationService();
   return <App authenticationService={authenticationService} />;
 }

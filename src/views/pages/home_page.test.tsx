@@ -77,7 +77,7 @@ interface Opened {
   bloc: HomePageBloc;
   auth: AuthenticationBloc;
   permisos: jest.Mocked<HomePermisos>;
-  actualizacion: { comprobar: jest.Mock; abrirDescarga: jest.Mock };
+  actualizacion: { comprobar: jest.Mock; abrirDescarga: jest.Mock; registrarDescargas: jest.Mock };
   unmount: () => void;
 }
 
@@ -114,7 +114,7 @@ async function openHome(
     ubicacionSiempreOtorgada: jest.fn(async () => ubicacionSiempre),
     pedirUbicacionSiempre: jest.fn(async () => ({})),
   };
-  const actualizacion = { comprobar: jest.fn(), abrirDescarga: jest.fn() };
+  const actualizacion = { comprobar: jest.fn(), abrirDescarga: jest.fn(), registrarDescargas: jest.fn() };
   const deps: HomePageDeps = {
     crearBloc: (authBloc, movil, parametros) => {
       bloc = new HomePageBloc(

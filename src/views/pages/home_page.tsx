@@ -6,6 +6,7 @@ import { FAB, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
+import { ActualizacionAppFlow } from '@/blocs/home_page/actualizacion_app';
 import { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
   HomePageActualizarDatosDesdeLocal,
@@ -15,11 +16,14 @@ import {
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { ListScroller } from '@/blocs/home_page/home_scroll_controller';
 import { DialogHelper } from '@/helpers/dialog_helper';
+import { FileHelper } from '@/helpers/file_helper';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
+import type { DownloadStatus } from '@/platform/downloader';
+import { downloaderPort } from '@/platform/downloader';
 import { PortNames, ReceivePort } from '@/platform/foreground_service_channel';
 import { permissionsPort } from '@/platform/permissions';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
@@ -54,8 +58,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 
 /** A download task's status as the file downloader reports it. */
-export type EstadoDescarga =
-  'undefined' | 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled' | 'paused';
+export type EstadoDescarga = DownloadStatus;
 
 /**
  * The file downloader's progress callback. It runs outside the screens' context and reaches them
@@ -84,6 +87,8 @@ export interface ActualizacionApp {
   comprobar(state: HomePageState, bloc: HomePageBloc): void;
   /** Hands the package downloaded by task `id` to the system installer. */
   abrirDescarga(id: string): void;
+  /** Gives the file downloader the callback of its reports. */
+  registrarDescargas(callback: typeof downloadCallback): void;
 }
 
 /** What the home page is built with; the app's own by default, replaced in tests. */
@@ -115,8 +120,12 @@ const appDeps: HomePageDeps = {
     ubicacionSiempreOtorgada: async () => (await permissionsPort.status('locationAlways')) === 'granted',
     pedirUbicacionSiempre: () => permissionsPort.request(['locationAlways']),
   },
-  // The update dialogs and the download join here with the file downloader.
-  actualizacion: { comprobar: () => {}, abrirDescarga: () => {} },
+  actualizacion: new ActualizacionAppFlow({
+    dialogos: DialogHelper,
+    mostrarSnackbar: UIHelper.mostrarSnackbar,
+    archivos: FileHelper,
+    descargas: downloaderPort,
+  }),
 };
 
 export const HomePageDepsContext = createContext<HomePageDeps>(appDeps);
@@ -242,6 +251,7 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
         LoggerService.instance.warning(`permiso de notificaciones: ${String(error)}`),
       );
     ForegroundService.init();
+    actualizacion.registrarDescargas(downloadCallback);
     const servicio = new ServicioPrimerPlano(() => void bloc.add(new HomePageActualizarDatosDesdeLocal()));
     const liberarPuertoDescarga = registrarPuertoDescarga((mensaje) => {
       if (!Array.isArray(mensaje)) return;
