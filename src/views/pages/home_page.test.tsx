@@ -479,6 +479,7 @@ describe('return to the foreground and the download reports', () => {
     await act(async () => void bloc.add(new HomePageActualizarState({ descargandoUpdate: true })));
     await settle();
     snackbars.mockClear();
+    expect(actualizacion.registrarDescargas).toHaveBeenCalledWith(downloadCallback);
     await act(async () => downloadCallback('7', status, 100));
     await settle();
     expect(bloc.state.descargandoUpdate).toBe(descargando);
