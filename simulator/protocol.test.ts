@@ -617,6 +617,14 @@ describe('debts, estimator permission and update offer', () => {
     ).toBe('PK');
   });
 
+  test('an offer limited to some plates reaches only those', async () => {
+    sim.control.setUpdate({ enabled: true, version: '1.5.0', patentes: ['GHJK34'] });
+    const ask = (patente: string) => api.data('post', 'app/update.php', { patente, version: '1.4.2' });
+    expect(await ask('BCDF12')).toBeNull();
+    expect(await ask('GHJK34')).toMatchObject({ version: '1.5.0' });
+    expect(() => sim.control.setUpdate({ patentes: 'GHJK34' as unknown as string[] })).toThrow('patentes');
+  });
+
   test('a fault named "descargas" breaks the package download; one for every endpoint does not', async () => {
     sim.control.setUpdate({ enabled: true, version: '1.5.0' });
     const { url } = (await api.data('post', 'app/update.php', { patente: 'BCDF12', version: '1.4.2' })) as {
