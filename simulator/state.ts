@@ -195,7 +195,13 @@ export class SimState {
   messages: Message[] = [];
   announcements: Announcement[] = [];
   topups: TopUp[] = [];
-  update: UpdateOffer = { enabled: false, version: '1.5.0', obligatory: false, testing: false, patentes: null };
+  update: UpdateOffer = {
+    enabled: false,
+    version: '1.5.0',
+    obligatory: false,
+    testing: false,
+    patentes: null,
+  };
   parametros = new Map<string, string>();
   private random = new Random(1);
   private nextTicketNumber = 0;
