@@ -108,6 +108,8 @@ test.describe('update offer', () => {
     expect(fault.ok()).toBe(true);
     await page.getByTestId('alert-dialog-button').click();
     await expect(page.getByText('Descarga fallida.')).toBeVisible();
+    // The message fades in.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/screens/update_fallida.png' });
     // Nothing stuck: the obligatory dialog is back, and this time the download goes through.
     await expect(dialog).toBeVisible();

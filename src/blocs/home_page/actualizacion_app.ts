@@ -3,9 +3,13 @@ import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { AlertDialogOptions, ConfirmationDialogOptions } from '@/helpers/dialog_helper';
+import { DialogHelper } from '@/helpers/dialog_helper';
 import type { FileHelperType } from '@/helpers/file_helper';
+import { FileHelper } from '@/helpers/file_helper';
+import { UIHelper } from '@/helpers/ui_helper';
 import type { AppUpdateModel } from '@/models/app_update_model';
 import type { DownloadCallback, DownloaderPort } from '@/platform/downloader';
+import { downloaderPort } from '@/platform/downloader';
 import { LoggerService } from '@/services/logger_service';
 import { isLoopback } from '@/settings';
 
@@ -162,4 +166,14 @@ export class ActualizacionAppFlow {
       void this.deps.mostrarSnackbar('Descarga fallida.', AppColors.red);
     }
   }
+}
+
+/** The flow with the app's own dialogs, message bar, updates folder and file downloader. */
+export function crearActualizacionApp(): ActualizacionAppFlow {
+  return new ActualizacionAppFlow({
+    dialogos: DialogHelper,
+    mostrarSnackbar: UIHelper.mostrarSnackbar,
+    archivos: FileHelper,
+    descargas: downloaderPort,
+  });
 }

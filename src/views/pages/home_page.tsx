@@ -6,7 +6,7 @@ import { FAB, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
-import { ActualizacionAppFlow } from '@/blocs/home_page/actualizacion_app';
+import { crearActualizacionApp } from '@/blocs/home_page/actualizacion_app';
 import { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
   HomePageActualizarDatosDesdeLocal,
@@ -16,14 +16,12 @@ import {
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { ListScroller } from '@/blocs/home_page/home_scroll_controller';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { FileHelper } from '@/helpers/file_helper';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { DownloadStatus } from '@/platform/downloader';
-import { downloaderPort } from '@/platform/downloader';
 import { PortNames, ReceivePort } from '@/platform/foreground_service_channel';
 import { permissionsPort } from '@/platform/permissions';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
@@ -120,12 +118,7 @@ const appDeps: HomePageDeps = {
     ubicacionSiempreOtorgada: async () => (await permissionsPort.status('locationAlways')) === 'granted',
     pedirUbicacionSiempre: () => permissionsPort.request(['locationAlways']),
   },
-  actualizacion: new ActualizacionAppFlow({
-    dialogos: DialogHelper,
-    mostrarSnackbar: UIHelper.mostrarSnackbar,
-    archivos: FileHelper,
-    descargas: downloaderPort,
-  }),
+  actualizacion: crearActualizacionApp(),
 };
 
 export const HomePageDepsContext = createContext<HomePageDeps>(appDeps);
