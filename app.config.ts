@@ -42,7 +42,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     // The lane asks for the location even while the app is in the background.
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
-    './plugins/with_location_foreground_service.js',
     './plugins/with_link_queries.js',
     './plugins/with_android_package.js',
   ],

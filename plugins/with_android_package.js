@@ -16,7 +16,7 @@ const PERMISSIONS = [
   // Ticket QR scanner and receipt photos.
   'android.permission.CAMERA',
   'android.permission.POST_NOTIFICATIONS',
-  // The shift keeper's partial wake lock; its Wi-Fi lock needs this same permission.
+  // The shift service's partial wake lock and Wi-Fi lock (the service's module declares them too).
   'android.permission.WAKE_LOCK',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
@@ -39,6 +39,9 @@ const REMOVED_RECEIVERS = [
   'app.notifee.core.NotificationAlarmReceiver',
   'app.notifee.core.AlarmPermissionBroadcastReceiver',
 ];
+// notifee's foreground service ("shortService", stopped by Android 14 after minutes): the shift
+// runs in the app's own service (modules/shift-service).
+const REMOVED_SERVICES = ['app.notifee.core.ForegroundService'];
 
 /** The channels' sounds, as raw resources (the channels stay silent: the app plays them itself). */
 const RAW_SOUNDS = ['faltan_moviles', 'saliendo_ticket', 'saliendo_via', 'nuevo_orden_via', 'entrando_via'];
@@ -68,6 +71,11 @@ function withManifestEntries(config) {
     application.receiver = [
       ...(application.receiver ?? []).filter((r) => !gone.has(r.$['android:name'])),
       ...REMOVED_RECEIVERS.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+    ];
+    const unused = new Set(REMOVED_SERVICES);
+    application.service = [
+      ...(application.service ?? []).filter((s) => !unused.has(s.$['android:name'])),
+      ...REMOVED_SERVICES.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
     ];
     return mod;
   });

@@ -100,16 +100,27 @@ describe('the manifest', () => {
     expect(receivers.filter(([, node]) => node !== 'remove')).toEqual([]);
   });
 
-  test("the foreground service is of the location type, replacing the library's", () => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const services = (application.service ?? []).filter(
-      (s) => s.$['android:name'] === 'app.notifee.core.ForegroundService',
+  test("the shift's service is the app's own, of the location type, with its locks' permissions", () => {
+    // The module's manifest is merged into the package's by the build.
+    const module = readFileSync(
+      join(ROOT, 'modules/shift-service/android/src/main/AndroidManifest.xml'),
+      'utf8',
     );
-    expect(services.map((s) => s.$)).toEqual([
-      expect.objectContaining({
-        'android:foregroundServiceType': 'location',
-        'tools:replace': 'android:foregroundServiceType',
-      }),
+    expect(module).toMatch(
+      /<service\s+android:name="cl\.ruvalo\.shiftservice\.ShiftService"[^>]*android:foregroundServiceType="location"/,
+    );
+    const wanted = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'WAKE_LOCK', 'ACCESS_WIFI_STATE'];
+    for (const name of wanted) expect(module).toContain(`<uses-permission android:name="${perm(name)}" />`);
+    // Nothing the package removes takes them away again.
+    const removed = permissions()
+      .filter((p) => p.removed)
+      .map((p) => p.name);
+    expect(removed.filter((name) => wanted.map(perm).includes(name))).toEqual([]);
+    // notifee's own foreground service is not used: it is left out of the package.
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const services = (application.service ?? []).map((s) => s.$ as Record<string, string>);
+    expect(services).toEqual([
+      { 'android:name': 'app.notifee.core.ForegroundService', 'tools:node': 'remove' },
     ]);
   });
 
