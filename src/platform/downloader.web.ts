@@ -18,7 +18,10 @@ async function fetchCounting(
   const response = await fetch(url, { headers: { ...headers }, signal, cache: 'no-store' });
   if (!response.ok) throw new Error(`La descarga respondió ${response.status}`);
   const announced = Number(response.headers.get('content-length') ?? '');
-  const total = Number.isFinite(announced) && announced > 0 ? announced : -1;
+  // An encoded answer announces its encoded size, and the body is read decoded.
+  const encoding = response.headers.get('content-encoding');
+  const plain = encoding === null || encoding === 'identity';
+  const total = plain && Number.isFinite(announced) && announced > 0 ? announced : -1;
   const chunks: Uint8Array[] = [];
   let received = 0;
   const reader = response.body?.getReader();
