@@ -4,6 +4,7 @@ import type { ParametroModel } from '@/models/parametro_model';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 import { MovilRepository } from '@/repository/movil_repository';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
+import { TarifaRepository } from '@/repository/tarifa_repository';
 import { AppSettings } from '@/settings';
 
 import { HomePageBloc } from './home_page_bloc';
@@ -31,3 +32,8 @@ export type PasadasPendientesRepository = Pick<MovilRepository, 'obtenerMovilesC
 export function crearPasadasPendientesRepository(): PasadasPendientesRepository {
   return new MovilRepository();
 }
+
+/** The request behind the status panel's reference fares. */
+export type TarifasPeticiones = Pick<TarifaRepository, 'obtenerTarifas'>;
+
+export const crearTarifasPeticiones = (): TarifasPeticiones => new TarifaRepository();

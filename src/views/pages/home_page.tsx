@@ -34,12 +34,12 @@ import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_blo
 import {
   BuscadorDeudoresProvisional,
   ListadoTicketsProvisional,
-  MenuProvisional,
   ResumenVuelosProvisional,
 } from '@/views/widgets/app/home_page/lugares_provisionales';
 import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos_grupos';
 import { SaldoMovil } from '@/views/widgets/app/home_page/saldo_movil';
 import { useGiro } from '@/views/widgets/app/home_page/use_giro';
+import { Menu } from '@/views/menu/menu';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
@@ -224,7 +224,7 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
             }}
           />
         }
-        menu={<MenuProvisional movil={state.movil} versionApp={state.versionApp} />}
+        menu={<Menu state={state} homePageBloc={bloc} />}
         body={
           <ScrollView
             ref={scroll}
