@@ -1,3 +1,5 @@
+import { stat } from 'node:fs/promises';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -42,6 +44,12 @@ async function signIn(page: Page, { patente, pin }: Taxi) {
 
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
+async function abrirMenu(page: Page) {
+  await page.getByTestId('app-bar-menu').click();
+  await expect(page.getByTestId('menu')).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
 test.describe('update offer', () => {
   test.describe.configure({ mode: 'serial' });
 
@@ -53,14 +61,20 @@ test.describe('update offer', () => {
     await request.post(`${sim()}/__sim/update`, { data: { enabled: false, patentes: null } });
   });
 
-  test('an optional offer is postponed, offered again by a new home page, downloaded and handed to the browser', async ({
+  test('the menu finds an optional offer, brings it back after "Más tarde", and it is downloaded and handed to the browser', async ({
     page,
     request,
   }) => {
     const taxi = await fleetTaxi(request, 0);
-    await offer(request, taxi, { obligatory: false, testing: true });
+    await offer(request, taxi, { enabled: false });
     await signIn(page, taxi);
     const dialog = page.getByTestId('confirmation-dialog');
+    await page.waitForTimeout(1000);
+    await expect(dialog).toHaveCount(0);
+
+    await offer(request, taxi, { obligatory: false, testing: true });
+    await abrirMenu(page);
+    await page.getByTestId('menu-buscar-actualizaciones').click();
     await expect(dialog).toContainText('Actualización disponible');
     await expect(dialog).toContainText(
       'Hay disponible una actualización opcional (versión 9.1.0 PRUEBAS), se sugiere instalar.',
@@ -68,20 +82,26 @@ test.describe('update offer', () => {
     await page.screenshot({ path: 'test-results/screens/update_opcional.png' });
     await page.getByTestId('confirmation-dialog-cancel').click();
     await expect(dialog).toHaveCount(0);
-    // Postponed: a refresh of the whole page's data brings no dialog back.
+    // Postponed: neither a refresh nor the offer coming again brings the dialog back by itself.
+    await page.getByTestId('page-drawer-scrim').click({ position: { x: 345, y: 400 } });
+    await expect(page.getByTestId('menu')).toHaveCount(0);
     await page.getByTestId('app-bar-actualizar').click();
     await page.waitForTimeout(1500);
     await expect(dialog).toHaveCount(0);
 
-    await page.reload();
+    // The menu's offer entry does.
+    await abrirMenu(page);
+    await expect(page.getByTestId('menu-actualizacion')).toContainText('Actualización Disponible');
+    await expect(page.getByTestId('menu-actualizacion-punto')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/update_menu.png' });
+    await page.getByTestId('menu-actualizacion').click();
     await expect(dialog).toBeVisible();
     const download = page.waitForEvent('download');
     await page.getByTestId('confirmation-dialog-accept').click();
     await expect(snackbar(page).first()).toContainText('Descargando actualización...');
     const file = await download;
     expect(file.suggestedFilename()).toBe('update.apk');
-    const path = await file.path();
-    const { size } = await import('node:fs').then((fs) => fs.promises.stat(path));
+    const { size } = await stat(await file.path());
     const served = await request.get(`${sim()}/descargas/ruvalo-9.1.0.apk`);
     expect(size).toBe((await served.body()).length);
     await expect(dialog).toHaveCount(0);
@@ -113,8 +133,16 @@ test.describe('update offer', () => {
     await page.screenshot({ path: 'test-results/screens/update_fallida.png' });
     // Nothing stuck: the obligatory dialog is back, and this time the download goes through.
     await expect(dialog).toBeVisible();
+    await request.post(`${sim()}/__sim/faults`, {
+      data: { endpoint: 'descargas', kind: 'latency', latencyMs: 2500 },
+    });
     const download = page.waitForEvent('download');
     await page.getByTestId('alert-dialog-button').click();
+    // While it comes in, the menu says so and its entry offers nothing.
+    await abrirMenu(page);
+    await expect(page.getByTestId('menu-actualizacion')).toContainText('Descargando actualización...');
+    await page.getByTestId('menu-actualizacion').click();
+    await expect(dialog).toHaveCount(0);
     expect((await download).suggestedFilename()).toBe('update.apk');
   });
 });
