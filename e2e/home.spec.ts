@@ -7,7 +7,7 @@ const TAXI = { patente: 'BCDF12', pin: '4821' };
 const DEUDOR = { patente: 'LPRS56', pin: '2604' };
 
 const RED = 'rgb(211, 47, 47)';
-const GREEN = 'rgb(56, 142, 60)';
+const GREEN = 'rgb(46, 125, 50)';
 
 const sim = () => {
   const url = process.env.E2E_SIM_URL;
