@@ -24,13 +24,15 @@ function started(step: string, run: () => Promise<unknown>, reporter: StartupRep
 export interface StartupModules {
   notificaciones: { init(): Promise<unknown> };
   prioridades: { cancelAll(): Promise<unknown> };
+  descargas: { initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<unknown> };
 }
 
 /** Loads the start-up services; started beside the settings, so the first page waits for neither alone. */
 export async function loadStartupModules(): Promise<StartupModules> {
-  const [notificaciones, prioridades] = await Promise.allSettled([
+  const [notificaciones, prioridades, descargas] = await Promise.allSettled([
     import('@/services/local_notification_service'),
     import('@/services/background_service'),
+    import('@/platform/downloader'),
   ]);
   // A module that did not load fails its own step, which is logged; the start goes on.
   const failing = (reason: unknown) => () => Promise.reject(reason);
@@ -43,6 +45,10 @@ export async function loadStartupModules(): Promise<StartupModules> {
       prioridades.status === 'fulfilled'
         ? prioridades.value.BackgroundService
         : { cancelAll: failing(prioridades.reason) },
+    descargas:
+      descargas.status === 'fulfilled'
+        ? descargas.value.downloaderPort
+        : { initialize: failing(descargas.reason) },
   };
 }
 
@@ -60,12 +66,8 @@ export function main(reporter: StartupReporter, modules: StartupModules): ReactE
   started('prioridades', () => modules.prioridades.cancelAll(), reporter);
   started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
-  started(
-    'descargas',
-    async () =>
-      (await import('@/platform/downloader')).downloaderPort.initialize({ debug: false, ignoreSsl: false }),
-    reporter,
-  );
+  // The file downloader: no log of its own, certificates checked.
+  started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
   const authenticationService = new AuthenticationService();
   return <App authenticationService={authenticationService} />;
 }
