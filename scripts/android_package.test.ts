@@ -68,16 +68,23 @@ describe('the manifest', () => {
           'FOREGROUND_SERVICE',
           'FOREGROUND_SERVICE_LOCATION',
           'WAKE_LOCK',
+          'READ_MEDIA_IMAGES',
         ].map(perm),
       ),
     );
+    // The receipt picker's gallery before Android 13 reads shared storage; nothing later needs it.
+    const read = (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => p.$['android:name'] === perm('READ_EXTERNAL_STORAGE'))
+      .map((p) => p.$ as Record<string, string>);
+    expect(read).toEqual([expect.objectContaining({ 'android:maxSdkVersion': '32' })]);
+    expect(read[0]?.['tools:node']).toBeUndefined();
   });
 
   test('removes what the libraries add and nothing uses', () => {
     const removed = [
       'SYSTEM_ALERT_WINDOW',
-      'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
+      'RECORD_AUDIO',
       'RECEIVE_BOOT_COMPLETED',
       'SCHEDULE_EXACT_ALARM',
       'USE_EXACT_ALARM',
