@@ -22,11 +22,13 @@ const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
 ];
 
-// Nothing in the app draws over other apps, writes shared storage (the update goes to the app's own
-// folder), schedules exact alarms or starts at boot (the shift starts from the home page). Reading
+// Nothing in the app draws over other apps, records sound (the camera takes pictures and reads QR
+// codes), writes shared storage (the update goes to the app's own folder), schedules exact alarms or
+// starts at boot (the shift starts from the home page). Reading
 // shared storage stays, up to Android 12: the receipt picker's gallery asks for it there.
 const REMOVED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECORD_AUDIO',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SCHEDULE_EXACT_ALARM',
