@@ -197,11 +197,22 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     return bloc.scrollController.attach(scroller);
   }, [bloc]);
 
-  // With the mark above, the time from a new state to the page drawn with it.
-  useEffect(
-    () => (medible ? bloc.subscribe(() => performance.mark?.('home-estado-nuevo')) : undefined),
-    [bloc],
-  );
+  // With the mark above, the time from a new state to the page drawn with it. The second mark
+  // comes after everything the state set off at once (the draw included, or none when nothing
+  // changed on screen): a message is handled only once the microtasks of the draw have run out.
+  useEffect(() => {
+    if (!medible) return undefined;
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => performance.mark?.('home-estado-atendido');
+    const dejar = bloc.subscribe(() => {
+      performance.mark?.('home-estado-nuevo');
+      canal.port2.postMessage(null);
+    });
+    return () => {
+      dejar();
+      canal.port1.close();
+    };
+  }, [bloc]);
   const state = useBlocState(bloc);
   useLayoutEffect(marcarDibujo);
 

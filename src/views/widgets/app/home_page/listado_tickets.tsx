@@ -16,6 +16,7 @@ import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
 import type { RootStackParamList } from '@/views/navigation';
 import { CardContainer } from '@/views/widgets/card_container';
+import { contarDibujo } from '@/views/widgets/contador_dibujos';
 import { SlidingButton } from '@/views/widgets/sliding_button';
 
 import { cargarDetalleTicket } from './cargar_detalle_ticket';
@@ -113,6 +114,7 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
               ticket.counterCodigo,
               cortar(ticket.formaCobro, 3),
             ];
+            contarDibujo('fila-ticket');
             return (
               <Pressable
                 key={ticket.codigo}
