@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { TiposPrecioTicket } from '@/models/ticket_model';
 import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
 import type { RootStackParamList } from '@/views/navigation';
+import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { CardContainer } from '@/views/widgets/card_container';
 import { contarDibujo } from '@/views/widgets/contador_dibujos';
 import { SlidingButton } from '@/views/widgets/sliding_button';
@@ -85,8 +86,52 @@ export interface DataTableTicketsProps {
   /** At most this many rows. */
   limite: number;
   mostrarValor: boolean;
-  onTicket: (ticket: TicketModel) => void;
+  /** Called with the code of the tapped ticket. */
+  onTicket: (codigo: string) => void;
 }
+
+interface FilaTicketProps {
+  codigo: string;
+  /** The texts of the columns, in their order. */
+  celdas: readonly string[];
+  color: string;
+  destino: string;
+  hora: string;
+  onTicket: (codigo: string) => void;
+}
+
+/** One ticket's row; drawn again only when what it shows changes. */
+const FilaTicket = memo(function FilaTicket({
+  codigo,
+  celdas,
+  color,
+  destino,
+  hora,
+  onTicket,
+}: FilaTicketProps) {
+  contarDibujo('fila-ticket');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ticket ${codigo}, ${destino}, ${hora}`}
+      accessibilityHint="Abre el detalle del ticket"
+      style={({ pressed }) => [styles.fila, styles.filaTicket, pressed && styles.presionada]}
+      onPress={() => onTicket(codigo)}
+      testID="listado-tickets-fila"
+    >
+      {celdas.map((texto, i) => (
+        <Text
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
+          key={i}
+          style={[styles.celda, { width: COLUMNAS[i]!.ancho, color }]}
+          testID={`celda-${COLUMNAS[i]!.titulo}`}
+        >
+          {texto}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}, propsIgualesEnValor);
 
 /** The compact ticket table: one tappable row per ticket, coloured by its kind. */
 export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: DataTableTicketsProps) {
@@ -102,42 +147,26 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
               </Text>
             ))}
           </View>
-          {filas.map((ticket) => {
-            const color = getTicketColor(ticket);
-            const celdas = [
-              ticket.codigo,
-              ticket.fecha,
-              ticket.hora,
-              mostrarValor ? ticket.valor : '',
-              cortar(ticket.destino, 10),
-              cortar(ticket.formaPago, 3),
-              ticket.counterCodigo,
-              cortar(ticket.formaCobro, 3),
-            ];
-            contarDibujo('fila-ticket');
-            return (
-              <Pressable
-                key={ticket.codigo}
-                accessibilityRole="button"
-                accessibilityLabel={`Ticket ${ticket.codigo}, ${ticket.destino}, ${ticket.hora}`}
-                accessibilityHint="Abre el detalle del ticket"
-                style={({ pressed }) => [styles.fila, styles.filaTicket, pressed && styles.presionada]}
-                onPress={() => onTicket(ticket)}
-                testID="listado-tickets-fila"
-              >
-                {celdas.map((texto, i) => (
-                  <Text
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
-                    key={i}
-                    style={[styles.celda, { width: COLUMNAS[i]!.ancho, color }]}
-                    testID={`celda-${COLUMNAS[i]!.titulo}`}
-                  >
-                    {texto}
-                  </Text>
-                ))}
-              </Pressable>
-            );
-          })}
+          {filas.map((ticket) => (
+            <FilaTicket
+              key={ticket.codigo}
+              codigo={ticket.codigo}
+              celdas={[
+                ticket.codigo,
+                ticket.fecha,
+                ticket.hora,
+                mostrarValor ? ticket.valor : '',
+                cortar(ticket.destino, 10),
+                cortar(ticket.formaPago, 3),
+                ticket.counterCodigo,
+                cortar(ticket.formaCobro, 3),
+              ]}
+              color={getTicketColor(ticket)}
+              destino={ticket.destino}
+              hora={ticket.hora}
+              onTicket={onTicket}
+            />
+          ))}
         </View>
       </ScrollView>
     </ScrollView>
@@ -149,7 +178,7 @@ interface ContenidoProps {
   tickets: readonly TicketModel[];
   limite: number;
   mostrarValor: boolean;
-  onTicket: (ticket: TicketModel) => void;
+  onTicket: (codigo: string) => void;
 }
 
 /** The legend, the hint and the table, or the not-in-lane text. */
@@ -204,8 +233,12 @@ export function ListadoTicketsView({
   crearTicketRepository = crearClickTicketPeticion,
 }: ListadoTicketsViewProps) {
   const [repositorio] = useState(crearTicketRepository);
+  // The rows keep one handler through every refresh; a tap opens the ticket as it is now.
+  const actuales = useRef({ movil, tickets });
+  actuales.current = { movil, tickets };
 
   const abrirDetalle = async (ticket: TicketModel) => {
+    const { movil } = actuales.current;
     const { getDialogDetalleTicket } = await cargarDetalleTicket();
     void DialogHelper.showCustomDialog(await getDialogDetalleTicket(ticket));
     // The tap report goes after the dialog; if it fails the driver is not told.
@@ -216,7 +249,12 @@ export function ListadoTicketsView({
       LoggerService.instance.warning(`click_ticket: ${String(error)}`);
     }
   };
-  const onTicket = (ticket: TicketModel) => void abrirDetalle(ticket);
+  const abrir = useRef(abrirDetalle);
+  abrir.current = abrirDetalle;
+  const onTicket = useCallback((codigo: string) => {
+    const ticket = actuales.current.tickets.find((t) => t.codigo === codigo);
+    if (ticket) void abrir.current(ticket);
+  }, []);
 
   const verMas = () =>
     void DialogHelper.showCustomDialog(
@@ -280,11 +318,18 @@ export function ListadoTicketsView({
   );
 }
 
-/** The ticket card of the home list; "Revisar ticket" opens the scanner page. */
-export function ListadoTickets(props: ListadoTicketsProps) {
+/**
+ * The ticket card of the home list; "Revisar ticket" opens the scanner page. Drawn again only when
+ * what it is given changes in value.
+ */
+export const ListadoTickets = memo(function ListadoTickets(props: ListadoTicketsProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return <ListadoTicketsView {...props} abrirScanner={(movil) => navigation.navigate('QRView', { movil })} />;
-}
+  const abrirScanner = useCallback(
+    (movil: MovilModel) => navigation.navigate('QRView', { movil }),
+    [navigation],
+  );
+  return <ListadoTicketsView {...props} abrirScanner={abrirScanner} />;
+}, propsIgualesEnValor);
 
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
