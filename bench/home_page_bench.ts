@@ -162,10 +162,8 @@ export async function benchHomePage(): Promise<void> {
       for (const [b, { web }] of served.entries()) {
         const { context, page } = await open(web.url);
         await signInToHome(page);
-        await page
-          .getByTestId('listado-tickets-fila')
-          .nth(TICKETS - 1)
-          .waitFor({ state: 'attached' });
+        // A long table draws only the rows in view: the first one says the list is there.
+        await page.getByTestId('listado-tickets-fila').first().waitFor({ state: 'attached' });
         // The first of each warms the database reads up.
         for (let i = 0; i < 3; i++) {
           const total = await localRefresh(page);

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -123,6 +124,7 @@ const FilaTicket = memo(function FilaTicket({
         <Text
           // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
           key={i}
+          numberOfLines={1}
           style={[styles.celda, { width: COLUMNAS[i]!.ancho, color }]}
           testID={`celda-${COLUMNAS[i]!.titulo}`}
         >
@@ -133,11 +135,46 @@ const FilaTicket = memo(function FilaTicket({
   );
 }, propsIgualesEnValor);
 
-/** The compact ticket table: one tappable row per ticket, coloured by its kind. */
+/** Every row's height: a long table places its rows by it. */
+const ALTO_FILA = 40;
+/** A table of more rows than this scrolls in a box this many rows high. */
+const FILAS_VISIBLES = 12;
+/** Rows drawn beyond each edge of the box, so that a scroll shows drawn rows at once. */
+const MARGEN_FILAS = 6;
+
+/**
+ * The rows of a table of `total` to draw: all of a short one; of a long one, those in its box
+ * and a margin around them, the first one following the scroll.
+ */
+function useVentanaFilas(total: number) {
+  const [primera, setPrimera] = useState(0);
+  const larga = total > FILAS_VISIBLES;
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPrimera(Math.max(0, Math.floor(e.nativeEvent.contentOffset.y / ALTO_FILA)));
+  }, []);
+  if (!larga) return { larga, desde: 0, hasta: total, onScroll: undefined };
+  const desde = Math.min(Math.max(0, primera - MARGEN_FILAS), total);
+  const hasta = Math.min(total, primera + FILAS_VISIBLES + MARGEN_FILAS);
+  return { larga, desde, hasta, onScroll };
+}
+
+/**
+ * The compact ticket table: one tappable row per ticket, coloured by its kind. A long one scrolls
+ * in a box of its own and draws only the rows in view.
+ */
 export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: DataTableTicketsProps) {
   const filas = tickets.slice(0, Math.max(0, limite));
+  const { larga, desde, hasta, onScroll } = useVentanaFilas(filas.length);
   return (
-    <ScrollView nestedScrollEnabled persistentScrollbar showsVerticalScrollIndicator testID="tabla-tickets">
+    <ScrollView
+      nestedScrollEnabled
+      persistentScrollbar
+      showsVerticalScrollIndicator
+      style={larga ? styles.tablaLarga : undefined}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="tabla-tickets"
+    >
       <ScrollView horizontal nestedScrollEnabled persistentScrollbar showsHorizontalScrollIndicator>
         <View>
           <View style={styles.fila}>
@@ -147,7 +184,8 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
               </Text>
             ))}
           </View>
-          {filas.map((ticket) => (
+          {desde > 0 && <View style={{ height: desde * ALTO_FILA }} />}
+          {filas.slice(desde, hasta).map((ticket) => (
             <FilaTicket
               key={ticket.codigo}
               codigo={ticket.codigo}
@@ -167,6 +205,7 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
               onTicket={onTicket}
             />
           ))}
+          {hasta < filas.length && <View style={{ height: (filas.length - hasta) * ALTO_FILA }} />}
         </View>
       </ScrollView>
     </ScrollView>
@@ -341,9 +380,11 @@ const styles = StyleSheet.create({
   leyenda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cuadro: { width: 14, height: 14, borderRadius: 2 },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  filaTicket: { minHeight: 40, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
+  filaTicket: { height: ALTO_FILA, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
   presionada: { backgroundColor: '#EEEEEE' },
   celda: { paddingHorizontal: 4, paddingVertical: 8, fontSize: 13 },
   cabecera: { fontWeight: 'bold' },
+  // The heading row and the box's rows.
+  tablaLarga: { maxHeight: ALTO_FILA * (FILAS_VISIBLES + 1) },
   boton: { marginTop: 12 },
 });
