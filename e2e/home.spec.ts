@@ -261,8 +261,11 @@ test.describe('home page', () => {
     const top = () => lista.evaluate((el) => el.scrollTop);
     await expect(page.getByTestId('volver-arriba')).toHaveCount(0);
     await lista.hover();
-    await page.mouse.wheel(0, 700);
-    await expect.poll(top).toBeGreaterThanOrEqual(400);
+    // The later sections (flights, debtor search) lengthen the list as their data arrive.
+    await expect(async () => {
+      await page.mouse.wheel(0, 700);
+      expect(await top()).toBeGreaterThanOrEqual(400);
+    }).toPass();
     await expect(page.getByTestId('volver-arriba')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/home_volver_arriba.png' });
     await page.getByTestId('volver-arriba').click();
