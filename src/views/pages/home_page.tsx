@@ -1,13 +1,23 @@
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { TOUCH_TARGET } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
-import { registrarPuertoDescarga } from '@/blocs/home_page/download_port';
+import { crearActualizacionApp } from '@/blocs/home_page/actualizacion_app';
+import { downloadCallback, registrarPuertoDescarga } from '@/blocs/home_page/download_port';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
   HomePageActualizarDatosDesdeLocal,
@@ -24,12 +34,13 @@ import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
-import { useBlocState, useProvided } from '@/views/bloc_hooks';
+import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { BarraConexion } from '@/views/widgets/app/home_page/barra_conexion';
 import { NuevoTicketEnPantalla } from '@/views/widgets/app/home_page/dialogo_nuevo_ticket';
 import { BuscadorDeudores } from '@/views/widgets/app/home_page/buscador_deudores';
+import { camposIguales } from '@/views/widgets/app/home_page/campos_estado';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
@@ -55,6 +66,8 @@ export interface ActualizacionApp {
   comprobar(state: HomePageState, bloc: HomePageBloc): void;
   /** Hands the package downloaded by task `id` to the system installer. */
   abrirDescarga(id: string): void;
+  /** Gives the file downloader the callback of its reports. */
+  registrarDescargas(callback: typeof downloadCallback): void;
 }
 
 /** What the home page is built with; the app's own by default, replaced in tests. */
@@ -73,8 +86,7 @@ export interface HomePageDeps {
 const appDeps: HomePageDeps = {
   crearBloc: crearHomePageBloc,
   guardia: {},
-  // The update dialogs and the download join here with the file downloader.
-  actualizacion: { comprobar: () => {}, abrirDescarga: () => {} },
+  actualizacion: crearActualizacionApp(),
 };
 
 export const HomePageDepsContext = createContext<HomePageDeps>(appDeps);
@@ -132,6 +144,7 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     const { actualizacion } = deps;
     // The notification permission, the service's settings, and the service, alerts and prompts.
     guardia.start(inicial);
+    actualizacion.registrarDescargas(downloadCallback);
     const liberarPuertoDescarga = registrarPuertoDescarga((mensaje) => {
       if (!Array.isArray(mensaje)) return;
       const [id, status] = mensaje as [unknown, unknown];
@@ -199,13 +212,30 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     return bloc.scrollController.attach(scroller);
   }, [bloc]);
 
-  // With the mark above, the time from a new state to the page drawn with it.
-  useEffect(
-    () => (medible ? bloc.subscribe(() => performance.mark?.('home-estado-nuevo')) : undefined),
-    [bloc],
-  );
-  const state = useBlocState(bloc);
+  // With the mark above, the time from a new state to the page drawn with it. The second mark
+  // comes after everything the state set off at once (the draw included, or none when nothing
+  // changed on screen): a message is handled only once the microtasks of the draw have run out.
+  useEffect(() => {
+    if (!medible) return undefined;
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => performance.mark?.('home-estado-atendido');
+    const dejar = bloc.subscribe(() => {
+      performance.mark?.('home-estado-nuevo');
+      canal.port2.postMessage(null);
+    });
+    return () => {
+      dejar();
+      canal.port1.close();
+    };
+  }, [bloc]);
+  // Every refresh brings new records: a state that shows the same as the one drawn draws nothing.
+  const state = useBlocSelector(bloc, todo);
   useLayoutEffect(marcarDibujo);
+  const { girar } = giro;
+  const onActualizar = useCallback(() => {
+    girar();
+    void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
+  }, [bloc, girar]);
 
   return (
     <HomePageBlocContext.Provider value={bloc}>
@@ -219,15 +249,12 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
               comunicadosNuevos={state.comunicadosNuevos}
               movil={state.movil}
               giro={giro}
-              onActualizar={() => {
-                giro.girar();
-                void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
-              }}
+              onActualizar={onActualizar}
             />
             <BarraConexion />
           </View>
         }
-        menu={<Menu state={state} homePageBloc={bloc} />}
+        menu={<MenuHome state={state} homePageBloc={bloc} />}
         body={
           <View style={styles.cuerpo}>
             <ScrollView
@@ -263,6 +290,28 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     </HomePageBlocContext.Provider>
   );
 }
+
+const todo = (state: HomePageState) => state;
+
+/** What the side menu shows of the home state. */
+const mismoMenu = camposIguales([
+  'movil',
+  'parametros',
+  'appUpdate',
+  'versionApp',
+  'comunicadosNuevos',
+  'buscandoUpdate',
+  'descargandoUpdate',
+  'mostrarRecargaWebpay',
+  'mostrarRecargaTransferencia',
+]);
+const MenuHome = memo(
+  Menu,
+  (antes, despues) =>
+    antes.homePageBloc === despues.homePageBloc &&
+    antes.cancelarTrabajos === despues.cancelarTrabajos &&
+    mismoMenu(antes.state, despues.state),
+);
 
 /** The back-to-top scroll: one second, linear. */
 const VOLVER_ARRIBA_MS = 1000;

@@ -1,9 +1,10 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Appbar, Badge, Portal, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
 import type { MovilModel } from '@/models/movil_model';
+import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { Icon } from '@/views/widgets/icon';
 import { iconButtonTarget } from '@/views/widgets/touch_target';
 import { usePageDrawer } from '@/views/widgets/utils/page';
@@ -23,7 +24,13 @@ export interface HomeAppBarProps {
 }
 
 /** The home page's blue bar: the menu with its announcements badge, the title and the refresh. */
-export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar, movil }: HomeAppBarProps) {
+export const HomeAppBar = memo(function HomeAppBar({
+  versionApp,
+  comunicadosNuevos,
+  giro,
+  onActualizar,
+  movil,
+}: HomeAppBarProps) {
   const theme = useAppTheme();
   const drawer = usePageDrawer();
   const color = theme.colors.onAppBar;
@@ -73,7 +80,7 @@ export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar, 
       )}
     </Appbar.Header>
   );
-}
+}, propsIgualesEnValor);
 
 const styles = StyleSheet.create({
   ayuda: {
