@@ -332,10 +332,15 @@ test.describe('balance and top-up', () => {
     await campo.scrollIntoViewIfNeeded();
     await campo.fill('LPRS5');
     await campo.blur();
-    await slide(page, 'slide-buscar-patente');
-    await expect(page.getByTestId('buscador-deudores-patente-error')).toHaveText(
-      'Debe indicar una patente válida y sin guiones. (EJ: A1B2C3)',
-    );
+    // The sections above still grow while their data arrive, and a drag that starts before the
+    // list has settled misses the knob: the driver simply slides again.
+    await expect(async () => {
+      await slide(page, 'slide-buscar-patente');
+      await expect(page.getByTestId('buscador-deudores-patente-error')).toHaveText(
+        'Debe indicar una patente válida y sin guiones. (EJ: A1B2C3)',
+        { timeout: 3000 },
+      );
+    }).toPass();
 
     for (const [patente, esperado] of [
       ['LPRS56', RED],
@@ -344,8 +349,11 @@ test.describe('balance and top-up', () => {
     ] as const) {
       await campo.fill(patente);
       await campo.blur();
-      await slide(page, 'slide-buscar-patente');
-      await expect(page.getByTestId('resultado-deuda-patente')).toHaveText(patente);
+      await expect(async () => {
+        if ((await campo.inputValue()) === '') await campo.fill(patente);
+        await slide(page, 'slide-buscar-patente');
+        await expect(page.getByTestId('resultado-deuda-patente')).toHaveText(patente, { timeout: 5000 });
+      }).toPass();
       expect(await color()).toBe(esperado);
       // A successful search empties the field.
       await expect(campo).toHaveValue('');
