@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 
 import { startSimulator } from '../simulator/server';
 import { startWebServer } from '../scripts/web_server';
+import { clearMatrix, matrixTable } from './fault_matrix_table';
 
 /**
  * For the whole run: the operator simulator and the exported build, each on a free loopback
@@ -11,6 +12,7 @@ export default async function globalSetup() {
   if (!existsSync('dist/index.html')) {
     throw new Error('Falta la exportación web (dist/). Ejecute antes: npm run build:web');
   }
+  clearMatrix();
   const sim = await startSimulator({ port: 0, quiet: true, p1: 5, p2: 10, p3: 20 });
   const web = await startWebServer({
     dir: 'dist',
@@ -22,5 +24,7 @@ export default async function globalSetup() {
   return async () => {
     await web.close();
     await sim.close();
+    const table = matrixTable();
+    if (table) console.log(`\n${table}\n`);
   };
 }
