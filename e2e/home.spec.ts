@@ -167,6 +167,37 @@ test.describe('home page', () => {
     expect((await shown(page)).filter((n) => n.title === 'Entrando a la vía')).toHaveLength(1);
   });
 
+  test('a page above the home page and back: the service, its jobs and its repeat events go on', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await setTaxi(request, TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page, TAXI);
+    await expect(estado(page)).toHaveText('EN LA VIA');
+    const service = (n: Shown) => n.tag === 'foreground_service';
+    await expect.poll(async () => (await shown(page)).filter(service).length).toBeGreaterThan(0);
+
+    await slide(page, 'slide-valores-referenciales');
+    await expect(page).not.toHaveURL(/inicio$/);
+    // Above the home page, the jobs go on polling: a ticket assigned now is fetched.
+    const polls = await requestCount(request, 'peticiones/prioridad1.php');
+    const { ticket } = await (
+      await request.post(`${sim()}/__sim/taxis/${TAXI.patente}/tickets`, { data: {} })
+    ).json();
+    await expect
+      .poll(() => requestCount(request, 'peticiones/prioridad1.php'), { timeout: 40_000 })
+      .toBeGreaterThan(polls);
+
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The next repeat event reloads the list from the database, without the refresh button.
+    await expect(page.getByTestId('listado-tickets').getByText(ticket.codigo)).toBeVisible({
+      timeout: 20_000,
+    });
+    expect((await shown(page)).filter(service).every((n) => !n.closed)).toBe(true);
+  });
+
   test("a refused lane entry shows the server's text under the slider and keeps the state", async ({
     page,
     request,

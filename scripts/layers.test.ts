@@ -19,7 +19,7 @@ function layerOf(file: string): Layer {
   const path = relative('src', file).replace(/\.tsx?$/, '');
   // The shared logger and the controllers' base serve every layer.
   if (path === 'services/logger_service' || path.startsWith('blocs/base/')) return 'base';
-  const [top] = path.split('/');
+  const [top] = path.replace(/\.(native|web)$/, '').split('/');
   if (top === 'views') return 'views';
   if (top === 'blocs') return 'blocs';
   if (top === 'services' || top === 'others') return 'services';
@@ -28,7 +28,7 @@ function layerOf(file: string): Layer {
   if (top === 'models' || top === 'database') return 'models';
   if (top === 'helpers') return 'helpers';
   if (top === 'platform') return 'platform';
-  if (['app', 'main', 'root'].includes(top!)) return 'root';
+  if (['app', 'main', 'root', 'service_entry'].includes(top!)) return 'root';
   return 'base'; // application, settings, theme and styles
 }
 
@@ -45,6 +45,17 @@ const FORBIDDEN: Record<Layer, readonly Layer[]> = {
   platform: ['views', 'blocs', 'services', 'repository', 'networking', 'models', 'helpers', 'root'],
   base: ['views', 'blocs', 'services', 'repository', 'root'],
 };
+
+/**
+ * Beyond the layers, views reach no repository, no request layer and none of the device
+ * facilities the services own: the controllers and the shift keeper are their way down. Ports
+ * that serve only the screens (the back action, the clipboard, the keyboard) stay open to them.
+ */
+const VIEWS_MAY_NOT_REACH: readonly RegExp[] = [
+  /^src\/repository\//,
+  /^src\/networking\//,
+  /^src\/platform\/(permissions|foreground_service|service_clock|geolocation|notifications|audio|battery)/,
+];
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -68,6 +79,9 @@ test('imports point down the layers', () => {
     for (const m of text.matchAll(/(?:import|export)[^'"]*?from\s+'([^']+)'|import\(\s*'([^']+)'\s*\)/g)) {
       const to = target(file, (m[1] ?? m[2])!);
       if (to && FORBIDDEN[from].includes(layerOf(to))) back.push(`${file} → ${to}`);
+      if (to && from === 'views' && VIEWS_MAY_NOT_REACH.some((r) => r.test(to))) {
+        back.push(`${file} → ${to}`);
+      }
     }
     if ((from === 'blocs' || from === 'models' || from === 'repository') && /from 'react'/.test(text)) {
       back.push(`${file} → react`);

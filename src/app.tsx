@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,14 +29,38 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Pages past the login load on demand: the start-up script stays small.
 const HomePage = lazy(() => import('@/views/pages/home_page').then((m) => ({ default: m.HomePage })));
 
-function later<P extends object>(Page: ComponentType<P>) {
+function later<P extends object>(Page: ComponentType<P>, fallback: ReactNode = <SplashPage />) {
   return (props: P) => (
-    <Suspense fallback={<SplashPage />}>
+    <Suspense fallback={fallback}>
       <Page {...props} />
     </Suspense>
   );
 }
 const HomeScreen = later(HomePage);
+// A page opened above the home page shows a blank page of its colour while its code loads.
+const ABOVE_HOME = <View style={{ flex: 1, backgroundColor: AppTheme.colors.background }} />;
+const EstimadorScreen = later(
+  lazy(() => import('@/views/pages/estimador_page').then((m) => ({ default: m.EstimadorPage }))),
+  ABOVE_HOME,
+);
+const TicketsPorMesScreen = later(
+  lazy(() =>
+    import('@/views/pages/reportes/tickets_por_mes_page').then((m) => ({ default: m.TicketsPorMesPage })),
+  ),
+  ABOVE_HOME,
+);
+const ListadoTicketsScreen = later(
+  lazy(() =>
+    import('@/views/pages/reportes/listado_tickets_page').then((m) => ({ default: m.ListadoTicketsPage })),
+  ),
+  ABOVE_HOME,
+);
+const ListadoComunicadosScreen = later(
+  lazy(() =>
+    import('@/views/pages/listado_comunicados_page').then((m) => ({ default: m.ListadoComunicadosPage })),
+  ),
+  ABOVE_HOME,
+);
 const KitScreen = later(
   lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
 );
@@ -139,6 +163,10 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginPage} />
           <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Estimador" component={EstimadorScreen} />
+          <Stack.Screen name="TicketsPorMes" component={TicketsPorMesScreen} />
+          <Stack.Screen name="ListadoTickets" component={ListadoTicketsScreen} />
+          <Stack.Screen name="ListadoComunicados" component={ListadoComunicadosScreen} />
           <Stack.Screen
             name="NoDisponible"
             getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
 
 import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
@@ -34,10 +33,7 @@ export function main(reporter: StartupReporter): ReactElement {
     async () => (await import('@/services/local_notification_service')).LocalNotificationService.init(),
     reporter,
   );
-  if (Platform.OS !== 'web') {
-    // The foreground service's task and notification handlers must be registered at start.
-    started('servicio', () => import('@/services/foreground_service'), reporter);
-  }
+  // The foreground service's runner and handlers: registered by the entry point, before this.
   // Time zones: Hermes and the browsers ship the zone data with Intl.
   // The screens hold no job timers: this only marks the three jobs stopped.
   started(

@@ -219,6 +219,9 @@ export interface AppDialogProps {
   /** The buttons of the action row, right-aligned unless `actionsStyle` says otherwise. */
   actions?: ReactNode;
   actionsStyle?: ViewStyle;
+  /** Space to the screen's sides and around the content, for wide content such as tables. */
+  screenMargin?: number;
+  contentPadding?: number;
   children?: ReactNode;
   testID?: string;
 }
@@ -231,13 +234,18 @@ export function AppDialog({
   backgroundColor = LOOKS.message.background,
   actions,
   actionsStyle,
+  screenMargin,
+  contentPadding,
   children,
   testID,
 }: AppDialogProps) {
   return (
-    <View style={styles.center} pointerEvents="box-none">
+    <View
+      style={[styles.center, screenMargin !== undefined && { paddingHorizontal: screenMargin }]}
+      pointerEvents="box-none"
+    >
       <View
-        style={[styles.surface, { backgroundColor }]}
+        style={[styles.surface, screenMargin !== undefined && styles.wide, { backgroundColor }]}
         testID={testID}
         role="dialog"
         aria-modal
@@ -251,7 +259,13 @@ export function AppDialog({
             {title}
           </Text>
         )}
-        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={[
+            styles.contentInner,
+            contentPadding !== undefined && { paddingHorizontal: contentPadding },
+          ]}
+        >
           {children}
         </ScrollView>
         {actions !== undefined && <View style={[styles.actions, actionsStyle]}>{actions}</View>}
@@ -360,6 +374,7 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
   },
+  wide: { alignSelf: 'stretch', minWidth: 0 },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
   content: { flexGrow: 0, flexShrink: 1 },
   contentInner: { paddingHorizontal: 24 },

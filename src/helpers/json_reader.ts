@@ -67,6 +67,16 @@ export class JsonReader {
     return value;
   }
 
+  /** An integer that may be absent or null (both read as null). */
+  intOrNull(key: string): number | null {
+    return this.optional(key, 'un entero o null', isInteger);
+  }
+
+  /** A number that may be absent or null (both read as null); integral values are accepted too. */
+  numberOrNull(key: string): number | null {
+    return this.optional(key, 'un número o null', isNumber);
+  }
+
   bool(key: string): boolean {
     return this.required(key, 'un booleano', (v): v is boolean => typeof v === 'boolean');
   }

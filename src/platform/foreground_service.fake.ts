@@ -7,6 +7,7 @@ import type {
   ForegroundTaskEvents,
 } from './foreground_service';
 import { ForegroundTaskDriver } from './foreground_service_driver';
+import { timerClock } from './service_clock';
 
 export class FakeForegroundService implements ForegroundServicePort {
   settings: ForegroundServiceSettings | null = null;
@@ -16,7 +17,16 @@ export class FakeForegroundService implements ForegroundServicePort {
   readonly starts: { title: string; text: string }[] = [];
   launched = 0;
   cleared = 0;
+  /** The entry function the entry point registered for a restart by the system. */
+  restartEntry: (() => void) | null = null;
+  /** When set, the platform refuses the start with this reason. */
+  refusal: string | null = null;
+  readonly clock = timerClock;
   private driver = new ForegroundTaskDriver();
+
+  registerRunner(restartEntry: () => void): void {
+    this.restartEntry = restartEntry;
+  }
 
   reset(): void {
     this.driver.end();
@@ -24,6 +34,7 @@ export class FakeForegroundService implements ForegroundServicePort {
     this.settings = null;
     this.running = false;
     this.refuseStart = false;
+    this.refusal = null;
     this.starts.length = 0;
     this.launched = 0;
     this.cleared = 0;
@@ -41,6 +52,7 @@ export class FakeForegroundService implements ForegroundServicePort {
     if (this.running) return true;
     if (!this.settings) throw new Error('init first');
     this.starts.push({ title, text });
+    if (this.refusal) throw new Error(this.refusal);
     if (this.refuseStart) return false;
     this.running = true;
     this.driver.begin(entry, this.settings.task.repeatIntervalMs, this.settings.task.isOnceEvent);
@@ -63,6 +75,19 @@ export class FakeForegroundService implements ForegroundServicePort {
 
   async clearAllData(): Promise<void> {
     this.cleared++;
+  }
+
+  /** The system ends the service with the process: no onDestroy, nothing left running. */
+  killBySystem(): void {
+    this.running = false;
+    this.driver.abandon();
+  }
+
+  /** The system starts the service again on its own, with the registered restart entry. */
+  restartBySystem(): void {
+    if (!this.settings || !this.restartEntry) throw new Error('nothing registered to restart');
+    this.running = true;
+    this.driver.begin(this.restartEntry, this.settings.task.repeatIntervalMs, this.settings.task.isOnceEvent);
   }
 
   /** The driver taps the permanent notification. */

@@ -1,51 +1,109 @@
-// Native adapter; the web one is foreground_service.web.ts. notifee runs the service: a location
-// type foreground service (set in the manifest by plugins/with_location_foreground_service.js)
-// whose headless task keeps the JS runtime busy, and whose runner is the service context.
-import notifee, {
-  AndroidForegroundServiceType,
-  AndroidImportance,
-  AndroidVisibility,
-  EventType,
-} from '@notifee/react-native';
-import type { Event } from '@notifee/react-native';
+// Native adapter; the web one is foreground_service.web.ts. The service is the app's own
+// (modules/shift-service): a "location" type foreground service that holds a partial wake lock
+// and a Wi-Fi lock while it runs, is restarted by the system after a kill, runs the JS side as a
+// headless task (so it needs no screen) and sends a repeat event from a native timer that keeps
+// firing with the screen off. JS timers stop with the screen, so the jobs' timers tick on it too.
+import notifee from '@notifee/react-native';
+import type { NativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+import { AppRegistry } from 'react-native';
 
 import type { ForegroundServicePort, ForegroundServiceSettings } from './foreground_service';
 import { ForegroundTaskDriver } from './foreground_service_driver';
+import { TickClock } from './service_clock';
 
-const NOTIFICATION_ID = 'foreground_service';
+/** The headless task the service runs for as long as it lives; its name is the module's too. */
+export const SHIFT_SERVICE_TASK = 'RuvaloServicio';
 const START_WAIT_MS = 5_000;
 
+/** What the service reads at start and keeps for a restart by the system. */
+export interface ShiftServiceOptions {
+  readonly title: string;
+  readonly text: string;
+  readonly channelId: string;
+  readonly channelName: string;
+  readonly channelDescription: string;
+  readonly channelImportance: number;
+  readonly priority: number;
+  readonly enableVibration: boolean;
+  readonly playSound: boolean;
+  readonly showWhen: boolean;
+  readonly visibility: number;
+  readonly iconType: string;
+  readonly iconName: string;
+  readonly serviceType: string;
+  readonly repeatIntervalMs: number;
+  readonly isSticky: boolean;
+  readonly allowWakeLock: boolean;
+  readonly allowWifiLock: boolean;
+}
+
+type ShiftServiceEvents = { onRepeat(): void; onNotificationPressed(): void };
+
+export declare class ShiftServiceModule extends NativeModule<ShiftServiceEvents> {
+  /** Starts the service with these options (JSON); rejects when Android refuses the start. */
+  start(optionsJson: string): Promise<void>;
+  stop(): Promise<void>;
+  isRunning(): boolean;
+  /** Why the service's last start failed inside the service, or null. */
+  lastError(): string | null;
+  clearAllData(): Promise<void>;
+}
+
+/** Null where the app was built without its native module (Expo Go, tests). */
+const native = requireOptionalNativeModule<ShiftServiceModule>(SHIFT_SERVICE_TASK);
+
 const driver = new ForegroundTaskDriver();
+const clock = new TickClock();
 let settings: ForegroundServiceSettings | null = null;
-let running = false;
-/** The entry function of the last start: the runner calls it when the service comes up. */
+/** The entry function of the next start; the restart entry when the system starts the service. */
 let entryFunction: (() => void) | null = null;
-/** Ends the runner's promise, which ends notifee's task. */
+let restartEntry: (() => void) | null = null;
+/** Ends the headless task, which lets the service end. */
 let endTask: (() => void) | null = null;
 let startedListeners: Array<() => void> = [];
 
-// The runner must be known before the first foreground notification is shown: registered at import.
-notifee.registerForegroundService(
-  () =>
-    new Promise<void>((resolve) => {
-      endTask = resolve;
-      running = true;
-      const current = settings;
-      if (entryFunction && current) {
-        driver.begin(entryFunction, current.task.repeatIntervalMs, current.task.isOnceEvent);
-      }
-      for (const listener of startedListeners.splice(0)) listener();
-    }),
-);
-
-function onEvent({ type, detail }: Event): void {
-  if (type === EventType.PRESS && detail.notification?.id === NOTIFICATION_ID) driver.notificationPressed();
+/** The options the service gets: the settings and the notification's texts. */
+export function shiftServiceOptions(
+  given: ForegroundServiceSettings,
+  title: string,
+  text: string,
+): ShiftServiceOptions {
+  const { android, task } = given;
+  return {
+    title,
+    text,
+    channelId: android.channelId,
+    channelName: android.channelName,
+    channelDescription: android.channelDescription,
+    channelImportance: android.channelImportance,
+    priority: android.priority,
+    enableVibration: android.enableVibration,
+    playSound: android.playSound,
+    showWhen: android.showWhen,
+    visibility: android.visibility,
+    iconType: android.icon.resType,
+    iconName: `${android.icon.resPrefix}_${android.icon.name}`,
+    serviceType: android.serviceType,
+    repeatIntervalMs: task.repeatIntervalMs,
+    isSticky: android.isSticky,
+    allowWakeLock: task.allowWakeLock,
+    allowWifiLock: task.allowWifiLock,
+  };
 }
-notifee.onForegroundEvent(onEvent);
-notifee.onBackgroundEvent(async (event) => onEvent(event));
+
+/** The headless task: lives as long as the service; a start by the system runs the restart entry. */
+async function runner(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    endTask = resolve;
+    const entry = entryFunction ?? restartEntry;
+    entryFunction = null;
+    if (entry) driver.begin(entry, null, false);
+    for (const listener of startedListeners.splice(0)) listener();
+  });
+}
 
 function waitUntilRunning(ms: number): Promise<boolean> {
-  if (running) return Promise.resolve(true);
   return new Promise((resolve) => {
     const listener = () => {
       clearTimeout(timer);
@@ -53,68 +111,49 @@ function waitUntilRunning(ms: number): Promise<boolean> {
     };
     const timer = setTimeout(() => {
       startedListeners = startedListeners.filter((l) => l !== listener);
-      resolve(false);
+      resolve(native?.isRunning() ?? false);
     }, ms);
     startedListeners.push(listener);
   });
 }
 
-const importance = (level: number): AndroidImportance =>
-  level >= 4 ? AndroidImportance.HIGH : level <= 2 ? AndroidImportance.LOW : AndroidImportance.DEFAULT;
-const visibility = (level: number): AndroidVisibility =>
-  level === 1
-    ? AndroidVisibility.PUBLIC
-    : level === -1
-      ? AndroidVisibility.SECRET
-      : AndroidVisibility.PRIVATE;
+function requireNative(): ShiftServiceModule {
+  if (!native) throw new Error('El servicio en primer plano no está en esta compilación');
+  return native;
+}
 
 export const foregroundServicePort = {
+  registerRunner(entry) {
+    restartEntry = entry;
+    AppRegistry.registerHeadlessTask(SHIFT_SERVICE_TASK, () => runner);
+    native?.addListener('onRepeat', () => {
+      clock.tick();
+      driver.repeat();
+    });
+    native?.addListener('onNotificationPressed', () => driver.notificationPressed());
+  },
+
   init(given) {
     settings = given;
   },
 
   async isRunningService() {
-    return running;
+    return native?.isRunning() ?? false;
   },
 
   async startService(title, text, entry) {
-    if (running) return true;
+    const module = requireNative();
+    if (module.isRunning()) return true;
     const current = settings;
     if (!current) throw new Error('El servicio en primer plano no se ha configurado (init)');
-    const { android } = current;
-    try {
-      await notifee.requestPermission();
-      await notifee.createChannel({
-        id: android.channelId,
-        name: android.channelName,
-        description: android.channelDescription,
-        importance: importance(android.channelImportance),
-        vibration: android.enableVibration,
-        ...(android.playSound ? { sound: 'default' } : {}),
-        visibility: visibility(android.visibility),
-      });
-      entryFunction = entry;
-      await notifee.displayNotification({
-        id: NOTIFICATION_ID,
-        title,
-        body: text,
-        android: {
-          channelId: android.channelId,
-          asForegroundService: true,
-          foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
-          smallIcon: `${android.icon.resPrefix}_${android.icon.name}`,
-          ongoing: true,
-          autoCancel: false,
-          showTimestamp: android.showWhen,
-          importance: importance(android.channelImportance),
-          visibility: visibility(android.visibility),
-          pressAction: { id: 'default', launchActivity: 'default' },
-        },
-      });
-    } catch {
-      return false;
-    }
-    return waitUntilRunning(START_WAIT_MS);
+    await notifee.requestPermission();
+    entryFunction = entry;
+    const started = waitUntilRunning(START_WAIT_MS);
+    await module.start(JSON.stringify(shiftServiceOptions(current, title, text)));
+    if (await started) return true;
+    const reason = module.lastError();
+    if (reason) throw new Error(`El sistema no inició el servicio: ${reason}`);
+    return false;
   },
 
   setTaskHandler(handler) {
@@ -123,10 +162,8 @@ export const foregroundServicePort = {
 
   async stopService() {
     driver.end();
-    running = false;
     try {
-      await notifee.stopForegroundService();
-      await notifee.cancelNotification(NOTIFICATION_ID);
+      await native?.stop();
     } finally {
       endTask?.();
       endTask = null;
@@ -134,10 +171,13 @@ export const foregroundServicePort = {
     return true;
   },
 
-  // The permanent notification's press action opens the app itself; a running app has no other way
-  // to bring itself forward.
+  // The permanent notification opens the app itself; a running app has no other way to bring
+  // itself forward.
   launchApp() {},
 
-  // This adapter keeps nothing in a preference store.
-  async clearAllData() {},
+  async clearAllData() {
+    await native?.clearAllData();
+  },
+
+  clock,
 } satisfies ForegroundServicePort;

@@ -1,5 +1,6 @@
 /** A foreground service with a permanent notification and a task handler that gets repeat events. */
 import type { SendPort } from './foreground_service_channel';
+import type { ServiceClock } from './service_clock';
 
 export interface ForegroundServiceSettings {
   readonly android: {
@@ -15,6 +16,8 @@ export interface ForegroundServiceSettings {
     readonly showWhen: boolean;
     /** Restarted by the system if it is killed. */
     readonly isSticky: boolean;
+    /** Android's foreground-service type: "location" may run for a whole shift. */
+    readonly serviceType: 'location';
     /** Android's lock-screen visibility: 1 is public. */
     readonly visibility: number;
     /** The notification icon: a resource of this type, prefix and name ("mipmap", "ic", "launcher"). */
@@ -45,14 +48,22 @@ export interface ForegroundTaskEvents {
 }
 
 export interface ForegroundServicePort {
+  /**
+   * Registers the service's runner and event handlers with the platform. Called once, at the
+   * entry point, before anything else: a service restarted by the system after it killed the
+   * process finds them there, and runs `restartEntry` as its entry function, with no screen.
+   */
+  registerRunner(restartEntry: () => void): void;
   /** Keeps the settings for the next start. Must come before `startService`. */
   init(settings: ForegroundServiceSettings): void;
+  /** Asks the platform whether the service runs now (started by this launch or left by an earlier one). */
   isRunningService(): Promise<boolean>;
   /**
    * Starts the service with that notification: asks for the notification permission first if it
    * is not granted, then runs `entry` in the service context once the service runs; `entry` must
-   * call `setTaskHandler`. Resolves true once the service runs (waiting up to 5 s), false otherwise.
-   * A service already running is left as it is and gives true.
+   * call `setTaskHandler`. Resolves true once the service runs (waiting up to 5 s), false otherwise;
+   * rejects with the platform's reason when it refuses the start. A service already running is
+   * left as it is and gives true.
    */
   startService(notificationTitle: string, notificationText: string, entry: () => void): Promise<boolean>;
   setTaskHandler(handler: ForegroundTaskEvents): void;
@@ -62,6 +73,8 @@ export interface ForegroundServicePort {
   launchApp(): void;
   /** Clears what the facility keeps in its own preference store. */
   clearAllData(): Promise<void>;
+  /** The clock the service context's job timers run on: one that keeps going with the screen off. */
+  readonly clock: ServiceClock;
 }
 
 /** Provided by foreground_service.native.ts or foreground_service.web.ts, chosen by the bundler. */

@@ -2,6 +2,7 @@
 // the driver delivers the task handler's events while the page is open.
 import type { ForegroundServicePort, ForegroundServiceSettings } from './foreground_service';
 import { ForegroundTaskDriver } from './foreground_service_driver';
+import { timerClock } from './service_clock';
 
 const NOTIFICATION_TAG = 'foreground_service';
 
@@ -26,6 +27,9 @@ function showNotification(title: string, text: string, playSound: boolean): void
 }
 
 export const foregroundServicePort = {
+  // A page that is closed takes its service with it: nothing restarts it.
+  registerRunner() {},
+
   init(given) {
     settings = given;
   },
@@ -63,4 +67,6 @@ export const foregroundServicePort = {
 
   // The page keeps nothing of the service's between loads.
   async clearAllData() {},
+
+  clock: timerClock,
 } satisfies ForegroundServicePort;

@@ -17,16 +17,26 @@ export class ForegroundTaskDriver {
     return this.handler !== null;
   }
 
-  /** Runs the entry function (which sets the handler), then delivers onStart and the repeat events. */
-  begin(entry: () => void, repeatIntervalMs: number, isOnceEvent: boolean): void {
+  /**
+   * Runs the entry function (which sets the handler), then delivers onStart and the repeat events:
+   * every `repeatIntervalMs` from a JS timer, or, with null, at each `repeat()` from the platform's
+   * own source.
+   */
+  begin(entry: () => void, repeatIntervalMs: number | null, isOnceEvent: boolean): void {
     this.end();
     entry();
     const handler = this.handler;
     if (!handler) return;
     handler.onStart(new Date(), screensPort());
-    const repeat = () => handler.onRepeatEvent(new Date(), screensPort());
+    if (repeatIntervalMs === null) return;
+    const repeat = () => this.repeat();
     if (isOnceEvent) this.timer = setTimeout(repeat, repeatIntervalMs);
     else this.timer = setInterval(repeat, repeatIntervalMs);
+  }
+
+  /** One repeat event to the handler, if the service has one. */
+  repeat(): void {
+    this.handler?.onRepeatEvent(new Date(), screensPort());
   }
 
   /** Stops the repeat events and delivers onDestroy; the handler is forgotten. */
@@ -38,6 +48,13 @@ export class ForegroundTaskDriver {
     const handler = this.handler;
     this.handler = null;
     handler?.onDestroy(new Date(), screensPort());
+  }
+
+  /** The service died with its process: the events stop, and no onDestroy comes. */
+  abandon(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.handler = null;
   }
 
   notificationPressed(): void {

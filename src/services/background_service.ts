@@ -10,6 +10,8 @@ import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
+import type { ServiceClock } from '@/platform/service_clock';
+import { timerClock } from '@/platform/service_clock';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
 import { AppSettings } from '@/settings';
 
@@ -42,7 +44,7 @@ const INTERVALS: Readonly<Record<JobId, { parametro: string; defaultText: string
 
 const MINIMO_AUTOS_VIA_DEFAULT = 4;
 
-type Timer = ReturnType<typeof setInterval>;
+type Timer = object;
 
 function isJobId(id: string): id is JobId {
   return (JOB_IDS as readonly string[]).includes(id);
@@ -58,6 +60,8 @@ export interface BackgroundServiceDeps {
    * It must not throw.
    */
   onUncaughtError?: (error: unknown) => void;
+  /** What the job timers run on; plain JS timers unless the service gives its own. */
+  clock?: ServiceClock;
 }
 
 function logUncaught(error: unknown): void {
@@ -77,12 +81,14 @@ export class BackgroundService {
   private readonly serverOrigin: () => string;
   private readonly api: ApiBaseHelperDeps;
   private readonly onUncaughtError: (error: unknown) => void;
+  private readonly clock: ServiceClock;
   private disposed = false;
 
   constructor(deps: BackgroundServiceDeps = {}) {
     this.serverOrigin = deps.serverOrigin ?? (() => AppSettings.current.serverOrigin);
     this.api = deps.api ?? {};
     this.onUncaughtError = deps.onUncaughtError ?? logUncaught;
+    this.clock = deps.clock ?? timerClock;
   }
 
   private static screensCopy: BackgroundService | null = null;
@@ -133,10 +139,10 @@ export class BackgroundService {
     if (!isJobId(id) || this.disposed) return;
     const body = this.bodyOf(id);
     const old = this.timers.get(id);
-    if (old) clearInterval(old);
+    if (old) this.clock.clearInterval(old);
     this.timers.set(
       id,
-      setInterval(() => this.run(body), seconds * 1000),
+      this.clock.setInterval(() => this.run(body), seconds * 1000),
     );
   }
 
@@ -161,7 +167,7 @@ export class BackgroundService {
    */
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers.values()) if (timer) clearInterval(timer);
+    for (const timer of this.timers.values()) if (timer) this.clock.clearInterval(timer);
   }
 
   /** Position report; brings the taxi, parameters, messages, tickets and update offer. */
@@ -272,7 +278,7 @@ export class BackgroundService {
   private cancel(ids: readonly JobId[]): Promise<void> {
     const writes = ids.map((id) => {
       const timer = this.timers.get(id);
-      if (timer) clearInterval(timer);
+      if (timer) this.clock.clearInterval(timer);
       return this.persistAlarm(id, false, null);
     });
     return Promise.all(writes).then(() => undefined);

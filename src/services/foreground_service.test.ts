@@ -1,7 +1,7 @@
 // The foreground service and its service context, on the foreground-service port's test double
 // (the real event driver), fake timers, the real SQLite engine and a scripted server on loopback.
 import { DataBase } from '@/database';
-import { AlertModel } from '@/models/alert_model';
+import { AlertModel, RUNNING } from '@/models/alert_model';
 import { movilJson } from '@/models/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
@@ -188,4 +188,24 @@ test('without a screens port the events still run the jobs; a failed run goes to
     'el latido',
   );
   expect(await ForegroundService.isRunningService()).toBe(true);
+});
+
+describe('a restart by the system after it killed the process', () => {
+  test.each([
+    { estado: 'EN_VIA', running: true, after: ['SI', 'SI', 'SI'] },
+    { estado: 'DESCONECTADO', running: false, after: ['NO', 'NO', 'NO'] },
+  ])('with the stored taxi $estado', async ({ estado, running, after }) => {
+    await MovilModel.fromJson(movilJson({ estado })).insert();
+    // The dead context's records still say "running", with a fresh heartbeat.
+    for (const id of JOB_IDS) await new AlertModel(id, RUNNING, '2024-05-10 08:00:00', 60).upsert();
+    ForegroundService.registerHandlers();
+    platform.restartBySystem();
+    await jest.advanceTimersByTimeAsync(7_500);
+    await turns();
+    expect(platform.running).toBe(running);
+    expect(await records()).toEqual(after);
+    // The first repeat event of the new context armed every job, not waiting for them to go stale.
+    const timers = [...(currentServiceContext()?.background.timers.values() ?? [null])];
+    expect(timers.every((t) => t !== null)).toBe(running);
+  });
 });

@@ -2,6 +2,9 @@ import type { ForegroundServiceSettings } from '@/platform/foreground_service';
 import { foregroundServicePort } from '@/platform/foreground_service';
 import { FOREGROUND_TASK_PORT_NAME, PortNames, ReceivePort } from '@/platform/foreground_service_channel';
 
+import { EstadosMovil, MovilModel } from '@/models/movil_model';
+
+import { BackgroundService } from './background_service';
 import { foregroundCallback } from './foreground_task_handler';
 import { LoggerService } from './logger_service';
 
@@ -19,6 +22,7 @@ export const FOREGROUND_SERVICE_SETTINGS: ForegroundServiceSettings = {
     playSound: true,
     showWhen: false,
     isSticky: true,
+    serviceType: 'location',
     visibility: 1,
     icon: { resType: 'mipmap', resPrefix: 'ic', name: 'launcher' },
     buttons: [],
@@ -37,13 +41,54 @@ export const FOREGROUND_SERVICE_SETTINGS: ForegroundServiceSettings = {
 const TITLE = 'Ruvalo';
 const TEXT = 'Obteniendo datos...';
 
+/** The screens' port for the service's messages, registered under its name in place of any other. */
+function registerScreensPort(): ReceivePort {
+  const port = new ReceivePort();
+  PortNames.remove(FOREGROUND_TASK_PORT_NAME);
+  PortNames.register(port.sendPort, FOREGROUND_TASK_PORT_NAME);
+  return port;
+}
+
+function releaseScreensPort(port: ReceivePort): void {
+  if (PortNames.lookup(FOREGROUND_TASK_PORT_NAME) === port.sendPort)
+    PortNames.remove(FOREGROUND_TASK_PORT_NAME);
+  port.close();
+}
+
+/**
+ * The entry function of a service the system started again on its own (after it killed the
+ * process): the service context as at any start, and the service ends if the stored taxi is no
+ * longer in its shift (signed out or disconnected meanwhile).
+ */
+function restartEntry(): void {
+  foregroundCallback();
+  void (async () => {
+    const movil = await MovilModel.first();
+    if (movil?.estado === EstadosMovil.TRABAJANDO || movil?.estado === EstadosMovil.EN_VIA) return;
+    await ForegroundService.stop();
+    await BackgroundService.cancelAll();
+  })().catch((error: unknown) =>
+    LoggerService.instance.error('servicio en primer plano: no se pudo reanudar', error),
+  );
+}
+
 /** The foreground service that keeps the polling jobs alive while the taxi works. */
 export const ForegroundService = {
+  /**
+   * At the entry point, before anything else: the service's runner and handlers, so that a
+   * service restarted by the system finds them, and the settings it starts with.
+   */
+  registerHandlers(): void {
+    foregroundServicePort.init(FOREGROUND_SERVICE_SETTINGS);
+    foregroundServicePort.registerRunner(restartEntry);
+  },
+
   /** Hands the settings to the facility; must come before `start`. */
   init(): void {
     foregroundServicePort.init(FOREGROUND_SERVICE_SETTINGS);
   },
 
+  /** Asks the platform, not a flag of this launch: a service left by an earlier launch counts. */
   isRunningService(): Promise<boolean> {
     return foregroundServicePort.isRunningService();
   },
@@ -51,23 +96,33 @@ export const ForegroundService = {
   /**
    * Starts the service with `entry` as its entry function (normally `foregroundCallback`). Gives the
    * port on which the service's messages arrive ("onRepeatEvent", "onNotificationPressed"), or
-   * null when the service did not start.
+   * null when the service did not start; why is logged.
    */
   async start(entry: () => void = foregroundCallback): Promise<ReceivePort | null> {
-    const port = new ReceivePort();
-    PortNames.remove(FOREGROUND_TASK_PORT_NAME);
-    PortNames.register(port.sendPort, FOREGROUND_TASK_PORT_NAME);
+    const port = registerScreensPort();
     let started = false;
     try {
       started = await foregroundServicePort.startService(TITLE, TEXT, entry);
+      if (!started) LoggerService.instance.error('servicio en primer plano: no quedó en marcha en 5 s');
     } catch (error) {
       LoggerService.instance.error('servicio en primer plano: no se pudo iniciar', error);
     }
     if (started) return port;
-    if (PortNames.lookup(FOREGROUND_TASK_PORT_NAME) === port.sendPort)
-      PortNames.remove(FOREGROUND_TASK_PORT_NAME);
-    port.close();
+    releaseScreensPort(port);
     return null;
+  },
+
+  /**
+   * The port of a service that already runs (left by an earlier launch, or restarted by the
+   * system): from now on its messages arrive here.
+   */
+  attach(): ReceivePort {
+    return registerScreensPort();
+  },
+
+  /** The screens stop listening on `port`; the service goes on. */
+  detach(port: ReceivePort): void {
+    releaseScreensPort(port);
   },
 
   /** Stops the service; its context and timers end with it. */

@@ -64,12 +64,23 @@ export class ServiceContext {
   readonly handler: ForegroundTaskHandler;
   private readonly report: ((error: unknown) => void) | undefined;
 
+  /** The job records as this context found them, rewritten: see the constructor. */
+  private readonly reset: Promise<void>;
+
   constructor(deps: ServiceContextDeps = {}) {
     this.report = deps.onUncaughtError;
     const onUncaughtError = (error: unknown) => this.onUncaughtError(error);
-    this.background = new BackgroundService({ ...deps, onUncaughtError });
+    this.background = new BackgroundService({
+      clock: foregroundServicePort.clock,
+      ...deps,
+      onUncaughtError,
+    });
+    // A new context holds no timer yet. Records that say "running" were left by a context that
+    // died with its process (a kill, then a restart by the system): marked stopped, so that the
+    // first repeat event arms all three again instead of waiting for them to go stale.
+    this.reset = this.background.cancelAll().catch(onUncaughtError);
     this.handler = new ForegroundTaskHandler(
-      () => this.background.startAll().catch(onUncaughtError),
+      () => this.reset.then(() => this.background.startAll()).catch(onUncaughtError),
       onUncaughtError,
       () => this.dispose(),
     );

@@ -1,6 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { createNavigationContainerRef, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
+import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 
@@ -9,6 +10,11 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Home: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  Estimador: { movil: MovilModel };
+  TicketsPorMes: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  ListadoTickets: { movil: MovilModel; anio: number; mes: number; mesNombre: string };
+  /** The home controller, to clear its count of new announcements. */
+  ListadoComunicados: { movil: MovilModel; homePageBloc: HomePageBloc };
   /** The place of a page not in the app yet. */
   NoDisponible: { titulo: string } | undefined;
   /** The shared controls on one page, for looking at them in the web demo. */
@@ -30,7 +36,13 @@ function withoutParams(state: AnyState): AnyState {
 }
 
 /** Pages whose arguments are records: they are opened in the app, never from an address. */
-const IN_APP_ONLY = new Set<string>(['Home']);
+const IN_APP_ONLY = new Set<string>([
+  'Home',
+  'Estimador',
+  'TicketsPorMes',
+  'ListadoTickets',
+  'ListadoComunicados',
+]);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 
@@ -43,7 +55,17 @@ const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: { Splash: '', Login: 'ingreso', Home: 'inicio', Kit: '__kit', ServiceProbe: '__servicio' },
+    screens: {
+      Splash: '',
+      Login: 'ingreso',
+      Home: 'inicio',
+      Estimador: 'estimador',
+      TicketsPorMes: 'reportes/tickets',
+      ListadoTickets: 'reportes/tickets/mes',
+      ListadoComunicados: 'comunicados',
+      Kit: '__kit',
+      ServiceProbe: '__servicio',
+    },
   },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state) as never, options),
   getStateFromPath: (path, options) => {

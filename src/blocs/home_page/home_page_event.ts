@@ -23,6 +23,8 @@ export interface ActualizarStateChanges {
   readonly instalandoUpdate?: boolean;
   readonly permisoUbicacionSiempreIgnorado?: boolean;
   readonly mostrandoDialogoPermisoUbicacionSiempre?: boolean;
+  readonly permisoIgnorarOptimizacionBateriaIgnorado?: boolean;
+  readonly mostrandoDialogoPermisoIgnorarOptimizacionBateria?: boolean;
   readonly errorGeneral?: string | null;
 }
 

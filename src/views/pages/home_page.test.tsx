@@ -35,12 +35,17 @@ import { PeticionesRepository } from '@/repository/peticiones_repository';
 import { AuthenticationService } from '@/services/authentication_service';
 import { JOB_IDS } from '@/services/background_service';
 import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
+import { currentServiceContext } from '@/services/foreground_task_handler';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
-import type { HomePageDeps, HomePermisos } from './home_page';
+import type { HomePermisos } from '@/blocs/home_page/shift_keeper';
+import { MONITOREO_FALLIDO } from '@/blocs/home_page/shift_keeper';
+import { FakeBattery } from '@/platform/battery.fake';
+
+import type { HomePageDeps } from './home_page';
 import {
   DOWNLOADER_PORT_NAME,
   downloadCallback,
@@ -128,7 +133,8 @@ async function openHome(
       );
       return bloc;
     },
-    permisos,
+    // A phone already exempt from battery optimisation: no suggestion in these tests.
+    guardia: { permisos, bateria: Object.assign(new FakeBattery(), { optimised: false }) },
     actualizacion,
   };
   const { unmount } = render(
@@ -401,14 +407,16 @@ describe('the foreground service', () => {
     expect(await alertRunning()).toEqual(['NO', 'NO', 'NO']);
   });
 
-  test('a service already running when the page starts working is left alone, without its messages', async () => {
+  test('a service left running by an earlier launch is not started again, and the page hears it', async () => {
     platform.init(FOREGROUND_SERVICE_SETTINGS);
     platform.running = true;
     const { bloc } = await openHome('BCDF12', 'TRABAJANDO');
-    await settle();
+    await waitFor(() => PortNames.lookup(FOREGROUND_TASK_PORT_NAME) !== null, 'attached');
     expect(platform.starts).toEqual([]);
-    expect(PortNames.lookup(FOREGROUND_TASK_PORT_NAME)).toBeNull();
-    expect(localRefreshes(bloc)).toBe(0);
+    const before = localRefreshes(bloc);
+    await act(async () => PortNames.lookup(FOREGROUND_TASK_PORT_NAME)?.send('onRepeatEvent'));
+    await waitFor(() => localRefreshes(bloc) === before + 1, 'a local refresh');
+    await settle();
   });
 
   test('a blocked taxi closes the session and stops the service', async () => {
@@ -422,13 +430,34 @@ describe('the foreground service', () => {
     expect(kit.events.some((e) => e.event instanceof AuthenticationCerrarSesion)).toBe(true);
   });
 
-  test('leaving the page stops the service, closes its ports and the controller', async () => {
+  test('a start the system refuses shows the red message; its retry starts the service', async () => {
+    platform.refusal = 'ForegroundServiceStartNotAllowedException';
+    await openHome('BCDF12', 'TRABAJANDO');
+    await settle();
+    expect(screen.getByText(MONITOREO_FALLIDO)).toHaveStyle({ color: AppColors.red });
+    expect(platform.running).toBe(false);
+    platform.refusal = null;
+    await act(async () => fireEvent.press(screen.getByTestId('monitoreo-reintentar')));
+    await settle();
+    expect(platform.running).toBe(true);
+    expect(screen.queryByTestId('monitoreo-fallido')).toBeNull();
+  });
+
+  test('the page torn down in the lane (as Android does) leaves the service and the jobs running', async () => {
     const { bloc, unmount } = await openHome('BCDF12', 'EN_VIA');
     await waitFor(() => platform.running, 'the service');
+    // A repeat event arms the jobs.
+    await act(async () => {
+      currentServiceContext()?.handler.onRepeatEvent(new Date(), null);
+      for (let i = 0; i < 100 && !(await alertRunning()).every((r) => r === 'SI'); i++) await settled();
+    });
     expect(PortNames.lookup(DOWNLOADER_PORT_NAME)).not.toBeNull();
     const foregroundPort = PortNames.lookup(FOREGROUND_TASK_PORT_NAME);
     await act(async () => unmount());
-    expect(platform.running).toBe(false);
+    await settle();
+    expect(platform.running).toBe(true);
+    expect(await alertRunning()).toEqual(['SI', 'SI', 'SI']);
+    expect(PortNames.lookup(FOREGROUND_TASK_PORT_NAME)).toBeNull();
     expect(PortNames.lookup(DOWNLOADER_PORT_NAME)).toBeNull();
     expect(bloc.isClosed).toBe(true);
     // A message still on its way finds nobody to reload.

@@ -6,77 +6,47 @@ import { FAB, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
-import { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import { registrarPuertoDescarga } from '@/blocs/home_page/download_port';
+import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
   HomePageActualizarDatosDesdeLocal,
   HomePageActualizarDatosDesdeServidor,
   HomePageActualizarState,
 } from '@/blocs/home_page/home_page_event';
+import { crearHomePageBloc } from '@/blocs/home_page/home_page_factory';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { ListScroller } from '@/blocs/home_page/home_scroll_controller';
-import { DialogHelper } from '@/helpers/dialog_helper';
+import type { ShiftKeeperPorts } from '@/blocs/home_page/shift_keeper';
+import { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
-import { PortNames, ReceivePort } from '@/platform/foreground_service_channel';
-import { permissionsPort } from '@/platform/permissions';
-import { AppUpdateRepository } from '@/repository/app_update_repository';
-import { MovilRepository } from '@/repository/movil_repository';
-import { PeticionesRepository } from '@/repository/peticiones_repository';
-import { BackgroundService } from '@/services/background_service';
-import { ForegroundService } from '@/services/foreground_service';
-import { LocalNotificationService } from '@/services/local_notification_service';
-import { LoggerService } from '@/services/logger_service';
-import { AppSettings } from '@/settings';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
+import { MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
 import {
   BuscadorDeudoresProvisional,
   ListadoTicketsProvisional,
-  MenuProvisional,
   ResumenVuelosProvisional,
 } from '@/views/widgets/app/home_page/lugares_provisionales';
 import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos_grupos';
 import { SaldoMovil } from '@/views/widgets/app/home_page/saldo_movil';
 import { useGiro } from '@/views/widgets/app/home_page/use_giro';
+import { Menu } from '@/views/menu/menu';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
-/** The name under which the file downloader finds the home page's port. */
-export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
-
-/** A download task's status as the file downloader reports it. */
-export type EstadoDescarga =
-  'undefined' | 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled' | 'paused';
-
-/**
- * The file downloader's progress callback. It runs outside the screens' context and reaches them
- * only through the port registered under DOWNLOADER_PORT_NAME; with none registered the report
- * is dropped.
- */
-export function downloadCallback(id: string, status: EstadoDescarga, progress: number): void {
-  PortNames.lookup(DOWNLOADER_PORT_NAME)?.send([id, status, progress]);
-}
-
-export const TEXTO_PERMISO_UBICACION_SIEMPRE =
-  'Para no salir de la vía al tener la aplicación en segundo plano, es necesario otorgar el permiso "Permitir ubicación siempre".';
-
-/** The permissions the home page asks about. */
-export interface HomePermisos {
-  /** Asks for the permission to post notifications; the answer is not used. */
-  pedirNotificaciones(): Promise<unknown>;
-  ubicacionSiempreOtorgada(): Promise<boolean>;
-  /** Asks for the location-always permission; the answer is not used. */
-  pedirUbicacionSiempre(): Promise<unknown>;
-}
+export type { EstadoDescarga } from '@/blocs/home_page/download_port';
+export { DOWNLOADER_PORT_NAME, downloadCallback } from '@/blocs/home_page/download_port';
+export { TEXTO_PERMISO_UBICACION_SIEMPRE } from '@/blocs/home_page/shift_keeper';
 
 /** The update offer's flow, run by the home page. */
 export interface ActualizacionApp {
@@ -94,27 +64,14 @@ export interface HomePageDeps {
     movil: MovilModel,
     parametros: readonly ParametroModel[],
   ): HomePageBloc;
-  permisos: HomePermisos;
+  /** The device facilities of the shift keeper; the app's own where left out. */
+  guardia: ShiftKeeperPorts;
   actualizacion: ActualizacionApp;
 }
 
 const appDeps: HomePageDeps = {
-  crearBloc(authBloc, movil, parametros) {
-    const server = AppSettings.current.serverOrigin;
-    return new HomePageBloc(
-      authBloc,
-      new MovilRepository(server),
-      new PeticionesRepository(server),
-      new AppUpdateRepository(server),
-      movil,
-      parametros,
-    );
-  },
-  permisos: {
-    pedirNotificaciones: () => permissionsPort.request(['notification']),
-    ubicacionSiempreOtorgada: async () => (await permissionsPort.status('locationAlways')) === 'granted',
-    pedirUbicacionSiempre: () => permissionsPort.request(['locationAlways']),
-  },
+  crearBloc: crearHomePageBloc,
+  guardia: {},
   // The update dialogs and the download join here with the file downloader.
   actualizacion: { comprobar: () => {}, abrirDescarga: () => {} },
 };
@@ -123,75 +80,6 @@ export const HomePageDepsContext = createContext<HomePageDeps>(appDeps);
 
 const trabajando = (movil: MovilModel) =>
   movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
-
-/**
- * The foreground service as the home page drives it: started while the taxi works, stopped
- * otherwise; its messages reach `onMensaje`. A start still under way when a stop arrives is
- * stopped as soon as it is done, so the last wish wins.
- */
-class ServicioPrimerPlano {
-  private puerto: ReceivePort | null = null;
-  private arrancando = false;
-  private quiereCorriendo = false;
-  private terminado = false;
-
-  constructor(private readonly onMensaje: () => void) {}
-
-  async iniciar(): Promise<void> {
-    this.quiereCorriendo = true;
-    if (this.arrancando || this.terminado) return;
-    this.arrancando = true;
-    try {
-      // A service left running (by an earlier launch) keeps going; this page does not attach to it.
-      if (await ForegroundService.isRunningService()) return;
-      const puerto = await ForegroundService.start();
-      if (!puerto) return;
-      if (!this.quiereCorriendo || this.terminado) {
-        puerto.close();
-        this.pararServicio();
-        return;
-      }
-      this.puerto?.close();
-      this.puerto = puerto;
-      puerto.listen(() => this.onMensaje());
-    } finally {
-      this.arrancando = false;
-    }
-  }
-
-  detener(): void {
-    this.quiereCorriendo = false;
-    this.puerto?.close();
-    this.puerto = null;
-    this.pararServicio();
-  }
-
-  /** The page goes away: the service with it. */
-  terminar(): void {
-    this.terminado = true;
-    this.detener();
-  }
-
-  private pararServicio(): void {
-    void ForegroundService.stop();
-    BackgroundService.cancelAll().catch((error: unknown) =>
-      LoggerService.instance.error('inicio: no se pudieron detener los trabajos', error),
-    );
-  }
-}
-
-/** The port on which the file downloader's reports arrive, released with the page. */
-function registrarPuertoDescarga(onMensaje: (mensaje: unknown) => void): () => void {
-  const puerto = new ReceivePort();
-  if (!PortNames.register(puerto.sendPort, DOWNLOADER_PORT_NAME)) {
-    LoggerService.instance.warning(`${DOWNLOADER_PORT_NAME} ya estaba registrado`);
-  }
-  puerto.listen(onMensaje);
-  return () => {
-    if (PortNames.lookup(DOWNLOADER_PORT_NAME) === puerto.sendPort) PortNames.remove(DOWNLOADER_PORT_NAME);
-    puerto.close();
-  };
-}
 
 const medible = Platform.OS === 'web' && typeof performance !== 'undefined';
 
@@ -203,7 +91,7 @@ function marcarDibujo(): void {
 /**
  * The screen of the whole shift: it provides the home controller to everything below it, shows
  * one scrolling list (status panel, tickets while working, balance, flights, debtor search) and
- * reacts to state changes with the lane alerts, the foreground service and the prompts.
+ * wires the shift keeper, which decides the foreground service, the lane alerts and the prompts.
  */
 export function HomePage({ route }: Props) {
   const deps = useContext(HomePageDepsContext);
@@ -212,14 +100,18 @@ export function HomePage({ route }: Props) {
   // Made once the page is on screen, not while drawing it: a draw may be thrown away and redone,
   // and a controller made there would keep its watchers and requests with nobody to close it.
   // Made before the first paint, so the page never shows without it.
-  const [bloc, setBloc] = useState<HomePageBloc | null>(null);
+  const [made, setMade] = useState<{ bloc: HomePageBloc; guardia: ShiftKeeper } | null>(null);
   useLayoutEffect(() => {
     const created = deps.crearBloc(authBloc, movil, parametros);
-    setBloc(created);
+    const guardia = new ShiftKeeper(created, authBloc, presentadorTurno, deps.guardia);
+    setMade({ bloc: created, guardia });
     void created.add(new HomePageActualizarDatosDesdeServidor(movil));
-    return () => created.close();
+    return () => {
+      guardia.dispose();
+      created.close();
+    };
   }, [deps, authBloc, movil, parametros]);
-  return bloc && <HomeView bloc={bloc} deps={deps} />;
+  return made && <HomeView bloc={made.bloc} guardia={made.guardia} deps={deps} />;
 }
 
 HomePage.routeName = 'Home' as const;
@@ -227,22 +119,18 @@ HomePage.routeName = 'Home' as const;
 HomePage.route = (movil: MovilModel, parametros: readonly ParametroModel[]) =>
   CommonActions.navigate('Home', { movil, parametros });
 
-function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
+function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftKeeper; deps: HomePageDeps }) {
   const [inicial] = useState(() => bloc.state);
   const giro = useGiro();
   const { parar: pararGiro } = giro;
   const scroll = useRef<ScrollView>(null);
 
-  // Start-up, none of it waited for; everything is undone when the page goes away.
+  // Start-up, none of it waited for; everything is undone when the page goes away, except the
+  // shift's service: the keeper lets go of it without stopping it.
   useEffect(() => {
-    const { permisos, actualizacion } = deps;
-    permisos
-      .pedirNotificaciones()
-      .catch((error: unknown) =>
-        LoggerService.instance.warning(`permiso de notificaciones: ${String(error)}`),
-      );
-    ForegroundService.init();
-    const servicio = new ServicioPrimerPlano(() => void bloc.add(new HomePageActualizarDatosDesdeLocal()));
+    const { actualizacion } = deps;
+    // The notification permission, the service's settings, and the service, alerts and prompts.
+    guardia.start(inicial);
     const liberarPuertoDescarga = registrarPuertoDescarga((mensaje) => {
       if (!Array.isArray(mensaje)) return;
       const [id, status] = mensaje as [unknown, unknown];
@@ -262,38 +150,8 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
     });
     lifecycle.register();
 
-    const comprobarPermisoUbicacionSiempre = async () => {
-      const otorgado = await permisos.ubicacionSiempreOtorgada().catch(() => false);
-      const state = bloc.state;
-      if (state.mostrandoDialogoPermisoUbicacionSiempre || otorgado || state.permisoUbicacionSiempreIgnorado)
-        return;
-      void bloc.add(new HomePageActualizarState({ mostrandoDialogoPermisoUbicacionSiempre: true }));
-      void DialogHelper.showConfirmationDialog(
-        'Sugerencia',
-        TEXTO_PERMISO_UBICACION_SIEMPRE,
-        () => void permisos.pedirUbicacionSiempre().catch(() => undefined),
-        {
-          onAcceptText: 'Ir a configuración',
-          onCancelText: 'Ignorar por ahora',
-          onCancelAction: () =>
-            void bloc.add(new HomePageActualizarState({ permisoUbicacionSiempreIgnorado: true })),
-        },
-      );
-    };
-
+    // The lane alerts, the prompts and the service are the keeper's; the rest is the page's.
     const reaccionar = (antes: HomePageState, nuevo: HomePageState) => {
-      const estadoAntes = antes.movil.estado;
-      const estadoNuevo = nuevo.movil.estado;
-      if (estadoAntes !== estadoNuevo && estadoNuevo === EstadosMovil.EN_VIA) {
-        void LocalNotificationService.showNotificationEntrandoVia();
-        void comprobarPermisoUbicacionSiempre();
-      }
-      if (estadoAntes === EstadosMovil.EN_VIA && estadoNuevo === EstadosMovil.TRABAJANDO) {
-        void LocalNotificationService.showNotificationSaliendoVia();
-      }
-      if (antes.comunicadosNuevos !== nuevo.comunicadosNuevos && nuevo.comunicadosNuevos > 0) {
-        void LocalNotificationService.showNotificationNuevoComunicado();
-      }
       if (antes.buscandoUpdate && !nuevo.buscandoUpdate && nuevo.appUpdate === null) {
         void UIHelper.mostrarSnackbar('No hay actualizaciones.');
       }
@@ -303,9 +161,6 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
         void UIHelper.mostrarSnackbar(nuevo.errorGeneral, AppColors.red);
         void bloc.add(new HomePageActualizarState({ errorGeneral: null }));
       }
-      if (nuevo.sesionCerrada) servicio.detener();
-      if (trabajando(nuevo.movil)) void servicio.iniciar();
-      else servicio.detener();
       actualizacion.comprobar(nuevo, bloc);
     };
 
@@ -323,11 +178,11 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
     return () => {
       dejarDeEscuchar();
       lifecycle.dispose();
-      servicio.terminar();
+      guardia.dispose();
       liberarPuertoDescarga();
       bloc.close();
     };
-  }, [bloc, inicial, deps, pararGiro]);
+  }, [bloc, guardia, inicial, deps, pararGiro]);
 
   useEffect(() => {
     const scroller: ListScroller = (offset, durationMs) => {
@@ -366,7 +221,7 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
             }}
           />
         }
-        menu={<MenuProvisional movil={state.movil} versionApp={state.versionApp} />}
+        menu={<Menu state={state} homePageBloc={bloc} />}
         body={
           <ScrollView
             ref={scroll}
@@ -375,6 +230,7 @@ function HomeView({ bloc, deps }: { bloc: HomePageBloc; deps: HomePageDeps }) {
             contentContainerStyle={styles.lista}
             testID="home-lista"
           >
+            <MonitoreoFallido guardia={guardia} />
             <HomeLista state={state} />
           </ScrollView>
         }

@@ -5,11 +5,19 @@ import { useCallback } from 'react';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import type { RootStackParamList } from '@/views/navigation';
+import { rutaEstimador } from '@/views/pages/rutas_informacion';
+
+import { mostrarValoresReferenciales } from './tarifas';
 
 /** The pages the home list's sliders open, with what each is opened for. */
 export type Destino =
   | {
       readonly pagina: 'DetalleSaldo';
+      readonly movil: MovilModel;
+      readonly parametros: readonly ParametroModel[];
+    }
+  | {
+      readonly pagina: 'ListadoPasadas';
       readonly movil: MovilModel;
       readonly parametros: readonly ParametroModel[];
     }
@@ -24,11 +32,10 @@ export type Destino =
   | { readonly pagina: 'Tarifas'; readonly movil: MovilModel };
 
 /** Titles of the pages that are not in the app yet. */
-const TITULOS: Record<Destino['pagina'], string> = {
+const TITULOS: Record<'DetalleSaldo' | 'ListadoPasadas' | 'Recarga', string> = {
   DetalleSaldo: 'Detalle Saldo',
+  ListadoPasadas: 'Listado pasadas',
   Recarga: 'Recargar saldo',
-  Estimador: 'Estimador de tarifas',
-  Tarifas: 'Valores referenciales',
 };
 
 /**
@@ -38,7 +45,18 @@ const TITULOS: Record<Destino['pagina'], string> = {
 export function useAbrirDestino(): (destino: Destino) => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return useCallback(
-    (destino: Destino) => navigation.navigate('NoDisponible', { titulo: TITULOS[destino.pagina] }),
+    (destino: Destino) => {
+      switch (destino.pagina) {
+        case 'Estimador':
+          navigation.dispatch(rutaEstimador(destino.movil));
+          return;
+        case 'Tarifas':
+          void mostrarValoresReferenciales(destino.movil);
+          return;
+        default:
+          navigation.navigate('NoDisponible', { titulo: TITULOS[destino.pagina] });
+      }
+    },
     [navigation],
   );
 }

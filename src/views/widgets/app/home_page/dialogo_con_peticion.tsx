@@ -15,6 +15,8 @@ export interface DialogoConPeticionProps<T> {
   peticion: Promise<T>;
   /** The answer's view, in the dialog's scrolling area. */
   contenido: (respuesta: T) => ReactNode;
+  /** Nearly the screen's width, with little padding: for a table. */
+  ancho?: boolean;
   testID?: string;
 }
 
@@ -25,6 +27,7 @@ export function DialogoConPeticion<T>({
   titulo,
   peticion,
   contenido,
+  ancho = false,
   testID = 'dialogo-peticion',
 }: DialogoConPeticionProps<T>) {
   const [estado, setEstado] = useState<Estado<T>>({ fase: 'cargando' });
@@ -45,6 +48,7 @@ export function DialogoConPeticion<T>({
       title={titulo}
       titleColor={AppColors.red}
       titleWeight="bold"
+      {...(ancho && { screenMargin: 4, contentPadding: 8 })}
       actions={
         <Button
           mode="text"

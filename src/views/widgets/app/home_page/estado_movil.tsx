@@ -10,10 +10,11 @@ import {
   HomePageSalidaDeVia,
   HomePageTerminarTurno,
 } from '@/blocs/home_page/home_page_event';
+import type { PasadasPendientesRepository } from '@/blocs/home_page/home_page_factory';
+import { crearPasadasPendientesRepository } from '@/blocs/home_page/home_page_factory';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
-import { MovilRepository } from '@/repository/movil_repository';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import { CardContainer } from '@/views/widgets/card_container';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
@@ -26,7 +27,7 @@ import { HomePageBlocContext } from './home_page_bloc_context';
 import { MovilesConDeudaSaldoProvisional } from './lugares_provisionales';
 
 /** The request of the pending-passes dialog. */
-export type PasadasPendientesRepository = Pick<MovilRepository, 'obtenerMovilesConDeudaSaldo'>;
+export type { PasadasPendientesRepository };
 
 export interface EstadoMovilViewProps {
   state: HomePageState;
@@ -176,7 +177,7 @@ export function EstadoMovilView({
   state,
   add,
   abrir,
-  crearMovilRepository = () => new MovilRepository(),
+  crearMovilRepository = crearPasadasPendientesRepository,
 }: EstadoMovilViewProps) {
   const { movil, parametros } = state;
   const estado = movil.estado;

@@ -1,21 +1,16 @@
 // Plain stand-ins for the home list's views that are not in the app yet (the ticket list, the
-// flights card, the debtor search, the pending-passes table and the side menu): each shows what
+// flights card, the debtor search and the pending-passes table): each shows what
 // the page already has for it, and is replaced by the real view when that view lands.
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppColors, useAppTheme } from '@/app_theme';
-import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
+import { AppColors } from '@/app_theme';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
-import { BackgroundService } from '@/services/background_service';
-import { useProvided } from '@/views/bloc_hooks';
-import { AuthenticationBlocContext } from '@/views/session_context';
 import { CardContainer } from '@/views/widgets/card_container';
 import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { NumberText } from '@/views/widgets/number_text';
-import { usePageDrawer } from '@/views/widgets/utils/page';
 
 import type { GrupoResumenVuelos } from './resumen_vuelos_grupos';
 
@@ -118,40 +113,6 @@ export function MovilesConDeudaSaldoProvisional({ moviles }: { moviles: readonly
   );
 }
 
-/** The side menu: who is signed in, and the sign-out. */
-export function MenuProvisional({ movil, versionApp }: { movil: MovilModel; versionApp: string }) {
-  const theme = useAppTheme();
-  const authBloc = useProvided(AuthenticationBlocContext);
-  const drawer = usePageDrawer();
-  const cerrarSesion = async () => {
-    drawer?.close();
-    await BackgroundService.cancelAll();
-    void authBloc.add(new AuthenticationCerrarSesion(movil));
-  };
-  return (
-    <View style={styles.menu} testID="menu">
-      <View style={[styles.cabecera, { backgroundColor: theme.colors.primary }]}>
-        <Text variant="titleMedium" style={styles.blanco}>
-          {movil.chofer}
-        </Text>
-        <Text variant="bodyMedium" style={styles.blanco}>
-          {movil.patente}
-        </Text>
-      </View>
-      <View style={styles.espacio} />
-      <List.Item
-        title="Cerrar Sesión"
-        left={(props) => <List.Icon {...props} icon="logout" />}
-        onPress={() => void cerrarSesion()}
-        testID="menu-cerrar-sesion"
-      />
-      <Text variant="bodySmall" style={styles.version}>
-        {versionApp}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', marginBottom: 8 },
   centro: { textAlign: 'center' },
@@ -161,9 +122,4 @@ const styles = StyleSheet.create({
   codigoTicket: { color: '#555555' },
   deudor: { color: AppColors.red, fontSize: 14 },
   negrita: { fontWeight: 'bold' },
-  menu: { flex: 1 },
-  cabecera: { padding: 16, paddingTop: 24 },
-  blanco: { color: AppColors.white },
-  espacio: { flex: 1 },
-  version: { padding: 16 },
 });

@@ -1,0 +1,163 @@
+package cl.ruvalo.shiftservice
+
+import android.app.Notification
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.app.PendingIntent
+import android.content.Context
+import android.content.Intent
+import android.content.pm.ServiceInfo
+import android.net.wifi.WifiManager
+import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.os.PowerManager
+import androidx.core.app.NotificationCompat
+import androidx.core.app.ServiceCompat
+import com.facebook.react.HeadlessJsTaskService
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import org.json.JSONObject
+
+/**
+ * The shift's foreground service. While it runs it holds a partial wake lock and a Wi-Fi lock,
+ * and a native timer sends the JS side a repeat event: JS timers run on the screen's frame clock
+ * and stop with the screen, this one does not. The JS side runs as a headless task that lasts as
+ * long as the service, so that it needs no screen. Sticky: after the system kills the process it
+ * starts the service again with the options kept from the last start.
+ */
+class ShiftService : HeadlessJsTaskService() {
+  private var wakeLock: PowerManager.WakeLock? = null
+  private var wifiLock: WifiManager.WifiLock? = null
+  private val handler = Handler(Looper.getMainLooper())
+  private var repeatIntervalMs = 7_500L
+  private val repeat = object : Runnable {
+    override fun run() {
+      onRepeat?.invoke()
+      handler.postDelayed(this, repeatIntervalMs)
+    }
+  }
+
+  override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+    // No intent: the system restarts the service after a kill.
+    val restarted = intent == null
+    val json = intent?.getStringExtra(EXTRA_OPTIONS) ?: preferences(this).getString(KEY_OPTIONS, null)
+    if (json == null) {
+      stopSelf(startId)
+      return START_NOT_STICKY
+    }
+    preferences(this).edit().putString(KEY_OPTIONS, json).apply()
+    val options = JSONObject(json)
+    try {
+      ServiceCompat.startForeground(
+        this,
+        NOTIFICATION_ID,
+        notification(options),
+        ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION,
+      )
+    } catch (e: RuntimeException) {
+      // Android 12+ refuses a start from the background; Android 14 refuses a location service
+      // without the location permission.
+      lastError = e.toString()
+      stopSelf(startId)
+      return START_NOT_STICKY
+    }
+    if (!running) {
+      running = true
+      holdLocks(options)
+      repeatIntervalMs = options.optLong("repeatIntervalMs", 7_500L).coerceAtLeast(1_000L)
+      handler.postDelayed(repeat, repeatIntervalMs)
+      val data = Arguments.createMap().apply { putBoolean("restarted", restarted) }
+      startTask(HeadlessJsTaskConfig(TASK, data, 0, true))
+    }
+    return if (options.optBoolean("isSticky", true)) START_STICKY else START_NOT_STICKY
+  }
+
+  override fun onDestroy() {
+    running = false
+    handler.removeCallbacks(repeat)
+    wakeLock?.takeIf { it.isHeld }?.release()
+    wifiLock?.takeIf { it.isHeld }?.release()
+    wakeLock = null
+    wifiLock = null
+    super.onDestroy()
+  }
+
+  @Suppress("DEPRECATION") // FULL_HIGH_PERF: from Android 14 the system gives the low-latency lock.
+  private fun holdLocks(options: JSONObject) {
+    if (options.optBoolean("allowWakeLock", true)) {
+      val power = getSystemService(Context.POWER_SERVICE) as PowerManager
+      wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "ruvalo:servicio").apply {
+        setReferenceCounted(false)
+        acquire()
+      }
+    }
+    if (options.optBoolean("allowWifiLock", true)) {
+      val wifi = applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager
+      wifiLock = wifi.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "ruvalo:servicio").apply {
+        setReferenceCounted(false)
+        acquire()
+      }
+    }
+  }
+
+  private fun notification(options: JSONObject): Notification {
+    val channelId = options.getString("channelId")
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      val channel = NotificationChannel(
+        channelId,
+        options.optString("channelName"),
+        options.optInt("channelImportance", NotificationManager.IMPORTANCE_DEFAULT),
+      ).apply {
+        description = options.optString("channelDescription")
+        enableVibration(options.optBoolean("enableVibration", false))
+        if (!options.optBoolean("playSound", true)) setSound(null, null)
+        lockscreenVisibility = options.optInt("visibility", Notification.VISIBILITY_PUBLIC)
+      }
+      getSystemService(NotificationManager::class.java).createNotificationChannel(channel)
+    }
+    val launch = packageManager.getLaunchIntentForPackage(packageName)?.apply {
+      putExtra(EXTRA_PRESSED, true)
+      addFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP)
+    }
+    val icon = resources.getIdentifier(options.optString("iconName"), options.optString("iconType"), packageName)
+    return NotificationCompat.Builder(this, channelId)
+      .setContentTitle(options.optString("title"))
+      .setContentText(options.optString("text"))
+      .setSmallIcon(if (icon != 0) icon else applicationInfo.icon)
+      .setPriority(options.optInt("priority", NotificationCompat.PRIORITY_DEFAULT))
+      .setVisibility(options.optInt("visibility", NotificationCompat.VISIBILITY_PUBLIC))
+      .setShowWhen(options.optBoolean("showWhen", false))
+      .setOngoing(true)
+      .setContentIntent(
+        launch?.let {
+          PendingIntent.getActivity(this, 0, it, PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE)
+        },
+      )
+      .build()
+  }
+
+  companion object {
+    /** The headless task's name, registered by the JS entry point. */
+    const val TASK = "RuvaloServicio"
+    const val EXTRA_OPTIONS = "cl.ruvalo.shiftservice.OPTIONS"
+    const val EXTRA_PRESSED = "cl.ruvalo.shiftservice.PRESSED"
+    private const val NOTIFICATION_ID = 7_500
+    private const val KEY_OPTIONS = "options"
+
+    /** True from a successful start until the service is destroyed; false in a new process. */
+    @Volatile
+    var running = false
+      private set
+
+    /** Why the last start failed inside the service, for the JS side's log. */
+    @Volatile
+    var lastError: String? = null
+
+    /** The repeat event's receiver: the module, while the JS side is there. */
+    @Volatile
+    var onRepeat: (() -> Unit)? = null
+
+    fun preferences(context: Context) = context.getSharedPreferences("ruvalo_shift_service", Context.MODE_PRIVATE)
+  }
+}

@@ -1,0 +1,62 @@
+import { Bloc } from '@/blocs/base/bloc';
+import { errorText } from '@/blocs/error_text';
+import { ComunicadoRepository } from '@/repository/comunicado_repository';
+import type { GeoPosition } from '@/services/geolocation_service';
+import { GeolocationService } from '@/services/geolocation_service';
+import { LoggerService } from '@/services/logger_service';
+
+import type { ComunicadosPageEvent } from './comunicados_page_event';
+import { ComunicadosPageCargarComunicados, ComunicadosPageMarcarComoVistos } from './comunicados_page_event';
+import { ComunicadosPageState } from './comunicados_page_state';
+
+type Emit = (state: ComunicadosPageState) => void;
+
+/** The announcements page: the list, and the marking of the unread ones once per visit. */
+export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosPageState> {
+  constructor(
+    private readonly repository: Pick<ComunicadoRepository, 'obtenerComunicados' | 'marcarComoVistos'>,
+    private readonly posicion: () => Promise<GeoPosition> = () => GeolocationService.getCurrentLocation(),
+  ) {
+    super(ComunicadosPageState.initial());
+    this.on(ComunicadosPageCargarComunicados, (event, emit) => this._onCargarComunicados(event, emit));
+    this.on(ComunicadosPageMarcarComoVistos, (event, emit) => this._onMarcarComoVistos(event, emit));
+  }
+
+  /** A failure keeps the list loaded before. */
+  private async _onCargarComunicados(event: ComunicadosPageCargarComunicados, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ cargandoComunicados: true, errorCargarComunicados: null }));
+    try {
+      const comunicados = await this.repository.obtenerComunicados(event.patente);
+      emit(this.state.copyWith({ cargandoComunicados: false, comunicados }));
+    } catch (error) {
+      emit(this.state.copyWith({ cargandoComunicados: false, errorCargarComunicados: errorText(error) }));
+    }
+  }
+
+  /**
+   * The request is not waited for and its failure is not shown: the server keeps them unread and
+   * the next visit tries again. The list keeps its `visto` values.
+   */
+  private async _onMarcarComoVistos(event: ComunicadosPageMarcarComoVistos, emit: Emit): Promise<void> {
+    const { comunicados } = this.state;
+    if (comunicados === null) return;
+    try {
+      const ids = comunicados.filter((c) => !c.visto).map((c) => c.id);
+      if (ids.length > 0) {
+        const { latitude, longitude } = await this.posicion();
+        this.repository
+          .marcarComoVistos(ids, event.patente, latitude, longitude)
+          .catch((error: unknown) =>
+            LoggerService.instance.warning(`comunicados no marcados: ${errorText(error)}`),
+          );
+      }
+      emit(this.state.copyWith({ marcadosComoVistas: true }));
+    } catch (error) {
+      LoggerService.instance.error('comunicados: no se pudieron marcar', error);
+    }
+  }
+}
+
+/** The announcements' controller as the app makes it. */
+export const crearComunicadosPageBloc = (): ComunicadosPageBloc =>
+  new ComunicadosPageBloc(new ComunicadoRepository());

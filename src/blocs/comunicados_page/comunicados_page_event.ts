@@ -1,0 +1,15 @@
+export abstract class ComunicadosPageEvent {}
+
+/** Loads (or reloads) the taxi's announcements. */
+export class ComunicadosPageCargarComunicados extends ComunicadosPageEvent {
+  constructor(readonly patente: string) {
+    super();
+  }
+}
+
+/** Marks the loaded announcements not yet read as read, on the server. */
+export class ComunicadosPageMarcarComoVistos extends ComunicadosPageEvent {
+  constructor(readonly patente: string) {
+    super();
+  }
+}

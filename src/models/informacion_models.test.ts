@@ -1,0 +1,116 @@
+import { ComunicadoModel } from './comunicado_model';
+import { DireccionModel } from './direccion_model';
+import { CarreraTicketModel } from './reportes/carrera_ticket_model';
+import { ListadoTicketsModel } from './reportes/listado_tickets_model';
+import { TarifaModel } from './tarifa_model';
+import { tarifaJson } from './informacion_fixtures';
+import { EstadosPagoTicket } from './ticket_model';
+
+const carreraJson = (changes: Record<string, unknown> = {}) => ({
+  id: '164680',
+  fecha_ticket: '2024-03-01 06:28:00',
+  fecha_ticket_formateada: '01/03/2024 06:28',
+  fecha_carrera: '2024-03-01 06:46:00',
+  fecha_carrera_formateada: '01/03/2024 06:46',
+  estado_pago: 'PAGADO',
+  valor: 27000,
+  valor_formateado: '$ 27.000',
+  valor_comision: 2700,
+  valor_comision_formateado: '$ 2.700',
+  valor_cobro_ticket: 500,
+  valor_cobro_ticket_formateado: '$ 500',
+  valor_a_pagar: 23800,
+  valor_a_pagar_formateado: '$ 23.800',
+  ...changes,
+});
+
+const listadoJson = (tickets: unknown[]) => ({
+  total_valor: 27000,
+  total_valor_formateado: '$ 27.000',
+  total_valor_comision: 2700,
+  total_valor_comision_formateado: '$ 2.700',
+  total_valor_cobro_ticket: 500,
+  total_valor_cobro_ticket_formateado: '$ 500',
+  total_valor_a_pagar: 23800,
+  total_valor_a_pagar_formateado: '$ 23.800',
+  total_valor_pagado: 0,
+  total_valor_pagado_formateado: '$ 0',
+  tickets,
+});
+
+describe('TarifaModel', () => {
+  it('reads a fare whose optional members are null or absent', () => {
+    const { distancia_metros: _d, ...sinMetros } = tarifaJson();
+    const tarifa = TarifaModel.fromJson(sinMetros);
+    expect([tarifa.valor, tarifa.sectorDestino, tarifa.distancia, tarifa.tiempo]).toEqual([
+      27000,
+      'Providencia',
+      null,
+      '25 min',
+    ]);
+  });
+
+  it.each([
+    ['tipo_destino missing', { tipo_destino: undefined }],
+    ['valor as text', { valor: '27000' }],
+    ['id with a fraction', { id: 7.5 }],
+    ['autoriza_venta_por_sector as 1', { autoriza_venta_por_sector: 1 }],
+    ['latitud_destino as text', { latitud_destino: '-33.4' }],
+  ])('refuses a fare with %s', (_case, changes) => {
+    expect(() => TarifaModel.fromJson(tarifaJson(changes))).toThrow(/TarifaModel/);
+  });
+});
+
+describe('DireccionModel', () => {
+  it.each([
+    ['ESTABLECIMIENTO', true],
+    ['DIRECCION', false],
+    ['establecimiento', false],
+  ])('%s is an establishment: %s', (tipo, establecimiento) => {
+    const d = DireccionModel.fromJson({
+      main_text: 'a',
+      secondary_text: 'b',
+      place_id: 'c',
+      tipo_direccion: tipo,
+      latitud: null,
+      longitud: null,
+    });
+    expect(d.esEstablecimiento).toBe(establecimiento);
+  });
+});
+
+describe('report records', () => {
+  it.each([
+    ['PAGADO', EstadosPagoTicket.PAGADO],
+    ['PENDIENTE', EstadosPagoTicket.PENDIENTE],
+    ['pagado', EstadosPagoTicket.DESCONOCIDO],
+    ['ANULADO', EstadosPagoTicket.DESCONOCIDO],
+  ])('estado_pago %s gives %s', (texto, estado) => {
+    expect(CarreraTicketModel.fromJson(carreraJson({ estado_pago: texto })).estadoPago).toBe(estado);
+  });
+
+  it('reads a month with no tickets, and fails it when one ticket number is a number', () => {
+    expect(ListadoTicketsModel.fromJson(listadoJson([])).tickets).toEqual([]);
+    expect(() =>
+      ListadoTicketsModel.fromJson(listadoJson([carreraJson(), carreraJson({ id: 164681 })])),
+    ).toThrow(/"id"/);
+  });
+});
+
+describe('ComunicadoModel', () => {
+  const json = {
+    id: '5',
+    titulo: 'Aviso',
+    descripcion: '<p>x</p>',
+    fecha: '2024-03-01',
+    fecha_formateada: '01/03/2024',
+    hora: '09:15',
+    visto: false,
+  };
+  it('needs the date it does not keep, and a boolean visto', () => {
+    expect(ComunicadoModel.fromJson(json).visto).toBe(false);
+    const { fecha: _f, ...sinFecha } = json;
+    expect(() => ComunicadoModel.fromJson(sinFecha)).toThrow(/fecha/);
+    expect(() => ComunicadoModel.fromJson({ ...json, visto: 0 })).toThrow(/visto/);
+  });
+});

@@ -1,0 +1,14 @@
+/** The system's battery optimisation, which may hold the app back while the screen is off. */
+export interface BatteryPort {
+  /** True when the system may restrict the app to save battery (it is not exempt). */
+  isOptimised(): Promise<boolean>;
+  /** The system's page where the driver lets the app run without restrictions. */
+  openOptimisationSettings(): Promise<void>;
+  /** True on phones whose maker adds a saver of its own with a page the platform knows. */
+  hasVendorSettings(): Promise<boolean>;
+  /** That maker's page. */
+  openVendorSettings(): Promise<void>;
+}
+
+/** Provided by battery.native.ts or battery.web.ts, chosen by the bundler. */
+export declare const batteryPort: BatteryPort;

@@ -1,0 +1,177 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { AppColors } from '@/app_theme';
+import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
+import { UIHelper } from '@/helpers/ui_helper';
+import type { DireccionModel } from '@/models/direccion_model';
+import type { MovilModel } from '@/models/movil_model';
+import type { EstimadorPeticiones } from '@/blocs/estimador_page/estimador_page_cubit';
+import { crearEstimadorPeticiones } from '@/blocs/estimador_page/estimador_page_cubit';
+import { useBlocState, useProvided } from '@/views/bloc_hooks';
+import type { RootStackParamList } from '@/views/navigation';
+import { rutaEstimador } from '@/views/pages/rutas_informacion';
+import { AuthenticationBlocContext } from '@/views/session_context';
+import { AppBar } from '@/views/widgets/app_bar';
+import { DireccionItem, TarifaWidget } from '@/views/widgets/app/estimador/tarifa_widget';
+import { LoadingIndicator } from '@/views/widgets/loading_indicator';
+import { TypeAheadField } from '@/views/widgets/type_ahead_field';
+import { Utils_FormLabelField } from '@/views/widgets/utils/form_label_field';
+import { Utils_Page } from '@/views/widgets/utils/page';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Estimador'>;
+
+export const SIN_PERMISO = 'No tienes permisos para acceder a este recurso.';
+export const MINIMO_CARACTERES = 4;
+
+/** What the page is built with; replaced in tests. */
+export interface EstimadorPageDeps {
+  repository?: EstimadorPeticiones;
+}
+
+/**
+ * The fare estimator: the driver types part of an address, picks one of the places the server
+ * proposes and sees its fare. Open only while the session's taxi has the estimator permission.
+ */
+export function EstimadorPage({ navigation, route, repository: given }: Props & EstimadorPageDeps) {
+  const authBloc = useProvided(AuthenticationBlocContext);
+  const [movil, setMovil] = useState<MovilModel>(route.params.movil);
+  const [repository] = useState(() => given ?? crearEstimadorPeticiones());
+  const [cubit] = useState(() => new EstimadorPageCubit(repository));
+  useEffect(() => () => cubit.close(), [cubit]);
+
+  useEffect(
+    () =>
+      authBloc.subscribe((session) => {
+        const authModel = session.authModel;
+        if (!authModel) return;
+        setMovil(authModel.movil);
+        if (!authModel.movil.tienePermiso) {
+          navigation.reset({
+            index: 0,
+            routes: [{ name: 'Home', params: { movil: authModel.movil, parametros: authModel.parametros } }],
+          });
+          void UIHelper.mostrarSnackbar(SIN_PERMISO, AppColors.red, 4000);
+        }
+      }),
+    [authBloc, navigation],
+  );
+
+  const volver = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
+  };
+
+  return (
+    <Utils_Page
+      testID="estimador-page"
+      appBar={<AppBar title="Estimador" onBack={volver} />}
+      body={<Estimador cubit={cubit} repository={repository} movil={movil} />}
+    />
+  );
+}
+
+EstimadorPage.routeName = 'Estimador' as const;
+EstimadorPage.route = rutaEstimador;
+
+function Estimador({
+  cubit,
+  repository,
+  movil,
+}: {
+  cubit: EstimadorPageCubit;
+  repository: Pick<EstimadorPeticiones, 'buscarDirecciones'>;
+  movil: MovilModel;
+}) {
+  const state = useBlocState(cubit);
+  const sugerencias = (texto: string): Promise<readonly DireccionModel[]> =>
+    texto.length < MINIMO_CARACTERES
+      ? Promise.resolve([])
+      : repository.buscarDirecciones(movil.patente, texto);
+  const { tarifa, direccionSeleccionada } = state;
+
+  return (
+    <View style={styles.body}>
+      <TypeAheadField<DireccionModel>
+        testID="estimador-busqueda"
+        suggestionsCallback={sugerencias}
+        itemKey={(d) => d.placeId}
+        itemBuilder={(d) => <DireccionItem direccion={d} />}
+        onSelected={(d) => void cubit.seleccionarDireccion(movil, d)}
+        emptyText="Sin resultados."
+        placeholder="Buscar dirección (Mínimo 4 caracteres)"
+        accessibilityLabel="Buscar dirección"
+        left={<TextInput.Icon icon="magnify" />}
+        inputStyle={styles.italica}
+      />
+      {state.errorTarifa !== null && (
+        <HelperText type="error" numberOfLines={2} testID="estimador-error">
+          {state.errorTarifa}
+        </HelperText>
+      )}
+      <ScrollView
+        style={styles.resultado}
+        contentContainerStyle={styles.items}
+        // The rest of the page below the field: a tap here takes the focus away and hides the keyboard
+        // (the browser does so by itself).
+        keyboardShouldPersistTaps="never"
+        keyboardDismissMode="on-drag"
+        onTouchStart={UIHelper.ocultarTeclado}
+        testID="estimador-resultado"
+      >
+        {state.cargandoTarifa && (
+          <LoadingIndicator message="Cargando tarifa..." testID="estimador-cargando" />
+        )}
+        {tarifa !== null && (
+          <>
+            <Text variant="headlineSmall" style={styles.centro}>
+              Resultado estimación
+            </Text>
+            <Text variant="titleMedium" style={styles.centro}>
+              Tarifado por QUELTRAN
+            </Text>
+            {direccionSeleccionada !== null && (
+              <DireccionItem direccion={direccionSeleccionada} testID="estimador-direccion" />
+            )}
+            <TarifaWidget tarifa={tarifa} />
+            <Utils_FormLabelField
+              label="Sector de destino"
+              value={tarifa.sectorDestino ?? ''}
+              testID="estimador-sector"
+            />
+            {(tarifa.distancia !== null || tarifa.tiempo !== null) && (
+              <View style={styles.fila} testID="estimador-distancia-tiempo">
+                {tarifa.distancia !== null && (
+                  <View style={styles.celda}>
+                    <Utils_FormLabelField
+                      label="Distancia"
+                      value={tarifa.distancia}
+                      testID="estimador-distancia"
+                    />
+                  </View>
+                )}
+                {tarifa.tiempo !== null && (
+                  <View style={styles.celda}>
+                    <Utils_FormLabelField label="Tiempo" value={tarifa.tiempo} testID="estimador-tiempo" />
+                  </View>
+                )}
+              </View>
+            )}
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, padding: 4 },
+  italica: { fontStyle: 'italic' },
+  resultado: { flex: 1, marginTop: 8 },
+  items: { gap: 10, paddingBottom: 16 },
+  centro: { textAlign: 'center' },
+  fila: { flexDirection: 'row', gap: 10 },
+  celda: { flex: 1 },
+});
