@@ -129,6 +129,15 @@ async function signIn(page: Page, { patente, pin } = TAXI) {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/** A browser with nothing stored, on the login page with the taxi's plate and PIN typed. */
+async function paginaDeIngreso(env: Env) {
+  await env.context.close();
+  Object.assign(env, await newPage(env));
+  await env.page.goto('/');
+  await env.page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
+  await env.page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
+}
+
 const ESTADO_TEXTO: Record<Estado, string> = {
   DESCONECTADO: 'DESCONECTADO',
   TRABAJANDO: 'FUERA DE VIA',
@@ -232,14 +241,8 @@ const ROWS: readonly Row[] = [
     member: 'movil.saldo',
     async open() {},
     async call(env) {
-      // Each cell starts from a browser with nothing stored.
-      await env.context.close();
-      Object.assign(env, await newPage(env));
-      const { page } = env;
-      await page.goto('/');
-      await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
-      await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
-      await page.getByTestId('login-ingresar').click();
+      await paginaDeIngreso(env);
+      await env.page.getByTestId('login-ingresar').click();
     },
     message: (env) => env.page.getByTestId('login-error'),
     async kept({ page }) {
@@ -247,10 +250,11 @@ const ROWS: readonly Row[] = [
       await expect(page.getByLabel('Patente', { exact: true })).toHaveValue(TAXI.patente);
       await expect(page.getByLabel('Pin', { exact: true })).toHaveValue(TAXI.pin);
     },
-    async works({ page }) {
-      await page.getByTestId('login-ingresar').click();
-      await expect(page.getByTestId('home-page')).toBeVisible();
-      await expect(page.getByTestId('home-patente')).toHaveText(TAXI.patente);
+    async works(env) {
+      if (!(await env.page.getByTestId('login-page').isVisible())) await paginaDeIngreso(env);
+      await env.page.getByTestId('login-ingresar').click();
+      await expect(env.page.getByTestId('home-page')).toBeVisible();
+      await expect(env.page.getByTestId('home-patente')).toHaveText(TAXI.patente);
     },
   },
   {

@@ -76,6 +76,7 @@ export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
   private readonly random: Random;
+  private injectedCount = 0;
 
   constructor(seed = 1) {
     this.random = new Random(seed);
@@ -103,6 +104,11 @@ export class FaultStore {
     this.faults = [];
   }
 
+  /** How many answers a fault has replaced or altered since the start. */
+  injected(): number {
+    return this.injectedCount;
+  }
+
   /** The fault for this request, if any: the endpoint's own first, then one for every endpoint. */
   take(endpoint: string): Fault | undefined {
     const applies = (f: Fault) => f.chance === undefined || this.random.chance(f.chance);
@@ -110,6 +116,7 @@ export class FaultStore {
       this.faults.find((f) => f.endpoint === endpoint && applies(f)) ??
       this.faults.find((f) => f.endpoint === '*' && applies(f));
     if (!fault) return undefined;
+    this.injectedCount += 1;
     if (fault.remaining !== null) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
