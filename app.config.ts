@@ -18,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'cl.ruvalo.moviles',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  web: { lang: 'es', bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',

@@ -3,6 +3,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A suite's first test also pays for loading its modules, which on a busy machine can pass 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

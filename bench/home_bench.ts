@@ -145,7 +145,7 @@ export async function benchHome(): Promise<void> {
       terminarTurno: unused,
       buscarDeuda: unused,
     },
-    { peticionHomePage: unused },
+    { peticionHomePage: unused, guardarRespuesta: unused },
     { buscarActualizacion: unused },
     movil,
     parametros,

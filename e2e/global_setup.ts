@@ -4,13 +4,21 @@ import { startSimulator } from '../simulator/server';
 import { startWebServer } from '../scripts/web_server';
 import { clearMatrix, matrixTable } from './fault_matrix_table';
 
+// Written by `scripts/build_web.ts --e2e` beside the build it made.
+const E2E_MARK = 'dist/.e2e';
+
 /**
  * For the whole run: the operator simulator and the exported build, each on a free loopback
  * port, the build pointed at the simulator through its config.json.
  */
 export default async function globalSetup() {
   if (!existsSync('dist/index.html')) {
-    throw new Error('Falta la exportación web (dist/). Ejecute antes: npm run build:web');
+    throw new Error('Falta la exportación web (dist/). Ejecute antes: npx tsx scripts/build_web.ts --e2e');
+  }
+  if (!existsSync(E2E_MARK)) {
+    throw new Error(
+      'dist/ es la exportación del producto, sin las páginas de prueba. Ejecute antes: npx tsx scripts/build_web.ts --e2e',
+    );
   }
   clearMatrix();
   const sim = await startSimulator({ port: 0, quiet: true, p1: 5, p2: 10, p3: 20 });

@@ -7,7 +7,7 @@ const TAXI = { patente: 'BCDF12', pin: '4821' };
 const DEUDOR = { patente: 'LPRS56', pin: '2604' };
 
 const RED = 'rgb(211, 47, 47)';
-const GREEN = 'rgb(56, 142, 60)';
+const GREEN = 'rgb(46, 125, 50)';
 
 const sim = () => {
   const url = process.env.E2E_SIM_URL;
@@ -178,7 +178,8 @@ test.describe('home page', () => {
     const service = (n: Shown) => n.tag === 'foreground_service';
     await expect.poll(async () => (await shown(page)).filter(service).length).toBeGreaterThan(0);
 
-    await slide(page, 'slide-valores-referenciales');
+    // The fare estimator: a page of its own above the home page.
+    await slide(page, 'slide-estimador');
     await expect(page).not.toHaveURL(/inicio$/);
     // Above the home page, the jobs go on polling: a ticket assigned now is fetched.
     const polls = await requestCount(request, 'peticiones/prioridad1.php');

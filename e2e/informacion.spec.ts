@@ -8,7 +8,7 @@ interface Taxi {
   pin: string;
 }
 
-const GREEN = 'rgb(56, 142, 60)';
+const GREEN = 'rgb(46, 125, 50)';
 
 const sim = () => {
   const url = process.env.E2E_SIM_URL;

@@ -1,8 +1,28 @@
-// Exports the web build to dist/ without touching the network.
+// Exports the web build to dist/ (or `--out DIR`) without touching the network. `--e2e` keeps the
+// test pages (/__kit, /__servicio) for the end-to-end suite; the product build has none.
 import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+const { values } = parseArgs({
+  options: { e2e: { type: 'boolean', default: false }, out: { type: 'string', default: 'dist' } },
 });
+const { e2e, out } = values;
+// Read by the end-to-end set-up, which refuses a product build.
+const E2E_MARK = join(out, '.e2e');
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_PAGINAS_DE_PRUEBA: e2e ? '1' : '0',
+  },
+});
+if (result.status === 0) {
+  if (e2e) writeFileSync(E2E_MARK, 'exportación con páginas de prueba\n');
+  else rmSync(E2E_MARK, { force: true });
+}
 process.exit(result.status ?? 1);

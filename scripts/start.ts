@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { DEMO_TAXIS } from '../simulator/data/fleet';
 import { startSimulator } from '../simulator/server';
+import { onFreePort } from './port_in_use';
 import { startWebServer } from './web_server';
 
 const { values } = parseArgs({
@@ -11,21 +12,33 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8080' },
     'sim-port': { type: 'string', default: '8787' },
     'no-build': { type: 'boolean', default: false },
+    // With the test pages (/__kit, /__servicio), as the end-to-end suite builds it.
+    e2e: { type: 'boolean', default: false },
   },
 });
 
 async function run() {
   if (!values['no-build']) {
     console.log('Exportando la app web (dist/)…');
-    const build = spawnSync('npx', ['tsx', 'scripts/build_web.ts'], { stdio: 'inherit' });
+    const build = spawnSync('npx', ['tsx', 'scripts/build_web.ts', ...(values.e2e ? ['--e2e'] : [])], {
+      stdio: 'inherit',
+    });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  const sim = await startSimulator({ port: Number(values['sim-port']) });
-  const web = await startWebServer({
-    dir: 'dist',
-    port: Number(values.port),
-    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
-  });
+  const simPort = Number(values['sim-port']);
+  const sim = await onFreePort(() => startSimulator({ port: simPort }), simPort, 'simulador', '--sim-port');
+  const webPort = Number(values.port);
+  const web = await onFreePort(
+    () =>
+      startWebServer({
+        dir: 'dist',
+        port: webPort,
+        config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
+      }),
+    webPort,
+    'app web',
+    '--port',
+  );
   console.log(`\nSimulador del operador: ${sim.url}`);
   console.log(`App web: ${web.url}   ← ábrala en el navegador (mejor a 360×800)`);
   console.log('\nMóviles de demostración (patente / pin):');

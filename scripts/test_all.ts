@@ -11,7 +11,7 @@ const steps: [string, string[]][] = [
   ['tipos', ['npx', 'tsc', '--noEmit']],
   ['lint', ['npx', 'biome', 'check', '.']],
   ['jest', ['npx', 'jest', '--ci', '--json', `--outputFile=${REPORTS}/jest.json`]],
-  ['export web', ['npx', 'tsx', 'scripts/build_web.ts']],
+  ['export web', ['npx', 'tsx', 'scripts/build_web.ts', '--e2e']],
   ['chromium', ['npx', 'tsx', 'scripts/ensure_chromium.ts']],
   ['e2e', ['npx', 'playwright', 'test']],
 ];

@@ -6,11 +6,12 @@ import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app_theme';
+import { AppColors, AppTheme } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
 import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
+import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { PermissionsService } from '@/services/permissions_service';
@@ -61,12 +62,17 @@ const ListadoComunicadosScreen = later(
   ),
   ABOVE_HOME,
 );
-const KitScreen = later(
-  lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))),
-);
-const ServiceProbeScreen = later(
-  lazy(() => import('@/views/widgets/service_probe_page').then((m) => ({ default: m.ServiceProbePage }))),
-);
+// The test pages exist in development and end-to-end builds only: the service probe starts the
+// jobs that report the driver's position. Written out here so that the product build drops them.
+const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
+const KitScreen = PAGINAS_DE_PRUEBA
+  ? later(lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))))
+  : null;
+const ServiceProbeScreen = PAGINAS_DE_PRUEBA
+  ? later(
+      lazy(() => import('@/views/widgets/service_probe_page').then((m) => ({ default: m.ServiceProbePage }))),
+    )
+  : null;
 
 export interface AppProps {
   authenticationService: AuthenticationService;
@@ -146,6 +152,14 @@ const decididas = new WeakSet<AuthenticationBloc>();
 /** The navigator, moved to the login or home page whenever `autenticado` changes. */
 function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
   useBlocListener(authBloc, (s) => s.autenticado, pageFor);
+  // A sign-out that did not happen: the driver stays signed in and is told why.
+  useBlocListener(
+    authBloc,
+    (s) => s.errorCerrarSesion,
+    (s) => {
+      if (s.errorCerrarSesion !== null) void UIHelper.mostrarSnackbar(s.errorCerrarSesion, AppColors.red);
+    },
+  );
   useEffect(() => {
     // The session is decided once, when the navigator first shows: after the permissions.
     if (decididas.has(authBloc)) return;
@@ -171,7 +185,7 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
             name="NoDisponible"
             getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}
           />
-          {Platform.OS === 'web' && (
+          {Platform.OS === 'web' && KitScreen && ServiceProbeScreen && (
             <>
               <Stack.Screen name="Kit" component={KitScreen} />
               <Stack.Screen name="ServiceProbe" component={ServiceProbeScreen} />

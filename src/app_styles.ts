@@ -10,7 +10,12 @@ export interface ButtonLook {
   buttonColor: string;
   textColor: string;
   style: ViewStyle;
+  /** At least 48 dp high: a thumb's touch area. */
+  contentStyle: ViewStyle;
 }
+
+/** The least touch area of a control, in dp, for a phone held in one hand. */
+export const TOUCH_TARGET = 48;
 
 /** Corner radius of the raised buttons: a rounded rectangle, not the kit's default pill. */
 const BUTTON_RADIUS = 8;
@@ -32,6 +37,7 @@ export function createAppStyles(theme: AppThemeType) {
     buttonColor: color,
     textColor,
     style: { borderRadius: BUTTON_RADIUS },
+    contentStyle: { minHeight: TOUCH_TARGET },
   });
   return {
     /** Raised, primary background, white text. Spread into a paper `Button`. */

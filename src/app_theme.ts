@@ -6,7 +6,7 @@ import { DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
 export const AppColors = {
   blue: '#1565C0',
   red: '#D32F2F',
-  green: '#388E3C',
+  green: '#2E7D32',
   purple: '#7B1FA2',
   blueGrey: '#546E7A',
   white: '#FFFFFF',

@@ -20,27 +20,44 @@ function started(step: string, run: () => Promise<unknown>, reporter: StartupRep
   });
 }
 
+/** The start-up services kept out of the first page's script, loaded before the steps run. */
+export interface StartupModules {
+  notificaciones: { init(): Promise<unknown> };
+  prioridades: { cancelAll(): Promise<unknown> };
+}
+
+/** Loads the start-up services; started beside the settings, so the first page waits for neither alone. */
+export async function loadStartupModules(): Promise<StartupModules> {
+  const [notificaciones, prioridades] = await Promise.allSettled([
+    import('@/services/local_notification_service'),
+    import('@/services/background_service'),
+  ]);
+  // A module that did not load fails its own step, which is logged; the start goes on.
+  const failing = (reason: unknown) => () => Promise.reject(reason);
+  return {
+    notificaciones:
+      notificaciones.status === 'fulfilled'
+        ? notificaciones.value.LocalNotificationService
+        : { init: failing(notificaciones.reason) },
+    prioridades:
+      prioridades.status === 'fulfilled'
+        ? prioridades.value.BackgroundService
+        : { cancelAll: failing(prioridades.reason) },
+  };
+}
+
 /**
  * The entry point's steps, in their order; none is awaited, so each runs until its first wait
  * and the next one starts.
  */
-export function main(reporter: StartupReporter): ReactElement {
+export function main(reporter: StartupReporter, modules: StartupModules): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   // The view binding needs no set-up on this platform.
-  // Loaded apart from the start-up script: on the web the first page does not wait for them.
-  started(
-    'notificaciones',
-    async () => (await import('@/services/local_notification_service')).LocalNotificationService.init(),
-    reporter,
-  );
+  started('notificaciones', () => modules.notificaciones.init(), reporter);
   // The foreground service's runner and handlers: registered by the entry point, before this.
   // Time zones: Hermes and the browsers ship the zone data with Intl.
   // The screens hold no job timers: this only marks the three jobs stopped.
-  started(
-    'prioridades',
-    async () => (await import('@/services/background_service')).BackgroundService.cancelAll(),
-    reporter,
-  );
+  started('prioridades', () => modules.prioridades.cancelAll(), reporter);
   started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
   // The file downloader joins here with the update flow.

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { main } from '@/main';
+import { loadStartupModules, main } from '@/main';
 import { AppSettings } from '@/settings';
 
 /** Loads the local settings, then runs the entry point; a failure is shown, never a blank page. */
@@ -12,8 +12,8 @@ export function Root() {
 
   useEffect(() => {
     const fail = (error: unknown) => setFatal(error instanceof Error ? error.message : String(error));
-    AppSettings.load()
-      .then(() => setApp(main({ fatal: fail })))
+    Promise.all([AppSettings.load(), loadStartupModules()])
+      .then(([, modules]) => setApp(main({ fatal: fail }, modules)))
       .catch(fail);
   }, []);
 

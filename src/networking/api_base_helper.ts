@@ -1,3 +1,4 @@
+import { LoggerService } from '@/services/logger_service';
 import type { AppIdentity } from '@/application';
 import { Application } from '@/application';
 import type { FormFilePort } from '@/platform/form_file';
@@ -131,10 +132,24 @@ export class ApiBaseHelper {
       const response = await Promise.race([head, expired]);
       if (!limitWholeResponse) clearTimeout(timer);
       const bytes = await Promise.race([transport(response.arrayBuffer()), expired]);
-      return mapResponse(response.status, decodeBody(bytes, response.headers.get('content-type')));
+      const body = decodeBody(bytes, response.headers.get('content-type'));
+      logResponse(init.method ?? 'GET', url, response.status, body);
+      return mapResponse(response.status, body);
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+/**
+ * One line per answer, with the path only: the query and the form hold the plate and, for the
+ * sign-in, the PIN. The body of a server failure goes along, shortened.
+ */
+function logResponse(method: string, url: string, status: number, body: string): void {
+  const path = url.split('?')[0] ?? url;
+  LoggerService.instance.info(`${method} ${path} ${status}`);
+  if (status !== 200 && status !== 400 && status !== 401 && status !== 403) {
+    LoggerService.instance.debug(`${method} ${path} ${status}: ${body.slice(0, 300)}`);
   }
 }
 

@@ -1,3 +1,6 @@
+import { AppUpdateModel } from '@/models/app_update_model';
+import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import { ParametroModel } from '@/models/parametro_model';
 import { PeticionesHomePageModel } from '@/models/peticiones_home_page_model';
 import { PeticionesPrioridad1Model } from '@/models/peticiones_prioridad1_model';
 import { PeticionesPrioridad2Model } from '@/models/peticiones_prioridad2_model';
@@ -6,6 +9,15 @@ import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import { ApiBaseHelper } from '@/networking/api_base_helper';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { coordinateText, isMockedText, positionDateTime } from '@/services/geolocation_service';
+import { TicketModel } from '@/models/ticket_model';
+
+/** What the home-page answer and the priority-1 answer both bring about the signed-in taxi. */
+export interface RespuestaDelMovil {
+  readonly movil: MovilModel;
+  readonly parametros: readonly ParametroModel[];
+  readonly tickets: readonly TicketModel[];
+  readonly appUpdate: AppUpdateModel | null;
+}
 
 /** The polling requests of the background jobs. */
 export class PeticionesRepository {
@@ -38,6 +50,33 @@ export class PeticionesRepository {
   async peticionPrioridad3(patente: string): Promise<PeticionesPrioridad3Model> {
     const answer = await this.api.post('peticiones/prioridad3.php', { patente });
     return PeticionesPrioridad3Model.fromJson(answer.data);
+  }
+
+  /**
+   * Stores an answer's taxi, parameters, tickets and update offer, the same way for the home page
+   * and the priority-1 job, and gives the ticket to announce, if any: a first ticket that was not
+   * the first one stored, for a taxi that was in the lane before this answer or is in it by this
+   * answer (a stored record a moment old must not silence it, nor an answer that takes the taxi out
+   * of the lane as it gives it the ticket). Writes that need not be waited for go to `background`.
+   * `guardado` is the taxi as stored before the request, when the caller has read it already.
+   */
+  async guardarRespuesta(
+    respuesta: RespuestaDelMovil,
+    background: (write: Promise<unknown>) => void,
+    guardado?: MovilModel | null,
+  ): Promise<TicketModel | null> {
+    const { movil, parametros, tickets, appUpdate } = respuesta;
+    const antes = guardado === undefined ? await MovilModel.first() : guardado;
+    background(movil.insert());
+    await ParametroModel.replaceAll(parametros);
+    const primeroAntes = await TicketModel.first();
+    await TicketModel.replaceAll(tickets);
+    await AppUpdateModel.truncate();
+    if (appUpdate) background(appUpdate.insert());
+
+    const primero = tickets[0];
+    const enVia = antes?.estado === EstadosMovil.EN_VIA || movil.estado === EstadosMovil.EN_VIA;
+    return enVia && primero !== undefined && primero.codigo !== primeroAntes?.codigo ? primero : null;
   }
 
   /** Everything the home page shows: the taxi, parameters, tickets, flights, announcements, update. */

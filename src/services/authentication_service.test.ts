@@ -8,9 +8,11 @@ import {
   startLoopbackServer,
   unreachableOrigin,
 } from '@/helpers/testing/loopback_server';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { movilJson, parametrosJson, resumenVuelosJson, ticketJson } from '@/models/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
+import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
+import { TicketModel } from '@/models/ticket_model';
 import {
   AppHttpException,
   NoInternetException,
@@ -109,21 +111,29 @@ describe('sign-out', () => {
   async function signedIn() {
     await MovilModel.fromJson(movilJson()).insert();
     await ParametroModel.insertAll(ParametroModel.getListFromMap(parametrosJson({ A: '1', B: '2' })));
+    await TicketModel.replaceAll(TicketModel.getListFromMap([ticketJson({ nombre_pasajero: 'Ana Pérez' })]));
+    await ResumenVuelosModel.replaceAll(ResumenVuelosModel.getListFromMap([resumenVuelosJson()]));
   }
 
   test.each([
     ['ok true', ok(null)],
     ['ok false', refused('Sesión no encontrada')],
-  ])('answered %s: the plate is sent and both tables are emptied', async (_kind, answer) => {
-    await signedIn();
-    server.answer('auth/logout.php', answer);
-    await service().cerrarSesion('ABCD12');
-    expect(server.received.map((r) => [r.endpoint, r.fields.patente])).toEqual([
-      ['auth/logout.php', 'ABCD12'],
-    ]);
-    await expect(service().getCurrentUser()).resolves.toBeNull();
-    await expect(ParametroModel.allAsList()).resolves.toEqual([]);
-  });
+  ])(
+    'answered %s: the plate is sent and the session and what it showed are emptied',
+    async (_kind, answer) => {
+      await signedIn();
+      server.answer('auth/logout.php', answer);
+      await service().cerrarSesion('ABCD12');
+      expect(server.received.map((r) => [r.endpoint, r.fields.patente])).toEqual([
+        ['auth/logout.php', 'ABCD12'],
+      ]);
+      await expect(service().getCurrentUser()).resolves.toBeNull();
+      await expect(ParametroModel.allAsList()).resolves.toEqual([]);
+      // The next taxi signed in on this phone must not see this one's passengers.
+      await expect(TicketModel.all()).resolves.toBeNull();
+      await expect(ResumenVuelosModel.all()).resolves.toBeNull();
+    },
+  );
 
   test.each([
     [
@@ -144,5 +154,6 @@ describe('sign-out', () => {
     await expect((await make()).cerrarSesion('ABCD12')).rejects.toBeInstanceOf(type);
     expect((await service().getCurrentUser())?.pin).toBe('4821');
     await expect(ParametroModel.allAsList()).resolves.toHaveLength(2);
+    await expect(TicketModel.all()).resolves.toHaveLength(1);
   });
 });

@@ -4,6 +4,8 @@ import { AppException, AppHttpException } from '@/networking/exceptions';
 import { AuthModel } from '@/models/auth_model';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
+import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
+import { TicketModel } from '@/models/ticket_model';
 
 import { LoggerService } from './logger_service';
 
@@ -31,7 +33,9 @@ export class AuthenticationService extends ServerClient {
   }
 
   /**
-   * Signs out: tells the server, then empties `moviles` and `parametros`. A refusal by the server
+   * Signs out: tells the server, then empties `moviles`, `parametros` and what this taxi was
+   * shown (its tickets, with the passengers' names, and the flight summary), so that the next taxi
+   * signed in on this phone starts clean. A refusal by the server
    * does not keep the driver signed in; any other failure (no network, time-out, server error)
    * ends here with nothing cleared.
    */
@@ -44,6 +48,8 @@ export class AuthenticationService extends ServerClient {
     }
     await MovilModel.truncate();
     await ParametroModel.truncate();
+    await TicketModel.truncate();
+    await ResumenVuelosModel.truncate();
   }
 
   /** The stored taxi, or null when none is signed in (or its PIN cannot be read any more). */

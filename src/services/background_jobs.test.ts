@@ -18,6 +18,7 @@ import { fix, geolocationPort as geo } from '@/platform/geolocation.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
 
 import { BackgroundService } from './background_service';
+import { LoggerService } from './logger_service';
 import type { PollingTestServer, ScriptedReply } from './polling_test_server';
 import { startPollingTestServer, turns } from './polling_test_server';
 
@@ -122,6 +123,16 @@ describe('priority 1', () => {
     expect((await AlertModel.find('prioridad1'))?.toMap()).toMatchObject({ is_running: 'SI', interval: 60 });
   });
 
+  test('a poll leaves its lines in the log, without the plate or the position', async () => {
+    await storeTaxi('EN_VIA');
+    const before = LoggerService.recent().length;
+    await runPrioridad1(prioridad1());
+    const logged = LoggerService.recent().slice(before).join('\n');
+    expect(logged).toMatch(/\[WARNING\] prioridad1/);
+    expect(logged).toMatch(/\[INFO\] POST \S+\/peticiones\/prioridad1\.php 200/);
+    expect(logged).not.toMatch(/ABCD12|-33\.39|-70\.78/);
+  });
+
   test('without a fix it sends minus one, and a mock fix is flagged', async () => {
     await storeTaxi('TRABAJANDO');
     geo.enabled = false;
@@ -166,14 +177,35 @@ describe('priority 1', () => {
         alert: [],
       },
       { case: 'in the lane, an empty list', estado: 'EN_VIA', stored: ['T1'], answer: [], alert: [] },
-      // The state stored before the run decides, not the one in the answer (EN_VIA here).
-      { case: 'outside the lane', estado: 'TRABAJANDO', stored: [], answer: ['T1'], alert: [] },
-      { case: 'blocked', estado: 'BLOQUEADO', stored: [], answer: ['T1'], alert: [] },
-    ])('$case: $alert', async ({ estado, stored, answer, alert }) => {
+      {
+        case: 'outside the lane',
+        estado: 'TRABAJANDO',
+        answerEstado: 'TRABAJANDO',
+        stored: [],
+        answer: ['T1'],
+        alert: [],
+      },
+      // In the lane before the answer or by it: a record stored a moment ago does not silence it.
+      {
+        case: 'put in the lane by the answer',
+        estado: 'TRABAJANDO',
+        stored: [],
+        answer: ['T1'],
+        alert: ['201 Nuevo ticket 🎟 | Destino T1'],
+      },
+      {
+        case: 'blocked',
+        estado: 'BLOQUEADO',
+        answerEstado: 'BLOQUEADO',
+        stored: [],
+        answer: ['T1'],
+        alert: [],
+      },
+    ])('$case: $alert', async ({ estado, answerEstado = 'EN_VIA', stored, answer, alert }) => {
       await storeTaxi(estado);
       await TicketModel.insertAll(stored.map((codigo) => TicketModel.fromJson(ticketJson({ codigo }))));
       const tickets = answer.map((codigo) => ticketJson({ codigo, destino: `Destino ${codigo}` }));
-      await runPrioridad1(prioridad1({ tickets }));
+      await runPrioridad1(prioridad1({ tickets, movil: movilJson({ estado: answerEstado }) }));
       expect(posted()).toEqual(alert);
       expect(await storedCodigos()).toEqual(answer);
     });

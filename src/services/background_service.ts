@@ -2,20 +2,18 @@ import { DateTimeHelper } from '@/helpers/date_time_helper';
 import { JsonHelper } from '@/helpers/json_helper';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import { AlertModel, RUNNING, STOPPED } from '@/models/alert_model';
-import { AppUpdateModel } from '@/models/app_update_model';
 import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import { NotificacionModel } from '@/models/notificacion_model';
 import type { ParametroMap } from '@/models/parametro_model';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
-import { TicketModel } from '@/models/ticket_model';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import type { ServiceClock } from '@/platform/service_clock';
 import { timerClock } from '@/platform/service_clock';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
 import { AppSettings } from '@/settings';
 
-import { coordinateText, GeolocationService } from './geolocation_service';
+import { GeolocationService } from './geolocation_service';
 import { LocalNotificationService } from './local_notification_service';
 import { LoggerService } from './logger_service';
 
@@ -175,21 +173,17 @@ export class BackgroundService {
     const movil = await this.storedTaxiOrStop();
     if (!movil) return;
     const position = await GeolocationService.getCurrentLocation(2);
+    // Every minute of the shift: neither the plate nor the position goes to the log.
     LoggerService.instance.warning(
-      `prioridad1: ${movil.patente} en ${coordinateText(position.latitude)}, ${coordinateText(position.longitude)}`,
+      `prioridad1: posición ${position.latitude === -1 ? 'sin fijar' : 'fijada'}`,
     );
-    const answer = await this.repository().peticionPrioridad1(movil.patente, position);
+    const repository = this.repository();
+    const answer = await repository.peticionPrioridad1(movil.patente, position);
 
-    this.background(answer.movil.insert());
-    const parametros = await ParametroModel.parseAndReplaceAll(answer.parametros);
-    const previousFirst = await TicketModel.first();
-    this.background(TicketModel.replaceAll(answer.tickets));
-
-    // The state stored before this answer decides, and a ticket is new when it heads the list.
-    const first = answer.tickets[0];
-    if (movil.estado === EstadosMovil.EN_VIA && first && first.codigo !== previousFirst?.codigo) {
-      await LocalNotificationService.showNotificationNuevoTicket(first.urlAudioNotificacion, first.destino);
-    }
+    // The taxi read in the head is the one stored before this run.
+    const nuevo = await repository.guardarRespuesta(answer, (write) => this.background(write), movil);
+    if (nuevo)
+      await LocalNotificationService.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino);
 
     if (answer.notificaciones.length === 0) {
       this.background(NotificacionModel.truncate());
@@ -208,11 +202,8 @@ export class BackgroundService {
       }
     }
 
-    await AppUpdateModel.truncate();
-    if (answer.appUpdate) this.background(answer.appUpdate.insert());
-
     // A missing interval parameter in this answer means the default, whatever is stored.
-    await this.completeRun('prioridad1', parametros);
+    await this.completeRun('prioridad1', ParametroModel.parseListToMap(answer.parametros));
   }
 
   /** Brings the taxi and the taxis that may not enter the lane. */

@@ -1,21 +1,50 @@
-/** The one shared logger. Its filter discards every event: nothing is printed in the product. */
+/**
+ * The one shared logger. In development it writes to the console; everywhere it keeps the last
+ * lines in memory (`LoggerService.recent()`), for a support screen to show after the fact.
+ */
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error';
 
 export interface LogFilter {
   shouldLog(level: LogLevel, message: string): boolean;
 }
 
-/** Lets nothing through. */
+/** Lets every level through: what is kept is bounded by the ring, not by the level. */
 export class MyFilter implements LogFilter {
   shouldLog(): boolean {
-    return false;
+    return true;
   }
+}
+
+/** The last `capacity` lines, oldest first. */
+export class LogRing {
+  private readonly lines: string[] = [];
+
+  constructor(readonly capacity: number) {}
+
+  push(line: string): void {
+    this.lines.push(line);
+    if (this.lines.length > this.capacity) this.lines.splice(0, this.lines.length - this.capacity);
+  }
+
+  snapshot(): readonly string[] {
+    return [...this.lines];
+  }
+}
+
+// A PIN can only reach a line inside a form or a JSON text (a request body, an answer quoted in
+// an error): masked there whatever the caller passed.
+const PIN_IN_FORM = /(\bpin=)[^&\s]*/gi;
+const PIN_IN_JSON = /("pin"\s*:\s*)("(?:[^"\\]|\\.)*"|\d+)/gi;
+
+function masked(text: string): string {
+  return text.replace(PIN_IN_FORM, '$1****').replace(PIN_IN_JSON, '$1"****"');
 }
 
 export class Logger {
   constructor(
     private readonly filter: LogFilter,
-    private readonly output: (line: string) => void = (line) => console.log(line),
+    private readonly outputs: readonly ((line: string) => void)[],
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   private log(level: LogLevel, message: string, error?: unknown): void {
@@ -24,7 +53,8 @@ export class Logger {
       error === undefined
         ? ''
         : `\n  ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
-    this.output(`[${level.toUpperCase()}] ${message}${detail}`);
+    const line = masked(`${this.now().toISOString()} [${level.toUpperCase()}] ${message}${detail}`);
+    for (const output of this.outputs) output(line);
   }
 
   trace(message: string): void {
@@ -44,11 +74,26 @@ export class Logger {
   }
 }
 
+/** Enough for a shift's last hour at the home page's pace of a few lines a minute. */
+export const LOG_RING_LINES = 500;
+
+const ring = new LogRing(LOG_RING_LINES);
 let shared: Logger | null = null;
+
+/** The console in a development build, never in the product nor in tests. */
+function developmentConsole(): ((line: string) => void)[] {
+  const dev = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+  return dev ? [(line) => console.log(line)] : [];
+}
 
 export const LoggerService = {
   get instance(): Logger {
-    shared ??= new Logger(new MyFilter());
+    shared ??= new Logger(new MyFilter(), [(line) => ring.push(line), ...developmentConsole()]);
     return shared;
+  },
+
+  /** The lines kept in memory, oldest first. */
+  recent(): readonly string[] {
+    return ring.snapshot();
   },
 };

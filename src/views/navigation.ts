@@ -35,6 +35,9 @@ function withoutParams(state: AnyState): AnyState {
   return { ...state, routes: state.routes.map(({ params: _params, ...route }) => route) } as AnyState;
 }
 
+/** The test pages are in development and end-to-end builds only (see the navigator). */
+const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
+
 /** Pages whose arguments are records: they are opened in the app, never from an address. */
 const IN_APP_ONLY = new Set<string>([
   'Home',
@@ -46,6 +49,18 @@ const IN_APP_ONLY = new Set<string>([
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
 
+/** The address of each page this build has. */
+const SCREENS = {
+  Splash: '',
+  Login: 'ingreso',
+  Home: 'inicio',
+  Estimador: 'estimador',
+  TicketsPorMes: 'reportes/tickets',
+  ListadoTickets: 'reportes/tickets/mes',
+  ListadoComunicados: 'comunicados',
+  ...(PAGINAS_DE_PRUEBA ? { Kit: '__kit', ServiceProbe: '__servicio' } : {}),
+};
+
 /**
  * Real addresses on the web, so the browser's back and forward buttons work. Arguments are
  * records, never written into the address. An address that names a page needing records (a
@@ -54,23 +69,13 @@ const SPLASH_STATE = { routes: [{ name: 'Splash' }] };
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: {
-    screens: {
-      Splash: '',
-      Login: 'ingreso',
-      Home: 'inicio',
-      Estimador: 'estimador',
-      TicketsPorMes: 'reportes/tickets',
-      ListadoTickets: 'reportes/tickets/mes',
-      ListadoComunicados: 'comunicados',
-      Kit: '__kit',
-      ServiceProbe: '__servicio',
-    },
-  },
+  config: { screens: SCREENS },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state) as never, options),
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
-    if (!state || state.routes.some((r) => IN_APP_ONLY.has(r.name))) return SPLASH_STATE as never;
+    // An address of no page of this build (a test page in the product) opens the splash too.
+    const opens = (name: string) => !IN_APP_ONLY.has(name) && name in SCREENS;
+    if (!state?.routes.every((r) => opens(r.name))) return SPLASH_STATE as never;
     return state;
   },
 };

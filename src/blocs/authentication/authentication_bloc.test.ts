@@ -68,11 +68,11 @@ const storedData = async () => ({
   parametros: Object.fromEntries(await ParametroModel.allAsMap()),
 });
 
-const signedOut = { autenticado: false, authModel: null };
+const signedOut = { autenticado: false, authModel: null, errorCerrarSesion: null };
 
 test('starts with the session unknown', () => {
   const bloc = new AuthenticationBloc(new AuthenticationService(server.origin, loopbackDeps));
-  expect(bloc.state.fields).toEqual({ autenticado: null, authModel: null });
+  expect(bloc.state.fields).toEqual({ autenticado: null, authModel: null, errorCerrarSesion: null });
 });
 
 describe('AuthenticationIniciarApp', () => {
@@ -148,7 +148,9 @@ describe('AuthenticationIniciarSesion', () => {
   test('stores the taxi (PIN encrypted) and the parameters, and signs in without a blocked check', async () => {
     const auth = authModel({ estado: 'BLOQUEADO' }, { A: '1', B: '2' });
     const { states } = await run([new AuthenticationIniciarSesion(auth)]);
-    expect(states.map((s) => s.fields)).toEqual([{ autenticado: true, authModel: auth }]);
+    expect(states.map((s) => s.fields)).toEqual([
+      { autenticado: true, authModel: auth, errorCerrarSesion: null },
+    ]);
     const [row] = await (await DataBase.getDB()).getAll('SELECT * FROM moviles');
     expect(JSON.stringify(row)).not.toContain('4821');
     expect(await storedData()).toEqual({ movil: auth.movil.toMap(), parametros: { A: '1', B: '2' } });
@@ -166,6 +168,24 @@ describe('AuthenticationIniciarSesion', () => {
       [true, first],
       [true, second],
     ]);
+  });
+
+  test('republished from the store: nothing written over a newer answer, and no sign-in after a sign-out', async () => {
+    const older = authModel({ estado: 'TRABAJANDO' }, { A: '1' });
+    const { bloc, states } = await run([new AuthenticationIniciarSesion(older)]);
+    // An answer stored since the home page read `older`.
+    const newer = MovilModel.fromJson(movilJson({ estado: 'EN_VIA' }));
+    await newer.insert();
+    await new ParametroModel('B', '2').insert();
+    await bloc.add(new AuthenticationIniciarSesion(older, { desdeAlmacenLocal: true }));
+    expect(await storedData()).toEqual({ movil: newer.toMap(), parametros: { A: '1', B: '2' } });
+    expect(states.map((s) => s.autenticado)).toEqual([true]);
+
+    server.answer('auth/logout.php', ok(null));
+    await bloc.add(new AuthenticationCerrarSesion(older.movil));
+    await bloc.add(new AuthenticationIniciarSesion(older, { desdeAlmacenLocal: true }));
+    expect(states.map((s) => s.autenticado)).toEqual([true, false]);
+    expect((await storedData()).movil).toBeNull();
   });
 
   test('a reader of the stored taxi never finds it missing while a new sign-in replaces it', async () => {
@@ -203,16 +223,24 @@ describe('AuthenticationCerrarSesion', () => {
     expect(server.received.map((r) => r.fields.patente)).toEqual(['ABCD12']);
   });
 
-  test('without network: no new state, the session stays open and the data stay', async () => {
+  test('without network: the session stays open, the data stay, and the message says why', async () => {
     const auth = authModel();
-    const { states } = await run(
+    const { bloc, states } = await run(
       [new AuthenticationIniciarSesion(auth), new AuthenticationCerrarSesion(auth.movil)],
       await unreachableOrigin(),
     );
-    expect(states.map((s) => s.fields)).toEqual([{ autenticado: true, authModel: auth }]);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(NoInternetException);
+    const sinInternet = new NoInternetException().message;
+    expect(states.map((s) => s.fields)).toEqual([
+      { autenticado: true, authModel: auth, errorCerrarSesion: null },
+      { autenticado: true, authModel: auth, errorCerrarSesion: sinInternet },
+    ]);
     expect((await storedData()).movil?.patente).toBe('ABCD12');
+    // A new attempt clears the message while it runs, so a second failure is shown again.
+    const again: (string | null)[] = [];
+    bloc.subscribe((s) => again.push(s.errorCerrarSesion));
+    await bloc.add(new AuthenticationCerrarSesion(auth.movil));
+    expect(again).toEqual([null, sinInternet]);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -49,16 +49,33 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     event: AuthenticationIniciarSesion,
     emit: (state: AuthenticationState) => void,
   ): Promise<void> {
+    if (event.desdeAlmacenLocal) {
+      // What was read from the store is already there, or has since been replaced by a newer
+      // answer (a job's, an action's) that writing it back would undo. After a sign-out it must
+      // not open the session again.
+      if (this.state.autenticado !== true) return;
+      emit(AuthenticationState.autenticado(event.authModel));
+      return;
+    }
     await this.store(event.authModel);
     emit(AuthenticationState.autenticado(event.authModel));
   }
 
-  /** A sign-out that fails ends with its error: the session stays open and the data stay. */
+  /** A sign-out that fails keeps the session open and the data, and says why. */
   private async _onCerrarSesion(
     event: AuthenticationCerrarSesion,
     emit: (state: AuthenticationState) => void,
   ): Promise<void> {
-    await this.authenticationService.cerrarSesion(event.movil.patente);
+    emit(this.state.copyWith({ errorCerrarSesion: null }));
+    try {
+      await this.authenticationService.cerrarSesion(event.movil.patente);
+    } catch (error) {
+      LoggerService.instance.error('cierre de sesión', error);
+      emit(
+        this.state.copyWith({ errorCerrarSesion: error instanceof Error ? error.message : String(error) }),
+      );
+      return;
+    }
     emit(AuthenticationState.noAutenticado());
   }
 

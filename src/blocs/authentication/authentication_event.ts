@@ -8,8 +8,15 @@ export class AuthenticationIniciarApp extends AuthenticationEvent {}
 
 /** A sign-in succeeded (or the home page re-publishes the stored taxi and parameters). */
 export class AuthenticationIniciarSesion extends AuthenticationEvent {
-  constructor(readonly authModel: AuthModel) {
+  /** The taxi and parameters were read from the local store, not received from the server. */
+  readonly desdeAlmacenLocal: boolean;
+
+  constructor(
+    readonly authModel: AuthModel,
+    { desdeAlmacenLocal = false }: { desdeAlmacenLocal?: boolean } = {},
+  ) {
     super();
+    this.desdeAlmacenLocal = desdeAlmacenLocal;
   }
 }
 

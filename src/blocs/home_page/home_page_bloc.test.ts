@@ -6,6 +6,7 @@ import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 import { MovilRepository } from '@/repository/movil_repository';
+import { RequestTimeoutException } from '@/networking/exceptions';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
 
 import { GPS_APAGADO, HomePageBloc } from './home_page_bloc';
@@ -208,17 +209,46 @@ describe('driver actions', () => {
       expect(home.bloc.state.errorIniciarTurno).toBe(text);
       expect(home.bloc.state.movil).toBe(old);
 
+      // A dropped connection asks the server for the taxi at once: let that refresh end first.
+      if (fault.kind === 'drop') await until(() => home.bloc.state.cargaDatosCompleta, 'the refresh');
       // A fault that alters the answer let the server start the shift: back to the start.
       kit.sim.control.setTaxi('BCDF12', { estado: 'DESCONECTADO' });
-      await home.bloc.add(new HomePageIniciarTurno(old));
+      const before = home.states.length;
+      await home.bloc.add(new HomePageIniciarTurno(home.bloc.state.movil));
       expect(
-        home.states.slice(2).map((s) => [s.iniciandoTurno, s.errorIniciarTurno, s.movil.estadoTexto]),
+        home.states.slice(before).map((s) => [s.iniciandoTurno, s.errorIniciarTurno, s.movil.estadoTexto]),
       ).toEqual([
         [true, null, 'DESCONECTADO'],
         [false, null, 'TRABAJANDO'],
       ]);
     },
   );
+
+  test.each(rows.filter((r) => r.busy !== 'actualizandoSaldo'))(
+    '$name: an answer lost after the server acted keeps its text, and the server is asked for the taxi at once',
+    async (row) => {
+      const home = await homeIn(row.from);
+      // The server acts, but its answer comes after the app has given up.
+      kit.held.loseAnswers(row.endpoint);
+      await home.bloc.add(row.event(home.bloc.state.movil));
+      const timeout = new RequestTimeoutException().message;
+      expect(home.bloc.state.fields[row.error]).toBe(timeout);
+      await until(() => home.bloc.state.cargaDatosCompleta, 'the refresh');
+      expect(home.bloc.state.movil).toMatchObject(row.expected);
+      expect(home.bloc.state.fields[row.error]).toBe(timeout);
+    },
+  );
+
+  test('a refused action, or a balance refresh that times out, asks for no refresh', async () => {
+    const home = await homeIn('EN_VIA');
+    kit.sim.control.addFault({ endpoint: 'movil/salida_via.php', kind: 'ok_false', errors: 'No.' });
+    kit.held.loseAnswers('movil/index.php');
+    await home.bloc.add(new HomePageSalidaDeVia(home.bloc.state.movil));
+    await home.bloc.add(new HomePageActualizarSaldo(home.bloc.state.movil));
+    await settled();
+    expect(home.bloc.state.errorActualizarSaldo).toBe(new RequestTimeoutException().message);
+    expect(kit.sim.control.requests.count('peticiones/home_page.php')).toBe(0);
+  });
 
   test('joining the lane with the location service off: busy, then "Encienda el GPS.", nothing sent', async () => {
     const home = await homeIn('TRABAJANDO');

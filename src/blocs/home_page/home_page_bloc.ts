@@ -12,6 +12,7 @@ import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
+import { NoInternetException, RequestTimeoutException } from '@/networking/exceptions';
 import { geolocationPort } from '@/platform/geolocation';
 import type { AppUpdateRepository } from '@/repository/app_update_repository';
 import type { MovilRepository } from '@/repository/movil_repository';
@@ -57,7 +58,7 @@ export type HomeMovilRequests = Pick<
 >;
 
 /** The home-page request. */
-export type HomePageRequest = Pick<PeticionesRepository, 'peticionHomePage'>;
+export type HomePageRequest = Pick<PeticionesRepository, 'peticionHomePage' | 'guardarRespuesta'>;
 
 export type HomeUpdateSearch = Pick<AppUpdateRepository, 'buscarActualizacion'>;
 
@@ -120,6 +121,11 @@ interface Accion {
   /** The request, given the position when it needs one. */
   send(position: GeoPosition | null): Promise<MovilModel>;
   withPosition: boolean;
+  /**
+   * The taxi the action is for, when its answer may be lost after the server acted on it (the
+   * five vehicle actions); the balance refresh changes nothing on the server.
+   */
+  cambiaElMovil?: MovilModel;
 }
 
 /**
@@ -204,6 +210,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private _onIniciarTurno(event: HomePageIniciarTurno, emit: Emit): Promise<void> {
     const { patente } = event.movil;
     return this.accion(emit, {
+      cambiaElMovil: event.movil,
       busy: 'iniciandoTurno',
       error: 'errorIniciarTurno',
       withPosition: true,
@@ -214,6 +221,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private _onTerminarTurno(event: HomePageTerminarTurno, emit: Emit): Promise<void> {
     const { patente } = event.movil;
     return this.accion(emit, {
+      cambiaElMovil: event.movil,
       busy: 'terminandoTurno',
       error: 'errorTerminarTurno',
       withPosition: true,
@@ -224,6 +232,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private _onIngresarAVia(event: HomePageIngresarAVia, emit: Emit): Promise<void> {
     const { patente } = event.movil;
     return this.accion(emit, {
+      cambiaElMovil: event.movil,
       busy: 'ingresandoAVia',
       error: 'errorIngresoAVia',
       needsGps: true,
@@ -235,6 +244,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private _onSalidaDeVia(event: HomePageSalidaDeVia, emit: Emit): Promise<void> {
     const { patente } = event.movil;
     return this.accion(emit, {
+      cambiaElMovil: event.movil,
       busy: 'saliendoDeVia',
       error: 'errorSalidaDeVia',
       withPosition: true,
@@ -245,6 +255,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private _onCambiarFormaPago(event: HomePageCambiarFormaPago, emit: Emit): Promise<void> {
     const { patente } = event.movil;
     return this.accion(emit, {
+      cambiaElMovil: event.movil,
       busy: 'cambiandoFormaPago',
       error: 'errorCambiarFormaPago',
       withPosition: true,
@@ -281,6 +292,14 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       this.patch(emit, { ...busyChanges(busy, false, error, undefined), movil });
     } catch (failure) {
       this.patch(emit, busyChanges(busy, false, error, errorText(failure)));
+      // Without an answer the server may still have acted: ask it for the taxi's state now
+      // rather than at the next poll.
+      if (
+        accion.cambiaElMovil &&
+        (failure instanceof RequestTimeoutException || failure instanceof NoInternetException)
+      ) {
+        void this.add(new HomePageActualizarDatosDesdeServidor(accion.cambiaElMovil));
+      }
     }
   }
 
@@ -332,21 +351,10 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         this.cerrarSesion(emit, movil);
         return;
       }
-      startSaving('moviles', movil.insert());
-      // The `replaceAll`s return once their writes are queued, not when they are committed.
-      await ParametroModel.replaceAll(parametros);
-      const antes = await TicketModel.first();
-      await TicketModel.replaceAll(tickets);
-      const nuevo = tickets[0];
-      if (
-        movil.estado === EstadosMovil.EN_VIA &&
-        nuevo !== undefined &&
-        (antes === null || antes.codigo !== nuevo.codigo)
-      ) {
-        await this.alerts.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino);
-      }
-      await AppUpdateModel.truncate();
-      if (appUpdate) startSaving('app_updates', appUpdate.insert());
+      const nuevo = await this.peticionesRepository.guardarRespuesta(answer, (write) =>
+        startSaving('respuesta', write),
+      );
+      if (nuevo) await this.alerts.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino);
       await ResumenVuelosModel.replaceAll(resumenVuelos);
       startSaving(
         'parametros',
@@ -377,7 +385,9 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       }
       const parametros = await ParametroModel.allAsList();
       if (!movil) throw new Error(SIN_MOVIL_GUARDADO);
-      this.authenticationBloc.add(new AuthenticationIniciarSesion(new AuthModel(movil, parametros)));
+      this.authenticationBloc.add(
+        new AuthenticationIniciarSesion(new AuthModel(movil, parametros), { desdeAlmacenLocal: true }),
+      );
       const comunicados = NumericHelper.parseInt(
         ParametroModel.getParametroFromList(parametros, ParametroKeys.COMUNICADOS_NUEVOS),
         null,
@@ -388,8 +398,9 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       this.patch(emit, {
         movil,
         parametros,
-        // Nothing stored keeps what the state has.
-        ...(tickets ? { tickets } : {}),
+        // The tickets are replaced in one transaction, so none stored means none left: a ticket
+        // served or reassigned leaves the screen now. A missing flight summary keeps the state's.
+        tickets: tickets ?? [],
         ...(resumenVuelos ? { resumenVuelos } : {}),
         ...(comunicados !== null ? { comunicadosNuevos: comunicados } : {}),
         ...parametrosDerivados(parametros),

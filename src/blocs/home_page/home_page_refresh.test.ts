@@ -286,24 +286,43 @@ describe('refresh from the local database', () => {
 
     const published = signIns(home) as AuthenticationIniciarSesion[];
     expect(published).toHaveLength(1);
+    expect(published[0]?.desdeAlmacenLocal).toBe(true);
     expect(published[0]?.authModel.movil).toBe(state.movil);
     expect(published[0]?.authModel.parametros).toBe(state.parametros);
   });
 
-  test('no stored tickets or flights keep those of the state; no stored offer clears it', async () => {
+  test('no stored tickets empty the list; no stored flights keep those of the state; no stored offer clears it', async () => {
     const home = await homeIn('TRABAJANDO');
     kit.sim.control.setUpdate({ enabled: true, version: '1.6.0' });
     await fromServer(home);
     await settled();
     const { tickets, resumenVuelos } = home.bloc.state;
-    await TicketModel.truncate();
+    expect(tickets?.length).toBeGreaterThan(0);
+    // As the background job leaves them when the taxi's tickets were served or reassigned.
+    await TicketModel.replaceAll([]);
     await ResumenVuelosModel.truncate();
     await AppUpdateModel.truncate();
     await fromLocal(home);
 
-    expect(home.bloc.state.tickets).toBe(tickets);
+    expect(home.bloc.state.tickets).toEqual([]);
     expect(home.bloc.state.resumenVuelos).toBe(resumenVuelos);
     expect(home.bloc.state.appUpdate).toBeNull();
+  });
+
+  test('an answer stored while the refresh reads is not overwritten by what it read', async () => {
+    const home = await homeIn('TRABAJANDO');
+    await fromServer(home);
+    await settled();
+    const refreshing = fromLocal(home);
+    // A job's answer, stored after the refresh has read the taxi.
+    const newer = MovilModel.fromJson(movilJson({ patente: 'BCDF12', estado: 'EN_VIA' }));
+    void newer.insert();
+    await refreshing;
+    await settled();
+    expect((await MovilModel.first())?.estadoTexto).toBe('EN_VIA');
+    // The next refresh shows it.
+    await fromLocal(home);
+    expect(home.bloc.state.movil.estadoTexto).toBe('EN_VIA');
   });
 
   test.each([

@@ -49,16 +49,33 @@ export class HeldRequests {
     };
   }
 
+  /**
+   * The next requests to `endpoint` reach the server, which acts on them, but their answers stay
+   * at the http port until the test ends: the app times out as with an answer that is lost.
+   */
+  loseAnswers(endpoint: string): void {
+    this.lost.add(endpoint);
+  }
+
   releaseAll(): void {
     for (const { open } of this.held.values()) open();
     this.held.clear();
+    this.lost.clear();
+    for (const open of this.lostAnswers.splice(0)) open();
   }
+
+  private readonly lost = new Set<string>();
+  private readonly lostAnswers: (() => void)[] = [];
 
   readonly port: HttpPort = {
     fetch: async (url, init) => {
       const gate = [...this.held.entries()].find(([endpoint]) => url.endsWith(`/${endpoint}`));
       if (gate) await gate[1].opened;
-      return nodeFetch(url, init);
+      const response = await nodeFetch(url, init);
+      if ([...this.lost].some((endpoint) => url.endsWith(`/${endpoint}`))) {
+        await new Promise<void>((resolve) => this.lostAnswers.push(resolve));
+      }
+      return response;
     },
   };
 }

@@ -76,6 +76,25 @@ describe('LoginBloc', () => {
     expect(bloc.state.errorLogin).toBeNull();
   });
 
+  test('a second sign-in while one runs sends no second request', async () => {
+    let answer: (m: AuthModel) => void = () => {};
+    const calls: string[] = [];
+    const { bloc, sent } = build((p) => {
+      calls.push(p);
+      return new Promise<AuthModel>((resolve) => {
+        answer = resolve;
+      });
+    });
+    const first = bloc.add(new LoginIniciarSesion('BCDF12', '4821'));
+    await bloc.add(new LoginIniciarSesion('BCDF12', '4821'));
+    expect(calls).toEqual(['BCDF12']);
+    expect(bloc.state.cargandoLogin).toBe(true);
+    answer(authModel);
+    await first;
+    expect(sent).toHaveLength(1);
+    expect(bloc.state.cargandoLogin).toBe(false);
+  });
+
   test('the PIN stays out of the state text', () => {
     const { bloc } = build(async () => authModel);
     void bloc.add(new LoginOnFieldChange({ pin: '4821' }));

@@ -29,6 +29,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async onIniciarSesion(event: LoginIniciarSesion, emit: (s: LoginState) => void): Promise<void> {
+    // One sign-in at a time, whatever sent the second (a key press in a read-only field, a double tap).
+    if (this.state.cargandoLogin) return;
     emit(this.state.copyWith({ cargandoLogin: true, errorLogin: null }));
     try {
       const authModel = await this.authenticationService.iniciarSesion(event.patente, event.pin);

@@ -206,9 +206,11 @@ describe('Menu', () => {
     kit.sim.control.addFault({ endpoint: 'auth/logout.php', kind: 'drop', persistent: true } as never);
     await act(async () => fireEvent.press(screen.getByTestId('menu-cerrar-sesion')));
     await act(() => until(() => kit.sim.control.requests.count('auth/logout.php') > 0, 'the logout request'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(home.orden).toEqual(['cancelAll']);
+    await act(() => until(() => home.auth.state.errorCerrarSesion !== null, 'the sign-out error'));
+    // The session state changes only by the message of why the sign-out did not happen.
+    expect(home.orden).toEqual(['cancelAll', 'sesion']);
     expect(home.auth.state.autenticado).toBe(true);
+    expect(home.auth.state.errorCerrarSesion).toBe('Sin internet. Verifique su conexión.');
   });
 
   it('asks first on shift; "Cancelar" keeps the session', async () => {

@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
+import { TOUCH_TARGET } from '@/app_styles';
 import { AppColors } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { registrarPuertoDescarga } from '@/blocs/home_page/download_port';
@@ -223,29 +224,35 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
         }
         menu={<Menu state={state} homePageBloc={bloc} />}
         body={
-          <ScrollView
-            ref={scroll}
-            onScroll={bloc.scrollController.onScroll}
-            scrollEventThrottle={16}
-            contentContainerStyle={styles.lista}
-            testID="home-lista"
-          >
-            <MonitoreoFallido guardia={guardia} />
-            <HomeLista state={state} />
-          </ScrollView>
-        }
-        floatingButton={
-          state.mostrarBotonVolverArriba && (
-            <FAB
-              icon="arrow-up"
-              size="small"
-              accessibilityLabel="Volver arriba"
-              onPress={() => {
-                if (bloc.scrollController.hasClients) bloc.scrollController.animateTo(0, VOLVER_ARRIBA_MS);
-              }}
-              testID="volver-arriba"
-            />
-          )
+          <View style={styles.cuerpo}>
+            <ScrollView
+              ref={scroll}
+              onScroll={bloc.scrollController.onScroll}
+              scrollEventThrottle={16}
+              contentContainerStyle={styles.lista}
+              testID="home-lista"
+            >
+              <MonitoreoFallido guardia={guardia} />
+              <HomeLista state={state} />
+            </ScrollView>
+            {/* Below the list, not over it: a thumb ending a slide or reaching for an amount at
+                the right edge never lands on it. */}
+            {state.mostrarBotonVolverArriba && (
+              <View style={styles.volverArriba}>
+                <FAB
+                  icon="arrow-up"
+                  customSize={TOUCH_TARGET}
+                  accessibilityLabel="Volver arriba"
+                  onPress={() => {
+                    if (bloc.scrollController.hasClients) {
+                      bloc.scrollController.animateTo(0, VOLVER_ARRIBA_MS);
+                    }
+                  }}
+                  testID="volver-arriba"
+                />
+              </View>
+            )}
+          </View>
         }
       />
     </HomePageBlocContext.Provider>
@@ -295,6 +302,8 @@ function HomeLista({ state }: { state: HomePageState }) {
 }
 
 const styles = StyleSheet.create({
+  cuerpo: { flex: 1 },
   lista: { gap: 12, padding: 4, paddingBottom: 88 },
+  volverArriba: { alignItems: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
   error: { color: AppColors.red, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
+import { decorativeIcon, iconButtonTarget } from '@/views/widgets/touch_target';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
 const LOGO = require('../../../assets/appicon.png');
@@ -90,7 +91,7 @@ function LoginCard() {
             mode="flat"
             dense
             value={patente}
-            left={<TextInput.Icon icon="taxi" />}
+            left={<TextInput.Icon icon="taxi" {...decorativeIcon} />}
             autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="off"
@@ -118,13 +119,14 @@ function LoginCard() {
             mode="flat"
             dense
             value={pin}
-            left={<TextInput.Icon icon="key" />}
+            left={<TextInput.Icon icon="key" {...decorativeIcon} />}
             right={
               <TextInput.Icon
                 testID="login-pin-ojo"
                 accessibilityLabel={state.pinVisible ? 'Ocultar pin' : 'Mostrar pin'}
                 icon={state.pinVisible ? 'eye' : 'eye-off'}
                 color={AppTheme.colors.primaryDark}
+                style={iconButtonTarget}
                 onPress={() => void bloc.add(new LoginOnFieldChange({ pinVisible: !state.pinVisible }))}
               />
             }

@@ -22,7 +22,12 @@ export function SplashPage({ onDecided }: Props) {
   }, [authBloc, onDecided]);
   return (
     <View style={styles.page} testID="splash-page">
-      <Image source={require('../../../assets/appicon.png')} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={require('../../../assets/appicon.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        testID="splash-logo"
+      />
       <ActivityIndicator size="large" style={styles.spinner} />
     </View>
   );
@@ -30,8 +35,11 @@ export function SplashPage({ onDecided }: Props) {
 
 SplashPage.routeName = 'Splash' as const;
 
+const LOGO_SIZE = 160;
+
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  logo: { flex: 1, width: '100%' },
+  // An icon's size, as the login page shows it while the home page opens, never stretched to the width.
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   spinner: { marginVertical: 24 },
 });

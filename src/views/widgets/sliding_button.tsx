@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type {
   AccessibilityActionEvent,
@@ -24,6 +25,8 @@ export interface SlidingButtonProps {
   action: () => unknown;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The control's root, where focus goes back to after its action. */
+  ref?: Ref<View>;
 }
 
 export const SLIDING_BUTTON_HEIGHT = 50;
@@ -71,6 +74,7 @@ export function SlidingButton({
   action,
   style,
   testID = 'sliding-button',
+  ref,
 }: SlidingButtonProps) {
   const gesture = useRef<Gesture>({
     size: REST_SIZE,
@@ -271,6 +275,7 @@ export function SlidingButton({
 
   return (
     <View
+      ref={ref}
       testID={testID}
       style={[styles.control, { backgroundColor }, Platform.OS === 'web' && (webStyle as ViewStyle), style]}
       accessible

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,6 +18,8 @@ import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import { CardContainer } from '@/views/widgets/card_container';
+import type { Enfocable } from '@/views/widgets/focus';
+import { enfocableWeb, enfocar } from '@/views/widgets/focus';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { SlidingButton } from '@/views/widgets/sliding_button';
 
@@ -119,26 +122,73 @@ function accionFormaPago(state: HomePageState): Accion {
   };
 }
 
-function AccionView({ accion, add }: { accion: Accion; add: (event: HomePageEvent) => void }) {
+/** Where the focus goes when an action ends, by testID. */
+type Registro = (id: string) => (node: Enfocable | null) => void;
+
+function AccionView({
+  accion,
+  add,
+  registrar,
+  empezada,
+}: {
+  accion: Accion;
+  add: (event: HomePageEvent) => void;
+  registrar: Registro;
+  empezada: (id: string) => void;
+}) {
   return (
     <View style={styles.accion}>
       {accion.cargando ? (
         <LoadingIndicator message={accion.cargandoTexto} testID={`${accion.testID}-cargando`} />
       ) : (
         <SlidingButton
+          ref={registrar(accion.testID)}
           testID={accion.testID}
           label={accion.label}
           backgroundColor={accion.color}
-          action={() => add(accion.evento())}
+          action={() => {
+            empezada(accion.testID);
+            add(accion.evento());
+          }}
         />
       )}
       {accion.error !== null && (
-        <Text style={styles.error} testID={`${accion.testID}-error`}>
-          {accion.error}
-        </Text>
+        <View ref={registrar(`${accion.testID}-error`)} {...enfocableWeb}>
+          <Text style={styles.error} testID={`${accion.testID}-error`}>
+            {accion.error}
+          </Text>
+        </View>
       )}
     </View>
   );
+}
+
+/**
+ * The control's place is taken by the busy text while its action runs, and the state may bring
+ * other controls: when the action ends the focus goes to its error, else to the control if it is
+ * still there, else to the taxi's new state, never to the page.
+ */
+function useFocoTrasAccion(state: HomePageState): { registrar: Registro; empezada: (id: string) => void } {
+  const nodos = useRef(new Map<string, Enfocable | null>());
+  const pendiente = useRef<string | null>(null);
+  const registrar = useRef<Registro>((id) => (node) => {
+    nodos.current.set(id, node);
+  }).current;
+  useEffect(() => {
+    const id = pendiente.current;
+    if (id === null) return;
+    const accion = [...accionesDelEstado(state), accionFormaPago(state)].find((a) => a.testID === id);
+    if (accion?.cargando) return;
+    pendiente.current = null;
+    const n = nodos.current;
+    enfocar(n.get(`${id}-error`) ?? n.get(id) ?? n.get('home-estado'));
+  });
+  return {
+    registrar,
+    empezada: (id) => {
+      pendiente.current = id;
+    },
+  };
 }
 
 function Deslizador({
@@ -181,18 +231,21 @@ export function EstadoMovilView({
 }: EstadoMovilViewProps) {
   const { movil, parametros } = state;
   const estado = movil.estado;
+  const { registrar, empezada } = useFocoTrasAccion(state);
   return (
     <CardContainer testID="estado-movil">
       <Text variant="headlineMedium" style={styles.patente} testID="home-patente">
         {movil.patente}
       </Text>
-      <Text
-        variant="titleLarge"
-        style={[styles.estado, { color: COLOR_ESTADO.get(estado) ?? AppColors.black }]}
-        testID="home-estado"
-      >
-        {movil.estadoLabel}
-      </Text>
+      <View ref={registrar('home-estado')} {...enfocableWeb}>
+        <Text
+          variant="titleLarge"
+          style={[styles.estado, { color: COLOR_ESTADO.get(estado) ?? AppColors.black }]}
+          testID="home-estado"
+        >
+          {movil.estadoLabel}
+        </Text>
+      </View>
       <View style={styles.codigo} testID="home-codigo">
         <Text style={styles.codigoTexto}>{movil.codigo}</Text>
       </View>
@@ -201,13 +254,13 @@ export function EstadoMovilView({
         Acciones
       </Text>
       {accionesDelEstado(state).map((accion) => (
-        <AccionView key={accion.testID} accion={accion} add={add} />
+        <AccionView key={accion.testID} accion={accion} add={add} registrar={registrar} empezada={empezada} />
       ))}
 
       <Text variant="bodyLarge" style={styles.formaPago} testID="home-forma-pago">
         Forma de pago actual: <Text style={styles.negrita}>{movil.formaPago}</Text>
       </Text>
-      <AccionView accion={accionFormaPago(state)} add={add} />
+      <AccionView accion={accionFormaPago(state)} add={add} registrar={registrar} empezada={empezada} />
 
       <Deslizador
         testID="slide-detalle-saldo"

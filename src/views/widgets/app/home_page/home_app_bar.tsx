@@ -1,8 +1,10 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { useState } from 'react';
+import { Appbar, Badge, Portal, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
 import { Icon } from '@/views/widgets/icon';
+import { iconButtonTarget } from '@/views/widgets/touch_target';
 import { usePageDrawer } from '@/views/widgets/utils/page';
 
 import type { Giro } from './use_giro';
@@ -21,6 +23,7 @@ export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }
   const theme = useAppTheme();
   const drawer = usePageDrawer();
   const color = theme.colors.onAppBar;
+  const [ayuda, setAyuda] = useState(false);
   return (
     <Appbar.Header mode="small" style={{ backgroundColor: theme.colors.appBar }} testID="app-bar">
       <View>
@@ -29,6 +32,7 @@ export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }
           color={color}
           onPress={() => drawer?.open()}
           accessibilityLabel="Abrir menú"
+          style={iconButtonTarget}
           testID="app-bar-menu"
         />
         {comunicadosNuevos >= 1 && (
@@ -38,24 +42,45 @@ export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }
         )}
       </View>
       <Appbar.Content title={`Ruvalo ${versionApp}`} color={color} testID="app-bar-titulo" />
-      <Tooltip title="Actualizar datos">
-        <Appbar.Action
-          icon={({ size }) => (
-            <Animated.View style={giro.estilo}>
-              <Icon name="refresh" size={size} color={color} />
-            </Animated.View>
-          )}
-          onPress={onActualizar}
-          accessibilityLabel="Actualizar datos"
-          accessibilityState={{ busy: giro.girando }}
-          testID="app-bar-actualizar"
-        />
-      </Tooltip>
+      {/* Its tooltip is its own: the kit's wraps the button in a second, unnamed tab stop. */}
+      <Appbar.Action
+        icon={({ size }) => (
+          <Animated.View style={giro.estilo}>
+            <Icon name="refresh" size={size} color={color} />
+          </Animated.View>
+        )}
+        onPress={onActualizar}
+        onLongPress={() => setAyuda(true)}
+        onPressOut={() => setAyuda(false)}
+        onHoverIn={() => setAyuda(true)}
+        onHoverOut={() => setAyuda(false)}
+        accessibilityLabel="Actualizar datos"
+        accessibilityState={{ busy: giro.girando }}
+        style={iconButtonTarget}
+        testID="app-bar-actualizar"
+      />
+      {ayuda && (
+        <Portal>
+          <View pointerEvents="none" style={styles.ayuda} testID="app-bar-actualizar-ayuda">
+            <Text style={styles.ayudaTexto}>Actualizar datos</Text>
+          </View>
+        </Portal>
+      )}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
+  ayuda: {
+    position: 'absolute',
+    top: 60,
+    right: 8,
+    backgroundColor: 'rgba(48, 48, 48, 0.9)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  ayudaTexto: { color: AppColors.white, fontSize: 14 },
   badge: {
     position: 'absolute',
     top: 4,

@@ -10,6 +10,7 @@ import { CardContainer } from '@/views/widgets/card_container';
 import { Icon } from '@/views/widgets/icon';
 import { NumberText } from '@/views/widgets/number_text';
 import { SlidingButton } from '@/views/widgets/sliding_button';
+import { iconButtonTarget } from '@/views/widgets/touch_target';
 
 import type { Destino } from './destinos';
 import { useAbrirDestino } from './destinos';
@@ -66,6 +67,7 @@ export function SaldoMovilView({
           )}
           accessibilityLabel="Actualizar saldo"
           accessibilityState={{ busy: giro.girando }}
+          style={iconButtonTarget}
           onPress={onActualizar}
           testID="saldo-actualizar"
         />

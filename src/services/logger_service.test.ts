@@ -1,0 +1,76 @@
+import { LoginBloc } from '@/blocs/login_page/login_bloc';
+import { LoginIniciarSesion } from '@/blocs/login_page/login_event';
+import { Bloc, BlocConfig } from '@/blocs/base/bloc';
+import type { LoopbackServer } from '@/helpers/testing/loopback_server';
+import { loopbackDeps, ok, startLoopbackServer } from '@/helpers/testing/loopback_server';
+import { movilJson } from '@/models/model_fixtures';
+import { AppBlocObserver } from '@/others/app_bloc_observer';
+
+import { AuthenticationService } from './authentication_service';
+import { Logger, LoggerService, LogRing, MyFilter } from './logger_service';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  BlocConfig.observer = new AppBlocObserver();
+});
+afterAll(async () => {
+  BlocConfig.observer = {};
+  await server.close();
+});
+
+const linesSince = (count: number) => LoggerService.recent().slice(count).join('\n');
+
+test('the ring keeps the last lines only, oldest first', () => {
+  const ring = new LogRing(3);
+  for (const n of [1, 2, 3, 4, 5]) ring.push(`línea ${n}`);
+  expect(ring.snapshot()).toEqual(['línea 3', 'línea 4', 'línea 5']);
+});
+
+test('a PIN in a form or a JSON text is masked, whatever the caller passed', () => {
+  const lines: string[] = [];
+  const logger = new Logger(new MyFilter(), [(l) => lines.push(l)], () => new Date(0));
+  logger.debug('patente=ABCD12&pin=4821&_version_app=1.4.2');
+  logger.error('respuesta', new Error('{"movil": {"patente": "ABCD12", "pin": "4821"}, "pin":4821}'));
+  expect(lines.join('\n')).not.toContain('4821');
+  expect(lines[0]).toBe('1970-01-01T00:00:00.000Z [DEBUG] patente=ABCD12&pin=****&_version_app=1.4.2');
+});
+
+test('a failed sign-in leaves its answer line and the error, never the PIN', async () => {
+  const before = LoggerService.recent().length;
+  server.answer('auth/login.php', { status: 502, body: 'Proxy: patente=ABCD12&pin=4821' });
+  const sent: unknown[] = [];
+  const bloc = new LoginBloc(
+    { add: (e) => sent.push(e) },
+    new AuthenticationService(server.origin, loopbackDeps),
+  );
+  await bloc.add(new LoginIniciarSesion('ABCD12', '4821'));
+  expect(bloc.state.errorLogin).toBe('Error inesperado del servidor.');
+  const logged = linesSince(before);
+  expect(logged).toMatch(/\[INFO\] POST http:\/\/127\.0\.0\.1:\d+\/ruvalo\/1\.4\/auth\/login\.php 502/);
+  expect(logged).toContain('[DEBUG] LoginBloc ← LoginIniciarSesion');
+  expect(logged).not.toContain('4821');
+});
+
+test('a sign-in answer that holds the PIN is logged by its path only', async () => {
+  const before = LoggerService.recent().length;
+  server.answer('auth/login.php', ok({ movil: movilJson({ pin: '4821' }), parametros: [] }));
+  await new AuthenticationService(server.origin, loopbackDeps).iniciarSesion('ABCD12', '4821');
+  expect(linesSince(before)).toMatch(/POST \S+\/auth\/login\.php 200$/);
+});
+
+class Fallar {}
+class ControladorQueFalla extends Bloc<Fallar, number> {
+  constructor() {
+    super(0);
+    this.on(Fallar, () => {
+      throw new Error('no se pudo');
+    });
+  }
+}
+
+test('a controller’s failing handler reaches the log with its error', async () => {
+  const before = LoggerService.recent().length;
+  await new ControladorQueFalla().add(new Fallar());
+  expect(linesSince(before)).toMatch(/\[ERROR\] ControladorQueFalla falló\n {2}Error: no se pudo/);
+});
