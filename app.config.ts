@@ -26,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
     './plugins/with_location_foreground_service.js',
     './plugins/with_link_queries.js',
+    './plugins/with_receipt_picker.js',
   ],
   extra: { serverOrigin, webpayBaseUrl },
 });

@@ -62,6 +62,19 @@ const ListadoComunicadosScreen = later(
   ),
   ABOVE_HOME,
 );
+// The balance pages, each in a chunk of its own.
+const RecargaScreen = later(
+  lazy(() => import('@/views/pages/recarga_page').then((m) => ({ default: m.RecargaPage }))),
+  ABOVE_HOME,
+);
+const DetalleSaldoScreen = later(
+  lazy(() => import('@/views/pages/detalle_saldo_page').then((m) => ({ default: m.DetalleSaldoPage }))),
+  ABOVE_HOME,
+);
+const ListadoPasadasScreen = later(
+  lazy(() => import('@/views/pages/listado_pasadas_page').then((m) => ({ default: m.ListadoPasadasPage }))),
+  ABOVE_HOME,
+);
 // The test pages exist in development and end-to-end builds only: the service probe starts the
 // jobs that report the driver's position. Written out here so that the product build drops them.
 const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
@@ -181,10 +194,9 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="TicketsPorMes" component={TicketsPorMesScreen} />
           <Stack.Screen name="ListadoTickets" component={ListadoTicketsScreen} />
           <Stack.Screen name="ListadoComunicados" component={ListadoComunicadosScreen} />
-          <Stack.Screen
-            name="NoDisponible"
-            getComponent={() => require('@/views/pages/no_disponible_page').NoDisponiblePage}
-          />
+          <Stack.Screen name="Recarga" component={RecargaScreen} />
+          <Stack.Screen name="DetalleSaldo" component={DetalleSaldoScreen} />
+          <Stack.Screen name="ListadoPasadas" component={ListadoPasadasScreen} />
           {Platform.OS === 'web' && KitScreen && ServiceProbeScreen && (
             <>
               <Stack.Screen name="Kit" component={KitScreen} />

@@ -1,7 +1,7 @@
 // Native adapter; the web one is form_file.web.ts.
 import { File } from 'expo-file-system';
 import type { FormFilePort } from './form_file';
-import { FILE_PART_TYPE } from './form_file';
+import { FILE_PART_TYPE } from './form_file_type';
 
 export const formFilePort = {
   createForm: () => new FormData(),

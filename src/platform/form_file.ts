@@ -1,5 +1,4 @@
-/** Content type of every uploaded file part. */
-export const FILE_PART_TYPE = 'application/octet-stream';
+export { FILE_PART_TYPE } from './form_file_type';
 
 /** Builds multipart bodies whose file parts come from local files (a path or a file URI). */
 export interface FormFilePort {

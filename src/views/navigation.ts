@@ -15,8 +15,15 @@ export type RootStackParamList = {
   ListadoTickets: { movil: MovilModel; anio: number; mes: number; mesNombre: string };
   /** The home controller, to clear its count of new announcements. */
   ListadoComunicados: { movil: MovilModel; homePageBloc: HomePageBloc };
+  Recarga: {
+    movil: MovilModel;
+    parametros: readonly ParametroModel[];
+    mostrarRecargaWebpay: boolean;
+    mostrarRecargaTransferencia: boolean;
+  };
+  DetalleSaldo: { movil: MovilModel; parametros: readonly ParametroModel[] };
+  ListadoPasadas: { movil: MovilModel; parametros: readonly ParametroModel[] };
   /** The place of a page not in the app yet. */
-  NoDisponible: { titulo: string } | undefined;
   /** The shared controls on one page, for looking at them in the web demo. */
   Kit: undefined;
   /** Starts the foreground service by itself and lists its messages, for testing it in the web build. */
@@ -45,6 +52,9 @@ const IN_APP_ONLY = new Set<string>([
   'TicketsPorMes',
   'ListadoTickets',
   'ListadoComunicados',
+  'Recarga',
+  'DetalleSaldo',
+  'ListadoPasadas',
 ]);
 
 const SPLASH_STATE = { routes: [{ name: 'Splash' }] };

@@ -66,7 +66,6 @@ async function abrir(patente = 'BCDF12', estado?: 'DESCONECTADO' | 'TRABAJANDO')
             </Stack.Screen>
             <Stack.Screen name="TicketsPorMes" component={Pagina} />
             <Stack.Screen name="ListadoComunicados" component={Pagina} />
-            <Stack.Screen name="NoDisponible" component={Pagina} />
           </Stack.Navigator>
         </NavigationContainer>
       </AuthenticationBlocContext.Provider>

@@ -53,7 +53,7 @@ import {
   HomePageDepsContext,
   TEXTO_PERMISO_UBICACION_SIEMPRE,
 } from './home_page';
-import { NoDisponiblePage } from './no_disponible_page';
+import { DetalleSaldoPage } from './detalle_saldo_page';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -148,7 +148,7 @@ async function openHome(
                 component={HomePage}
                 initialParams={{ movil: signedIn.movil, parametros: signedIn.parametros }}
               />
-              <Stack.Screen name="NoDisponible" component={NoDisponiblePage} />
+              <Stack.Screen name="DetalleSaldo" component={DetalleSaldoPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </HomePageDepsContext.Provider>
@@ -283,11 +283,11 @@ describe('the home list', () => {
     expect(screen.queryByTestId('volver-arriba')).toBeNull();
   });
 
-  test('a slider whose page is not in the app yet opens the page that says so', async () => {
+  test('the balance slider opens the balance page for the taxi', async () => {
     await openHome('GHJK34', 'DESCONECTADO');
     await slide('slide-detalle-saldo');
-    expect(await screen.findByTestId('no-disponible-page')).toBeOnTheScreen();
-    expect(screen.getByText('Detalle Saldo')).toBeOnTheScreen();
+    expect(await screen.findByTestId('detalle-saldo-page')).toBeOnTheScreen();
+    expect(screen.getByText('Detalle de saldo')).toBeOnTheScreen();
   });
 });
 

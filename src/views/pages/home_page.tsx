@@ -27,12 +27,12 @@ import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
+import { BuscadorDeudores } from '@/views/widgets/app/home_page/buscador_deudores';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
 import {
-  BuscadorDeudoresProvisional,
   ListadoTicketsProvisional,
   ResumenVuelosProvisional,
 } from '@/views/widgets/app/home_page/lugares_provisionales';
@@ -296,7 +296,7 @@ function HomeLista({ state }: { state: HomePageState }) {
       {state.resumenVuelos !== null && (
         <ResumenVuelosProvisional grupos={agruparResumenVuelos(state.resumenVuelos)} />
       )}
-      <BuscadorDeudoresProvisional movil={movil} />
+      <BuscadorDeudores movil={movil} />
     </>
   );
 }

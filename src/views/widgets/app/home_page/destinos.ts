@@ -6,6 +6,7 @@ import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaEstimador } from '@/views/pages/rutas_informacion';
+import { rutaDetalleSaldo, rutaListadoPasadas, rutaRecarga } from '@/views/pages/saldo_rutas';
 
 import { mostrarValoresReferenciales } from './tarifas';
 
@@ -31,17 +32,7 @@ export type Destino =
   | { readonly pagina: 'Estimador'; readonly movil: MovilModel }
   | { readonly pagina: 'Tarifas'; readonly movil: MovilModel };
 
-/** Titles of the pages that are not in the app yet. */
-const TITULOS: Record<'DetalleSaldo' | 'ListadoPasadas' | 'Recarga', string> = {
-  DetalleSaldo: 'Detalle Saldo',
-  ListadoPasadas: 'Listado pasadas',
-  Recarga: 'Recargar saldo',
-};
-
-/**
- * Opens a destination on top of the home page without waiting for it. Each page joins here when
- * it exists; until then its place says it is not available yet.
- */
+/** Opens a destination on top of the home page without waiting for it. */
 export function useAbrirDestino(): (destino: Destino) => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return useCallback(
@@ -53,8 +44,21 @@ export function useAbrirDestino(): (destino: Destino) => void {
         case 'Tarifas':
           void mostrarValoresReferenciales(destino.movil);
           return;
-        default:
-          navigation.navigate('NoDisponible', { titulo: TITULOS[destino.pagina] });
+        case 'DetalleSaldo':
+          navigation.dispatch(rutaDetalleSaldo(destino.movil, destino.parametros));
+          return;
+        case 'ListadoPasadas':
+          navigation.dispatch(rutaListadoPasadas(destino.movil, destino.parametros));
+          return;
+        case 'Recarga':
+          navigation.dispatch(
+            rutaRecarga(
+              destino.movil,
+              destino.parametros,
+              destino.mostrarRecargaWebpay,
+              destino.mostrarRecargaTransferencia,
+            ),
+          );
       }
     },
     [navigation],

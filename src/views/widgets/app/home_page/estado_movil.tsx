@@ -27,7 +27,7 @@ import type { Destino } from './destinos';
 import { useAbrirDestino } from './destinos';
 import { mostrarDialogoConPeticion } from './dialogo_con_peticion';
 import { HomePageBlocContext } from './home_page_bloc_context';
-import { MovilesConDeudaSaldoProvisional } from './lugares_provisionales';
+import { MovilesConDeudaSaldo } from './moviles_con_deuda_saldo';
 
 /** The request of the pending-passes dialog. */
 export type { PasadasPendientesRepository };
@@ -213,7 +213,7 @@ function abrirPasadasPendientes(movil: MovilModel, repository: PasadasPendientes
   void mostrarDialogoConPeticion({
     titulo: 'Móviles trabajando con pasadas pendientes',
     peticion: repository.obtenerMovilesConDeudaSaldo(movil.patente),
-    contenido: (moviles) => <MovilesConDeudaSaldoProvisional moviles={moviles} />,
+    contenido: (moviles) => <MovilesConDeudaSaldo moviles={moviles} />,
     testID: 'dialogo-pasadas-pendientes',
   });
 }

@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '@/app_theme';
+import type { RecargaRequests } from '@/blocs/recarga/recarga_bloc';
+import { RecargaBloc } from '@/blocs/recarga/recarga_bloc';
+import { DialogHelper } from '@/helpers/dialog_helper';
+import { movilJson } from '@/models/model_fixtures';
+import { MovilModel } from '@/models/movil_model';
+import { RecargaModel } from '@/models/recarga_model';
+import { ServerErrorException } from '@/networking/exceptions';
+import { fix } from '@/platform/geolocation.fake';
+import { FakeMediaPicker, pickedMedia } from '@/platform/media_picker.fake';
+import { Icon } from '@/views/widgets/icon';
+import { KitHost } from '@/views/widgets/kit_host';
+
+import type { RecargaViewProps } from './recarga_page';
+import { RecargaView, urlRecargaWebpay, validarMonto } from './recarga_page';
+
+const movil = MovilModel.fromJson(movilJson({ patente: 'ABCD12' }));
+const creada = RecargaModel.fromJson({
+  patente: 'ABCD12',
+  fecha: '2026-12-20',
+  fecha_formateada: '20/12/2026',
+  hora: '10:15:00',
+  hora_formateada: '10:15',
+  monto: 15000,
+});
+
+/** A repository that answers each creation with the next outcome. */
+function scripted(...outcomes: (RecargaModel | Error)[]) {
+  const montos: number[] = [];
+  const repository: RecargaRequests = {
+    crearRecarga: async (_p, _d, _m, _f, monto) => {
+      montos.push(monto);
+      const next = outcomes.shift() ?? creada;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+  return { repository, montos };
+}
+
+function renderPage(changes: Partial<RecargaViewProps> = {}) {
+  const onClose = jest.fn();
+  const picker = new FakeMediaPicker();
+  const clipboard = { setText: jest.fn(async () => true) };
+  const { repository, montos } = scripted();
+  const bloc = new RecargaBloc(changes.repository ?? repository, [], {
+    movilActual: async () => movil,
+    posicion: async () => fix(-33.39, -70.78),
+  });
+  render(
+    <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
+      <RecargaView
+        movil={movil}
+        parametros={[]}
+        mostrarRecargaWebpay={false}
+        mostrarRecargaTransferencia
+        onClose={onClose}
+        picker={picker}
+        clipboard={clipboard}
+        webpayBaseUrl="https://pagos.example.cl"
+        bloc={bloc}
+        {...changes}
+      />
+      <KitHost />
+    </PaperProvider>,
+  );
+  return { onClose, picker, clipboard, montos, bloc };
+}
+
+const monto = () => screen.getByLabelText('Monto');
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+async function attach(picker: FakeMediaPicker, path = '/cache/comprobantes/1/IMG_0001.jpg') {
+  picker.next(pickedMedia(path));
+  await press('media-picker-imagen');
+  await press('media-picker-galeria');
+}
+
+afterEach(async () => {
+  await act(() => DialogHelper.closeAllDialogs());
+});
+
+describe('amount validation', () => {
+  test.each([
+    ['', 'Debe indicar monto.'],
+    ['0', 'Debe indicar un número entero.'],
+    ['-5', 'Debe indicar un número entero.'],
+    ['12a', 'Debe indicar un número entero.'],
+    ['1.5', 'Debe indicar un número entero.'],
+    ['6999', 'El monto mínimo para recargar es de $ 7000.'],
+    ['7000', null],
+    ['50000', null],
+    ['50001', 'El monto máximo para recargar es de $ 50000.'],
+  ])('%p → %p', (texto, mensaje) => {
+    expect(validarMonto(texto, 7000, 50000)).toBe(mensaje);
+  });
+
+  test('white space alone is not empty, and is no number either', () => {
+    expect(validarMonto(' ', 7000, 50000)).toBe('Debe indicar un número entero.');
+  });
+});
+
+describe('RecargaView', () => {
+  test.each([
+    [true, false, ['Webpay']],
+    [false, true, ['Transferencia']],
+    [true, true, ['Webpay', 'Transferencia']],
+  ])('webpay %p, transfer %p: tabs %p, the first selected', (webpay, transferencia, tabs) => {
+    renderPage({ mostrarRecargaWebpay: webpay, mostrarRecargaTransferencia: transferencia });
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState?.selected)).toEqual(
+      tabs.map((_, i) => i === 0),
+    );
+    expect(screen.getByText(tabs[0]!)).toBeTruthy();
+    expect(screen.queryByTestId(webpay ? 'recarga-webpay' : 'recarga-transferencia')).toBeTruthy();
+  });
+
+  test('the web payment link carries the plate URL-encoded; it opens in the browser, and copying it says so', async () => {
+    expect(urlRecargaWebpay('https://pagos.example.cl', 'AB12CD')).toBe(
+      'https://pagos.example.cl/saldo/recarga/?patente=AB12CD',
+    );
+    expect(urlRecargaWebpay('https://pagos.example.cl', 'AB&monto=1')).toBe(
+      'https://pagos.example.cl/saldo/recarga/?patente=AB%26monto%3D1',
+    );
+    const launchUrl = jest.fn(async () => true);
+    const { clipboard } = renderPage({ mostrarRecargaWebpay: true, urlLauncher: { launchUrl } });
+    await press('recarga-abrir-navegador');
+    expect(launchUrl).toHaveBeenCalledWith('https://pagos.example.cl/saldo/recarga/?patente=ABCD12', {
+      showDialog: true,
+    });
+    await press('recarga-copiar-enlace');
+    expect(clipboard.setText).toHaveBeenCalledWith('https://pagos.example.cl/saldo/recarga/?patente=ABCD12');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Enlace copiado');
+  });
+
+  test('checks in order: the amount, then the receipt; nothing is sent before', async () => {
+    const { picker, montos } = renderPage();
+    await press('recarga-realizar');
+    expect(screen.getByTestId('recarga-monto-error')).toHaveTextContent('Debe indicar monto.');
+    fireEvent.changeText(monto(), '15000');
+    await press('recarga-realizar');
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(
+      'Debe subir el comprobante de la transferencia.',
+    );
+    await press('alert-dialog-button');
+    await attach(picker);
+    await press('recarga-realizar');
+    expect(
+      within(screen.getByTestId('confirmation-dialog')).getByText(
+        '¿Confirma que desea realizar una recarga de $ 15000?',
+      ),
+    ).toBeTruthy();
+    await press('confirmation-dialog-cancel');
+    expect(montos).toEqual([]);
+  });
+
+  test('a confirmed top-up closes the page with the green message', async () => {
+    const { picker, onClose, montos } = renderPage();
+    fireEvent.changeText(monto(), '15000');
+    await attach(picker);
+    await press('recarga-realizar');
+    await press('confirmation-dialog-accept');
+    expect(montos).toEqual([15000]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    const bar = screen.getByTestId('snackbar');
+    expect(bar).toHaveTextContent('Recarga realizada exitósamente');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(AppColors.green);
+  });
+
+  test('a failed creation: one error dialog, amount and receipt kept; typing shows no new dialog', async () => {
+    const { repository, montos } = scripted(new ServerErrorException());
+    const { picker, onClose } = renderPage({ repository });
+    fireEvent.changeText(monto(), '9000');
+    await attach(picker);
+    await press('recarga-realizar');
+    await press('confirmation-dialog-accept');
+    expect(screen.getAllByTestId('alert-dialog')).toHaveLength(1);
+    expect(within(screen.getByTestId('alert-dialog')).getByText('Error al realizar recarga')).toBeTruthy();
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent('Error inesperado del servidor.');
+    await press('alert-dialog-button');
+    fireEvent.changeText(monto(), '10000');
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(screen.getByTestId('media-picker-tile-0')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await press('recarga-realizar');
+    await press('confirmation-dialog-accept');
+    expect(montos).toEqual([9000, 10000]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cleared amount field keeps the amount, and the next change writes it back', async () => {
+    const { picker, bloc } = renderPage();
+    fireEvent.changeText(monto(), '15000');
+    fireEvent.changeText(monto(), '');
+    expect(bloc.state.monto).toBe(15000);
+    expect(monto().props.value).toBe('');
+    await attach(picker);
+    expect(monto().props.value).toBe('15000');
+  });
+
+  test('a visit to the other tab loses neither the amount nor the receipt', async () => {
+    const { picker } = renderPage({ mostrarRecargaWebpay: true });
+    await press('recarga-tabs-tab-1');
+    fireEvent.changeText(monto(), '12000');
+    await attach(picker);
+    await press('recarga-tabs-tab-0');
+    expect(screen.queryByTestId('recarga-transferencia')).toBeNull();
+    await press('recarga-tabs-tab-1');
+    expect(monto().props.value).toBe('12000');
+    expect(screen.getByTestId('media-picker-tile-0')).toBeTruthy();
+  });
+
+  test('removing the only receipt leaves the state without one', async () => {
+    const { picker, bloc } = renderPage();
+    await attach(picker);
+    expect(bloc.state.fotoComprobante?.path).toBe('/cache/comprobantes/1/IMG_0001.jpg');
+    await act(async () => fireEvent(screen.getByTestId('media-picker-tile-0'), 'longPress'));
+    await press('confirmation-dialog-accept');
+    expect(bloc.state.fotoComprobante).toBeNull();
+  });
+});
