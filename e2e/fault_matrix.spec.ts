@@ -103,6 +103,8 @@ interface Row {
   works(env: Env): Promise<void>;
   /** Faults that do not apply to this endpoint, by name, with the reason. */
   skip?: Record<string, string>;
+  /** What the app shows instead of the fault's own text (a fixed dialog text); null: the call works. */
+  shown?: (text: string | RegExp, fault: string) => string | RegExp | null;
 }
 
 const TAXI = { patente: 'BCDF12', pin: '4821' };
@@ -235,6 +237,155 @@ function trabajo(endpoint: string, member: string, works: (env: Env) => Promise<
   };
 }
 
+const SIN_DATOS = "the answer's data is not read";
+const MIEMBROS_NO_LEIDOS = { 'falta un miembro': SIN_DATOS, 'tipo erróneo': SIN_DATOS };
+/** The text of a dialog that shows one fixed failure text, whatever the fault. */
+const ERROR_OBTENER_DATOS = 'Ocurrió un error al obtener los datos. Por favor intente de nuevo.';
+
+async function abrirMenu(page: Page) {
+  if (await page.getByTestId('menu').isVisible()) return;
+  await page.getByTestId('app-bar-menu').click();
+  await expect(page.getByTestId('menu')).toBeVisible();
+}
+
+/** A page of the side menu, from the home page. */
+async function entradaDelMenu(page: Page, entrada: string, pagina: string) {
+  await abrirMenu(page);
+  await page.getByTestId(entrada).click();
+  await expect(page.getByTestId(pagina)).toBeVisible();
+}
+
+/** A page with a refresh icon and an error view with "Reintentar", whose list is `fila`. */
+function pagina(
+  endpoint: string,
+  member: string,
+  prefijo: string,
+  fila: string,
+  open: (env: Env) => Promise<void>,
+): Row {
+  let filas = 0;
+  return {
+    endpoint,
+    member,
+    open,
+    async call({ page }) {
+      filas = await page.getByTestId(fila).count();
+      await page.getByTestId(`${prefijo}-actualizar`).click();
+    },
+    message: (env) => env.page.getByTestId(`${prefijo}-error-text`),
+    // The error view over the list as it was.
+    async kept({ page }) {
+      await expect(page.getByTestId(`${prefijo}-error-retry`)).toBeVisible();
+      await expect(page.getByTestId(fila)).toHaveCount(filas);
+    },
+    async works({ page }) {
+      const reintentar = page.getByTestId(`${prefijo}-error-retry`);
+      if (await reintentar.isVisible()) await reintentar.click();
+      else await page.getByTestId(`${prefijo}-actualizar`).click();
+      await expect(page.getByTestId(fila).first()).toBeVisible();
+      await expect(page.getByTestId(`${prefijo}-error`)).toHaveCount(0);
+    },
+  };
+}
+
+/** A dialog opened from a slider of the status card that loads its content at each opening. */
+function dialogo(
+  endpoint: string,
+  member: string,
+  slider: string,
+  id: string,
+  fila: string,
+  estado: Estado,
+): Row {
+  return {
+    endpoint,
+    member,
+    async open(env) {
+      env.sim.control.setTaxi(TAXI.patente, { estado });
+      await signIn(env.page);
+      await expect(env.page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[estado]);
+    },
+    call: (env) => deslizar(env.page, slider),
+    message: (env) => env.page.getByTestId(`${id}-error`),
+    shown: () => ERROR_OBTENER_DATOS,
+    async kept({ page }) {
+      await expect(page.getByTestId(`${id}-cargando`)).toHaveCount(0);
+      await page.getByTestId(`${id}-cerrar`).click();
+      await expect(page.getByTestId(id)).toHaveCount(0);
+      await expect(page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[estado]);
+    },
+    async works({ page }) {
+      await deslizar(page, slider);
+      await expect(page.getByTestId(id).getByTestId(fila).first()).toBeVisible();
+      await page.getByTestId(`${id}-cerrar`).click();
+      await expect(page.getByTestId(id)).toHaveCount(0);
+    },
+  };
+}
+
+/** A small PNG drawn by the browser: the transfer's receipt. */
+async function comprobante(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 400;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#1565C0';
+    ctx.fillRect(0, 0, 300, 400);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function abrirTransferencia(page: Page) {
+  await deslizar(page, 'slide-realizar-recarga');
+  await expect(page.getByTestId('recarga-page')).toBeVisible();
+  await page.getByRole('tab', { name: 'Transferencia' }).click();
+  await page.getByLabel('Monto', { exact: true }).fill('8000');
+  await page.getByTestId('media-picker-imagen').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Desde galería').click();
+  await (await chooser).setFiles({
+    name: 'IMG_0001.png',
+    mimeType: 'image/png',
+    buffer: await comprobante(page),
+  });
+  await expect(page.getByTestId('media-picker-tile-0')).toBeVisible();
+}
+
+async function recargar(page: Page) {
+  await page.getByTestId('recarga-realizar').click();
+  await page.getByTestId('confirmation-dialog-accept').click();
+}
+
+async function buscarDeuda(page: Page, patente: string) {
+  const campo = page.getByLabel('Patente a buscar');
+  await campo.fill(patente);
+  await campo.blur();
+  await deslizar(page, 'slide-buscar-patente');
+}
+
+async function buscarDireccion(page: Page) {
+  const campo = page.getByLabel('Buscar dirección');
+  await campo.fill('');
+  await campo.pressSequentially('Plaza', { delay: 20 });
+}
+
+async function elegirDireccion(page: Page) {
+  await buscarDireccion(page);
+  await page.getByTestId('estimador-busqueda-sugerencia').first().click();
+}
+
+async function abrirEstimador(env: Env) {
+  env.sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO', permisos_ruvalo: 'ESTIMADOR' });
+  await signIn(env.page);
+  await deslizar(env.page, 'slide-estimador');
+  await expect(env.page.getByTestId('estimador-page')).toBeVisible();
+}
+
+const nuevoComunicado = (env: Env) =>
+  env.sim.control.addAnnouncement({ titulo: 'Aviso de prueba', descripcion: '<p>Texto del aviso.</p>' });
+
 const ROWS: readonly Row[] = [
   {
     endpoint: 'auth/login.php',
@@ -323,8 +474,280 @@ const ROWS: readonly Row[] = [
     await esperarPeticiones(env, 'peticiones/prioridad3.php', antes);
     await expect(env.page.getByTestId('home-estado')).toHaveText('EN LA VIA');
   }),
+  {
+    endpoint: 'auth/logout.php',
+    member: '',
+    skip: MIEMBROS_NO_LEIDOS,
+    // The server turning the sign-out down does not keep the driver signed in.
+    shown: (text, fault) =>
+      ['400 texto', '400 lista', 'ok false con errors', 'ok false sin errors'].includes(fault) ? null : text,
+    async open(env) {
+      env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+      await signIn(env.page);
+    },
+    async call({ page }) {
+      await abrirMenu(page);
+      await page.getByTestId('menu-cerrar-sesion').click();
+    },
+    message: (env) => env.page.getByTestId('snackbar'),
+    async kept({ page }) {
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect(page.getByTestId('home-patente')).toHaveText(TAXI.patente);
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
+    },
+    async works({ page }) {
+      if (await page.getByTestId('login-page').isVisible()) await signIn(page);
+      await abrirMenu(page);
+      await page.getByTestId('menu-cerrar-sesion').click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await signIn(page);
+    },
+  },
+  {
+    endpoint: 'movil/update.php',
+    member: 'forma_pago',
+    async open(env) {
+      env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', forma_pago: 'EFECTIVO' });
+      await signIn(env.page);
+      await expect(env.page.getByTestId('home-forma-pago')).toContainText('EFECTIVO');
+    },
+    call: (env) => deslizar(env.page, 'accion-forma-pago'),
+    message: (env) => env.page.getByTestId('accion-forma-pago-error'),
+    // A late answer may have changed it on the server: after a refresh the screen shows the server's.
+    async kept(env) {
+      env.sim.control.faults.clear();
+      await refrescar(env);
+      const servidor = env.sim.control.taxi(TAXI.patente).movil.forma_pago as string;
+      await expect(env.page.getByTestId('home-forma-pago')).toHaveText(`Forma de pago actual: ${servidor}`);
+      env.sim.control.setTaxi(TAXI.patente, { forma_pago: 'EFECTIVO' });
+      await refrescar(env);
+      await expect(env.page.getByTestId('home-forma-pago')).toContainText('EFECTIVO');
+    },
+    async works(env) {
+      await deslizar(env.page, 'accion-forma-pago');
+      await expect(env.page.getByTestId('home-forma-pago')).toHaveText('Forma de pago actual: TARJETA');
+      env.sim.control.setTaxi(TAXI.patente, { forma_pago: 'EFECTIVO' });
+      await refrescar(env);
+      await expect(env.page.getByTestId('home-forma-pago')).toContainText('EFECTIVO');
+    },
+  },
+  {
+    endpoint: 'movil/index.php',
+    member: 'saldo',
+    async open(env) {
+      env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', saldo: 48_500 });
+      await signIn(env.page);
+      await expect(env.page.getByTestId('saldo-valor')).toHaveText('$ 48.500');
+    },
+    // The server's balance moves first: a failed answer taken in would show it.
+    async call(env) {
+      env.sim.control.setTaxi(TAXI.patente, { saldo: 99_999 });
+      await env.page.getByTestId('saldo-actualizar').click();
+    },
+    message: (env) => env.page.getByTestId('saldo-error'),
+    async kept(env) {
+      await expect(env.page.getByTestId('saldo-valor')).toHaveText('$ 48.500');
+    },
+    async works(env) {
+      env.sim.control.setTaxi(TAXI.patente, { saldo: 12_345 });
+      await env.page.getByTestId('saldo-actualizar').click();
+      await expect(env.page.getByTestId('saldo-valor')).toHaveText('$ 12.345');
+      await expect(env.page.getByTestId('saldo-error')).toHaveCount(0);
+      env.sim.control.setTaxi(TAXI.patente, { saldo: 48_500 });
+      await env.page.getByTestId('saldo-actualizar').click();
+      await expect(env.page.getByTestId('saldo-valor')).toHaveText('$ 48.500');
+    },
+  },
+  {
+    endpoint: 'movil/buscar_deuda.php',
+    member: 'con_deuda',
+    async open(env) {
+      env.sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
+      await signIn(env.page);
+      await expect(env.page.getByTestId('home-estado')).toHaveText('EN LA VIA');
+    },
+    call: (env) => buscarDeuda(env.page, 'LPRS56'),
+    message: (env) => env.page.getByTestId('buscador-deudores-error-text'),
+    // The plate stays for a second try; no result of the failed search.
+    async kept({ page }) {
+      await expect(page.getByLabel('Patente a buscar')).toHaveValue('LPRS56');
+      await expect(page.getByTestId('resultado-deuda')).toHaveCount(0);
+    },
+    async works({ page }) {
+      await buscarDeuda(page, 'LPRS56');
+      await expect(page.getByTestId('resultado-deuda-patente')).toHaveText('LPRS56');
+      await expect(page.getByLabel('Patente a buscar')).toHaveValue('');
+      await buscarDeuda(page, 'GHJK34');
+      await expect(page.getByTestId('resultado-deuda-patente')).toHaveText('GHJK34');
+    },
+  },
+  dialogo(
+    'movil/con_deuda_saldo.php',
+    '0.patente',
+    'slide-pasadas-pendientes',
+    'dialogo-pasadas-pendientes',
+    'moviles-con-deuda-saldo-fila',
+    'EN_VIA',
+  ),
+  pagina(
+    'movimientos_saldo/recargas.php',
+    '0.monto',
+    'detalle-saldo',
+    'detalle-saldo-tabla-fila',
+    async (env) => {
+      env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+      await signIn(env.page);
+      await deslizar(env.page, 'slide-detalle-saldo');
+      await expect(env.page.getByTestId('detalle-saldo-tabla-fila').first()).toBeVisible();
+    },
+  ),
+  pagina(
+    'movimientos_saldo/pasadas.php',
+    '0.monto',
+    'listado-pasadas',
+    'listado-pasadas-tabla-fila',
+    async (env) => {
+      env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+      await signIn(env.page);
+      await entradaDelMenu(env.page, 'menu-listado-pasadas', 'listado-pasadas-page');
+      await expect(env.page.getByTestId('listado-pasadas-tabla-fila').first()).toBeVisible();
+    },
+  ),
+  {
+    endpoint: 'recargas/crear.php',
+    member: 'monto',
+    async open(env) {
+      env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', saldo: 5000 });
+      await signIn(env.page);
+      await abrirTransferencia(env.page);
+    },
+    call: (env) => recargar(env.page),
+    message: (env) => env.page.getByTestId('alert-dialog-message'),
+    // The error once, in its dialog; amount and receipt kept for a second attempt.
+    async kept({ page }) {
+      await expect(page.getByTestId('alert-dialog')).toContainText('Error al realizar recarga');
+      await page.getByTestId('alert-dialog-button').click();
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+      await expect(page.getByLabel('Monto', { exact: true })).toHaveValue('8000');
+      await expect(page.getByTestId('media-picker-tile-0')).toBeVisible();
+    },
+    async works(env) {
+      const antes = env.sim.control.topups().length;
+      await recargar(env.page);
+      await expect(env.page.getByTestId('snackbar')).toHaveText('Recarga realizada exitósamente');
+      await expect(env.page.getByTestId('home-page')).toBeVisible();
+      expect(env.sim.control.topups().length).toBe(antes + 1);
+      await abrirTransferencia(env.page);
+    },
+  },
+  {
+    endpoint: 'estimador/busqueda_direccion.php',
+    member: '0.place_id',
+    open: abrirEstimador,
+    call: (env) => buscarDireccion(env.page),
+    message: (env) => env.page.getByTestId('estimador-busqueda-error'),
+    async kept({ page }) {
+      await expect(page.getByLabel('Buscar dirección')).toHaveValue('Plaza');
+      await expect(page.getByTestId('estimador-busqueda-sugerencia')).toHaveCount(0);
+    },
+    async works({ page }) {
+      await buscarDireccion(page);
+      await expect(page.getByTestId('estimador-busqueda-sugerencia').first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'estimador/tarifa.php',
+    member: 'valor',
+    open: abrirEstimador,
+    call: (env) => elegirDireccion(env.page),
+    message: (env) => env.page.getByTestId('estimador-error'),
+    async kept({ page }) {
+      await expect(page.getByTestId('estimador-cargando')).toHaveCount(0);
+      await expect(page.getByTestId('tarifa-valor')).toHaveCount(0);
+    },
+    async works({ page }) {
+      await elegirDireccion(page);
+      await expect(page.getByTestId('tarifa-valor')).toContainText('$');
+      await expect(page.getByTestId('estimador-error')).toHaveCount(0);
+    },
+  },
+  dialogo(
+    'tarifas/index.php',
+    '0.valor',
+    'slide-valores-referenciales',
+    'dialogo-tarifas',
+    'tarifas-fila',
+    'TRABAJANDO',
+  ),
+  pagina(
+    'reportes/tickets/por_mes.php',
+    '0.mes',
+    'tickets-por-mes-page',
+    'tickets-por-mes-fila',
+    async (env) => {
+      await signIn(env.page);
+      await entradaDelMenu(env.page, 'menu-detalle-tickets', 'tickets-por-mes-page');
+      await expect(env.page.getByTestId('tickets-por-mes-fila').first()).toBeVisible();
+    },
+  ),
+  pagina(
+    'reportes/tickets/index.php',
+    'tickets',
+    'listado-tickets-page',
+    'listado-tickets-fila',
+    async (env) => {
+      await signIn(env.page);
+      await entradaDelMenu(env.page, 'menu-detalle-tickets', 'tickets-por-mes-page');
+      await env.page
+        .getByTestId('tickets-por-mes-fila')
+        .nth(1)
+        .getByTestId('tickets-por-mes-detalle')
+        .click();
+      await expect(env.page.getByTestId('listado-tickets-fila').first()).toBeVisible();
+    },
+  ),
+  pagina('comunicados/index.php', '0.titulo', 'comunicados', 'comunicado', async (env) => {
+    nuevoComunicado(env);
+    await signIn(env.page);
+    await entradaDelMenu(env.page, 'menu-comunicados', 'comunicados-page');
+    await expect(env.page.getByTestId('comunicado').first()).toBeVisible();
+  }),
+  {
+    endpoint: 'comunicados/mark_as_viewed.php',
+    member: '',
+    skip: MIEMBROS_NO_LEIDOS,
+    async open(env) {
+      await signIn(env.page);
+    },
+    // Opening the page with an announcement not yet seen reports it seen.
+    async call(env) {
+      nuevoComunicado(env);
+      const antes = env.sim.control.requests.count('comunicados/mark_as_viewed.php');
+      await entradaDelMenu(env.page, 'menu-comunicados', 'comunicados-page');
+      await esperarPeticiones(env, 'comunicados/mark_as_viewed.php', antes);
+      await env.page.waitForTimeout(500);
+    },
+    async kept({ page }) {
+      await expect(page.getByTestId('comunicado').first()).toBeVisible();
+      await expect(page.getByTestId('comunicados-error')).toHaveCount(0);
+      await expect(page.getByTestId('snackbar')).toHaveCount(0);
+      await page.getByTestId('comunicados-page').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    },
+    async works(env) {
+      if (await env.page.getByTestId('comunicados-page').isVisible()) {
+        await env.page.getByTestId('comunicados-page').getByTestId('app-bar-back').click();
+      }
+      nuevoComunicado(env);
+      const antes = env.sim.control.requests.count('comunicados/mark_as_viewed.php');
+      await entradaDelMenu(env.page, 'menu-comunicados', 'comunicados-page');
+      await esperarPeticiones(env, 'comunicados/mark_as_viewed.php', antes);
+      await env.page.getByTestId('comunicados-page').getByTestId('app-bar-back').click();
+      await expect(env.page.getByTestId('home-page')).toBeVisible();
+      await expect(env.page.getByTestId('app-bar-comunicados')).toHaveCount(0);
+    },
+  },
 ];
-
 type Cell = 'ok' | 'falla' | '—';
 
 test.describe('fault matrix', () => {
@@ -357,7 +780,8 @@ test.describe('fault matrix', () => {
               // Until the app has met it: a browser resends a request whose reused connection
               // was cut, and one cut would then go unseen.
               sim.control.addFault({ endpoint: row.endpoint, ...fault.spec(row), persistent: true });
-              const text = fault.text(row);
+              const own = fault.text(row);
+              const text = own !== null && row.shown ? row.shown(own, fault.name) : own;
               if (text === null) {
                 await row.works(env);
               } else {
