@@ -591,7 +591,7 @@ const ROWS: readonly Row[] = [
   ),
   pagina(
     'movimientos_saldo/recargas.php',
-    '0.monto',
+    '0.valor',
     'detalle-saldo',
     'detalle-saldo-tabla-fila',
     async (env) => {
@@ -603,7 +603,7 @@ const ROWS: readonly Row[] = [
   ),
   pagina(
     'movimientos_saldo/pasadas.php',
-    '0.monto',
+    '0.valor',
     'listado-pasadas',
     'listado-pasadas-tabla-fila',
     async (env) => {
@@ -655,22 +655,33 @@ const ROWS: readonly Row[] = [
       await expect(page.getByTestId('estimador-busqueda-sugerencia').first()).toBeVisible();
     },
   },
-  {
-    endpoint: 'estimador/tarifa.php',
-    member: 'valor',
-    open: abrirEstimador,
-    call: (env) => elegirDireccion(env.page),
-    message: (env) => env.page.getByTestId('estimador-error'),
-    async kept({ page }) {
-      await expect(page.getByTestId('estimador-cargando')).toHaveCount(0);
-      await expect(page.getByTestId('tarifa-valor')).toHaveCount(0);
-    },
-    async works({ page }) {
-      await elegirDireccion(page);
-      await expect(page.getByTestId('tarifa-valor')).toContainText('$');
-      await expect(page.getByTestId('estimador-error')).toHaveCount(0);
-    },
-  },
+  (() => {
+    let tarifa = '';
+    return {
+      endpoint: 'estimador/tarifa.php',
+      member: 'valor',
+      async open(env) {
+        await abrirEstimador(env);
+        await elegirDireccion(env.page);
+        await expect(env.page.getByTestId('tarifa-valor')).toContainText('$');
+      },
+      async call({ page }) {
+        tarifa = (await page.getByTestId('tarifa-valor').textContent()) ?? '';
+        await elegirDireccion(page);
+      },
+      message: (env) => env.page.getByTestId('estimador-error'),
+      // A failed pick leaves the previous result as it was.
+      async kept({ page }) {
+        await expect(page.getByTestId('estimador-cargando')).toHaveCount(0);
+        await expect(page.getByTestId('tarifa-valor')).toHaveText(tarifa);
+      },
+      async works({ page }) {
+        await elegirDireccion(page);
+        await expect(page.getByTestId('tarifa-valor')).toContainText('$');
+        await expect(page.getByTestId('estimador-error')).toHaveCount(0);
+      },
+    } satisfies Row;
+  })(),
   dialogo(
     'tarifas/index.php',
     '0.valor',
