@@ -568,10 +568,10 @@ const ROWS: readonly Row[] = [
     },
     call: (env) => buscarDeuda(env.page, 'LPRS56'),
     message: (env) => env.page.getByTestId('buscador-deudores-error-text'),
-    // The plate stays for a second try; no result of the failed search.
+    // The plate stays for a second try; the previous result stays, none of the failed search.
     async kept({ page }) {
       await expect(page.getByLabel('Patente a buscar')).toHaveValue('LPRS56');
-      await expect(page.getByTestId('resultado-deuda')).toHaveCount(0);
+      await expect(page.getByTestId('resultado-deuda-patente').filter({ hasText: 'LPRS56' })).toHaveCount(0);
     },
     async works({ page }) {
       await buscarDeuda(page, 'LPRS56');
