@@ -7,6 +7,11 @@ const SCHEMES = [
   ['android.intent.action.VIEW', 'http'],
   ['android.intent.action.DIAL', 'tel'],
   ['android.intent.action.VIEW', 'geo'],
+  // Map applications the ticket detail offers when installed (each answers a scheme of its own).
+  ['android.intent.action.VIEW', 'google.navigation'],
+  ['android.intent.action.VIEW', 'waze'],
+  ['android.intent.action.VIEW', 'citymapper'],
+  ['android.intent.action.VIEW', 'yandexmaps'],
 ];
 
 function withLinkQueries(config) {

@@ -62,6 +62,10 @@ const ListadoComunicadosScreen = later(
   ),
   ABOVE_HOME,
 );
+const QRViewScreen = later(
+  lazy(() => import('@/views/pages/qr_view_page').then((m) => ({ default: m.QRViewWidget }))),
+  ABOVE_HOME,
+);
 // The balance pages, each in a chunk of its own.
 const RecargaScreen = later(
   lazy(() => import('@/views/pages/recarga_page').then((m) => ({ default: m.RecargaPage }))),
@@ -194,6 +198,7 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
           <Stack.Screen name="TicketsPorMes" component={TicketsPorMesScreen} />
           <Stack.Screen name="ListadoTickets" component={ListadoTicketsScreen} />
           <Stack.Screen name="ListadoComunicados" component={ListadoComunicadosScreen} />
+          <Stack.Screen name="QRView" component={QRViewScreen} />
           <Stack.Screen name="Recarga" component={RecargaScreen} />
           <Stack.Screen name="DetalleSaldo" component={DetalleSaldoScreen} />
           <Stack.Screen name="ListadoPasadas" component={ListadoPasadasScreen} />

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   ListadoTickets: { movil: MovilModel; anio: number; mes: number; mesNombre: string };
   /** The home controller, to clear its count of new announcements. */
   ListadoComunicados: { movil: MovilModel; homePageBloc: HomePageBloc };
+  /** The QR ticket scanner, for this taxi. */
+  QRView: { movil: MovilModel };
   Recarga: {
     movil: MovilModel;
     parametros: readonly ParametroModel[];
@@ -52,6 +54,7 @@ const IN_APP_ONLY = new Set<string>([
   'TicketsPorMes',
   'ListadoTickets',
   'ListadoComunicados',
+  'QRView',
   'Recarga',
   'DetalleSaldo',
   'ListadoPasadas',
@@ -68,6 +71,7 @@ const SCREENS = {
   TicketsPorMes: 'reportes/tickets',
   ListadoTickets: 'reportes/tickets/mes',
   ListadoComunicados: 'comunicados',
+  QRView: 'escanear',
   ...(PAGINAS_DE_PRUEBA ? { Kit: '__kit', ServiceProbe: '__servicio' } : {}),
 };
 

@@ -32,10 +32,8 @@ import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
-import {
-  ListadoTicketsProvisional,
-  ResumenVuelosProvisional,
-} from '@/views/widgets/app/home_page/lugares_provisionales';
+import { ListadoTickets } from '@/views/widgets/app/home_page/listado_tickets';
+import { ResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos';
 import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuelos_grupos';
 import { SaldoMovil } from '@/views/widgets/app/home_page/saldo_movil';
 import { useGiro } from '@/views/widgets/app/home_page/use_giro';
@@ -274,10 +272,12 @@ function HomeLista({ state }: { state: HomePageState }) {
             <LoadingIndicator message="Cargando tickets..." padding={16} testID="home-tickets-cargando" />
           ) : (
             state.tickets !== null && (
-              <ListadoTicketsProvisional
+              <ListadoTickets
                 movil={movil}
                 tickets={state.tickets}
-                cantidad={state.cantidadListadoTickets}
+                cantidadListadoTickets={state.cantidadListadoTickets}
+                cantidadListadoTicketsVerMas={state.cantidadListadoTicketsVerMas}
+                mostrarValorEnListadoTickets={state.mostrarValorEnListadoTickets}
               />
             )
           )}
@@ -294,7 +294,7 @@ function HomeLista({ state }: { state: HomePageState }) {
         mostrarRecargaTransferencia={state.mostrarRecargaTransferencia}
       />
       {state.resumenVuelos !== null && (
-        <ResumenVuelosProvisional grupos={agruparResumenVuelos(state.resumenVuelos)} />
+        <ResumenVuelos movil={movil} grupos={agruparResumenVuelos(state.resumenVuelos)} />
       )}
       <BuscadorDeudores movil={movil} />
     </>

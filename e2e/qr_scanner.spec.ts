@@ -1,0 +1,155 @@
+// The ticket scanner with Chromium's fake camera: each test films a QR code it makes itself.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import QRCode from 'qrcode';
+
+import { chromiumPath } from '../scripts/ensure_chromium';
+import { AIRPORT, expect, test } from './fixtures';
+import type { Taxi } from './tickets_kit';
+import { asignarTicket, screenshot, signIn, slide, taxiDeLaVia, ultimaPeticion } from './tickets_kit';
+
+const ANCHO = 640;
+const ALTO = 480;
+
+/**
+ * A short video (YUV 4:2:0, the fake camera's format) of a QR code holding `texto`, black on
+ * white in the middle of the frame.
+ */
+function videoDeQr(texto: string, archivo: string): string {
+  const { size, data } = QRCode.create(texto, { errorCorrectionLevel: 'M' }).modules;
+  const escala = Math.floor(360 / (size + 8));
+  const lado = size * escala;
+  const x0 = Math.floor((ANCHO - lado) / 2);
+  const y0 = Math.floor((ALTO - lado) / 2);
+  const luma = Buffer.alloc(ANCHO * ALTO, 235);
+  for (let y = 0; y < lado; y++) {
+    for (let x = 0; x < lado; x++) {
+      if (data[Math.floor(y / escala) * size + Math.floor(x / escala)]) luma[(y0 + y) * ANCHO + x0 + x] = 16;
+    }
+  }
+  const croma = Buffer.alloc((ANCHO / 2) * (ALTO / 2) * 2, 128);
+  const cuadro = Buffer.concat([Buffer.from('FRAME\n'), luma, croma]);
+  const cabecera = Buffer.from(`YUV4MPEG2 W${ANCHO} H${ALTO} F10:1 Ip A1:1 C420jpeg\n`);
+  mkdirSync('test-results/video', { recursive: true });
+  const ruta = join('test-results/video', archivo);
+  writeFileSync(ruta, Buffer.concat([cabecera, cuadro, cuadro]));
+  return ruta;
+}
+
+let browser: Browser | null = null;
+
+/** A browser whose camera films a QR code of `texto`, and a phone-sized page in it. */
+async function paginaConCamara(texto: string, archivo: string): Promise<Page> {
+  await browser?.close();
+  browser = await chromium.launch({
+    executablePath: chromiumPath() ?? '/usr/bin/chromium',
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${videoDeQr(texto, archivo)}`,
+    ],
+  });
+  const context = await browser.newContext({
+    baseURL: process.env.E2E_BASE_URL!,
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 1,
+    locale: 'es-CL',
+    timezoneId: 'America/Santiago',
+    geolocation: AIRPORT,
+    permissions: ['geolocation', 'notifications', 'camera'],
+  });
+  return context.newPage();
+}
+
+async function abrirScanner(page: Page, taxi: Taxi) {
+  await signIn(page, taxi);
+  await slide(page, 'slide-revisar-ticket');
+  await expect(page.getByTestId('qr-view-page')).toBeVisible();
+  await expect(page.getByText('Escanear ticket')).toBeVisible();
+}
+
+test.describe('QR ticket scanner', () => {
+  test.describe.configure({ mode: 'serial' });
+  let taxi: Taxi;
+
+  test.beforeEach(async ({ request }) => {
+    taxi = await taxiDeLaVia(request, 'scanner');
+  });
+
+  test.afterEach(async () => {
+    await browser?.close();
+    browser = null;
+  });
+
+  test("a ticket's QR code opens its detail; the whole text is sent", async ({ request }) => {
+    const { ticket, qr } = await asignarTicket(request, taxi.patente);
+    const page = await paginaConCamara(qr, 'ticket.y4m');
+    await abrirScanner(page, taxi);
+
+    await expect(page.getByTestId('qr-detalle')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id));
+    expect((await ultimaPeticion(request, taxi.patente, 'tickets/codigo_qr.php'))?.fields).toMatchObject({
+      qr,
+      patente: taxi.patente,
+      lat: '-33.393',
+      lon: '-70.7858',
+    });
+    await screenshot(page, 'qr_detalle');
+
+    // Back to the home page: the camera is let go.
+    await page.getByTestId('qr-escanear-de-nuevo').click();
+    await expect(page.locator('video')).toHaveCount(1);
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('a code without the pattern is refused over the camera; the number search finds the ticket', async ({
+    request,
+  }) => {
+    const { ticket } = await asignarTicket(request, taxi.patente);
+    const page = await paginaConCamara('ar_12345', 'otro.y4m');
+    await abrirScanner(page, taxi);
+
+    await expect(page.getByTestId('qr-mensaje')).toHaveText('El texto "ar_12345" no es válido.', {
+      timeout: 20_000,
+    });
+    await screenshot(page, 'qr_escaner');
+
+    await page.getByTestId('qr-buscar-por-numero').click();
+    const numero = page.getByLabel('Número de ticket', { exact: true });
+    await numero.fill(String(ticket.id));
+    await screenshot(page, 'qr_busqueda_manual');
+    await page.getByTestId('qr-buscar-ticket').click();
+    await expect(page.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id));
+    expect((await ultimaPeticion(request, taxi.patente, 'tickets/buscar.php'))?.fields.numero_ticket).toBe(
+      String(ticket.id),
+    );
+  });
+
+  // The look-up's refusal comes from the server itself: a fault switched on here could be
+  // cleared by the other tests, which empty the simulator's faults as they end.
+  test('a refused look-up shows the server message in the "Error" alert, then scanning goes on', async ({
+    request,
+  }) => {
+    const page = await paginaConCamara('ar_999999999_999', 'anulado.y4m');
+    await abrirScanner(page, taxi);
+
+    const alerta = page.getByTestId('alert-dialog');
+    await expect(alerta).toBeVisible({ timeout: 20_000 });
+    await expect(alerta.getByTestId('alert-dialog-title')).toHaveText('Error');
+    await expect(alerta.getByTestId('alert-dialog-message')).toHaveText(
+      'El ticket escaneado no existe o fue anulado.',
+    );
+    expect((await ultimaPeticion(request, taxi.patente, 'tickets/codigo_qr.php'))?.fields.qr).toBe(
+      'ar_999999999_999',
+    );
+    await alerta.getByTestId('alert-dialog-button').click();
+    // Back at the camera, with the message of the scanner.
+    await expect(page.getByTestId('qr-mensaje')).toHaveText('Escanee el código QR del ticket.');
+    await expect(page.locator('video')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,302 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '@/app_theme';
+import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import type { ClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
+import { crearClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
+import type { MovilModel } from '@/models/movil_model';
+import { EstadosMovil } from '@/models/movil_model';
+import type { TicketModel } from '@/models/ticket_model';
+import { TiposPrecioTicket } from '@/models/ticket_model';
+import { GeolocationService } from '@/services/geolocation_service';
+import { LoggerService } from '@/services/logger_service';
+import type { RootStackParamList } from '@/views/navigation';
+import { CardContainer } from '@/views/widgets/card_container';
+import { SlidingButton } from '@/views/widgets/sliding_button';
+
+import { cargarDetalleTicket } from './cargar_detalle_ticket';
+import { ContenidoDialogoAncho } from './contenido_dialogo_ancho';
+
+export const TEXTO_INGRESA_A_VIA = 'Ingresa a la Vía para ver esta información.';
+
+/** The row colours of the ticket kinds. */
+export const ColoresTicket = {
+  normal: AppColors.black,
+  postulado: AppColors.blue,
+  captado: AppColors.green,
+  descuento: '#E65100',
+} as const;
+
+/** The colour of a ticket's row: the first rule that matches. */
+export function getTicketColor(ticket: TicketModel): string {
+  if (ticket.condicion === 'POSTULADO' && ticket.patente !== '') return ColoresTicket.postulado;
+  if (ticket.captado === 'SI') return ColoresTicket.captado;
+  if (ticket.tipoPrecio === TiposPrecioTicket.DESCUENTO) return ColoresTicket.descuento;
+  return ColoresTicket.normal;
+}
+
+/** The first `largo` characters of `texto`. */
+const cortar = (texto: string, largo: number) => (texto.length > largo ? texto.slice(0, largo) : texto);
+
+function Leyenda({ color, texto }: { color: string; texto: string }) {
+  return (
+    <View style={styles.leyenda}>
+      <View style={[styles.cuadro, { backgroundColor: color }]} />
+      <Text>{texto}</Text>
+    </View>
+  );
+}
+
+/** The legend of the row colours, in two columns. */
+export function TiposTicket() {
+  return (
+    <View style={styles.leyendas} testID="tipos-ticket">
+      <View style={styles.columnaLeyenda}>
+        <Leyenda color={ColoresTicket.normal} texto="Normal" />
+        <Leyenda color={ColoresTicket.postulado} texto="Postulado" />
+      </View>
+      <View style={styles.columnaLeyenda}>
+        <Leyenda color={ColoresTicket.captado} texto="Captado" />
+        <Leyenda color={ColoresTicket.descuento} texto="Dcto. autorizado" />
+      </View>
+    </View>
+  );
+}
+
+const COLUMNAS = [
+  { titulo: 'N', ancho: 96 },
+  { titulo: 'FCH', ancho: 88 },
+  { titulo: 'HR', ancho: 56 },
+  { titulo: 'VAL.', ancho: 72 },
+  { titulo: 'DEST.', ancho: 104 },
+  { titulo: 'F.P.', ancho: 44 },
+  { titulo: 'CTER', ancho: 52 },
+  { titulo: 'FCOB', ancho: 48 },
+] as const;
+
+export interface DataTableTicketsProps {
+  movil: MovilModel;
+  tickets: readonly TicketModel[];
+  /** At most this many rows. */
+  limite: number;
+  mostrarValor: boolean;
+  onTicket: (ticket: TicketModel) => void;
+}
+
+/** The compact ticket table: one tappable row per ticket, coloured by its kind. */
+export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: DataTableTicketsProps) {
+  const filas = tickets.slice(0, Math.max(0, limite));
+  return (
+    <ScrollView nestedScrollEnabled persistentScrollbar showsVerticalScrollIndicator testID="tabla-tickets">
+      <ScrollView horizontal nestedScrollEnabled persistentScrollbar showsHorizontalScrollIndicator>
+        <View>
+          <View style={styles.fila}>
+            {COLUMNAS.map(({ titulo, ancho }) => (
+              <Text key={titulo} style={[styles.celda, styles.cabecera, { width: ancho }]}>
+                {titulo === 'VAL.' && !mostrarValor ? '' : titulo}
+              </Text>
+            ))}
+          </View>
+          {filas.map((ticket) => {
+            const color = getTicketColor(ticket);
+            const celdas = [
+              ticket.codigo,
+              ticket.fecha,
+              ticket.hora,
+              mostrarValor ? ticket.valor : '',
+              cortar(ticket.destino, 10),
+              cortar(ticket.formaPago, 3),
+              ticket.counterCodigo,
+              cortar(ticket.formaCobro, 3),
+            ];
+            return (
+              <Pressable
+                key={ticket.codigo}
+                accessibilityRole="button"
+                accessibilityLabel={`Ticket ${ticket.codigo}, ${ticket.destino}, ${ticket.hora}`}
+                accessibilityHint="Abre el detalle del ticket"
+                style={({ pressed }) => [styles.fila, styles.filaTicket, pressed && styles.presionada]}
+                onPress={() => onTicket(ticket)}
+                testID="listado-tickets-fila"
+              >
+                {celdas.map((texto, i) => (
+                  <Text
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
+                    key={i}
+                    style={[styles.celda, { width: COLUMNAS[i]!.ancho, color }]}
+                    testID={`celda-${COLUMNAS[i]!.titulo}`}
+                  >
+                    {texto}
+                  </Text>
+                ))}
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </ScrollView>
+  );
+}
+
+interface ContenidoProps {
+  movil: MovilModel;
+  tickets: readonly TicketModel[];
+  limite: number;
+  mostrarValor: boolean;
+  onTicket: (ticket: TicketModel) => void;
+}
+
+/** The legend, the hint and the table, or the not-in-lane text. */
+function ContenidoTickets({ movil, tickets, limite, mostrarValor, onTicket }: ContenidoProps) {
+  if (movil.estado !== EstadosMovil.EN_VIA) {
+    return (
+      <Text style={styles.centro} testID="listado-tickets-fuera-de-via">
+        {TEXTO_INGRESA_A_VIA}
+      </Text>
+    );
+  }
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.subtitulo}>
+        Tipos de Tickets
+      </Text>
+      <TiposTicket />
+      <Text style={styles.ayuda}>Para ver el detalle, presiona sobre el ticket</Text>
+      <DataTableTickets
+        movil={movil}
+        tickets={tickets}
+        limite={limite}
+        mostrarValor={mostrarValor}
+        onTicket={onTicket}
+      />
+    </>
+  );
+}
+
+export interface ListadoTicketsProps {
+  movil: MovilModel;
+  tickets: readonly TicketModel[];
+  cantidadListadoTickets: number;
+  cantidadListadoTicketsVerMas: number;
+  mostrarValorEnListadoTickets: boolean;
+}
+
+export interface ListadoTicketsViewProps extends ListadoTicketsProps {
+  /** Opens the QR ticket scanner for this taxi. */
+  abrirScanner: (movil: MovilModel) => void;
+  crearTicketRepository?: () => ClickTicketPeticion;
+}
+
+/** The ticket card: the tickets while in the lane, more of them in a dialog, and the ticket check. */
+export function ListadoTicketsView({
+  movil,
+  tickets,
+  cantidadListadoTickets,
+  cantidadListadoTicketsVerMas,
+  mostrarValorEnListadoTickets,
+  abrirScanner,
+  crearTicketRepository = crearClickTicketPeticion,
+}: ListadoTicketsViewProps) {
+  const [repositorio] = useState(crearTicketRepository);
+
+  const abrirDetalle = async (ticket: TicketModel) => {
+    const { getDialogDetalleTicket } = await cargarDetalleTicket();
+    void DialogHelper.showCustomDialog(await getDialogDetalleTicket(ticket));
+    // The tap report goes after the dialog; if it fails the driver is not told.
+    try {
+      const posicion = await GeolocationService.getCurrentLocation();
+      await repositorio.clickTicket(movil.patente, posicion.latitude, posicion.longitude);
+    } catch (error) {
+      LoggerService.instance.warning(`click_ticket: ${String(error)}`);
+    }
+  };
+  const onTicket = (ticket: TicketModel) => void abrirDetalle(ticket);
+
+  const verMas = () =>
+    void DialogHelper.showCustomDialog(
+      <AppDialog
+        testID="dialogo-listado-tickets"
+        title="Listado Tickets"
+        actions={
+          <Button
+            mode="text"
+            textColor={AppTheme.colors.primary}
+            onPress={() => void DialogHelper.closeDialog()}
+            testID="dialogo-listado-tickets-cerrar"
+          >
+            Cerrar
+          </Button>
+        }
+      >
+        <ContenidoDialogoAncho>
+          <ContenidoTickets
+            movil={movil}
+            tickets={tickets}
+            limite={cantidadListadoTicketsVerMas}
+            mostrarValor={mostrarValorEnListadoTickets}
+            onTicket={onTicket}
+          />
+        </ContenidoDialogoAncho>
+      </AppDialog>,
+    );
+
+  return (
+    <CardContainer testID="listado-tickets">
+      <Text variant="titleLarge" style={styles.titulo}>
+        Listado de Tickets
+      </Text>
+      <ContenidoTickets
+        movil={movil}
+        tickets={tickets}
+        limite={cantidadListadoTickets}
+        mostrarValor={mostrarValorEnListadoTickets}
+        onTicket={onTicket}
+      />
+      {movil.estado === EstadosMovil.EN_VIA && (
+        <SlidingButton
+          testID="slide-ver-mas-tickets"
+          label="Ver más tickets"
+          backgroundColor={AppColors.blueGrey}
+          action={verMas}
+          style={styles.boton}
+        />
+      )}
+      {!movil.tieneDeuda && (
+        <SlidingButton
+          testID="slide-revisar-ticket"
+          label="Revisar ticket"
+          backgroundColor={AppColors.purple}
+          action={() => abrirScanner(movil)}
+          style={styles.boton}
+        />
+      )}
+    </CardContainer>
+  );
+}
+
+/** The ticket card of the home list; "Revisar ticket" opens the scanner page. */
+export function ListadoTickets(props: ListadoTicketsProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return <ListadoTicketsView {...props} abrirScanner={(movil) => navigation.navigate('QRView', { movil })} />;
+}
+
+const styles = StyleSheet.create({
+  titulo: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
+  subtitulo: { fontWeight: 'bold', marginBottom: 4 },
+  centro: { textAlign: 'center', marginVertical: 8 },
+  ayuda: { marginVertical: 8, fontStyle: 'italic' },
+  leyendas: { flexDirection: 'row' },
+  columnaLeyenda: { flex: 1, gap: 4 },
+  leyenda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cuadro: { width: 14, height: 14, borderRadius: 2 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  filaTicket: { minHeight: 40, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
+  presionada: { backgroundColor: '#EEEEEE' },
+  celda: { paddingHorizontal: 4, paddingVertical: 8, fontSize: 13 },
+  cabecera: { fontWeight: 'bold' },
+  boton: { marginTop: 12 },
+});

@@ -1,0 +1,178 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { AppColors } from '@/app_theme';
+import type { VuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
+import { crearVuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
+import type { MovilModel } from '@/models/movil_model';
+import { EstadosMovil } from '@/models/movil_model';
+import type { VueloModel } from '@/models/vuelo_model';
+import { CardContainer } from '@/views/widgets/card_container';
+import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
+import { SlidingButton } from '@/views/widgets/sliding_button';
+
+import { mostrarDialogoConPeticion } from './dialogo_con_peticion';
+import type { GrupoResumenVuelos } from './resumen_vuelos_grupos';
+
+const COLUMNAS = [
+  { titulo: 'Rango horario', ancho: 120 },
+  { titulo: 'Inter.', ancho: 64 },
+  { titulo: 'Nacio.', ancho: 64 },
+  { titulo: 'Total', ancho: 64 },
+] as const;
+
+function Fila({ celdas, negrita = false }: { celdas: readonly string[]; negrita?: boolean }) {
+  return (
+    <View style={styles.fila}>
+      {celdas.map((texto, i) => (
+        <Text
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
+          key={i}
+          style={[styles.celda, { width: COLUMNAS[i]!.ancho }, negrita && styles.negrita]}
+        >
+          {texto}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** One day's slots and the bold totals row. */
+function TablaGrupo({ grupo }: { grupo: GrupoResumenVuelos }) {
+  const suma = (campo: 'internacionales' | 'nacionales' | 'total') =>
+    grupo.vuelos.reduce((total, v) => total + v[campo], 0);
+  return (
+    <ScrollView horizontal persistentScrollbar showsHorizontalScrollIndicator>
+      <View testID="resumen-vuelos-tabla">
+        <Fila celdas={COLUMNAS.map((c) => c.titulo)} negrita />
+        {grupo.vuelos.map((v, i) => (
+          <Fila
+            // biome-ignore lint/suspicious/noArrayIndexKey: a day may repeat a slot's text; the order is the key.
+            key={i}
+            celdas={[v.rangoHora, String(v.internacionales), String(v.nacionales), String(v.total)]}
+          />
+        ))}
+        <View testID="resumen-vuelos-totales">
+          <Fila
+            celdas={[
+              'TOTALES',
+              String(suma('internacionales')),
+              String(suma('nacionales')),
+              String(suma('total')),
+            ]}
+            negrita
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The colour of a live flight's state. */
+export function colorEstadoVuelo(estadoOperacional: string | null): string {
+  if (estadoOperacional === 'SALIENDO') return AppColors.green;
+  if (estadoOperacional === 'TERMINADO') return AppColors.red;
+  return AppColors.blue;
+}
+
+/** One live flight. */
+export function VueloItem({ vuelo }: { vuelo: VueloModel }) {
+  const estado =
+    vuelo.estadoOperacional === null ? vuelo.estado : `${vuelo.estado}\n${vuelo.estadoOperacional}`;
+  return (
+    <Card style={styles.vuelo} testID="vuelo-item">
+      <View style={styles.vueloCabecera}>
+        <View style={styles.vueloTitulos}>
+          <Text
+            variant="titleSmall"
+            style={styles.negrita}
+          >{`Vuelo ${vuelo.vuelo} - ${vuelo.tipoVuelo}`}</Text>
+          <Text variant="bodySmall">{`${vuelo.fechaFormateada} ${vuelo.horaFormateada ?? ''}`}</Text>
+        </View>
+        <Text
+          style={[styles.vueloEstado, { color: colorEstadoVuelo(vuelo.estadoOperacional) }]}
+          testID="vuelo-item-estado"
+        >
+          {estado}
+        </Text>
+      </View>
+      {vuelo.origen !== null && vuelo.origen !== '' && <Text style={styles.origen}>{vuelo.origen}</Text>}
+    </Card>
+  );
+}
+
+/** The live flights, in the server's order. */
+export function VuelosEnLinea({ vuelos }: { vuelos: readonly VueloModel[] }) {
+  return (
+    <View style={styles.vuelos} testID="vuelos-en-linea">
+      {vuelos.map((v, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the flights' identity here.
+        <VueloItem key={i} vuelo={v} />
+      ))}
+    </View>
+  );
+}
+
+export interface ResumenVuelosProps {
+  movil: MovilModel;
+  grupos: readonly GrupoResumenVuelos[];
+  crearVueloRepository?: () => VuelosEnLineaPeticion;
+}
+
+/** The scheduled-flights card: a tab per day; the live flights for a taxi on shift. */
+export function ResumenVuelos({
+  movil,
+  grupos,
+  crearVueloRepository = crearVuelosEnLineaPeticion,
+}: ResumenVuelosProps) {
+  const trabajando = movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
+  return (
+    <CardContainer testID="resumen-vuelos">
+      <Text variant="titleLarge" style={styles.titulo}>
+        Programación de vuelos
+      </Text>
+      {trabajando && (
+        <SlidingButton
+          testID="slide-vuelos-en-linea"
+          label="Vuelos en línea"
+          backgroundColor={AppColors.blue}
+          style={styles.boton}
+          action={() =>
+            void mostrarDialogoConPeticion({
+              titulo: 'Vuelos en línea',
+              peticion: crearVueloRepository().obtenerVuelosEnLinea(movil.patente),
+              contenido: (vuelos) => <VuelosEnLinea vuelos={vuelos} />,
+              testID: 'dialogo-vuelos-en-linea',
+            })
+          }
+        />
+      )}
+      {grupos.length === 0 ? (
+        <Text style={styles.centro} testID="resumen-vuelos-sin-datos">
+          No hay datos disponibles
+        </Text>
+      ) : (
+        <CustomTabBar
+          testID="resumen-vuelos-dias"
+          tabs={grupos.map((g) => g.etiqueta)}
+          views={grupos.map((g) => <TablaGrupo key={g.etiqueta} grupo={g} />)}
+        />
+      )}
+    </CardContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  titulo: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
+  centro: { textAlign: 'center', marginVertical: 8 },
+  boton: { marginBottom: 12 },
+  fila: { flexDirection: 'row' },
+  celda: { textAlign: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  negrita: { fontWeight: 'bold' },
+  vuelos: { width: '100%', gap: 8 },
+  vuelo: { padding: 12 },
+  vueloCabecera: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  vueloTitulos: { flex: 1 },
+  vueloEstado: { textAlign: 'right', fontWeight: 'bold' },
+  origen: { marginTop: 4 },
+});
