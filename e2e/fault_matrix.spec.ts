@@ -1,6 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+
+import { chromiumPath } from '../scripts/ensure_chromium';
 import type { WebServer } from '../scripts/web_server';
 import { startWebServer } from '../scripts/web_server';
 import type { FaultSpec } from '../simulator/faults';
@@ -8,6 +11,7 @@ import type { Estado } from '../simulator/records';
 import type { Simulator } from '../simulator/server';
 import { startSimulator } from '../simulator/server';
 import { MATRIX_DIR } from './fault_matrix_table';
+import { videoDeQr } from './qr_video';
 import { AIRPORT, expect, test } from './fixtures';
 
 // Every endpoint the app calls, against every fault the simulator can inject, while the screen or
@@ -103,6 +107,8 @@ interface Row {
   works(env: Env): Promise<void>;
   /** Faults that do not apply to this endpoint, by name, with the reason. */
   skip?: Record<string, string>;
+  /** Once at the end: what `open` started besides the row's page. */
+  close?(env: Env): Promise<void>;
   /** What the app shows instead of the fault's own text (a fixed dialog text); null: the call works. */
   shown?: (text: string | RegExp, fault: string) => string | RegExp | null;
 }
@@ -385,6 +391,141 @@ async function abrirEstimador(env: Env) {
 
 const nuevoComunicado = (env: Env) =>
   env.sim.control.addAnnouncement({ titulo: 'Aviso de prueba', descripcion: '<p>Texto del aviso.</p>' });
+
+/** The taxi in the lane with one ticket of its own, signed in, the ticket on the home list. */
+async function enLaViaConTicket(env: Env) {
+  env.sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
+  const asignado = env.sim.control.assignTicket(TAXI.patente, { cobrar: false });
+  await signIn(env.page);
+  await expect(env.page.getByTestId('listado-tickets').getByText(asignado.ticket.codigo)).toBeVisible();
+  return asignado;
+}
+
+/** Searches the ticket by its number on the scanner page. */
+async function buscarTicket(page: Page, numero: number) {
+  if (!(await page.getByTestId('qr-busqueda-manual').isVisible())) {
+    const otra = page.getByTestId('qr-escanear-de-nuevo');
+    if (await otra.isVisible()) await otra.click();
+    await page.getByTestId('qr-buscar-por-numero').click();
+  }
+  await page.getByLabel('Número de ticket', { exact: true }).fill(String(numero));
+  await page.getByTestId('qr-buscar-ticket').click();
+}
+
+/** Closes the alert of a failed look-up, if one is up. */
+async function cerrarAlerta(page: Page) {
+  const alerta = page.getByTestId('alert-dialog');
+  if (await alerta.isVisible()) {
+    await alerta.getByTestId('alert-dialog-button').click();
+    await expect(alerta).toHaveCount(0);
+  }
+}
+
+function ticketRows(): Row[] {
+  let ticket = { codigo: '', id: 0 };
+  let camara: Browser | null = null;
+  return [
+    {
+      endpoint: 'tickets/click_ticket.php',
+      member: '',
+      skip: MIEMBROS_NO_LEIDOS,
+      async open(env) {
+        ({ ticket } = await enLaViaConTicket(env));
+      },
+      // The tap on a ticket opens its detail, then reports the tap; a failed report says nothing.
+      async call(env) {
+        const antes = env.sim.control.requests.count('tickets/click_ticket.php');
+        await env.page.getByTestId('listado-tickets').getByText(ticket.codigo).click();
+        await esperarPeticiones(env, 'tickets/click_ticket.php', antes);
+        await env.page.waitForTimeout(500);
+      },
+      async kept({ page }) {
+        const dialogo = page.getByTestId('dialogo-detalle-ticket');
+        await expect(dialogo.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id));
+        await expect(page.getByTestId('snackbar')).toHaveCount(0);
+        await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+        await dialogo.getByTestId('dialogo-detalle-ticket-cerrar').click();
+        await expect(dialogo).toHaveCount(0);
+      },
+      async works(env) {
+        const dialogo = env.page.getByTestId('dialogo-detalle-ticket');
+        if (await dialogo.isVisible()) await dialogo.getByTestId('dialogo-detalle-ticket-cerrar').click();
+        const antes = env.sim.control.requests.count('tickets/click_ticket.php');
+        await env.page.getByTestId('listado-tickets').getByText(ticket.codigo).click();
+        await esperarPeticiones(env, 'tickets/click_ticket.php', antes);
+        await expect(dialogo.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id));
+        await dialogo.getByTestId('dialogo-detalle-ticket-cerrar').click();
+        await expect(dialogo).toHaveCount(0);
+      },
+    },
+    {
+      endpoint: 'tickets/buscar.php',
+      member: 'id',
+      async open(env) {
+        ({ ticket } = await enLaViaConTicket(env));
+        await deslizar(env.page, 'slide-revisar-ticket');
+        await expect(env.page.getByTestId('qr-view-page')).toBeVisible();
+      },
+      call: (env) => buscarTicket(env.page, ticket.id),
+      message: (env) => env.page.getByTestId('alert-dialog-message'),
+      // The failure in the "Error" alert; the number stays for a second try.
+      async kept({ page }) {
+        await expect(page.getByTestId('alert-dialog-title')).toHaveText('Error');
+        await cerrarAlerta(page);
+        await expect(page.getByLabel('Número de ticket', { exact: true })).toHaveValue(String(ticket.id));
+        await expect(page.getByTestId('qr-detalle')).toHaveCount(0);
+      },
+      async works({ page }) {
+        await cerrarAlerta(page);
+        await buscarTicket(page, ticket.id);
+        await expect(page.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id));
+      },
+    },
+    {
+      endpoint: 'tickets/codigo_qr.php',
+      member: 'id',
+      // A browser whose camera films the ticket's QR code: the scanner reads it again and again.
+      async open(env) {
+        const asignado = await enLaViaConTicket(env);
+        ticket = asignado.ticket;
+        await env.context.close();
+        camara = await chromium.launch({
+          executablePath: chromiumPath() ?? '/usr/bin/chromium',
+          args: [
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${videoDeQr(asignado.qr, 'matriz.y4m')}`,
+          ],
+        });
+        Object.assign(env, await newPage({ ...env, browser: camara }));
+        await env.context.grantPermissions(['camera']);
+        await signIn(env.page);
+        await deslizar(env.page, 'slide-revisar-ticket');
+        await expect(env.page.getByTestId('qr-detalle')).toBeVisible({ timeout: 30_000 });
+      },
+      call: (env) => env.page.getByTestId('qr-escanear-de-nuevo').click(),
+      message: (env) => env.page.getByTestId('alert-dialog-message'),
+      async kept({ page }) {
+        await expect(page.getByTestId('alert-dialog-title')).toHaveText('Error');
+        await expect(page.getByTestId('qr-detalle')).toHaveCount(0);
+        await cerrarAlerta(page);
+      },
+      // Scanning goes on: with the fault gone, the next reading opens the ticket.
+      async works({ page }) {
+        const otra = page.getByTestId('qr-escanear-de-nuevo');
+        if (await otra.isVisible()) await otra.click();
+        const detalle = page.getByTestId('detalle-ticket-numero-valor');
+        await expect(async () => {
+          await cerrarAlerta(page);
+          await expect(detalle).toHaveText(String(ticket.id), { timeout: 2_000 });
+        }).toPass({ timeout: 40_000 });
+      },
+      async close() {
+        await camara?.close();
+      },
+    },
+  ];
+}
 
 const ROWS: readonly Row[] = [
   {
@@ -758,7 +899,17 @@ const ROWS: readonly Row[] = [
       await expect(env.page.getByTestId('app-bar-comunicados')).toHaveCount(0);
     },
   },
+  ...ticketRows(),
+  dialogo(
+    'vuelos/en_linea.php',
+    '0.vuelo',
+    'slide-vuelos-en-linea',
+    'dialogo-vuelos-en-linea',
+    'vuelo-item',
+    'TRABAJANDO',
+  ),
 ];
+
 type Cell = 'ok' | 'falla' | '—';
 
 test.describe('fault matrix', () => {
@@ -822,6 +973,7 @@ test.describe('fault matrix', () => {
           JSON.stringify({ endpoint: row.endpoint, cells, failures }),
         );
         await env.context.close();
+        await row.close?.(env);
         await web.close();
         await sim.close();
       }
