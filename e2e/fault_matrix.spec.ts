@@ -163,9 +163,12 @@ async function ponerEstado(env: Env, estado: Estado) {
 }
 
 async function refrescar(env: Env) {
+  const antes = env.sim.control.requests.count('peticiones/home_page.php');
   await env.page.getByTestId('app-bar-actualizar').click();
-  // The refresh icon turns until the answer is in.
-  await expect(env.page.getByTestId('app-bar-actualizar')).toBeEnabled();
+  // The refresh icon turns until the answer is in: an action started sooner could meet the
+  // refresh's older answer after its own.
+  await esperarPeticiones(env, 'peticiones/home_page.php', antes);
+  await expect(env.page.getByTestId('app-bar-actualizar')).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** The screen's taxi state, once a refresh has brought the server's. */

@@ -121,4 +121,20 @@ test.describe('QR ticket scanner', () => {
     await expect(page.getByTestId('qr-mensaje')).toHaveText('Escanee el código QR del ticket.');
     await expect(page.locator('video')).toHaveCount(1);
   });
+
+  test('a very long text and one with control characters: a short not-valid message, scanning goes on', async () => {
+    for (const [texto, mostrado, archivo] of [
+      ['9'.repeat(600), `${'9'.repeat(60)}…`, 'largo.y4m'],
+      ['ab\u0001c\r\nd\u001b[2J', 'ab\ufffdc\ufffd\ufffdd\ufffd[2J', 'control.y4m'],
+    ] as const) {
+      const page = await paginaConCamara(texto, archivo);
+      await abrirScanner(page, taxi);
+      await expect(page.getByTestId('qr-mensaje')).toHaveText(`El texto "${mostrado}" no es válido.`, {
+        timeout: 20_000,
+      });
+      // The page still answers: the manual search opens at once.
+      await page.getByTestId('qr-buscar-por-numero').click();
+      await expect(page.getByLabel('Número de ticket', { exact: true })).toBeVisible();
+    }
+  });
 });
