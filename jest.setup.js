@@ -17,3 +17,7 @@ jest.mock('expo-audio', () => ({
 }));
 // The PIN's key lives in an in-memory key store in tests.
 jest.mock('./src/platform/key_store', () => jest.requireActual('./src/platform/key_store.node'));
+// The note on whether a taxi is stored lives in memory in tests.
+jest.mock('./src/platform/stored_taxi_marker', () =>
+  jest.requireActual('./src/platform/stored_taxi_marker.node'),
+);

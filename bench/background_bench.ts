@@ -27,6 +27,7 @@ export async function benchBackground(): Promise<void> {
 const PORTS: Readonly<Record<string, string>> = {
   '@/platform/sql_driver': '@/platform/sql_driver.node',
   '@/platform/key_store': '@/platform/key_store.node',
+  '@/platform/stored_taxi_marker': '@/platform/stored_taxi_marker.node',
   '@/platform/geolocation': '@/platform/geolocation.fake',
   '@/platform/notifications': '@/platform/notifications.fake',
   '@/platform/audio': '@/platform/audio.fake',
@@ -40,6 +41,48 @@ function servePorts(): void {
   };
 }
 
+/**
+ * CPU spent inside the test engine (sql.js, SQLite compiled to wasm): the app runs on another
+ * engine, so this part says nothing about the job's own cost. Every engine call is synchronous,
+ * so the time around each call is the engine's alone (a clock cheaper to read than the CPU one).
+ */
+const engineCpu = { ms: 0 };
+
+function timeEngine(): void {
+  const sqlJs = require('sql.js') as { default?: unknown };
+  const init = (sqlJs.default ?? sqlJs) as (config: unknown) => Promise<Record<string, unknown>>;
+  const timed = (target: object, names: readonly string[]) => {
+    const proto = target as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of names) {
+      const original = proto[name]!;
+      proto[name] = function (this: unknown, ...args: unknown[]) {
+        const start = performance.now();
+        try {
+          return original.apply(this, args);
+        } finally {
+          engineCpu.ms += performance.now() - start;
+        }
+      };
+    }
+  };
+  const wrapped = async (config: unknown) => {
+    const SQL = await init(config);
+    const Database = SQL.Database as unknown as new () => {
+      prepare(sql: string): { free(): void };
+      close(): void;
+    };
+    const probe = new Database();
+    const statement = probe.prepare('SELECT 1');
+    timed(Object.getPrototypeOf(statement), ['bind', 'step', 'getAsObject', 'free']);
+    statement.free();
+    probe.close();
+    timed(Database.prototype, ['prepare', 'run', 'exec', 'getRowsModified']);
+    return SQL;
+  };
+  const cached = require.cache[require.resolve('sql.js')]!;
+  cached.exports = Object.assign(wrapped, { default: wrapped });
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -50,6 +93,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 async function measure(): Promise<void> {
   servePorts();
+  timeEngine();
   // Loaded only now, so that their port imports go to the adapters above.
   const { DataBase } = require('@/database') as typeof import('@/database');
   const { MovilModel } = require('@/models/movil_model') as typeof import('@/models/movil_model');
@@ -61,7 +105,7 @@ async function measure(): Promise<void> {
 
   let run = 0;
   let answerArrived: NodeJS.CpuUsage | null = null;
-  const answer = () => {
+  let answer = () => {
     run++;
     // A new ticket heads the list at every run, so the new-ticket alert fires every time.
     const tickets = Array.from({ length: TICKETS }, (_, i) =>
@@ -126,23 +170,34 @@ async function measure(): Promise<void> {
     const db = await DataBase.getDB();
     for (let i = 0; i < 6; i++) await db.getAll('SELECT 1');
   };
-  const oneRun = async (): Promise<number> => {
+  let engineAtAnswer = 0;
+  const oneRun = async (): Promise<{ all: number; engine: number }> => {
     await service.callbackPrioridad1();
     await committed();
     const used = process.cpuUsage(answerArrived ?? undefined);
+    const engine = engineCpu.ms - engineAtAnswer;
     // The doubles record every alert: emptied so that they hold no memory of their own.
     notificationsPort.reset();
     audioPort.reset();
-    return (used.user + used.system) / 1000;
+    return { all: (used.user + used.system) / 1000, engine };
+  };
+  // The engine's clock starts with the answer's arrival, as the run's does.
+  const arrived = answer;
+  answer = () => {
+    engineAtAnswer = engineCpu.ms;
+    return arrived();
   };
 
   for (let i = 0; i < WARM_UP; i++) await oneRun();
-  const cpu: number[] = [];
-  for (let i = 0; i < MEASURED; i++) cpu.push(await oneRun());
+  const runs: { all: number; engine: number }[] = [];
+  for (let i = 0; i < MEASURED; i++) runs.push(await oneRun());
+  const cpu = runs.map((r) => r.all);
+  const own = runs.map((r) => r.all - r.engine);
   console.log(
     `background: CPU of one priority-1 run with ${TICKETS} tickets and ${MESSAGES} messages, ` +
       `answer to committed writes: median ${median(cpu).toFixed(2)} ms, max ${Math.max(...cpu).toFixed(2)} ms ` +
-      `(${MEASURED} runs)`,
+      `(${MEASURED} runs); the test engine (sql.js) in it: median ${median(runs.map((r) => r.engine)).toFixed(2)} ms; ` +
+      `the job's own: median ${median(own).toFixed(2)} ms`,
   );
 
   const gc = (globalThis as { gc?: () => void }).gc;

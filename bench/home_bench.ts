@@ -8,7 +8,11 @@ const RUNS = 200;
 
 // The app's modules reach the database and the key store through ports that the bundler resolves;
 // in plain Node the in-memory adapters of the tests stand in for them.
-const NODE_ADAPTERS = ['/src/platform/sql_driver', '/src/platform/key_store'];
+const NODE_ADAPTERS = [
+  '/src/platform/sql_driver',
+  '/src/platform/key_store',
+  '/src/platform/stored_taxi_marker',
+];
 type Resolve = (request: string, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolve = loader._resolveFilename;

@@ -12,6 +12,7 @@ const benches: [name: string, file: string, fn: string][] = [
   ['Inicio: recarga local', './home_bench', 'benchHome'],
   ['Web', './web_bench', 'benchWeb'],
   ['Web: página de inicio', './home_page_bench', 'benchHomePage'],
+  ['Android: paquete', './android_bench', 'benchAndroid'],
 ];
 
 const [file, fn] = process.argv.slice(2);

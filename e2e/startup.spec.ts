@@ -39,24 +39,55 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
-  test('with every permission granted it goes on to the splash page with the database created', async ({
+  test('with every permission granted it goes on from the splash page to the login page, with the database created', async ({
     page,
     context,
   }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
+    // On a fresh site no taxi can be stored, so the splash page gives way at once: noted as it shows.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const w = window as unknown as { __paginas: string[] };
+        w.__paginas ??= [];
+        for (const id of ['permisos-faltantes-page', 'splash-page', 'login-page']) {
+          if (!w.__paginas.includes(id) && document.querySelector(`[data-testid="${id}"]`))
+            w.__paginas.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
-    await expect(page.getByTestId('splash-page')).toBeVisible();
-    await expect(page.getByText('Faltan permisos para la APP')).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await page.evaluate('window.__paginas')).toEqual([
+      'permisos-faltantes-page',
+      'splash-page',
+      'login-page',
+    ]);
     // The start-up steps empty two tables, so the database exists in the origin's private storage.
     await expect.poll(() => page.evaluate(sqliteFileCount)).toBeGreaterThan(0);
+  });
+
+  test('where a taxi may be stored, the splash page waits for the database', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation', 'notifications']);
+    // The note an earlier session left: a taxi was stored. The database engine is slow to arrive.
+    await page.addInitScript(() => window.localStorage.setItem('ruvalo.moviles', '1'));
+    await page.route('**/*.wasm', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/splash.png' });
+    // The database holds no taxi after all: the login page, and the note set right.
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('ruvalo.moviles'))).toBe('0');
   });
 
   test('a second tab that cannot open the database says so instead of a blank page', async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
     const first = await context.newPage();
     await first.goto('/');
-    await expect(first.getByTestId('splash-page')).toBeVisible();
+    await expect(first.getByTestId('login-page')).toBeVisible();
+    await expect.poll(() => first.evaluate(sqliteFileCount)).toBeGreaterThan(0);
     const second = await context.newPage();
     await second.goto('/');
     await expect(second.getByTestId('error-fatal')).toContainText('otra pestaña');

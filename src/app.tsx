@@ -28,7 +28,7 @@ import { KitHost } from '@/views/widgets/kit_host';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages past the login load on demand: the start-up script stays small.
-const HomePage = lazy(() => import('@/views/pages/home_page').then((m) => ({ default: m.HomePage })));
+const HomePage = lazy(() => import('@/later').then((m) => ({ default: m.HomePage })));
 
 function later<P extends object>(Page: ComponentType<P>, fallback: ReactNode = <SplashPage />) {
   return (props: P) => (
@@ -41,54 +41,45 @@ const HomeScreen = later(HomePage);
 // A page opened above the home page shows a blank page of its colour while its code loads.
 const ABOVE_HOME = <View style={{ flex: 1, backgroundColor: AppTheme.colors.background }} />;
 const EstimadorScreen = later(
-  lazy(() => import('@/views/pages/estimador_page').then((m) => ({ default: m.EstimadorPage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.EstimadorPage }))),
   ABOVE_HOME,
 );
 const TicketsPorMesScreen = later(
-  lazy(() =>
-    import('@/views/pages/reportes/tickets_por_mes_page').then((m) => ({ default: m.TicketsPorMesPage })),
-  ),
+  lazy(() => import('@/later').then((m) => ({ default: m.TicketsPorMesPage }))),
   ABOVE_HOME,
 );
 const ListadoTicketsScreen = later(
-  lazy(() =>
-    import('@/views/pages/reportes/listado_tickets_page').then((m) => ({ default: m.ListadoTicketsPage })),
-  ),
+  lazy(() => import('@/later').then((m) => ({ default: m.ListadoTicketsPage }))),
   ABOVE_HOME,
 );
 const ListadoComunicadosScreen = later(
-  lazy(() =>
-    import('@/views/pages/listado_comunicados_page').then((m) => ({ default: m.ListadoComunicadosPage })),
-  ),
+  lazy(() => import('@/later').then((m) => ({ default: m.ListadoComunicadosPage }))),
   ABOVE_HOME,
 );
 const QRViewScreen = later(
-  lazy(() => import('@/views/pages/qr_view_page').then((m) => ({ default: m.QRViewWidget }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.QRViewWidget }))),
   ABOVE_HOME,
 );
-// The balance pages, each in a chunk of its own.
 const RecargaScreen = later(
-  lazy(() => import('@/views/pages/recarga_page').then((m) => ({ default: m.RecargaPage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.RecargaPage }))),
   ABOVE_HOME,
 );
 const DetalleSaldoScreen = later(
-  lazy(() => import('@/views/pages/detalle_saldo_page').then((m) => ({ default: m.DetalleSaldoPage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.DetalleSaldoPage }))),
   ABOVE_HOME,
 );
 const ListadoPasadasScreen = later(
-  lazy(() => import('@/views/pages/listado_pasadas_page').then((m) => ({ default: m.ListadoPasadasPage }))),
+  lazy(() => import('@/later').then((m) => ({ default: m.ListadoPasadasPage }))),
   ABOVE_HOME,
 );
 // The test pages exist in development and end-to-end builds only: the service probe starts the
-// jobs that report the driver's position. Written out here so that the product build drops them.
+// jobs that report the driver's position (later.ts leaves them out of the product build).
 const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
 const KitScreen = PAGINAS_DE_PRUEBA
-  ? later(lazy(() => import('@/views/widgets/kit_preview_page').then((m) => ({ default: m.KitPreviewPage }))))
+  ? later(lazy(() => import('@/later').then((m) => ({ default: m.paginasDePrueba!.kit }))))
   : null;
 const ServiceProbeScreen = PAGINAS_DE_PRUEBA
-  ? later(
-      lazy(() => import('@/views/widgets/service_probe_page').then((m) => ({ default: m.ServiceProbePage }))),
-    )
+  ? later(lazy(() => import('@/later').then((m) => ({ default: m.paginasDePrueba!.servicio }))))
   : null;
 
 export interface AppProps {

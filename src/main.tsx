@@ -26,24 +26,19 @@ export interface StartupModules {
   prioridades: { cancelAll(): Promise<unknown> };
 }
 
-/** Loads the start-up services; started beside the settings, so the first page waits for neither alone. */
+/**
+ * Loads the start-up services; started beside the settings, so the first page waits for neither
+ * alone. They come with the pages loaded later, in one script (see later.ts).
+ */
 export async function loadStartupModules(): Promise<StartupModules> {
-  const [notificaciones, prioridades] = await Promise.allSettled([
-    import('@/services/local_notification_service'),
-    import('@/services/background_service'),
-  ]);
-  // A module that did not load fails its own step, which is logged; the start goes on.
-  const failing = (reason: unknown) => () => Promise.reject(reason);
-  return {
-    notificaciones:
-      notificaciones.status === 'fulfilled'
-        ? notificaciones.value.LocalNotificationService
-        : { init: failing(notificaciones.reason) },
-    prioridades:
-      prioridades.status === 'fulfilled'
-        ? prioridades.value.BackgroundService
-        : { cancelAll: failing(prioridades.reason) },
-  };
+  try {
+    const later = await import('@/later');
+    return { notificaciones: later.LocalNotificationService, prioridades: later.BackgroundService };
+  } catch (reason) {
+    // Not loaded: each step fails on its own, which is logged; the start goes on.
+    const failing = () => Promise.reject(reason);
+    return { notificaciones: { init: failing }, prioridades: { cancelAll: failing } };
+  }
 }
 
 /**

@@ -5,6 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { loadStartupModules, main } from '@/main';
 import { AppSettings } from '@/settings';
 
+// Asked for as this module loads, before the first draw: the answers are there when the root mounts.
+const startup = Promise.all([AppSettings.load(), loadStartupModules()]);
+// Reported by the root once it is mounted.
+startup.catch(() => undefined);
+
 /** Loads the local settings, then runs the entry point; a failure is shown, never a blank page. */
 export function Root() {
   const [app, setApp] = useState<ReactElement | null>(null);
@@ -12,9 +17,7 @@ export function Root() {
 
   useEffect(() => {
     const fail = (error: unknown) => setFatal(error instanceof Error ? error.message : String(error));
-    Promise.all([AppSettings.load(), loadStartupModules()])
-      .then(([, modules]) => setApp(main({ fatal: fail }, modules)))
-      .catch(fail);
+    startup.then(([, modules]) => setApp(main({ fatal: fail }, modules))).catch(fail);
   }, []);
 
   if (fatal) {

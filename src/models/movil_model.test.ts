@@ -1,12 +1,17 @@
 import { DataBase, Table } from '@/database';
 import { loseKeyForTests } from '@/platform/key_store.node';
+import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
+import { forgetMarkerForTests } from '@/platform/stored_taxi_marker.node';
 
 import { movilJson } from './model_fixtures';
 import { EstadosMovil, MovilModel } from './movil_model';
 
 jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store.node'));
 
-beforeEach(() => DataBase.resetForTests());
+beforeEach(() => {
+  forgetMarkerForTests();
+  return DataBase.resetForTests();
+});
 
 const TEXT_MEMBERS = [
   'patente',
@@ -218,6 +223,52 @@ describe('the moviles table', () => {
     await expect(MovilModel.truncate()).resolves.toBe(0);
     await MovilModel.fromJson(movilJson()).insert();
     await expect(MovilModel.truncate()).resolves.toBe(1);
+  });
+});
+
+describe('the note beside the moviles table', () => {
+  test('follows sign-in, a job storing the taxi and sign-out', async () => {
+    const movil = MovilModel.fromJson(movilJson());
+    await movil.replaceStored();
+    await expect(storedTaxiMarker.read()).resolves.toBe(true);
+    await MovilModel.truncate();
+    await expect(storedTaxiMarker.read()).resolves.toBe(false);
+    await movil.insert();
+    await expect(storedTaxiMarker.read()).resolves.toBe(true);
+    expect((await MovilModel.first())?.patente).toBe('ABCD12');
+  });
+
+  test('"none" answers without the database; "stored" or nothing known reads the table', async () => {
+    const failing = jest.spyOn(DataBase, 'getDB').mockRejectedValue(new Error('base sin abrir'));
+    try {
+      storedTaxiMarker.write(false);
+      await expect(MovilModel.first()).resolves.toBeNull();
+      expect(failing).not.toHaveBeenCalled();
+    } finally {
+      failing.mockRestore();
+    }
+    // A note out of step with the table (a new schema emptied it, or the note was lost) goes to the table.
+    await MovilModel.fromJson(movilJson()).insert();
+    forgetMarkerForTests();
+    expect((await MovilModel.first())?.patente).toBe('ABCD12');
+    await expect(storedTaxiMarker.read()).resolves.toBe(true);
+    await (await DataBase.getDB()).run('DELETE FROM moviles');
+    await expect(MovilModel.first()).resolves.toBeNull();
+    // Set right by the table: the next start need not wait for it.
+    await expect(storedTaxiMarker.read()).resolves.toBe(false);
+  });
+
+  test('a failed emptying keeps the note saying a taxi is stored', async () => {
+    await MovilModel.fromJson(movilJson()).insert();
+    const db = await DataBase.getDB();
+    const failing = jest.spyOn(db, 'run').mockRejectedValue(new Error('disco lleno'));
+    try {
+      await expect(MovilModel.truncate()).rejects.toThrow('disco lleno');
+    } finally {
+      failing.mockRestore();
+    }
+    await expect(storedTaxiMarker.read()).resolves.toBe(true);
+    expect((await MovilModel.first())?.patente).toBe('ABCD12');
   });
 });
 

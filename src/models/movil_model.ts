@@ -3,6 +3,7 @@ import { DataBase, Table } from '@/database';
 import type { JsonObject } from '@/helpers/json_reader';
 import { JsonReader } from '@/helpers/json_reader';
 import { PinCipher } from '@/helpers/pin_cipher';
+import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { LoggerService } from '@/services/logger_service';
 
 import { deleteAll, startWrite } from './model_store';
@@ -236,6 +237,7 @@ export class MovilModel implements Readonly<MovilFields> {
   /** Stores this taxi in `moviles` with its PIN encrypted, replacing the row of the same plate. */
   insert(): Promise<void> {
     return inTurn(async () => {
+      storedTaxiMarker.write(true);
       const row = this.toRow(await PinCipher.encrypt(this.pin));
       await (await DataBase.getDB()).insert(Table.moviles, row);
     });
@@ -247,6 +249,7 @@ export class MovilModel implements Readonly<MovilFields> {
    */
   replaceStored(): Promise<void> {
     return inTurn(async () => {
+      storedTaxiMarker.write(true);
       const row = this.toRow(await PinCipher.encrypt(this.pin));
       await (await DataBase.getDB()).replaceAll(Table.moviles, [row]);
     });
@@ -254,12 +257,16 @@ export class MovilModel implements Readonly<MovilFields> {
 
   /**
    * The stored taxi: the first row of `moviles`, or null when there is none. A PIN that cannot be
-   * decrypted (the key was lost) reads as no stored taxi: the driver signs in again.
+   * decrypted (the key was lost) reads as no stored taxi: the driver signs in again. When the note
+   * beside the table says it is empty, the database is not waited for.
    */
   static first(): Promise<MovilModel | null> {
     return inTurn(async () => {
+      if ((await storedTaxiMarker.read()) === false) return null;
       const rows = await (await DataBase.getDB()).queryAll(Table.moviles);
       const row = rows[0];
+      // A note missing or out of step (kept by an older version) is set right by what the table says.
+      storedTaxiMarker.write(row !== undefined);
       if (!row) return null;
       const pin = await PinCipher.decrypt(typeof row.pin === 'string' ? row.pin : null);
       if (pin === null) {
@@ -274,7 +281,11 @@ export class MovilModel implements Readonly<MovilFields> {
 
   /** Deletes every row of `moviles`; gives the number deleted. */
   static truncate(): Promise<number> {
-    return inTurn(() => deleteAll(Table.moviles));
+    return inTurn(async () => {
+      const deleted = await deleteAll(Table.moviles);
+      storedTaxiMarker.write(false);
+      return deleted;
+    });
   }
 
   /** Starts storing the taxis that do not enter the lane (empty PINs), without waiting for the commit. */

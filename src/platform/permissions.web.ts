@@ -1,11 +1,17 @@
 // Web adapter; the native one is permissions.native.ts.
 import type { AppPermission, PermissionStatus, PermissionsPort } from './permissions';
 
+// The browser keeps the status object's state up to date: asked once, it is read after that
+// without another round trip.
+let geolocation: Promise<globalThis.PermissionStatus> | null = null;
+
 async function geolocationStatus(): Promise<PermissionStatus> {
   try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
+    geolocation ??= navigator.permissions.query({ name: 'geolocation' });
+    const status = await geolocation;
     return status.state === 'granted' ? 'granted' : 'denied';
   } catch {
+    geolocation = null;
     return 'denied';
   }
 }

@@ -1,10 +1,11 @@
-import { openDatabaseAsync } from 'expo-sqlite';
-
 import { DatabaseLockedError } from './database_locked_error';
-import { isHeldByAnotherPage, sqlDriver } from './sql_driver.web';
+import { createWebSqlDriver, isHeldByAnotherPage } from './sql_driver.web';
 
-jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn(), deleteDatabaseAsync: jest.fn() }));
-const openMock = openDatabaseAsync as jest.MockedFunction<typeof openDatabaseAsync>;
+const openMock = jest.fn();
+const sqlDriver = createWebSqlDriver(async () => ({
+  openDatabaseAsync: openMock,
+  deleteDatabaseAsync: jest.fn(),
+}));
 
 // What the page receives from expo-sqlite's worker when Chromium refuses the file's access handle.
 const heldText =

@@ -1,5 +1,7 @@
 // Web adapter; the native one is sql_driver.native.ts.
-import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
+// Used by the engine's script and by the later pages' script alike: the bundler would load what
+// two lazy scripts share before the first page in a script of its own, so it stays in this one.
+import 'expo-asset';
 
 import { DatabaseLockedError } from './database_locked_error';
 import { expoSqliteConnection } from './expo_sqlite_connection';
@@ -14,19 +16,28 @@ export function isHeldByAnotherPage(error: unknown): boolean {
   return /NoModificationAllowedError|createSyncAccessHandle|Access Handles cannot be created/i.test(text);
 }
 
-// After that failure the worker's storage stays unusable until the page is loaded again.
-let heldElsewhere = false;
+type Engine = Pick<typeof import('expo-sqlite'), 'openDatabaseAsync' | 'deleteDatabaseAsync'>;
 
-export const sqlDriver = {
-  open: async (name) => {
-    if (heldElsewhere) throw new DatabaseLockedError();
-    try {
-      return expoSqliteConnection(await openDatabaseAsync(name));
-    } catch (error) {
-      if (!isHeldByAnotherPage(error)) throw error;
-      heldElsewhere = true;
-      throw new DatabaseLockedError({ cause: error });
-    }
-  },
-  deleteDatabase: (name) => deleteDatabaseAsync(name),
-} satisfies SqlDriverPort;
+/** The driver over an engine that is loaded on first use. */
+export function createWebSqlDriver(engine: () => Promise<Engine>): SqlDriverPort {
+  // After that failure the worker's storage stays unusable until the page is loaded again.
+  let heldElsewhere = false;
+  return {
+    open: async (name) => {
+      if (heldElsewhere) throw new DatabaseLockedError();
+      try {
+        const { openDatabaseAsync } = await engine();
+        return expoSqliteConnection(await openDatabaseAsync(name));
+      } catch (error) {
+        if (!isHeldByAnotherPage(error)) throw error;
+        heldElsewhere = true;
+        throw new DatabaseLockedError({ cause: error });
+      }
+    },
+    deleteDatabase: async (name) => (await engine()).deleteDatabaseAsync(name),
+  };
+}
+
+// The engine's script loads apart from the start-up script: the login page does not need it
+// when no taxi is stored, and it is read while the first page is being drawn.
+export const sqlDriver = createWebSqlDriver(() => import('expo-sqlite')) satisfies SqlDriverPort;

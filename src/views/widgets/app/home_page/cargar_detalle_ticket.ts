@@ -1,5 +1,7 @@
-// The ticket detail serves the ticket card and the scanner page: loaded on its own when first
-// needed, it stays out of the start-up script.
-export const cargarDetalleTicket = () => import('./detalle_ticket');
+// The ticket detail serves the ticket card and the scanner page. Both load with the pages' lazy
+// chunk, and a chunk of its own would pull what it shares with them into the start-up script.
+import * as detalleTicket from './detalle_ticket';
 
-export type DetalleTicketModule = Awaited<ReturnType<typeof cargarDetalleTicket>>;
+export const cargarDetalleTicket = async () => detalleTicket;
+
+export type DetalleTicketModule = typeof detalleTicket;

@@ -1,0 +1,8 @@
+// Native adapter; the web one is stored_taxi_marker.web.ts. The database opens quickly here, so
+// nothing is kept beside it.
+import type { StoredTaxiMarkerPort } from './stored_taxi_marker';
+
+export const storedTaxiMarker = {
+  read: async () => null,
+  write: () => undefined,
+} satisfies StoredTaxiMarkerPort;
