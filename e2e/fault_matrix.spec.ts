@@ -124,6 +124,8 @@ async function newPage(env: Omit<Env, 'context' | 'page'>): Promise<{ context: B
     geolocation: AIRPORT,
     permissions: ['geolocation', 'notifications'],
   });
+  // A control that never comes fails its cell instead of holding the row until the row's limit.
+  context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   page.on('pageerror', (error) => env.errors.push(`${error.name}: ${error.message}`));
   return { context, page };
@@ -259,8 +261,11 @@ async function abrirMenu(page: Page) {
 
 /** A page of the side menu, from the home page. */
 async function entradaDelMenu(page: Page, entrada: string, pagina: string) {
-  await abrirMenu(page);
-  await page.getByTestId(entrada).click();
+  // Back from one of its pages, the menu may still be sliding shut.
+  await expect(async () => {
+    if (!(await page.getByTestId('menu').isVisible())) await page.getByTestId('app-bar-menu').click();
+    await page.getByTestId(entrada).click({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByTestId(pagina)).toBeVisible();
 }
 
