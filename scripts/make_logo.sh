@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Draws the app's logo (a white taxi on the primary blue) and the icons made from it.
-# Needs Debian's librsvg2-bin (rsvg-convert) and imagemagick.
+# Needs Debian's librsvg2-bin (rsvg-convert) and imagemagick. Ends with the Android icons made from it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 taxi=$(node -e "process.stdout.write(require('@mdi/js').mdiTaxi)")
@@ -15,3 +15,4 @@ SVG
 rsvg-convert -w 512 -h 512 "$svg" -o assets/appicon.png
 convert assets/appicon.png -resize 48x48 assets/favicon.png
 rm -f "$svg"
+./scripts/make_android_icons.sh

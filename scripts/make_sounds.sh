@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Makes the four alert sounds under assets/audio/: a short two-note chime, then the alert spoken
-# in Latin American Spanish. Needs Debian's espeak-ng, sox and ffmpeg (with libmp3lame).
+# Makes the alert sounds under assets/audio/: a short two-note chime, then the alert spoken in
+# Latin American Spanish. Needs Debian's espeak-ng, sox and ffmpeg (with libmp3lame). With names
+# as arguments (`make_sounds.sh nuevo_orden_via`) it makes only those.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p assets/audio
@@ -28,9 +29,16 @@ sound() {
     "assets/audio/$1.mp3"
 }
 
-sound faltan_moviles 660 520 'Faltan móviles en la vía. ¡Apresúrate!'
-sound saliendo_ticket 880 1320 'Nuevo ticket.'
-sound saliendo_via 784 523 'Has salido de la vía.'
-sound entrando_via 523 784 'Has entrado a la vía.'
+only=("$@")
+make() {
+  if [ ${#only[@]} -eq 0 ] || [[ " ${only[*]} " == *" $1 "* ]]; then sound "$@"; fi
+}
+
+make faltan_moviles 660 520 'Faltan móviles en la vía. ¡Apresúrate!'
+make saliendo_ticket 880 1320 'Nuevo ticket.'
+make saliendo_via 784 523 'Has salido de la vía.'
+make entrando_via 523 784 'Has entrado a la vía.'
+# Only a raw resource of the Android package: its channel gets no notification today.
+make nuevo_orden_via 587 880 'Nuevo orden de vía.'
 
 ls -l assets/audio

@@ -229,6 +229,13 @@ export class SimControl {
       if (c[key] !== undefined && typeof c[key] !== 'boolean')
         throw new ControlError(`${key} must be a boolean`);
     }
+    if (
+      c.patentes !== undefined &&
+      c.patentes !== null &&
+      !(Array.isArray(c.patentes) && c.patentes.every((p) => typeof p === 'string'))
+    ) {
+      throw new ControlError('patentes must be a list of plates or null');
+    }
     if (c.version !== undefined && !/^\d+(\.\d+)*$/.test(String(c.version))) {
       throw new ControlError('version must look like 1.5.0');
     }

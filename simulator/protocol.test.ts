@@ -616,6 +616,29 @@ describe('debts, estimator permission and update offer', () => {
         .toString('latin1'),
     ).toBe('PK');
   });
+
+  test('an offer limited to some plates reaches only those', async () => {
+    sim.control.setUpdate({ enabled: true, version: '1.5.0', patentes: ['GHJK34'] });
+    const ask = (patente: string) => api.data('post', 'app/update.php', { patente, version: '1.4.2' });
+    expect(await ask('BCDF12')).toBeNull();
+    expect(await ask('GHJK34')).toMatchObject({ version: '1.5.0' });
+    expect(() => sim.control.setUpdate({ patentes: 'GHJK34' as unknown as string[] })).toThrow('patentes');
+  });
+
+  test('a fault named "descargas" breaks the package download; one for every endpoint does not', async () => {
+    sim.control.setUpdate({ enabled: true, version: '1.5.0' });
+    const { url } = (await api.data('post', 'app/update.php', { patente: 'BCDF12', version: '1.4.2' })) as {
+      url: string;
+    };
+    sim.control.addFault({ endpoint: '*', kind: 'status', status: 503 });
+    expect((await fetch(url)).status).toBe(200);
+    sim.control.faults.clear();
+    sim.control.addFault({ endpoint: 'descargas', kind: 'status', status: 500 });
+    expect((await fetch(url)).status).toBe(500);
+    expect((await fetch(url)).status).toBe(200);
+    sim.control.addFault({ endpoint: 'descargas', kind: 'drop' });
+    await expect(fetch(url).then((r) => r.arrayBuffer())).rejects.toThrow();
+  });
 });
 
 describe('top-up upload', () => {

@@ -220,7 +220,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         parametros: s.parametrosJson(),
         notificaciones: s.notificacionesJson(),
         tickets: s.ticketsOf(taxi),
-        app_update: s.appUpdateJson(ctx.fields._version_app),
+        app_update: s.appUpdateJson(ctx.fields._version_app, taxi.patente),
       };
     },
   },
@@ -261,7 +261,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         tickets: s.ticketsOf(taxi),
         resumen_vuelos: s.resumenVuelos(),
         comunicados_nuevos: s.comunicadosNuevos(taxi),
-        app_update: s.appUpdateJson(ctx.fields._version_app),
+        app_update: s.appUpdateJson(ctx.fields._version_app, taxi.patente),
       };
     },
   },
@@ -332,9 +332,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     method: 'POST',
     fields: ['patente', 'version'],
     handle(ctx) {
-      taxiOf(ctx);
+      const taxi = taxiOf(ctx);
       need(ctx, 'version');
-      return ctx.state.appUpdateJson(field(ctx, 'version'));
+      return ctx.state.appUpdateJson(field(ctx, 'version'), taxi.patente);
     },
   },
 

@@ -224,7 +224,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
 
   registerControl(app, control);
-  registerFiles(app, state);
+  registerFiles(app, state, faults, sleeps);
   registerWebpay(app, state);
 
   app.setNotFoundHandler((_request, reply) => {
@@ -256,7 +256,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 }
 
 /** Photos, sounds and the update package that the answers point at. */
-function registerFiles(app: FastifyInstance, state: SimState): void {
+/** The name under which faults reach the update package's downloads. */
+export const DOWNLOADS_FAULT_ENDPOINT = 'descargas';
+
+function registerFiles(app: FastifyInstance, state: SimState, faults: FaultStore, sleeps: Sleeps): void {
   const cache = new Map<string, Buffer>();
   const cached = (key: string, make: () => Buffer) => {
     let bytes = cache.get(key);
@@ -291,6 +294,16 @@ function registerFiles(app: FastifyInstance, state: SimState): void {
     const file = (request.params as Record<string, string>).file ?? '';
     const match = /^ruvalo-(\d+(?:\.\d+)*)\.apk$/.exec(file);
     if (!match || match[1] !== state.update.version) return reply.callNotFound();
+    // Only a fault named for the downloads: one for every endpoint is about the app's requests.
+    const named = faults.list().some((f) => f.endpoint === DOWNLOADS_FAULT_ENDPOINT);
+    const fault = named ? faults.take(DOWNLOADS_FAULT_ENDPOINT) : undefined;
+    if (fault?.latencyMs) await sleeps.wait(fault.latencyMs);
+    if (fault?.kind === 'drop') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault && REPLACING.has(fault.kind)) return send(reply, replacingAnswer(fault));
     const bytes = cached(`p:${match[1]}`, () => packageBytes(match[1]!));
     return reply
       .type('application/vnd.android.package-archive')

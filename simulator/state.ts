@@ -133,6 +133,8 @@ export interface UpdateOffer {
   version: string;
   obligatory: boolean;
   testing: boolean;
+  /** Offered only to these plates (tests running side by side); null for every taxi. */
+  patentes: string[] | null;
 }
 
 export const PARAMETER_DEFAULTS: readonly (readonly [string, string])[] = [
@@ -193,7 +195,13 @@ export class SimState {
   messages: Message[] = [];
   announcements: Announcement[] = [];
   topups: TopUp[] = [];
-  update: UpdateOffer = { enabled: false, version: '1.5.0', obligatory: false, testing: false };
+  update: UpdateOffer = {
+    enabled: false,
+    version: '1.5.0',
+    obligatory: false,
+    testing: false,
+    patentes: null,
+  };
   parametros = new Map<string, string>();
   private random = new Random(1);
   private nextTicketNumber = 0;
@@ -236,7 +244,7 @@ export class SimState {
     this.tickets = new Map();
     this.messages = [];
     this.topups = [];
-    this.update = { enabled: false, version: '1.5.0', obligatory: false, testing: false };
+    this.update = { enabled: false, version: '1.5.0', obligatory: false, testing: false, patentes: null };
     this.nextTicketNumber = 184000 + data.int(0, 899) * 10;
     this.nextMessageNumber = 500 + data.int(0, 99);
     this.nextTopUpNumber = 7000 + data.int(0, 999);
@@ -546,8 +554,9 @@ export class SimState {
   }
 
   /** The offer for an app of the given version, or null when there is none (or it is not newer). */
-  appUpdateJson(installedVersion: string | undefined): AppUpdateJson | null {
+  appUpdateJson(installedVersion: string | undefined, patente: string): AppUpdateJson | null {
     if (!this.update.enabled) return null;
+    if (this.update.patentes && !this.update.patentes.includes(patente)) return null;
     if (installedVersion && compareVersions(installedVersion, this.update.version) >= 0) return null;
     return {
       app: 'cl.ruvalo.moviles',

@@ -5,6 +5,7 @@
 import type * as KitPreview from '@/views/widgets/kit_preview_page';
 import type * as ServiceProbe from '@/views/widgets/service_probe_page';
 
+export { downloaderPort } from '@/platform/downloader';
 export { BackgroundService } from '@/services/background_service';
 export { LocalNotificationService } from '@/services/local_notification_service';
 export { DetalleSaldoPage } from '@/views/pages/detalle_saldo_page';

@@ -14,6 +14,7 @@ test('the start-up steps start in their order, the lazily loaded ones included',
   const modules: StartupModules = {
     notificaciones: { init: async () => started.push('notificaciones') },
     prioridades: { cancelAll: async () => started.push('prioridades') },
+    descargas: { initialize: async () => started.push('descargas') },
   };
   jest.spyOn(LastLocationModel, 'truncate').mockImplementation(async () => {
     started.push('last_location');
@@ -26,11 +27,19 @@ test('the start-up steps start in their order, the lazily loaded ones included',
   const app = main({ fatal: () => {} }, modules);
   started.push('app');
   expect(app).toBeTruthy();
-  expect(started).toEqual(['notificaciones', 'prioridades', 'last_location', 'app_updates', 'app']);
+  expect(started).toEqual([
+    'notificaciones',
+    'prioridades',
+    'last_location',
+    'app_updates',
+    'descargas',
+    'app',
+  ]);
 });
 
 test('the lazily loaded services are the app’s own', async () => {
   const modules = await loadStartupModules();
   expect(typeof modules.notificaciones.init).toBe('function');
   expect(typeof modules.prioridades.cancelAll).toBe('function');
+  expect(typeof modules.descargas.initialize).toBe('function');
 });

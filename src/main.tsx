@@ -24,6 +24,7 @@ function started(step: string, run: () => Promise<unknown>, reporter: StartupRep
 export interface StartupModules {
   notificaciones: { init(): Promise<unknown> };
   prioridades: { cancelAll(): Promise<unknown> };
+  descargas: { initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<unknown> };
 }
 
 /**
@@ -33,11 +34,19 @@ export interface StartupModules {
 export async function loadStartupModules(): Promise<StartupModules> {
   try {
     const later = await import('@/later');
-    return { notificaciones: later.LocalNotificationService, prioridades: later.BackgroundService };
+    return {
+      notificaciones: later.LocalNotificationService,
+      prioridades: later.BackgroundService,
+      descargas: later.downloaderPort,
+    };
   } catch (reason) {
     // Not loaded: each step fails on its own, which is logged; the start goes on.
     const failing = () => Promise.reject(reason);
-    return { notificaciones: { init: failing }, prioridades: { cancelAll: failing } };
+    return {
+      notificaciones: { init: failing },
+      prioridades: { cancelAll: failing },
+      descargas: { initialize: failing },
+    };
   }
 }
 
@@ -55,7 +64,8 @@ export function main(reporter: StartupReporter, modules: StartupModules): ReactE
   started('prioridades', () => modules.prioridades.cancelAll(), reporter);
   started('last_location', () => LastLocationModel.truncate(), reporter);
   started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
-  // The file downloader joins here with the update flow.
+  // The file downloader: no log of its own, certificates checked.
+  started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
   const authenticationService = new AuthenticationService();
   return <App authenticationService={authenticationService} />;
 }

@@ -17,7 +17,8 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-function isLoopback(hostname: string): boolean {
+/** Whether the host is this device itself (the only place plain http may go). */
+export function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 

@@ -83,8 +83,11 @@ describe('AppUpdateRepository.buscarActualizacion', () => {
     ]);
   });
 
-  test('data null: no update offered', async () => {
-    server.answer('app/update.php', ok(null));
+  test.each([
+    ['data null', ok(null)],
+    ['no data member at all', { body: { ok: true, errors: [] } }],
+  ])('%s: no update offered', async (_name, answer) => {
+    server.answer('app/update.php', answer);
     await expect(repository().buscarActualizacion('ABCD12')).resolves.toBeNull();
   });
 

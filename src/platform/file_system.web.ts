@@ -1,12 +1,13 @@
 // Web adapter; the native one is file_system.native.ts. A browser keeps no folders for the page:
-// downloads go through the browser itself.
+// its downloads are the one folder there is, and the browser itself manages it.
 import type { FileSystemPort } from './file_system';
 
+/** The browser's downloads, standing for the app's storage. */
+export const BROWSER_DOWNLOADS = 'descargas-del-navegador:';
+
 export const fileSystemPort = {
-  appStorageDirectory: () => null,
+  appStorageDirectory: () => BROWSER_DOWNLOADS,
   directoryExists: async () => false,
-  createDirectory: async (path) => {
-    throw new Error(`No hay almacenamiento de archivos en este navegador: ${path}`);
-  },
+  createDirectory: async () => undefined,
   deleteDirectory: async () => undefined,
 } satisfies FileSystemPort;

@@ -20,7 +20,7 @@ export interface ForegroundServiceSettings {
     readonly serviceType: 'location';
     /** Android's lock-screen visibility: 1 is public. */
     readonly visibility: number;
-    /** The notification icon: a resource of this type, prefix and name ("mipmap", "ic", "launcher"). */
+    /** The notification icon: a resource of this type, prefix and name ("drawable", "ic", "notification"). */
     readonly icon: { readonly resType: string; readonly resPrefix: string; readonly name: string };
     readonly buttons: readonly { readonly id: string; readonly text: string }[];
   };

@@ -3,8 +3,11 @@ import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-na
 
 import type { NotificationChannel, NotificationsPort } from './notifications';
 
-/** The launcher icon in the mipmap resources. */
-const SMALL_ICON = 'ic_launcher';
+/**
+ * The small icon, a drawable of the package: the logo's taxi in white on transparent. Android draws
+ * a small icon from its alpha alone, so the launcher icon would show as a white square.
+ */
+const SMALL_ICON = 'ic_notification';
 
 function toNotifee(channel: NotificationChannel) {
   return {

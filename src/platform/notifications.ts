@@ -13,7 +13,7 @@ export interface NotificationChannel {
 }
 
 export interface NotificationsPort {
-  /** Sets the facility up with the launcher icon as the default small icon and no tap handler. */
+  /** Sets the facility up with the app's monochrome icon as the default small icon and no tap handler. */
   init(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   /**

@@ -91,7 +91,7 @@ test('init hands the facility the permanent notification and the 7.5 s repeat ev
     showWhen: false,
     isSticky: true,
     visibility: 1,
-    icon: { resType: 'mipmap', resPrefix: 'ic', name: 'launcher' },
+    icon: { resType: 'drawable', resPrefix: 'ic', name: 'notification' },
     buttons: [],
   });
   expect(platform.settings?.task).toEqual({

@@ -24,7 +24,8 @@ export const FOREGROUND_SERVICE_SETTINGS: ForegroundServiceSettings = {
     isSticky: true,
     serviceType: 'location',
     visibility: 1,
-    icon: { resType: 'mipmap', resPrefix: 'ic', name: 'launcher' },
+    // The logo's white taxi on transparent: the launcher icon would show as a white square.
+    icon: { resType: 'drawable', resPrefix: 'ic', name: 'notification' },
     buttons: [],
   },
   other: { showNotification: true, playSound: true },

@@ -1,3 +1,4 @@
+import type { DownloadStatus } from '@/platform/downloader';
 import { PortNames, ReceivePort } from '@/platform/foreground_service_channel';
 import { LoggerService } from '@/services/logger_service';
 
@@ -5,8 +6,7 @@ import { LoggerService } from '@/services/logger_service';
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 
 /** A download task's status as the file downloader reports it. */
-export type EstadoDescarga =
-  'undefined' | 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled' | 'paused';
+export type EstadoDescarga = DownloadStatus;
 
 /**
  * The file downloader's progress callback. It runs outside the screens' context and reaches them

@@ -82,7 +82,7 @@ interface Opened {
   bloc: HomePageBloc;
   auth: AuthenticationBloc;
   permisos: jest.Mocked<HomePermisos>;
-  actualizacion: { comprobar: jest.Mock; abrirDescarga: jest.Mock };
+  actualizacion: { comprobar: jest.Mock; abrirDescarga: jest.Mock; registrarDescargas: jest.Mock };
   unmount: () => void;
 }
 
@@ -119,7 +119,7 @@ async function openHome(
     ubicacionSiempreOtorgada: jest.fn(async () => ubicacionSiempre),
     pedirUbicacionSiempre: jest.fn(async () => ({})),
   };
-  const actualizacion = { comprobar: jest.fn(), abrirDescarga: jest.fn() };
+  const actualizacion = { comprobar: jest.fn(), abrirDescarga: jest.fn(), registrarDescargas: jest.fn() };
   const deps: HomePageDeps = {
     crearBloc: (authBloc, movil, parametros) => {
       bloc = new HomePageBloc(
@@ -508,6 +508,7 @@ describe('return to the foreground and the download reports', () => {
     await act(async () => void bloc.add(new HomePageActualizarState({ descargandoUpdate: true })));
     await settle();
     snackbars.mockClear();
+    expect(actualizacion.registrarDescargas).toHaveBeenCalledWith(downloadCallback);
     await act(async () => downloadCallback('7', status, 100));
     await settle();
     expect(bloc.state.descargandoUpdate).toBe(descargando);

@@ -7,7 +7,8 @@ import { FAB, Text } from 'react-native-paper';
 import { TOUCH_TARGET } from '@/app_styles';
 import { AppColors } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
-import { registrarPuertoDescarga } from '@/blocs/home_page/download_port';
+import { crearActualizacionApp } from '@/blocs/home_page/actualizacion_app';
+import { downloadCallback, registrarPuertoDescarga } from '@/blocs/home_page/download_port';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
   HomePageActualizarDatosDesdeLocal,
@@ -53,6 +54,8 @@ export interface ActualizacionApp {
   comprobar(state: HomePageState, bloc: HomePageBloc): void;
   /** Hands the package downloaded by task `id` to the system installer. */
   abrirDescarga(id: string): void;
+  /** Gives the file downloader the callback of its reports. */
+  registrarDescargas(callback: typeof downloadCallback): void;
 }
 
 /** What the home page is built with; the app's own by default, replaced in tests. */
@@ -71,8 +74,7 @@ export interface HomePageDeps {
 const appDeps: HomePageDeps = {
   crearBloc: crearHomePageBloc,
   guardia: {},
-  // The update dialogs and the download join here with the file downloader.
-  actualizacion: { comprobar: () => {}, abrirDescarga: () => {} },
+  actualizacion: crearActualizacionApp(),
 };
 
 export const HomePageDepsContext = createContext<HomePageDeps>(appDeps);
@@ -130,6 +132,7 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     const { actualizacion } = deps;
     // The notification permission, the service's settings, and the service, alerts and prompts.
     guardia.start(inicial);
+    actualizacion.registrarDescargas(downloadCallback);
     const liberarPuertoDescarga = registrarPuertoDescarga((mensaje) => {
       if (!Array.isArray(mensaje)) return;
       const [id, status] = mensaje as [unknown, unknown];
