@@ -269,6 +269,14 @@ async function entradaDelMenu(page: Page, entrada: string, pagina: string) {
   await expect(page.getByTestId(pagina)).toBeVisible();
 }
 
+/** "Buscar actualizaciones" in the side menu, once the menu has settled. */
+async function buscarActualizacion(page: Page) {
+  await expect(async () => {
+    if (!(await page.getByTestId('menu').isVisible())) await page.getByTestId('app-bar-menu').click();
+    await page.getByTestId('menu-buscar-actualizaciones').click({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 /** A page with a refresh icon and an error view with "Reintentar", whose list is `fila`. */
 function pagina(
   endpoint: string,
@@ -916,6 +924,29 @@ const ROWS: readonly Row[] = [
     'vuelo-item',
     'TRABAJANDO',
   ),
+  {
+    endpoint: 'app/update.php',
+    member: '',
+    skip: {
+      'falta un miembro': 'no update is offered: the answer has no data',
+      'tipo erróneo': 'no update is offered: the answer has no data',
+    },
+    async open(env) {
+      env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+      await signIn(env.page);
+    },
+    call: (env) => buscarActualizacion(env.page),
+    message: (env) => env.page.getByTestId('snackbar'),
+    // A failed search is not taken for "no update", and the entry is there for the next one.
+    async kept({ page }) {
+      await expect(page.getByTestId('snackbar')).not.toHaveText('No hay actualizaciones.');
+      await expect(page.getByTestId('menu-buscando-actualizaciones')).toHaveCount(0);
+    },
+    async works({ page }) {
+      await buscarActualizacion(page);
+      await expect(page.getByTestId('snackbar')).toHaveText('No hay actualizaciones.');
+    },
+  },
 ];
 
 type Cell = 'ok' | 'falla' | '—';
