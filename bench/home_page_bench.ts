@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { BrowserContext, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
@@ -52,10 +56,9 @@ async function signInToHome(page: Page): Promise<number> {
 
 /**
  * Milliseconds from the app's return to the foreground to the home page drawn again from the
- * local database (the reads of the refresh and the redraw of the whole list), and of those the
- * redraw alone: from the controller's new state to the page drawn with it.
+ * local database (the reads of the refresh and the redraw).
  */
-async function localRefresh(page: Page): Promise<{ total: number; redraw: number }> {
+async function localRefresh(page: Page): Promise<number> {
   const measured = await page.evaluate(`new Promise((resolve) => {
     const show = (state) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -64,72 +67,131 @@ async function localRefresh(page: Page): Promise<{ total: number; redraw: number
     show('hidden');
     const start = performance.now();
     const observer = new PerformanceObserver(() => {
-      const drawn = performance.getEntriesByName('home-page-dibujada').find((e) => e.startTime > start);
-      if (!drawn) return;
+      const done = performance.getEntriesByName('home-estado-atendido').find((e) => e.startTime > start);
+      if (!done) return;
       observer.disconnect();
-      const states = performance.getEntriesByName('home-estado-nuevo').filter((e) => e.startTime > start && e.startTime <= drawn.startTime);
-      const state = states[states.length - 1];
-      resolve({ total: drawn.startTime - start, redraw: state ? drawn.startTime - state.startTime : NaN });
+      resolve(done.startTime - start);
     });
     observer.observe({ type: 'mark' });
     show('visible');
   })`);
-  return measured as { total: number; redraw: number };
+  return measured as number;
+}
+
+/**
+ * The next repeat event of the shift's service (every 7.5 s) with nothing new on the server:
+ * milliseconds from the controller's new state to the page drawn with it (everything the state
+ * set off at once), and how many ticket rows drew meanwhile (the end-to-end build counts them).
+ */
+async function repeatRedraw(page: Page): Promise<{ redraw: number; rows: number }> {
+  const measured = await page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    const rows = () => (window.__dibujos && window.__dibujos['fila-ticket']) || 0;
+    const before = rows();
+    const observer = new PerformanceObserver(() => {
+      const state = performance.getEntriesByName('home-estado-nuevo').find((e) => e.startTime > start);
+      const done = state && performance.getEntriesByName('home-estado-atendido').find((e) => e.startTime > state.startTime);
+      if (!done) return;
+      observer.disconnect();
+      resolve({ redraw: done.startTime - state.startTime, rows: rows() - before });
+    });
+    observer.observe({ type: 'mark' });
+  })`);
+  return measured as { redraw: number; rows: number };
+}
+
+/** The builds measured: `BENCH_HOME_BUILDS=name=dir,...` to compare several in one run. */
+function builds(): { name: string; dir: string }[] {
+  const given = process.env.BENCH_HOME_BUILDS;
+  if (!given) {
+    // The end-to-end build: the product build counts no rows.
+    const dir = 'bench/out/web-e2e';
+    const built = spawnSync('npx', ['tsx', 'scripts/build_web.ts', '--e2e', '--out', dir], {
+      stdio: 'ignore',
+    });
+    if (built.status !== 0) throw new Error('no se pudo exportar la versión web de prueba');
+    return [{ name: 'esta versión', dir }];
+  }
+  return given.split(',').map((entry: string) => {
+    const [name, dir] = entry.split('=');
+    if (!name || !dir || !existsSync(join(dir, '.e2e')))
+      throw new Error(`BENCH_HOME_BUILDS: ${entry} no es una exportación de prueba`);
+    return { name, dir };
+  });
 }
 
 /**
  * The home page in the web build at 4× CPU throttle: time from the sign-in answer to the taxi's
- * state on screen, and the redraw on a local refresh with 50 tickets in the list.
+ * state on screen, the local refresh on a return to the foreground, and the redraw after a repeat
+ * event with nothing new, with 50 tickets in the list.
  */
 export async function benchHomePage(): Promise<void> {
   const sim = await startSimulator({ port: 0, quiet: true });
-  const web = await startWebServer({
-    dir: 'dist',
-    port: 0,
-    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
-  });
+  const config = { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` };
+  const served = await Promise.all(
+    builds().map(async (b) => ({ ...b, web: await startWebServer({ dir: b.dir, port: 0, config }) })),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium' });
+  const open = async (url: string) => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    const page = await phone(context);
+    await page.goto(url);
+    await page.getByTestId('login-page').waitFor();
+    return { context, page };
+  };
   try {
-    const ingreso: number[] = [];
+    // Interleaved, so that the machine's drift falls on every build alike.
+    const ingreso = served.map(() => [] as number[]);
     for (let i = 0; i < SAMPLES; i++) {
-      sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
-      const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-      const page = await phone(context);
-      await page.goto(web.url);
-      await page.getByTestId('login-page').waitFor();
-      ingreso.push(await signInToHome(page));
-      await context.close();
+      for (const [b, { web }] of served.entries()) {
+        sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+        const { context, page } = await open(web.url);
+        ingreso[b]!.push(await signInToHome(page));
+        await context.close();
+      }
     }
-    console.log(`Del ingreso al estado del móvil en pantalla (CPU 4× más lenta): ${summary(ingreso)}`);
 
     // In the lane with 50 tickets, all of them in the list.
     sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
     for (let i = 0; i < TICKETS; i++) sim.control.assignTicket(TAXI.patente, { cobrar: false });
     sim.control.setParametros({ RUVALO_CANTIDAD_TICKETS_LISTADO: String(TICKETS) });
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-    const page = await phone(context);
-    await page.goto(web.url);
-    await page.getByTestId('login-page').waitFor();
-    await signInToHome(page);
-    await page
-      .getByTestId('listado-tickets-fila')
-      .nth(TICKETS - 1)
-      .waitFor({ state: 'attached' });
-    const recarga: number[] = [];
-    const dibujo: number[] = [];
-    for (let i = 0; i < SAMPLES + 1; i++) {
-      const { total, redraw } = await localRefresh(page);
-      // The first one warms the database reads up.
-      if (i === 0) continue;
-      recarga.push(total);
-      dibujo.push(redraw);
+    const recarga = served.map(() => [] as number[]);
+    const dibujo = served.map(() => [] as number[]);
+    const filas = served.map(() => [] as number[]);
+    for (let round = 0; round < 2; round++) {
+      for (const [b, { web }] of served.entries()) {
+        const { context, page } = await open(web.url);
+        await signInToHome(page);
+        // A long table draws only the rows in view: the first one says the list is there.
+        await page.getByTestId('listado-tickets-fila').first().waitFor({ state: 'attached' });
+        // The first of each warms the database reads up.
+        for (let i = 0; i < 3; i++) {
+          const total = await localRefresh(page);
+          if (i > 0) recarga[b]!.push(total);
+        }
+        await repeatRedraw(page);
+        for (let i = 0; i < 3; i++) {
+          const { redraw, rows } = await repeatRedraw(page);
+          dibujo[b]!.push(redraw);
+          filas[b]!.push(rows);
+        }
+        await context.close();
+      }
     }
-    console.log(`Recarga local con ${TICKETS} tickets en la lista (CPU 4× más lenta): ${summary(recarga)}`);
-    console.log(`  de ella, el nuevo dibujo de la página: ${summary(dibujo)}`);
-    await context.close();
+    for (const [b, { name }] of served.entries()) {
+      console.log(`### ${name}`);
+      console.log(`Del ingreso al estado del móvil en pantalla (CPU 4× más lenta): ${summary(ingreso[b]!)}`);
+      console.log(
+        `Vuelta al primer plano con ${TICKETS} tickets en la lista, de la lectura al dibujo (CPU 4× más lenta): ${summary(recarga[b]!)}`,
+      );
+      console.log(
+        `Evento de repetición sin novedades, ${TICKETS} tickets: del nuevo estado a la página dibujada (CPU 4× más lenta): ${summary(dibujo[b]!)}`,
+      );
+      console.log(`  filas de tickets dibujadas por evento: ${filas[b]!.join(', ')}`);
+    }
   } finally {
     await browser.close();
-    await web.close();
+    await Promise.all(served.map(({ web }) => web.close()));
     await sim.close();
   }
 }

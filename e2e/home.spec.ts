@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { addFault, removeOwnFaults } from './sim_faults';
 
 // Demo taxis that no other end-to-end test signs in with.
 const TAXI = { patente: 'BCDF12', pin: '4821' };
@@ -96,7 +97,7 @@ test.describe('home page', () => {
   });
 
   test.afterEach(async ({ request }) => {
-    await request.delete(`${sim()}/__sim/faults`);
+    await removeOwnFaults(request);
     await setTaxi(request, TAXI.patente, { estado: 'DESCONECTADO' });
     await setTaxi(request, DEUDOR.patente, { estado: 'DESCONECTADO' });
   });
@@ -204,8 +205,10 @@ test.describe('home page', () => {
     request,
   }) => {
     await setTaxi(request, TAXI.patente, { estado: 'TRABAJANDO' });
-    await request.post(`${sim()}/__sim/faults`, {
-      data: { endpoint: 'movil/ingreso_via.php', kind: 'ok_false', errors: 'Vía cerrada por mantención.' },
+    await addFault(request, {
+      endpoint: 'movil/ingreso_via.php',
+      kind: 'ok_false',
+      errors: 'Vía cerrada por mantención.',
     });
     await signIn(page, TAXI);
     await expect(estado(page)).toHaveText('FUERA DE VIA');
@@ -258,8 +261,11 @@ test.describe('home page', () => {
     const top = () => lista.evaluate((el) => el.scrollTop);
     await expect(page.getByTestId('volver-arriba')).toHaveCount(0);
     await lista.hover();
-    await page.mouse.wheel(0, 700);
-    await expect.poll(top).toBeGreaterThanOrEqual(400);
+    // The later sections (flights, debtor search) lengthen the list as their data arrive.
+    await expect(async () => {
+      await page.mouse.wheel(0, 700);
+      expect(await top()).toBeGreaterThanOrEqual(400);
+    }).toPass();
     await expect(page.getByTestId('volver-arriba')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/home_volver_arriba.png' });
     await page.getByTestId('volver-arriba').click();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { addFault, removeOwnFaults } from './sim_faults';
 
 // Fleet taxis off shift that no other end-to-end test signs in with: the last ones of the list.
 interface Taxi {
@@ -88,7 +89,7 @@ test.describe('information pages and side menu', () => {
   });
 
   test.afterEach(async ({ request }) => {
-    await request.delete(`${sim()}/__sim/faults`);
+    await removeOwnFaults(request);
     for (const t of taxis) await setTaxi(request, t.patente, { estado: 'DESCONECTADO' });
   });
 
@@ -265,9 +266,7 @@ test.describe('information pages and side menu', () => {
     await page.getByText('Aceptar').click();
 
     const antes = (await (await request.get(`${sim()}/__sim/requests`)).json()).counts['app/update.php'] ?? 0;
-    await request.post(`${sim()}/__sim/faults`, {
-      data: { endpoint: 'app/update.php', kind: 'latency', latencyMs: 1500 },
-    });
+    await addFault(request, { endpoint: 'app/update.php', kind: 'latency', latencyMs: 1500 });
     await page.getByTestId('menu-buscar-actualizaciones').click();
     await expect(page.getByTestId('menu-buscando-actualizaciones')).toBeVisible();
     await page.getByTestId('menu-buscando-actualizaciones').click();
@@ -277,13 +276,11 @@ test.describe('information pages and side menu', () => {
     expect(despues - antes).toBe(1);
 
     // The server unreachable: the driver stays signed in on the home page.
-    await request.post(`${sim()}/__sim/faults`, {
-      data: { endpoint: 'auth/logout.php', kind: 'drop', persistent: true },
-    });
+    await addFault(request, { endpoint: 'auth/logout.php', kind: 'drop', persistent: true });
     await page.getByTestId('menu-cerrar-sesion').click();
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await request.delete(`${sim()}/__sim/faults`);
+    await removeOwnFaults(request);
 
     await page.getByTestId('menu-cerrar-sesion').click();
     await expect(page.getByLabel('Patente', { exact: true })).toBeVisible();

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { addFault, removeOwnFaults } from './sim_faults';
 
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(46, 125, 50)';
@@ -35,10 +36,6 @@ async function fleetTaxi(request: APIRequestContext): Promise<FleetTaxi> {
 async function setTaxi(request: APIRequestContext, patente: string, changes: Record<string, unknown>) {
   const answer = await request.post(`${sim()}/__sim/taxis/${patente}`, { data: changes });
   expect(answer.ok()).toBe(true);
-}
-
-async function addFault(request: APIRequestContext, fault: Record<string, unknown>) {
-  expect((await request.post(`${sim()}/__sim/faults`, { data: fault })).ok()).toBe(true);
 }
 
 interface TopUp {
@@ -158,7 +155,7 @@ test.describe('balance and top-up', () => {
     await context.grantPermissions(['geolocation', 'notifications']);
   });
   test.afterEach(async ({ request }) => {
-    await request.delete(`${sim()}/__sim/faults`);
+    await removeOwnFaults(request);
   });
 
   test('a top-up by transfer with a big receipt photo: reduced upload, green message, balance rises', async ({

@@ -1,7 +1,9 @@
 import type { Context } from 'react';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { BlocBase } from '@/blocs/base/bloc';
+
+import { igualEnValor } from './igual_en_valor';
 
 /** The latest state of a controller; the component redraws on every emitted state. */
 export function useBlocState<S>(bloc: BlocBase<S>): S {
@@ -10,6 +12,32 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
     () => bloc.state,
     () => bloc.state,
   );
+}
+
+/**
+ * What `select` picks from the latest state; the component redraws only when that differs from
+ * the value before by `igual` (in value, by default), so a new state that shows the same leaves it
+ * alone. `select` and `igual` are read at each state, not kept from the first draw.
+ */
+export function useBlocSelector<S, V>(
+  bloc: BlocBase<S>,
+  select: (state: S) => V,
+  igual: (antes: V, despues: V) => boolean = igualEnValor,
+): V {
+  const latest = useRef({ select, igual });
+  latest.current = { select, igual };
+  const cache = useRef<{ state: S; value: V } | null>(null);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const snapshot = () => {
+    const state = bloc.state;
+    const kept = cache.current;
+    if (kept?.state === state) return kept.value;
+    const value = latest.current.select(state);
+    const stays = kept !== null && latest.current.igual(kept.value, value);
+    cache.current = { state, value: stays ? kept.value : value };
+    return cache.current.value;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**

@@ -2,7 +2,7 @@
 // real SQLite engine; the device's facilities are the ports' test doubles.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app_theme';
@@ -23,6 +23,7 @@ import { testIdentity } from '@/helpers/testing/loopback_server';
 import { UIHelper } from '@/helpers/ui_helper';
 import { AlertModel } from '@/models/alert_model';
 import { EstadosMovil } from '@/models/movil_model';
+import { TicketModel } from '@/models/ticket_model';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
 import { geolocationPort as geo } from '@/platform/geolocation.fake';
@@ -38,6 +39,7 @@ import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
 import { currentServiceContext } from '@/services/foreground_task_handler';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
+import { dibujosDe } from '@/views/widgets/contador_dibujos';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
@@ -523,5 +525,39 @@ describe('return to the foreground and the download reports', () => {
     expect(bloc.state.instalandoUpdate).toBe(instalando);
     expect(actualizacion.abrirDescarga.mock.calls.map(([id]) => id)).toEqual(opened);
     expect(snackbars.mock.calls).toEqual(message ? [[message, AppColors.red]] : []);
+  });
+});
+
+describe('redraws', () => {
+  test('a refresh with nothing new redraws no ticket row; a changed ticket redraws its row alone', async () => {
+    kit.sim.control.setTaxi('BCDF12', { estado: 'EN_VIA', limpiarTickets: true });
+    for (let i = 0; i < 4; i++) kit.sim.control.assignTicket('BCDF12', { cobrar: false });
+    const { bloc } = await openHome('BCDF12');
+    const filas = () => screen.getAllByTestId('listado-tickets-fila');
+    await waitFor(() => (bloc.state.tickets?.length ?? 0) >= 4, 'the tickets');
+    await settle();
+    expect(filas().length).toBeGreaterThanOrEqual(2);
+    const refresh = async (what: string) => {
+      const before = bloc.state;
+      await act(async () => void bloc.add(new HomePageActualizarDatosDesdeLocal()));
+      await waitFor(() => bloc.state !== before, what);
+      await settle();
+    };
+
+    // Fresh records of the same tickets: a new state, and nothing on screen to draw again.
+    const drawn = dibujosDe('fila-ticket');
+    const shown = bloc.state.tickets;
+    await refresh('a refresh with nothing new');
+    expect(bloc.state.tickets).not.toBe(shown);
+    expect(dibujosDe('fila-ticket')).toBe(drawn);
+
+    // The second ticket's destination changes in the database: that row alone draws again.
+    const stored = (await TicketModel.all()) ?? [];
+    const changed = TicketModel.fromJson({ ...stored[1]!.toMap(), destino: 'Ñuñoa' });
+    await TicketModel.replaceAll(stored.map((t, i) => (i === 1 ? changed : t)));
+    await refresh('a refresh with one ticket changed');
+    expect(dibujosDe('fila-ticket')).toBe(drawn + 1);
+    expect(within(filas()[1]!).getByTestId('celda-DEST.')).toHaveTextContent('Ñuñoa');
+    expect(within(filas()[0]!).getByTestId('celda-DEST.')).not.toHaveTextContent('Ñuñoa');
   });
 });

@@ -1,6 +1,15 @@
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
@@ -25,10 +34,11 @@ import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
-import { useBlocState, useProvided } from '@/views/bloc_hooks';
+import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { BuscadorDeudores } from '@/views/widgets/app/home_page/buscador_deudores';
+import { camposIguales } from '@/views/widgets/app/home_page/campos_estado';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
@@ -203,13 +213,30 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     return bloc.scrollController.attach(scroller);
   }, [bloc]);
 
-  // With the mark above, the time from a new state to the page drawn with it.
-  useEffect(
-    () => (medible ? bloc.subscribe(() => performance.mark?.('home-estado-nuevo')) : undefined),
-    [bloc],
-  );
-  const state = useBlocState(bloc);
+  // With the mark above, the time from a new state to the page drawn with it. The second mark
+  // comes after everything the state set off at once (the draw included, or none when nothing
+  // changed on screen): a message is handled only once the microtasks of the draw have run out.
+  useEffect(() => {
+    if (!medible) return undefined;
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => performance.mark?.('home-estado-atendido');
+    const dejar = bloc.subscribe(() => {
+      performance.mark?.('home-estado-nuevo');
+      canal.port2.postMessage(null);
+    });
+    return () => {
+      dejar();
+      canal.port1.close();
+    };
+  }, [bloc]);
+  // Every refresh brings new records: a state that shows the same as the one drawn draws nothing.
+  const state = useBlocSelector(bloc, todo);
   useLayoutEffect(marcarDibujo);
+  const { girar } = giro;
+  const onActualizar = useCallback(() => {
+    girar();
+    void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
+  }, [bloc, girar]);
 
   return (
     <HomePageBlocContext.Provider value={bloc}>
@@ -220,13 +247,10 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
             versionApp={state.versionApp}
             comunicadosNuevos={state.comunicadosNuevos}
             giro={giro}
-            onActualizar={() => {
-              giro.girar();
-              void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
-            }}
+            onActualizar={onActualizar}
           />
         }
-        menu={<Menu state={state} homePageBloc={bloc} />}
+        menu={<MenuHome state={state} homePageBloc={bloc} />}
         body={
           <View style={styles.cuerpo}>
             <ScrollView
@@ -262,6 +286,28 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     </HomePageBlocContext.Provider>
   );
 }
+
+const todo = (state: HomePageState) => state;
+
+/** What the side menu shows of the home state. */
+const mismoMenu = camposIguales([
+  'movil',
+  'parametros',
+  'appUpdate',
+  'versionApp',
+  'comunicadosNuevos',
+  'buscandoUpdate',
+  'descargandoUpdate',
+  'mostrarRecargaWebpay',
+  'mostrarRecargaTransferencia',
+]);
+const MenuHome = memo(
+  Menu,
+  (antes, despues) =>
+    antes.homePageBloc === despues.homePageBloc &&
+    antes.cancelarTrabajos === despues.cancelarTrabajos &&
+    mismoMenu(antes.state, despues.state),
+);
 
 /** The back-to-top scroll: one second, linear. */
 const VOLVER_ARRIBA_MS = 1000;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -7,9 +7,11 @@ import { HomePageActualizarState, HomePageBuscarDeuda } from '@/blocs/home_page/
 import { FormValidationHelper } from '@/helpers/form_validation_helper';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { EstadoDeudaModel } from '@/models/estado_deuda_model';
+import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
-import { useBlocState, useProvided } from '@/views/bloc_hooks';
+import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
+import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { CardContainer } from '@/views/widgets/card_container';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
@@ -63,10 +65,10 @@ export function ResultadoBusquedaDeudor({ color, patente, mensaje, chofer }: Res
  * The debtor search, last card of the home list: usable in the lane. The result and the plate
  * being typed live in the home state.
  */
-export function BuscadorDeudores({ movil }: { movil: MovilModel }) {
+export const BuscadorDeudores = memo(function BuscadorDeudores({ movil }: { movil: MovilModel }) {
   const bloc = useProvided(HomePageBlocContext);
-  const state = useBlocState(bloc);
-  const [texto, setTexto] = useState(state.patenteBuscarDeuda ?? '');
+  const state = useBlocSelector(bloc, loQueMuestra);
+  const [texto, setTexto] = useState(() => bloc.state.patenteBuscarDeuda ?? '');
   const textoActual = useRef(texto);
   const [errorPatente, setErrorPatente] = useState<string | null>(null);
 
@@ -156,7 +158,14 @@ export function BuscadorDeudores({ movil }: { movil: MovilModel }) {
       )}
     </CardContainer>
   );
-}
+}, propsIgualesEnValor);
+
+/** What the search card takes from the home state; the plate typed follows it apart. */
+const loQueMuestra = (state: HomePageState) => ({
+  estadoDeudaBuscada: state.estadoDeudaBuscada,
+  errorBuscarDeuda: state.errorBuscarDeuda,
+  buscandoDeuda: state.buscandoDeuda,
+});
 
 const styles = StyleSheet.create({
   titulo: { fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 8 },

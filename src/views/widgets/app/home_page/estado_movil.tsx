@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ import { crearPasadasPendientesRepository } from '@/blocs/home_page/home_page_fa
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
-import { useBlocState, useProvided } from '@/views/bloc_hooks';
+import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
 import { CardContainer } from '@/views/widgets/card_container';
 import type { Enfocable } from '@/views/widgets/focus';
 import { enfocableWeb, enfocar } from '@/views/widgets/focus';
@@ -26,6 +26,7 @@ import { SlidingButton } from '@/views/widgets/sliding_button';
 import type { Destino } from './destinos';
 import { useAbrirDestino } from './destinos';
 import { mostrarDialogoConPeticion } from './dialogo_con_peticion';
+import { camposIguales } from './campos_estado';
 import { HomePageBlocContext } from './home_page_bloc_context';
 import { MovilesConDeudaSaldo } from './moviles_con_deuda_saldo';
 
@@ -296,13 +297,30 @@ export function EstadoMovilView({
   );
 }
 
+/** What the status card shows of the home state. */
+const mismaTarjeta = camposIguales([
+  'movil',
+  'parametros',
+  'iniciandoTurno',
+  'errorIniciarTurno',
+  'terminandoTurno',
+  'errorTerminarTurno',
+  'ingresandoAVia',
+  'errorIngresoAVia',
+  'saliendoDeVia',
+  'errorSalidaDeVia',
+  'cambiandoFormaPago',
+  'errorCambiarFormaPago',
+]);
+const todo = (state: HomePageState) => state;
+
 /** The status card of the home list, on the home controller around it. */
-export function EstadoMovil() {
+export const EstadoMovil = memo(function EstadoMovil() {
   const bloc = useProvided(HomePageBlocContext);
-  const state = useBlocState(bloc);
+  const state = useBlocSelector(bloc, todo, mismaTarjeta);
   const abrir = useAbrirDestino();
   return <EstadoMovilView state={state} add={(event) => void bloc.add(event)} abrir={abrir} />;
-}
+});
 
 const styles = StyleSheet.create({
   patente: { textAlign: 'center', fontWeight: 'bold' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -52,7 +53,7 @@ export const presentadorTurno: ShiftKeeperPresenter = {
 };
 
 /** The red message of a monitoring that could not start, with its retry; nothing otherwise. */
-export function MonitoreoFallido({ guardia }: { guardia: ShiftKeeper }) {
+export const MonitoreoFallido = memo(function MonitoreoFallido({ guardia }: { guardia: ShiftKeeper }) {
   const estado = useBlocState(guardia);
   if (estado !== 'fallido') return null;
   return (
@@ -68,7 +69,7 @@ export function MonitoreoFallido({ guardia }: { guardia: ShiftKeeper }) {
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   acciones: { flexWrap: 'wrap', justifyContent: 'flex-end' },

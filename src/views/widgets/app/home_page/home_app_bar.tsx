@@ -1,8 +1,9 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Appbar, Badge, Portal, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
+import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { Icon } from '@/views/widgets/icon';
 import { iconButtonTarget } from '@/views/widgets/touch_target';
 import { usePageDrawer } from '@/views/widgets/utils/page';
@@ -19,7 +20,12 @@ export interface HomeAppBarProps {
 }
 
 /** The home page's blue bar: the menu with its announcements badge, the title and the refresh. */
-export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }: HomeAppBarProps) {
+export const HomeAppBar = memo(function HomeAppBar({
+  versionApp,
+  comunicadosNuevos,
+  giro,
+  onActualizar,
+}: HomeAppBarProps) {
   const theme = useAppTheme();
   const drawer = usePageDrawer();
   const color = theme.colors.onAppBar;
@@ -68,7 +74,7 @@ export function HomeAppBar({ versionApp, comunicadosNuevos, giro, onActualizar }
       )}
     </Appbar.Header>
   );
-}
+}, propsIgualesEnValor);
 
 const styles = StyleSheet.create({
   ayuda: {

@@ -113,6 +113,33 @@ describe('ListadoTicketsView', () => {
     expect(screen.queryByTestId('dialogo-listado-tickets')).toBeNull();
   });
 
+  test('a long table draws the rows in view and a margin; a scroll draws those it brings', async () => {
+    const cuarenta = Array.from({ length: 40 }, (_, i) => ticket({ codigo: `TK-${i}`, id: 100 + i }));
+    renderCard({ tickets: cuarenta, cantidadListadoTickets: 40 });
+    const codigos = () => screen.getAllByTestId('celda-N').map((celda) => String(celda.props.children));
+    const first = codigos();
+    expect(first[0]).toBe('TK-0');
+    expect(first.length).toBeLessThan(40);
+    expect(first).not.toContain('TK-30');
+
+    // Scrolled to the 30th row: it and its neighbours are drawn, in order, the first ones gone.
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('tabla-tickets'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 30 * 40 },
+          contentSize: { width: 560, height: 1640 },
+          layoutMeasurement: { width: 360, height: 520 },
+        },
+      });
+    });
+    const scrolled = codigos();
+    expect(scrolled).toContain('TK-30');
+    expect(scrolled).toContain('TK-39');
+    expect(scrolled).not.toContain('TK-0');
+    const numbers = scrolled.map((c) => Number(c.slice(3)));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
   test('cells: destination cut past 10 characters, payment forms past 3; prices only when asked; row colour', () => {
     renderCard({
       tickets: [

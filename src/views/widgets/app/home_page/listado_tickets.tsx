@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -15,7 +16,9 @@ import { TiposPrecioTicket } from '@/models/ticket_model';
 import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
 import type { RootStackParamList } from '@/views/navigation';
+import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { CardContainer } from '@/views/widgets/card_container';
+import { contarDibujo } from '@/views/widgets/contador_dibujos';
 import { SlidingButton } from '@/views/widgets/sliding_button';
 
 import { cargarDetalleTicket } from './cargar_detalle_ticket';
@@ -84,14 +87,94 @@ export interface DataTableTicketsProps {
   /** At most this many rows. */
   limite: number;
   mostrarValor: boolean;
-  onTicket: (ticket: TicketModel) => void;
+  /** Called with the code of the tapped ticket. */
+  onTicket: (codigo: string) => void;
 }
 
-/** The compact ticket table: one tappable row per ticket, coloured by its kind. */
+interface FilaTicketProps {
+  codigo: string;
+  /** The texts of the columns, in their order. */
+  celdas: readonly string[];
+  color: string;
+  destino: string;
+  hora: string;
+  onTicket: (codigo: string) => void;
+}
+
+/** One ticket's row; drawn again only when what it shows changes. */
+const FilaTicket = memo(function FilaTicket({
+  codigo,
+  celdas,
+  color,
+  destino,
+  hora,
+  onTicket,
+}: FilaTicketProps) {
+  contarDibujo('fila-ticket');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ticket ${codigo}, ${destino}, ${hora}`}
+      accessibilityHint="Abre el detalle del ticket"
+      style={({ pressed }) => [styles.fila, styles.filaTicket, pressed && styles.presionada]}
+      onPress={() => onTicket(codigo)}
+      testID="listado-tickets-fila"
+    >
+      {celdas.map((texto, i) => (
+        <Text
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
+          key={i}
+          numberOfLines={1}
+          style={[styles.celda, { width: COLUMNAS[i]!.ancho, color }]}
+          testID={`celda-${COLUMNAS[i]!.titulo}`}
+        >
+          {texto}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}, propsIgualesEnValor);
+
+/** Every row's height: a long table places its rows by it. */
+const ALTO_FILA = 40;
+/** A table of more rows than this scrolls in a box this many rows high. */
+const FILAS_VISIBLES = 12;
+/** Rows drawn beyond each edge of the box, so that a scroll shows drawn rows at once. */
+const MARGEN_FILAS = 6;
+
+/**
+ * The rows of a table of `total` to draw: all of a short one; of a long one, those in its box
+ * and a margin around them, the first one following the scroll.
+ */
+function useVentanaFilas(total: number) {
+  const [primera, setPrimera] = useState(0);
+  const larga = total > FILAS_VISIBLES;
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPrimera(Math.max(0, Math.floor(e.nativeEvent.contentOffset.y / ALTO_FILA)));
+  }, []);
+  if (!larga) return { larga, desde: 0, hasta: total, onScroll: undefined };
+  const desde = Math.min(Math.max(0, primera - MARGEN_FILAS), total);
+  const hasta = Math.min(total, primera + FILAS_VISIBLES + MARGEN_FILAS);
+  return { larga, desde, hasta, onScroll };
+}
+
+/**
+ * The compact ticket table: one tappable row per ticket, coloured by its kind. A long one scrolls
+ * in a box of its own and draws only the rows in view.
+ */
 export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: DataTableTicketsProps) {
   const filas = tickets.slice(0, Math.max(0, limite));
+  const { larga, desde, hasta, onScroll } = useVentanaFilas(filas.length);
   return (
-    <ScrollView nestedScrollEnabled persistentScrollbar showsVerticalScrollIndicator testID="tabla-tickets">
+    <ScrollView
+      nestedScrollEnabled
+      persistentScrollbar
+      showsVerticalScrollIndicator
+      style={larga ? styles.tablaLarga : undefined}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="tabla-tickets"
+    >
       <ScrollView horizontal nestedScrollEnabled persistentScrollbar showsHorizontalScrollIndicator>
         <View>
           <View style={styles.fila}>
@@ -101,41 +184,28 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
               </Text>
             ))}
           </View>
-          {filas.map((ticket) => {
-            const color = getTicketColor(ticket);
-            const celdas = [
-              ticket.codigo,
-              ticket.fecha,
-              ticket.hora,
-              mostrarValor ? ticket.valor : '',
-              cortar(ticket.destino, 10),
-              cortar(ticket.formaPago, 3),
-              ticket.counterCodigo,
-              cortar(ticket.formaCobro, 3),
-            ];
-            return (
-              <Pressable
-                key={ticket.codigo}
-                accessibilityRole="button"
-                accessibilityLabel={`Ticket ${ticket.codigo}, ${ticket.destino}, ${ticket.hora}`}
-                accessibilityHint="Abre el detalle del ticket"
-                style={({ pressed }) => [styles.fila, styles.filaTicket, pressed && styles.presionada]}
-                onPress={() => onTicket(ticket)}
-                testID="listado-tickets-fila"
-              >
-                {celdas.map((texto, i) => (
-                  <Text
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
-                    key={i}
-                    style={[styles.celda, { width: COLUMNAS[i]!.ancho, color }]}
-                    testID={`celda-${COLUMNAS[i]!.titulo}`}
-                  >
-                    {texto}
-                  </Text>
-                ))}
-              </Pressable>
-            );
-          })}
+          {desde > 0 && <View style={{ height: desde * ALTO_FILA }} />}
+          {filas.slice(desde, hasta).map((ticket) => (
+            <FilaTicket
+              key={ticket.codigo}
+              codigo={ticket.codigo}
+              celdas={[
+                ticket.codigo,
+                ticket.fecha,
+                ticket.hora,
+                mostrarValor ? ticket.valor : '',
+                cortar(ticket.destino, 10),
+                cortar(ticket.formaPago, 3),
+                ticket.counterCodigo,
+                cortar(ticket.formaCobro, 3),
+              ]}
+              color={getTicketColor(ticket)}
+              destino={ticket.destino}
+              hora={ticket.hora}
+              onTicket={onTicket}
+            />
+          ))}
+          {hasta < filas.length && <View style={{ height: (filas.length - hasta) * ALTO_FILA }} />}
         </View>
       </ScrollView>
     </ScrollView>
@@ -147,7 +217,7 @@ interface ContenidoProps {
   tickets: readonly TicketModel[];
   limite: number;
   mostrarValor: boolean;
-  onTicket: (ticket: TicketModel) => void;
+  onTicket: (codigo: string) => void;
 }
 
 /** The legend, the hint and the table, or the not-in-lane text. */
@@ -202,8 +272,12 @@ export function ListadoTicketsView({
   crearTicketRepository = crearClickTicketPeticion,
 }: ListadoTicketsViewProps) {
   const [repositorio] = useState(crearTicketRepository);
+  // The rows keep one handler through every refresh; a tap opens the ticket as it is now.
+  const actuales = useRef({ movil, tickets });
+  actuales.current = { movil, tickets };
 
   const abrirDetalle = async (ticket: TicketModel) => {
+    const { movil } = actuales.current;
     const { getDialogDetalleTicket } = await cargarDetalleTicket();
     void DialogHelper.showCustomDialog(await getDialogDetalleTicket(ticket));
     // The tap report goes after the dialog; if it fails the driver is not told.
@@ -214,7 +288,12 @@ export function ListadoTicketsView({
       LoggerService.instance.warning(`click_ticket: ${String(error)}`);
     }
   };
-  const onTicket = (ticket: TicketModel) => void abrirDetalle(ticket);
+  const abrir = useRef(abrirDetalle);
+  abrir.current = abrirDetalle;
+  const onTicket = useCallback((codigo: string) => {
+    const ticket = actuales.current.tickets.find((t) => t.codigo === codigo);
+    if (ticket) void abrir.current(ticket);
+  }, []);
 
   const verMas = () =>
     void DialogHelper.showCustomDialog(
@@ -278,11 +357,18 @@ export function ListadoTicketsView({
   );
 }
 
-/** The ticket card of the home list; "Revisar ticket" opens the scanner page. */
-export function ListadoTickets(props: ListadoTicketsProps) {
+/**
+ * The ticket card of the home list; "Revisar ticket" opens the scanner page. Drawn again only when
+ * what it is given changes in value.
+ */
+export const ListadoTickets = memo(function ListadoTickets(props: ListadoTicketsProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return <ListadoTicketsView {...props} abrirScanner={(movil) => navigation.navigate('QRView', { movil })} />;
-}
+  const abrirScanner = useCallback(
+    (movil: MovilModel) => navigation.navigate('QRView', { movil }),
+    [navigation],
+  );
+  return <ListadoTicketsView {...props} abrirScanner={abrirScanner} />;
+}, propsIgualesEnValor);
 
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
@@ -294,9 +380,11 @@ const styles = StyleSheet.create({
   leyenda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cuadro: { width: 14, height: 14, borderRadius: 2 },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  filaTicket: { minHeight: 40, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
+  filaTicket: { height: ALTO_FILA, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
   presionada: { backgroundColor: '#EEEEEE' },
   celda: { paddingHorizontal: 4, paddingVertical: 8, fontSize: 13 },
   cabecera: { fontWeight: 'bold' },
+  // The heading row and the box's rows.
+  tablaLarga: { maxHeight: ALTO_FILA * (FILAS_VISIBLES + 1) },
   boton: { marginTop: 12 },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { crearVuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_fac
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { VueloModel } from '@/models/vuelo_model';
+import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { CardContainer } from '@/views/widgets/card_container';
 import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { SlidingButton } from '@/views/widgets/sliding_button';
@@ -119,8 +121,11 @@ export interface ResumenVuelosProps {
   crearVueloRepository?: () => VuelosEnLineaPeticion;
 }
 
-/** The scheduled-flights card: a tab per day; the live flights for a taxi on shift. */
-export function ResumenVuelos({
+/**
+ * The scheduled-flights card: a tab per day; the live flights for a taxi on shift. Drawn again
+ * only when what it is given changes in value.
+ */
+export const ResumenVuelos = memo(function ResumenVuelos({
   movil,
   grupos,
   crearVueloRepository = crearVuelosEnLineaPeticion,
@@ -160,7 +165,7 @@ export function ResumenVuelos({
       )}
     </CardContainer>
   );
-}
+}, propsIgualesEnValor);
 
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },

@@ -1,11 +1,13 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import { HomePageActualizarSaldo } from '@/blocs/home_page/home_page_event';
+import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
-import { useBlocState, useProvided } from '@/views/bloc_hooks';
+import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
+import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { CardContainer } from '@/views/widgets/card_container';
 import { Icon } from '@/views/widgets/icon';
 import { NumberText } from '@/views/widgets/number_text';
@@ -123,9 +125,9 @@ export function SaldoMovilView({
  * The balance card of the home list. Its refresh icon turns from the press until a home state
  * says the balance refresh is over.
  */
-export function SaldoMovil(props: SaldoMovilProps) {
+export const SaldoMovil = memo(function SaldoMovil(props: SaldoMovilProps) {
   const bloc = useProvided(HomePageBlocContext);
-  const state = useBlocState(bloc);
+  const state = useBlocSelector(bloc, loQueMuestra);
   const abrir = useAbrirDestino();
   const giro = useGiro();
   const { parar } = giro;
@@ -151,7 +153,13 @@ export function SaldoMovil(props: SaldoMovilProps) {
       }}
     />
   );
-}
+}, propsIgualesEnValor);
+
+/** What the balance card takes from the home state beyond its props. */
+const loQueMuestra = (state: HomePageState) => ({
+  errorActualizarSaldo: state.errorActualizarSaldo,
+  parametros: state.parametros,
+});
 
 const styles = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
