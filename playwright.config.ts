@@ -8,7 +8,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 2,
+  workers: 4,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/reports/playwright.json' }]],
   globalSetup: './e2e/global_setup.ts',

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 
 import { startSimulator } from '../simulator/server';
 import { startWebServer } from '../scripts/web_server';
+import { clearMatrix, matrixTable } from './fault_matrix_table';
 
 // Written by `scripts/build_web.ts --e2e` beside the build it made.
 const E2E_MARK = 'dist/.e2e';
@@ -19,6 +20,7 @@ export default async function globalSetup() {
       'dist/ es la exportación del producto, sin las páginas de prueba. Ejecute antes: npx tsx scripts/build_web.ts --e2e',
     );
   }
+  clearMatrix();
   const sim = await startSimulator({ port: 0, quiet: true, p1: 5, p2: 10, p3: 20 });
   const web = await startWebServer({
     dir: 'dist',
@@ -30,5 +32,7 @@ export default async function globalSetup() {
   return async () => {
     await web.close();
     await sim.close();
+    const table = matrixTable();
+    if (table) console.log(`\n${table}\n`);
   };
 }

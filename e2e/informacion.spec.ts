@@ -209,7 +209,8 @@ test.describe('information pages and side menu', () => {
         descripcion:
           '<p>Texto <b>en negrita</b> y <a href="https://example.cl/aviso" onclick="window.__xss=3">un enlace</a>.</p>' +
           '<img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>' +
-          '<iframe src="https://example.cl"></iframe><a href="javascript:window.__xss=4">falso</a>',
+          '<iframe src="https://example.cl"></iframe><a href="javascript:window.__xss=4">falso</a>' +
+          '<p><a href="http://example.cl/plano">un plano</a></p>',
       },
     });
     expect(publicado.ok()).toBe(true);
@@ -223,9 +224,10 @@ test.describe('information pages and side menu', () => {
     await expect(prueba.locator('img, iframe, script')).toHaveCount(0);
     await prueba.getByText('falso').click();
     await prueba.getByText('un enlace').click();
+    await prueba.getByText('un plano').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __abiertos: string[] }).__abiertos))
-      .toEqual(['https://example.cl/aviso']);
+      .toEqual(['https://example.cl/aviso', 'http://example.cl/plano']);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     await screenshot(page, 'comunicados');
 

@@ -1,43 +1,12 @@
 // The ticket scanner with Chromium's fake camera: each test films a QR code it makes itself.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
-import QRCode from 'qrcode';
 
 import { chromiumPath } from '../scripts/ensure_chromium';
 import { AIRPORT, expect, test } from './fixtures';
+import { videoDeQr } from './qr_video';
 import type { Taxi } from './tickets_kit';
 import { asignarTicket, screenshot, signIn, slide, taxiDeLaVia, ultimaPeticion } from './tickets_kit';
-
-const ANCHO = 640;
-const ALTO = 480;
-
-/**
- * A short video (YUV 4:2:0, the fake camera's format) of a QR code holding `texto`, black on
- * white in the middle of the frame.
- */
-function videoDeQr(texto: string, archivo: string): string {
-  const { size, data } = QRCode.create(texto, { errorCorrectionLevel: 'M' }).modules;
-  const escala = Math.floor(360 / (size + 8));
-  const lado = size * escala;
-  const x0 = Math.floor((ANCHO - lado) / 2);
-  const y0 = Math.floor((ALTO - lado) / 2);
-  const luma = Buffer.alloc(ANCHO * ALTO, 235);
-  for (let y = 0; y < lado; y++) {
-    for (let x = 0; x < lado; x++) {
-      if (data[Math.floor(y / escala) * size + Math.floor(x / escala)]) luma[(y0 + y) * ANCHO + x0 + x] = 16;
-    }
-  }
-  const croma = Buffer.alloc((ANCHO / 2) * (ALTO / 2) * 2, 128);
-  const cuadro = Buffer.concat([Buffer.from('FRAME\n'), luma, croma]);
-  const cabecera = Buffer.from(`YUV4MPEG2 W${ANCHO} H${ALTO} F10:1 Ip A1:1 C420jpeg\n`);
-  mkdirSync('test-results/video', { recursive: true });
-  const ruta = join('test-results/video', archivo);
-  writeFileSync(ruta, Buffer.concat([cabecera, cuadro, cuadro]));
-  return ruta;
-}
 
 let browser: Browser | null = null;
 
@@ -151,5 +120,21 @@ test.describe('QR ticket scanner', () => {
     // Back at the camera, with the message of the scanner.
     await expect(page.getByTestId('qr-mensaje')).toHaveText('Escanee el código QR del ticket.');
     await expect(page.locator('video')).toHaveCount(1);
+  });
+
+  test('a very long text and one with control characters: a short not-valid message, scanning goes on', async () => {
+    for (const [texto, mostrado, archivo] of [
+      ['9'.repeat(600), `${'9'.repeat(60)}…`, 'largo.y4m'],
+      ['ab\u0001c\r\nd\u001b[2J', 'ab\ufffdc\ufffd\ufffdd\ufffd[2J', 'control.y4m'],
+    ] as const) {
+      const page = await paginaConCamara(texto, archivo);
+      await abrirScanner(page, taxi);
+      await expect(page.getByTestId('qr-mensaje')).toHaveText(`El texto "${mostrado}" no es válido.`, {
+        timeout: 20_000,
+      });
+      // The page still answers: the manual search opens at once.
+      await page.getByTestId('qr-buscar-por-numero').click();
+      await expect(page.getByLabel('Número de ticket', { exact: true })).toBeVisible();
+    }
   });
 });

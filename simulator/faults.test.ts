@@ -236,6 +236,20 @@ describe('fault lifetime', () => {
     expect(sim.control.taxi('BCDF12').movil.estado).toBe('DESCONECTADO');
   });
 
+  test('a fault with a chance meets some requests and lets the others through to the next fault', async () => {
+    sim.control.addFault({ endpoint: '*', kind: 'status', status: 404, persistent: true });
+    fault({ kind: 'status', status: 502, persistent: true, chance: 0.3 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 200; i++) statuses.push((await ask()).status);
+    const cut = statuses.filter((s) => s === 502).length;
+    expect(cut).toBeGreaterThan(30);
+    expect(cut).toBeLessThan(90);
+    expect(statuses.filter((s) => s !== 502).every((s) => s === 404)).toBe(true);
+    expect(() => sim.control.addFault({ endpoint: '*', kind: 'drop', chance: 1.5 })).toThrow(
+      'chance must be a number from 0 to 1',
+    );
+  });
+
   test('reset drops every fault', async () => {
     fault({ kind: 'drop', persistent: true });
     sim.control.reset();

@@ -1,3 +1,5 @@
+import { Random } from './random';
+
 // Switchable faults: each one replaces or alters the answer of one endpoint (or of every endpoint, "*"),
 // once or until it is removed.
 
@@ -23,6 +25,11 @@ export interface FaultSpec {
   /** Stays until removed; otherwise it applies to `times` requests (default 1) and is gone. */
   persistent?: boolean;
   times?: number;
+  /**
+   * Applies to each matching request with this probability (0 to 1), drawn from the store's seeded
+   * generator; a request it passes over meets the next fault in line, or none.
+   */
+  chance?: number;
   /** Delay before the answer, in milliseconds: the whole fault for `latency`, an extra for the other kinds. */
   latencyMs?: number;
   /** `status`, `raw`: the HTTP status. */
@@ -68,6 +75,12 @@ export class FaultError extends Error {}
 export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
+  private readonly random: Random;
+  private injectedCount = 0;
+
+  constructor(seed = 1) {
+    this.random = new Random(seed);
+  }
 
   add(wanted: FaultSpec): Fault {
     validate(wanted);
@@ -91,11 +104,19 @@ export class FaultStore {
     this.faults = [];
   }
 
+  /** How many answers a fault has replaced or altered since the start. */
+  injected(): number {
+    return this.injectedCount;
+  }
+
   /** The fault for this request, if any: the endpoint's own first, then one for every endpoint. */
   take(endpoint: string): Fault | undefined {
+    const applies = (f: Fault) => f.chance === undefined || this.random.chance(f.chance);
     const fault =
-      this.faults.find((f) => f.endpoint === endpoint) ?? this.faults.find((f) => f.endpoint === '*');
+      this.faults.find((f) => f.endpoint === endpoint && applies(f)) ??
+      this.faults.find((f) => f.endpoint === '*' && applies(f));
     if (!fault) return undefined;
+    this.injectedCount += 1;
     if (fault.remaining !== null) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
@@ -112,6 +133,12 @@ function validate(wanted: FaultSpec): void {
     throw new FaultError(`kind must be one of ${FAULT_KINDS.join(', ')}`);
   if (wanted.times !== undefined && (!Number.isInteger(wanted.times) || wanted.times < 1)) {
     throw new FaultError('times must be a positive integer');
+  }
+  if (
+    wanted.chance !== undefined &&
+    (typeof wanted.chance !== 'number' || !(wanted.chance >= 0 && wanted.chance <= 1))
+  ) {
+    throw new FaultError('chance must be a number from 0 to 1');
   }
   if (wanted.latencyMs !== undefined && (typeof wanted.latencyMs !== 'number' || wanted.latencyMs < 0)) {
     throw new FaultError('latencyMs must be a number of milliseconds');

@@ -116,7 +116,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
     ...(options.now ? { now: options.now } : {}),
   });
-  const faults = new FaultStore();
+  const faults = new FaultStore(options.seed ?? DEFAULTS.seed);
   const requests = new RequestLog();
   const control = new SimControl(state, faults, requests);
   const sleeps = new Sleeps();

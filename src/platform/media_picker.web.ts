@@ -22,10 +22,17 @@ export const mediaPickerPort = {
       cameraType: ImagePicker.CameraType.back,
       exif: true,
     };
-    const result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result =
+        source === 'camera'
+          ? await ImagePicker.launchCameraAsync(options)
+          : await ImagePicker.launchImageLibraryAsync(options);
+    } catch {
+      // The browser's file input takes any file; the library refuses one it cannot read as a
+      // picture, in English.
+      throw new MediaPickerError(MENSAJE_IMAGEN_INVALIDA);
+    }
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     try {

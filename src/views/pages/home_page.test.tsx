@@ -374,6 +374,14 @@ describe('reactions to state changes', () => {
     expect(snackbars.mock.calls).toEqual([['No hay actualizaciones.']]);
   });
 
+  test('a failed search shows its error, not that there is no update', async () => {
+    const { bloc } = await openHome('GHJK34', 'DESCONECTADO');
+    kit.sim.control.addFault({ endpoint: 'app/update.php', kind: 'status', status: 500 });
+    await act(async () => void bloc.add(new HomePageBuscarUpdate(bloc.state.movil)));
+    await settle();
+    expect(snackbars.mock.calls).toEqual([['Error inesperado del servidor.', AppColors.red]]);
+  });
+
   test('every state change runs the update check on the new state', async () => {
     const { bloc, actualizacion } = await openHome('GHJK34', 'DESCONECTADO');
     actualizacion.comprobar.mockClear();

@@ -167,7 +167,10 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     // The lane alerts, the prompts and the service are the keeper's; the rest is the page's.
     const reaccionar = (antes: HomePageState, nuevo: HomePageState) => {
       if (antes.buscandoUpdate && !nuevo.buscandoUpdate && nuevo.appUpdate === null) {
-        void UIHelper.mostrarSnackbar('No hay actualizaciones.');
+        // A search that failed found nothing out: saying there is no update would be a guess.
+        if (nuevo.errorBuscarUpdate !== null)
+          void UIHelper.mostrarSnackbar(nuevo.errorBuscarUpdate, AppColors.red);
+        else void UIHelper.mostrarSnackbar('No hay actualizaciones.');
       }
       if (nuevo.cargaDatosCompleta) pararGiro();
       // Once per error: states that follow before it is cleared still carry it.

@@ -59,6 +59,16 @@ describe('mensajeCodigo', () => {
       mensaje: 'El texto "null" no es válido.',
     },
     { caso: 'another kind of code', code: { isQr: false, text: 'ar_1_2' }, mensaje: 'Código inválido' },
+    {
+      caso: 'ten thousand characters: the message shows their start',
+      code: { isQr: true, text: `${'9'.repeat(9_998)}ar` },
+      mensaje: `El texto "${'9'.repeat(60)}…" no es válido.`,
+    },
+    {
+      caso: 'control characters shown as such, not as a broken line',
+      code: { isQr: true, text: 'ab\u0000c\r\n\u001b[2Jd\u007f\u0085' },
+      mensaje: 'El texto "ab\ufffdc\ufffd\ufffd\ufffd[2Jd\ufffd\ufffd" no es válido.',
+    },
   ])('$caso', ({ code, mensaje }) => {
     expect(mensajeCodigo(code)).toBe(mensaje);
   });

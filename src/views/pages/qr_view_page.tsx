@@ -44,11 +44,24 @@ type Props = NativeStackScreenProps<RootStackParamList, 'QRView'>;
 export const MENSAJE_ESCANEAR = 'Escanee el código QR del ticket.';
 const PATRON_TICKET = /ar_\d+_\d+/i;
 
+/** Of a refused code's text, what fits in the message band. */
+const MAXIMO_MOSTRADO = 60;
+
+/**
+ * A scanned text as the driver can read it: control characters (which would break or blank the
+ * line) shown as "�", and a long text cut with "…".
+ */
+function textoLegible(texto: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point.
+  const visible = texto.replace(/[\u0000-\u001f\u007f-\u009f]/g, '\ufffd');
+  return visible.length > MAXIMO_MOSTRADO ? `${visible.slice(0, MAXIMO_MOSTRADO)}…` : visible;
+}
+
 /** What the scanner says of a code it saw: null when it is a ticket's code. */
 export function mensajeCodigo(code: DetectedCode): string | null {
   if (!code.isQr) return 'Código inválido';
   if (code.text !== null && PATRON_TICKET.test(code.text)) return null;
-  return `El texto "${code.text ?? 'null'}" no es válido.`;
+  return `El texto "${code.text === null ? 'null' : textoLegible(code.text)}" no es válido.`;
 }
 
 /** What the scanner page is built with; replaced in tests. */

@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+
+import { startWebServer } from '../scripts/web_server';
+import type { FaultSpec } from '../simulator/faults';
+import type { Estado } from '../simulator/records';
+import { startSimulator } from '../simulator/server';
+import { AIRPORT, expect, test } from './fixtures';
+
+// A whole shift made short: the operator's events run fast, a tenth of the requests fail with the
+// faults of the matrix, and the driver leaves and rejoins the lane now and then. `npm run soak`
+// runs it for ten minutes (an eight-hour shift's polls and tickets); `npm test` for two.
+
+const MINUTES = Number(process.env.SOAK_MINUTES ?? 2);
+const TAXI = { patente: 'GHJK34', pin: '7390' };
+const REPEAT_MS = 7_500;
+
+/** The faults drawn from, each as likely as the others; a tenth of all requests meet one. */
+const KINDS: Omit<FaultSpec, 'endpoint'>[] = [
+  { kind: 'latency', latencyMs: 11_000 },
+  { kind: 'status', status: 400, errors: 'Dato rechazado.' },
+  { kind: 'status', status: 403 },
+  { kind: 'status', status: 500 },
+  { kind: 'status', status: 502 },
+  { kind: 'ok_false', errors: 'Operación rechazada.' },
+  { kind: 'ok_false' },
+  { kind: 'not_json' },
+  { kind: 'latin1' },
+  { kind: 'remove_member', path: 'movil' },
+  { kind: 'drop' },
+];
+const SHARE = 0.1;
+
+const ESTADO_TEXTO: Record<Estado, string> = {
+  DESCONECTADO: 'DESCONECTADO',
+  TRABAJANDO: 'FUERA DE VIA',
+  EN_VIA: 'EN LA VIA',
+  BLOQUEADO: 'BLOQUEADO',
+};
+
+interface Probe {
+  __repeats: number[];
+  __tickets: string[];
+}
+
+/** Runs a slide action until the screen shows `hacia`: a driver tries again when a request fails. */
+async function deslizarHasta(page: Page, testID: string, hacia: string) {
+  await expect(async () => {
+    const estado = page.getByTestId('home-estado');
+    if ((await estado.textContent()) !== hacia) {
+      const control = page.getByTestId(testID);
+      await control.scrollIntoViewIfNeeded();
+      await control.focus();
+      await control.press('Enter');
+    }
+    await expect(estado).toHaveText(hacia, { timeout: 12_000 });
+  }).toPass({ timeout: 90_000 });
+}
+
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+test('an accelerated shift with a tenth of the requests failing loses nothing', async ({ browser }) => {
+  test.setTimeout((MINUTES + 4) * 60_000);
+  const sim = await startSimulator({ port: 0, quiet: true, p1: 3, p2: 5, p3: 8, speed: 6, seed: 11 });
+  const web = await startWebServer({
+    dir: 'dist',
+    port: 0,
+    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
+  });
+  const context = await browser.newContext({
+    baseURL: web.url,
+    viewport: { width: 360, height: 800 },
+    locale: 'es-CL',
+    timezoneId: 'America/Santiago',
+    geolocation: AIRPORT,
+    permissions: ['geolocation', 'notifications'],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+  page.on('console', (m) => {
+    // The browser's own line for each failed request is the faults doing their work.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  await page.addInitScript((repeatMs) => {
+    const probe = window as unknown as Probe;
+    probe.__repeats = [];
+    probe.__tickets = [];
+    // The service's repeat event is the one timer of its period.
+    const setIntervalReal = window.setInterval.bind(window);
+    window.setInterval = ((fn: () => void, ms?: number, ...rest: unknown[]) =>
+      setIntervalReal(
+        ms === repeatMs
+          ? () => {
+              probe.__repeats.push(Date.now());
+              fn();
+            }
+          : fn,
+        ms,
+        ...rest,
+      )) as typeof window.setInterval;
+    const Real = window.Notification;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        if (title === 'Nuevo ticket 🎟') probe.__tickets.push(options?.body ?? '');
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true });
+  }, REPEAT_MS);
+
+  try {
+    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', limpiarTickets: true });
+    await page.goto('/');
+    await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
+    await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
+    await page.getByTestId('login-ingresar').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await deslizarHasta(page, 'accion-conectarme', 'FUERA DE VIA');
+    await deslizarHasta(page, 'accion-ingreso-via', 'EN LA VIA');
+
+    const chance = 1 - (1 - SHARE) ** (1 / KINDS.length);
+    for (const kind of KINDS) sim.control.addFault({ endpoint: '*', ...kind, persistent: true, chance });
+
+    const start = Date.now();
+    const end = start + MINUTES * 60_000;
+    let heapAtOneMinute: number | null = null;
+    let nextLaneBreak = start + (MINUTES * 60_000) / 4;
+    while (Date.now() < end) {
+      await page.waitForTimeout(5_000);
+      if (heapAtOneMinute === null && Date.now() - start >= 60_000) heapAtOneMinute = await heap(page);
+      if (Date.now() >= nextLaneBreak && Date.now() < end - 30_000) {
+        nextLaneBreak += (MINUTES * 60_000) / 4;
+        await deslizarHasta(page, 'accion-salida-via', 'FUERA DE VIA');
+        await page.waitForTimeout(10_000);
+        await deslizarHasta(page, 'accion-ingreso-via', 'EN LA VIA');
+      }
+    }
+
+    // The faults stop; what was assigned reaches the app through normal answers.
+    sim.control.faults.clear();
+    const assigned = () => sim.control.ticketsOf(TAXI.patente).map((t) => t.ticket.destino);
+    const alerted = () => page.evaluate(() => (window as unknown as Probe).__tickets);
+    await expect.poll(async () => (await alerted()).length, { timeout: 30_000 }).toBe(assigned().length);
+    expect([...(await alerted())].sort()).toEqual([...assigned()].sort());
+
+    const servidor = sim.control.taxi(TAXI.patente).movil.estado as Estado;
+    await expect(page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[servidor], { timeout: 20_000 });
+
+    const repeats = await page.evaluate(() => (window as unknown as Probe).__repeats);
+    const gaps = repeats.slice(1).map((t, i) => t - repeats[i]!);
+    const longest = Math.max(0, ...gaps, Date.now() - (repeats.at(-1) ?? start));
+    const heapAtEnd = await heap(page);
+    const counts = sim.control.requests.summary().counts;
+    const sent = Object.values(counts).reduce((a, b) => a + b, 0);
+    const mb = (n: number | null) => (n === null ? '—' : `${(n / 1_048_576).toFixed(1)} MB`);
+    console.log(
+      [
+        `Turno acelerado de ${MINUTES} min:`,
+        `  peticiones enviadas: ${sent}; fallas inyectadas: ${sim.control.faults.injected()}`,
+        `  tickets asignados: ${assigned().length}; alertas de ticket: ${(await alerted()).length}`,
+        `  eventos repetidos: ${repeats.length}; mayor pausa entre ellos: ${(longest / 1000).toFixed(1)} s`,
+        `  memoria JS al minuto: ${mb(heapAtOneMinute)}; al final: ${mb(heapAtEnd)}`,
+      ].join('\n'),
+    );
+
+    expect(assigned().length).toBeGreaterThan(0);
+    expect(longest).toBeLessThanOrEqual(3 * REPEAT_MS);
+    if (heapAtOneMinute !== null) expect(heapAtEnd).toBeLessThanOrEqual(heapAtOneMinute * 1.1);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await web.close();
+    await sim.close();
+  }
+});
