@@ -139,6 +139,8 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private readonly location: HomeLocation;
   private readonly alerts: HomeAlerts;
   private stopWatchingLocation: (() => void) | null = null;
+  /** Vehicle actions whose answer set the taxi: a refresh sent before one of them is older. */
+  private accionesAplicadas = 0;
 
   constructor(
     private readonly authenticationBloc: HomeSession,
@@ -289,6 +291,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         return;
       }
       startSaving('moviles', movil.insert());
+      this.accionesAplicadas += 1;
       this.patch(emit, { ...busyChanges(busy, false, error, undefined), movil });
     } catch (failure) {
       this.patch(emit, busyChanges(busy, false, error, errorText(failure)));
@@ -344,8 +347,12 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     emit: Emit,
   ): Promise<void> {
     this.patch(emit, { cargaDatosCompleta: false, errorGeneral: null });
+    const accionesAntes = this.accionesAplicadas;
     try {
-      const answer = await this.peticionesRepository.peticionHomePage(event.movil.patente);
+      const recibida = await this.peticionesRepository.peticionHomePage(event.movil.patente);
+      // An action answered while this request was on its way: its taxi record is the newer one.
+      const answer =
+        this.accionesAplicadas === accionesAntes ? recibida : { ...recibida, movil: this.state.movil };
       const { movil, parametros, tickets, resumenVuelos, comunicadosNuevos, appUpdate } = answer;
       if (movil.estado === EstadosMovil.BLOQUEADO) {
         this.cerrarSesion(emit, movil);

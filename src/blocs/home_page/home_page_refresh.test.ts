@@ -418,6 +418,23 @@ describe('a refresh overlapping an action', () => {
     expect(home.bloc.state.resumenVuelos).toBe(resumenVuelos);
   });
 
+  test("a refresh sent before an action's answer keeps the action's newer taxi, on screen and stored", async () => {
+    const home = await homeIn('DESCONECTADO');
+    const sent = kit.sim.control.requests.count('peticiones/home_page.php');
+    const release = kit.held.holdAnswers('peticiones/home_page.php');
+    const refreshing = fromServer(home);
+    while (kit.sim.control.requests.count('peticiones/home_page.php') === sent) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await home.bloc.add(new HomePageIniciarTurno(home.bloc.state.movil));
+    expect(home.bloc.state.movil.estadoTexto).toBe('TRABAJANDO');
+    release();
+    await refreshing;
+    expect(home.bloc.state.cargaDatosCompleta).toBe(true);
+    expect(home.bloc.state.movil.estadoTexto).toBe('TRABAJANDO');
+    expect((await MovilModel.first())?.estadoTexto).toBe('TRABAJANDO');
+  });
+
   test('a refresh that ends after a failed action keeps its error', async () => {
     const home = await homeIn('TRABAJANDO');
     const release = kit.held.hold('peticiones/home_page.php');

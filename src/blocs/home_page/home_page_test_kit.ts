@@ -60,10 +60,26 @@ export class HeldRequests {
   releaseAll(): void {
     for (const { open } of this.held.values()) open();
     this.held.clear();
+    for (const { open } of this.heldAnswers.values()) open();
+    this.heldAnswers.clear();
     this.lost.clear();
     for (const open of this.lostAnswers.splice(0)) open();
   }
 
+  /** The next requests to `endpoint` reach the server at once; their answers wait for the returned function. */
+  holdAnswers(endpoint: string): () => void {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    this.heldAnswers.set(endpoint, { opened, open });
+    return () => {
+      this.heldAnswers.delete(endpoint);
+      open();
+    };
+  }
+
+  private readonly heldAnswers = new Map<string, { opened: Promise<void>; open: () => void }>();
   private readonly lost = new Set<string>();
   private readonly lostAnswers: (() => void)[] = [];
 
@@ -72,6 +88,8 @@ export class HeldRequests {
       const gate = [...this.held.entries()].find(([endpoint]) => url.endsWith(`/${endpoint}`));
       if (gate) await gate[1].opened;
       const response = await nodeFetch(url, init);
+      const answerGate = [...this.heldAnswers.entries()].find(([endpoint]) => url.endsWith(`/${endpoint}`));
+      if (answerGate) await answerGate[1].opened;
       if ([...this.lost].some((endpoint) => url.endsWith(`/${endpoint}`))) {
         await new Promise<void>((resolve) => this.lostAnswers.push(resolve));
       }
