@@ -137,6 +137,11 @@ async function signIn(page: Page, { patente, pin } = TAXI) {
   await page.getByLabel('Pin', { exact: true }).fill(pin);
   await page.getByTestId('login-ingresar').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  // A taxi in the lane with tickets hears of the first one as new at sign-in: its dialog goes.
+  await page
+    .getByTestId('dialogo-nuevo-ticket-cerrar')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
 }
 
 /** A browser with nothing stored, on the login page with the taxi's plate and PIN typed. */
