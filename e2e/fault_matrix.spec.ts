@@ -25,58 +25,59 @@ const INESPERADA = 'Respuesta inesperada del servidor.';
 /** A fault of the table, and the text the driver reads for it (null: the call works). */
 interface Fault {
   name: string;
-  spec: (row: Row) => Omit<FaultSpec, 'endpoint'>;
+  /** How the simulator answers in its place. */
+  answer: (row: Row) => Omit<FaultSpec, 'endpoint'>;
   text: (row: Row) => string | RegExp | null;
 }
 
 const leaf = (path: string) => path.split('.').at(-1)!;
 
 const FAULTS: readonly Fault[] = [
-  { name: 'latencia 11 s', spec: () => ({ kind: 'latency', latencyMs: 11_000 }), text: () => TIMEOUT },
+  { name: 'latencia 11 s', answer: () => ({ kind: 'latency', latencyMs: 11_000 }), text: () => TIMEOUT },
   {
     name: '400 texto',
-    spec: () => ({ kind: 'status', status: 400, errors: 'Dato rechazado.' }),
+    answer: () => ({ kind: 'status', status: 400, errors: 'Dato rechazado.' }),
     text: () => 'Dato rechazado.',
   },
   {
     name: '400 lista',
-    spec: () => ({ kind: 'status', status: 400, errors: ['Falta lat.', 'Falta lon.'] }),
+    answer: () => ({ kind: 'status', status: 400, errors: ['Falta lat.', 'Falta lon.'] }),
     text: () => 'Falta lat., Falta lon.',
   },
   {
     name: '400 HTML',
-    spec: () => ({ kind: 'status', status: 400, body: 'html' }),
+    answer: () => ({ kind: 'status', status: 400, body: 'html' }),
     text: () => 'Petición inválida.',
   },
-  { name: '403', spec: () => ({ kind: 'status', status: 403 }), text: () => 'No authorizado.' },
-  { name: '404', spec: () => ({ kind: 'status', status: 404 }), text: () => SERVIDOR },
-  { name: '500', spec: () => ({ kind: 'status', status: 500 }), text: () => SERVIDOR },
-  { name: '502', spec: () => ({ kind: 'status', status: 502 }), text: () => SERVIDOR },
+  { name: '403', answer: () => ({ kind: 'status', status: 403 }), text: () => 'No authorizado.' },
+  { name: '404', answer: () => ({ kind: 'status', status: 404 }), text: () => SERVIDOR },
+  { name: '500', answer: () => ({ kind: 'status', status: 500 }), text: () => SERVIDOR },
+  { name: '502', answer: () => ({ kind: 'status', status: 502 }), text: () => SERVIDOR },
   {
     name: 'ok false con errors',
-    spec: () => ({ kind: 'ok_false', errors: 'Operación rechazada.' }),
+    answer: () => ({ kind: 'ok_false', errors: 'Operación rechazada.' }),
     text: () => 'Operación rechazada.',
   },
-  { name: 'ok false sin errors', spec: () => ({ kind: 'ok_false' }), text: () => 'Error inesperado.' },
+  { name: 'ok false sin errors', answer: () => ({ kind: 'ok_false' }), text: () => 'Error inesperado.' },
   {
     name: 'sin ok',
-    spec: () => ({ kind: 'remove_member', path: 'ok', scope: 'document' }),
+    answer: () => ({ kind: 'remove_member', path: 'ok', scope: 'document' }),
     text: () => INESPERADA,
   },
-  { name: 'no JSON', spec: () => ({ kind: 'not_json' }), text: () => INESPERADA },
+  { name: 'no JSON', answer: () => ({ kind: 'not_json' }), text: () => INESPERADA },
   // Latin-1 is a character set the request layer reads: the answer works.
-  { name: 'Latin-1', spec: () => ({ kind: 'latin1' }), text: () => null },
+  { name: 'Latin-1', answer: () => ({ kind: 'latin1' }), text: () => null },
   {
     name: 'falta un miembro',
-    spec: (row) => ({ kind: 'remove_member', path: row.member }),
+    answer: (row) => ({ kind: 'remove_member', path: row.member }),
     text: (row) => new RegExp(`falta "${leaf(row.member)}"`),
   },
   {
     name: 'tipo erróneo',
-    spec: (row) => ({ kind: 'wrong_type', path: row.member }),
+    answer: (row) => ({ kind: 'wrong_type', path: row.member }),
     text: (row) => new RegExp(`"${leaf(row.member)}" debe ser`),
   },
-  { name: 'conexión cortada', spec: () => ({ kind: 'drop' }), text: () => SIN_INTERNET },
+  { name: 'conexión cortada', answer: () => ({ kind: 'drop' }), text: () => SIN_INTERNET },
 ];
 
 /** What one row's steps get: its own simulator, web build and browser page. */
@@ -985,7 +986,7 @@ test.describe('fault matrix', () => {
               sim.control.faults.clear();
               // Until the app has met it: a browser resends a request whose reused connection
               // was cut, and one cut would then go unseen.
-              sim.control.addFault({ endpoint: row.endpoint, ...fault.spec(row), persistent: true });
+              sim.control.addFault({ endpoint: row.endpoint, ...fault.answer(row), persistent: true });
               const own = fault.text(row);
               const text = own !== null && row.shown ? row.shown(own, fault.name) : own;
               if (text === null) {

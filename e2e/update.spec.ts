@@ -123,7 +123,7 @@ test.describe('update offer', () => {
     await page.screenshot({ path: 'test-results/screens/update_obligatoria.png' });
 
     // The offer moves on to another version: the package of the one shown is gone (404). No fault is
-    // used, since other specs clear the simulator's faults while this one runs.
+    // used, since a fault could meet another test file's request to the same endpoint.
     await offer(request, taxi, { version: '9.2.0', obligatory: true, testing: false });
     await page.getByTestId('alert-dialog-button').click();
     await expect(page.getByText('Descarga fallida.')).toBeVisible();
