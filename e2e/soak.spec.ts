@@ -45,6 +45,9 @@ interface Probe {
 /** Runs a slide action until the screen shows `hacia`: a driver tries again when a request fails. */
 async function deslizarHasta(page: Page, testID: string, hacia: string) {
   await expect(async () => {
+    // A new ticket's dialog is modal: the driver closes it before sliding.
+    const cerrar = page.getByTestId('dialogo-nuevo-ticket-cerrar');
+    if (await cerrar.isVisible()) await cerrar.click();
     const estado = page.getByTestId('home-estado');
     if ((await estado.textContent()) !== hacia) {
       const control = page.getByTestId(testID);
