@@ -182,6 +182,9 @@ async function refrescar(env: Env) {
 /** The screen's taxi state, once a refresh has brought the server's. */
 async function pantallaIgualAlServidor(env: Env) {
   env.sim.control.faults.clear();
+  // A request held past the app's time limit still acts when its delay ends: after that, the
+  // server's state is the one to compare with.
+  await expect.poll(() => env.sim.delayed(), { timeout: 15_000 }).toBe(0);
   await refrescar(env);
   await expect(env.page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[simEstado(env)]);
 }

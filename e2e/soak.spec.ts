@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { startWebServer } from '../scripts/web_server';
@@ -176,6 +178,19 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     expect(longest).toBeLessThanOrEqual(3 * REPEAT_MS);
     if (heapAtOneMinute !== null) expect(heapAtEnd).toBeLessThanOrEqual(heapAtOneMinute * 1.1);
     expect(errors).toEqual([]);
+  } catch (error) {
+    // What the driver saw and what the server holds, for the one who reads the failure.
+    mkdirSync('test-results/soak', { recursive: true });
+    await page.screenshot({ path: 'test-results/soak/fallo.png' }).catch(() => {});
+    writeFileSync(
+      'test-results/soak/fallo.json',
+      JSON.stringify(
+        { servidor: sim.control.taxi(TAXI.patente).movil, peticiones: sim.control.requests.summary() },
+        null,
+        2,
+      ),
+    );
+    throw error;
   } finally {
     await context.close();
     await web.close();

@@ -37,6 +37,8 @@ export interface Simulator {
   url: string;
   port: number;
   control: SimControl;
+  /** Requests held by a latency fault whose handling has not run yet: they act when it ends. */
+  delayed(): number;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,10 @@ class Sleeps {
 
   cancelAll(): void {
     for (const done of [...this.pending]) done();
+  }
+
+  get size(): number {
+    return this.pending.size;
   }
 }
 
@@ -247,6 +253,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     url: state.baseUrl,
     port,
     control,
+    delayed: () => sleeps.size,
     close: async () => {
       clearInterval(timer);
       sleeps.cancelAll();
