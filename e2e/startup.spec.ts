@@ -57,11 +57,8 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('login-page')).toBeVisible();
-    expect(await page.evaluate('window.__paginas')).toEqual([
-      'permisos-faltantes-page',
-      'splash-page',
-      'login-page',
-    ]);
+    // Nothing is drawn until the permissions have been checked: no missing-permissions page flashes.
+    expect(await page.evaluate('window.__paginas')).toEqual(['splash-page', 'login-page']);
     // The start-up steps empty two tables, so the database exists in the origin's private storage.
     await expect.poll(() => page.evaluate(sqliteFileCount)).toBeGreaterThan(0);
   });

@@ -16,6 +16,7 @@ import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { PermissionsService } from '@/services/permissions_service';
+import { primeraPaginaAbierta } from '@/startup_gate';
 import { useBlocListener, useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { linking, navigationRef, PREVIEW_PAGES, resetTo } from '@/views/navigation';
@@ -121,7 +122,9 @@ interface AppViewProps {
 }
 
 export function AppView({ permissionsService, authBloc }: AppViewProps) {
-  const [permisosOtorgados, setPermisosOtorgados] = useState(false);
+  // Unknown until the first check answers: nothing is drawn meanwhile, so that a phone with every
+  // permission granted never shows the missing-permissions page for a moment.
+  const [permisosOtorgados, setPermisosOtorgados] = useState<boolean | null>(null);
 
   useEffect(() => {
     let mounted = true;
@@ -146,6 +149,7 @@ export function AppView({ permissionsService, authBloc }: AppViewProps) {
     };
   }, [permissionsService]);
 
+  if (permisosOtorgados === null) return null;
   if (!permisosOtorgados) {
     return <PermisosFaltantesPage onOpenSettings={() => permissionsService.openAppSettings()} />;
   }
@@ -159,6 +163,7 @@ export function pageFor(state: AuthenticationState): void {
   if (current && PREVIEW_PAGES.has(current)) return;
   // Dialogs sit above the navigator: a page change does not take them away by itself.
   DialogHelper.closeAllDialogs();
+  primeraPaginaAbierta({ enScriptPosterior: state.authModel !== null });
   if (state.authModel) {
     resetTo('Home', { movil: state.authModel.movil, parametros: state.authModel.parametros });
   } else {

@@ -8,7 +8,7 @@ jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store
 
 afterEach(() => jest.restoreAllMocks());
 
-test('the start-up steps start in their order, the lazily loaded ones included', () => {
+test('the app is drawn at once; the start-up steps start in their order once the later services are in', async () => {
   const started: string[] = [];
   // Each step's first wait comes at once: what is recorded is the order in which they started.
   const modules: StartupModules = {
@@ -24,16 +24,21 @@ test('the start-up steps start in their order, the lazily loaded ones included',
     started.push('app_updates');
     return new Promise(() => {});
   });
-  const app = main({ fatal: () => {} }, modules);
+  let cargar: (m: StartupModules) => void = () => {};
+  const app = main({ fatal: () => {} }, new Promise((resolve) => (cargar = resolve)));
   started.push('app');
   expect(app).toBeTruthy();
+  await Promise.resolve();
+  expect(started).toEqual(['app']);
+  cargar(modules);
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(started).toEqual([
+    'app',
     'notificaciones',
     'prioridades',
     'last_location',
     'app_updates',
     'descargas',
-    'app',
   ]);
 });
 

@@ -51,21 +51,24 @@ export async function loadStartupModules(): Promise<StartupModules> {
 }
 
 /**
- * The entry point's steps, in their order; none is awaited, so each runs until its first wait
- * and the next one starts.
+ * The entry point's steps, in their order, once the services loaded later are in; none is awaited,
+ * so each runs until its first wait and the next one starts. The app is drawn at once: its first
+ * page needs none of them, and the pages that read what they clear come with the same script.
  */
-export function main(reporter: StartupReporter, modules: StartupModules): ReactElement {
+export function main(reporter: StartupReporter, loading: Promise<StartupModules>): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
-  // The view binding needs no set-up on this platform.
-  started('notificaciones', () => modules.notificaciones.init(), reporter);
-  // The foreground service's runner and handlers: registered by the entry point, before this.
-  // Time zones: Hermes and the browsers ship the zone data with Intl.
-  // The screens hold no job timers: this only marks the three jobs stopped.
-  started('prioridades', () => modules.prioridades.cancelAll(), reporter);
-  started('last_location', () => LastLocationModel.truncate(), reporter);
-  started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
-  // The file downloader: no log of its own, certificates checked.
-  started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
+  void loading.then((modules) => {
+    // The view binding needs no set-up on this platform.
+    started('notificaciones', () => modules.notificaciones.init(), reporter);
+    // The foreground service's runner and handlers: registered by the entry point, before this.
+    // Time zones: Hermes and the browsers ship the zone data with Intl.
+    // The screens hold no job timers: this only marks the three jobs stopped.
+    started('prioridades', () => modules.prioridades.cancelAll(), reporter);
+    started('last_location', () => LastLocationModel.truncate(), reporter);
+    started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
+    // The file downloader: no log of its own, certificates checked.
+    started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
+  });
   const authenticationService = new AuthenticationService();
   return <App authenticationService={authenticationService} />;
 }

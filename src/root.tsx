@@ -4,11 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { loadStartupModules, main } from '@/main';
 import { AppSettings } from '@/settings';
+import { despuesDeLaPrimeraPagina } from '@/startup_gate';
 
-// Asked for as this module loads, before the first draw: the answers are there when the root mounts.
-const startup = Promise.all([AppSettings.load(), loadStartupModules()]);
+// Asked for as this module loads, before the first draw: the settings are there when the root
+// mounts. The services loaded later come after the first page and never fail (a step that lacks
+// its module fails alone).
+const settings = AppSettings.load();
 // Reported by the root once it is mounted.
-startup.catch(() => undefined);
+settings.catch(() => undefined);
+const modules = despuesDeLaPrimeraPagina().then(loadStartupModules);
 
 /** Loads the local settings, then runs the entry point; a failure is shown, never a blank page. */
 export function Root() {
@@ -17,7 +21,7 @@ export function Root() {
 
   useEffect(() => {
     const fail = (error: unknown) => setFatal(error instanceof Error ? error.message : String(error));
-    startup.then(([, modules]) => setApp(main({ fatal: fail }, modules))).catch(fail);
+    settings.then(() => setApp(main({ fatal: fail }, modules))).catch(fail);
   }, []);
 
   if (fatal) {

@@ -1,0 +1,38 @@
+// Each case needs the gate's module fresh: it opens once per start.
+const gate = () => require('./startup_gate') as typeof import('./startup_gate');
+
+beforeEach(() => {
+  jest.resetModules();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+async function settled(promise: Promise<void>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await jest.advanceTimersByTimeAsync(0);
+  return done;
+}
+
+test.each([
+  ['the login page, after a frame to paint it', false, false],
+  ['the home page, at once: it comes with the later services', true, true],
+])('%s', async (_name, enScriptPosterior, atOnce) => {
+  const { despuesDeLaPrimeraPagina, primeraPaginaAbierta } = gate();
+  const loaded = despuesDeLaPrimeraPagina();
+  expect(await settled(loaded)).toBe(false);
+  primeraPaginaAbierta({ enScriptPosterior });
+  // A frame is 16 ms away.
+  expect(await settled(loaded)).toBe(atOnce);
+  await jest.advanceTimersByTimeAsync(50);
+  expect(await settled(loaded)).toBe(true);
+});
+
+test('without a page (permissions missing) the later services still load, after the limit', async () => {
+  const { despuesDeLaPrimeraPagina } = gate();
+  const loaded = despuesDeLaPrimeraPagina();
+  await jest.advanceTimersByTimeAsync(1900);
+  expect(await settled(loaded)).toBe(false);
+  await jest.advanceTimersByTimeAsync(200);
+  expect(await settled(loaded)).toBe(true);
+});

@@ -1,0 +1,32 @@
+// The services loaded later (see later.ts) wait until the session's first page is on screen:
+// evaluating their script sooner would hold that page up. Past a limit they load anyway, so a
+// start that never reaches a page (permissions missing) still runs every start-up step.
+
+const LIMITE_MS = 2000;
+
+let abrir: (esperarDibujo: boolean) => void = () => {};
+const abierta = new Promise<boolean>((resolve) => {
+  abrir = resolve;
+});
+
+/**
+ * The session's first page has been opened: it is drawn by the next frame. A page that comes in
+ * that script itself does not wait (and the start-up steps then start before it reads anything).
+ */
+export function primeraPaginaAbierta({ enScriptPosterior }: { enScriptPosterior: boolean }): void {
+  abrir(!enScriptPosterior);
+}
+
+/** Resolves once the first page has had a frame to be painted, or after the limit. */
+export function despuesDeLaPrimeraPagina(): Promise<void> {
+  const limite = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), LIMITE_MS));
+  return Promise.race([abierta, limite]).then(
+    (esperarDibujo) =>
+      new Promise<void>((resolve) => {
+        if (!esperarDibujo) return resolve();
+        const luego = () => setTimeout(resolve, 0);
+        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(luego);
+        else luego();
+      }),
+  );
+}
