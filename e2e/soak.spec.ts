@@ -41,7 +41,8 @@ const ESTADO_TEXTO: Record<Estado, string> = {
 
 interface Probe {
   __repeats: number[];
-  __tickets: string[];
+  /** When each new-ticket alert came, and its text. */
+  __tickets: [number, string][];
 }
 
 /** Runs a slide action until the screen shows `hacia`: a driver tries again when a request fails. */
@@ -113,7 +114,7 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     class Recording extends Real {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
-        if (title === 'Nuevo ticket 🎟') probe.__tickets.push(options?.body ?? '');
+        if (title === 'Nuevo ticket 🎟') probe.__tickets.push([Date.now(), options?.body ?? '']);
       }
     }
     Object.defineProperty(window, 'Notification', { value: Recording, configurable: true });
@@ -136,12 +137,16 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     const end = start + MINUTES * 60_000;
     let heapAtOneMinute: number | null = null;
     let nextLaneBreak = start + (MINUTES * 60_000) / 4;
+    /** When each lane exit was asked for and when the screen showed it. */
+    const salidas: [number, number][] = [];
     while (Date.now() < end) {
       await page.waitForTimeout(5_000);
       if (heapAtOneMinute === null && Date.now() - start >= 60_000) heapAtOneMinute = await heap(page);
       if (Date.now() >= nextLaneBreak && Date.now() < end - 30_000) {
         nextLaneBreak += (MINUTES * 60_000) / 4;
+        const desde = Date.now();
         await deslizarHasta(page, 'accion-salida-via', 'FUERA DE VIA');
+        salidas.push([desde, Date.now()]);
         await page.waitForTimeout(10_000);
         await deslizarHasta(page, 'accion-ingreso-via', 'EN LA VIA');
       }
@@ -150,9 +155,27 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     // The faults stop; what was assigned reaches the app through normal answers.
     sim.control.faults.clear();
     const assigned = () => sim.control.ticketsOf(TAXI.patente).map((t) => t.ticket.destino);
-    const alerted = () => page.evaluate(() => (window as unknown as Probe).__tickets);
-    await expect.poll(async () => (await alerted()).length, { timeout: 30_000 }).toBe(assigned().length);
-    expect([...(await alerted())].sort()).toEqual([...assigned()].sort());
+    const alertedAt = () => page.evaluate(() => (window as unknown as Probe).__tickets);
+    const alerted = async () => (await alertedAt()).map(([, destino]) => destino);
+    const explicar = async () => {
+      // Each ticket as sold and each alert as heard, against the lane exits, for the reader.
+      const segundos = (t: number) => `${((t - start) / 1000).toFixed(1)} s`;
+      const vendidos = [...sim.control.state.tickets.values()]
+        .filter((t) => t.owner === TAXI.patente)
+        .map((t) => `${t.json.destino} ${segundos(t.createdAt)}`);
+      const oidos = (await alertedAt()).map(([t, destino]) => `${destino} ${segundos(t)}`);
+      const vias = salidas.map(([a, b]) => `${segundos(a)}–${segundos(b)}`);
+      console.log(
+        `Vendidos: ${vendidos.join('; ')}\nAlertas: ${oidos.join('; ')}\nSalidas: ${vias.join(', ')}`,
+      );
+    };
+    try {
+      await expect.poll(async () => (await alerted()).length, { timeout: 30_000 }).toBe(assigned().length);
+      expect([...(await alerted())].sort()).toEqual([...assigned()].sort());
+    } catch (error) {
+      await explicar();
+      throw error;
+    }
 
     const servidor = sim.control.taxi(TAXI.patente).movil.estado as Estado;
     await expect(page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[servidor], { timeout: 20_000 });
