@@ -39,12 +39,13 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
-  test('with every permission granted it goes on from the splash page to the login page, with the database created', async ({
+  test('with every permission granted it opens the login page at once, with the database created', async ({
     page,
     context,
   }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    // On a fresh site no taxi can be stored, so the splash page gives way at once: noted as it shows.
+    // On a fresh site no taxi can be stored: the session is decided at once, so the splash page,
+    // which shows while it is being decided, never flashes. Pages noted as they show.
     await page.addInitScript(() => {
       new MutationObserver(() => {
         const w = window as unknown as { __paginas: string[] };
@@ -57,8 +58,8 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('login-page')).toBeVisible();
-    // Nothing is drawn until the permissions have been checked: no missing-permissions page flashes.
-    expect(await page.evaluate('window.__paginas')).toEqual(['splash-page', 'login-page']);
+    // Nor does the missing-permissions page: nothing is drawn until the permissions are checked.
+    expect(await page.evaluate('window.__paginas')).toEqual(['login-page']);
     // The start-up steps empty two tables, so the database exists in the origin's private storage.
     await expect.poll(() => page.evaluate(sqliteFileCount)).toBeGreaterThan(0);
   });

@@ -1,7 +1,8 @@
+import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 import type { ComponentType, ReactNode } from 'react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,8 +18,9 @@ import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { PermissionsService } from '@/services/permissions_service';
 import { primeraPaginaAbierta } from '@/startup_gate';
-import { useBlocListener, useBlocState } from '@/views/bloc_hooks';
+import { useBlocListener, useBlocSelector, useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { createStackNavigator } from '@/views/stack_navigator';
 import { linking, navigationRef, PREVIEW_PAGES, resetTo } from '@/views/navigation';
 import { LoginPage } from '@/views/pages/login_page';
 import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
@@ -28,7 +30,7 @@ import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Pages past the login load on demand: the start-up script stays small.
 const HomePage = lazy(() => import('@/later').then((m) => ({ default: m.HomePage })));
@@ -173,6 +175,28 @@ export function pageFor(state: AuthenticationState): void {
 
 const decididas = new WeakSet<AuthenticationBloc>();
 
+/** How long the session may take to be decided before the splash page shows meanwhile. */
+const ESPERA_SPLASH_MS = 300;
+
+/**
+ * The decided session's page as the navigator's first, when the decision came before it was
+ * drawn; undefined leaves the first page to the address (the splash page, or a preview page).
+ */
+function primeraPagina(state: AuthenticationState): InitialState | undefined {
+  if (state.autenticado === null) return undefined;
+  if (Platform.OS === 'web') {
+    const inicial = linking.getStateFromPath?.(window.location.pathname.slice(1), linking.config);
+    if (inicial?.routes.some((r) => PREVIEW_PAGES.has(r.name))) return undefined;
+  }
+  return state.authModel
+    ? {
+        routes: [
+          { name: 'Home', params: { movil: state.authModel.movil, parametros: state.authModel.parametros } },
+        ],
+      }
+    : { routes: [{ name: 'Login' }] };
+}
+
 /** The navigator, moved to the login or home page whenever `autenticado` changes. */
 function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
   useBlocListener(authBloc, (s) => s.autenticado, pageFor);
@@ -184,17 +208,29 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
       if (s.errorCerrarSesion !== null) void UIHelper.mostrarSnackbar(s.errorCerrarSesion, AppColors.red);
     },
   );
+  const decidida = useBlocSelector(authBloc, (s) => s.autenticado !== null);
+  // A decision that comes at once opens its page first: the splash page would only flash.
+  const [esperando, setEsperando] = useState(true);
   useEffect(() => {
+    const espera = setTimeout(() => setEsperando(false), ESPERA_SPLASH_MS);
     // The session is decided once, when the navigator first shows: after the permissions.
-    if (decididas.has(authBloc)) return;
-    decididas.add(authBloc);
-    void authBloc.add(new AuthenticationIniciarApp());
+    if (!decididas.has(authBloc)) {
+      decididas.add(authBloc);
+      void authBloc.add(new AuthenticationIniciarApp());
+    }
+    return () => clearTimeout(espera);
   }, [authBloc]);
+  // Read once, as the navigator is first drawn: later decisions move it through `pageFor`.
+  const inicial = useRef<{ estado: InitialState | undefined } | null>(null);
+  if (!decidida && esperando) return null;
+  inicial.current ??= { estado: primeraPagina(authBloc.state) };
+  const estadoInicial = inicial.current.estado;
   return (
     <AuthenticationBlocContext.Provider value={authBloc}>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
+        {...(estadoInicial !== undefined && { initialState: estadoInicial })}
         documentTitle={{ formatter: () => 'Ruvalo Móviles' }}
       >
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>

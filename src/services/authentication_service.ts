@@ -1,11 +1,11 @@
+import { Table } from '@/database';
 import type { AnswerDocument } from '@/networking/api_base_helper';
 import { ServerClient } from '@/networking/server_client';
 import { AppException, AppHttpException } from '@/networking/exceptions';
 import { AuthModel } from '@/models/auth_model';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
-import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
-import { TicketModel } from '@/models/ticket_model';
+import { deleteAll } from '@/models/model_store';
 
 import { LoggerService } from './logger_service';
 
@@ -48,8 +48,9 @@ export class AuthenticationService extends ServerClient {
     }
     await MovilModel.truncate();
     await ParametroModel.truncate();
-    await TicketModel.truncate();
-    await ResumenVuelosModel.truncate();
+    // By table: the ticket and flight records stay out of the first page's script.
+    await deleteAll(Table.tickets);
+    await deleteAll(Table.resumenVuelos);
   }
 
   /** The stored taxi, or null when none is signed in (or its PIN cannot be read any more). */
