@@ -31,6 +31,8 @@ const KINDS: Omit<FaultSpec, 'endpoint'>[] = [
   { kind: 'drop' },
 ];
 const SHARE = 0.1;
+/** How long before a lane exit a ticket sold may reach the app only after it (a failed poll or two). */
+const SALIDA_MS = 15_000;
 
 const ESTADO_TEXTO: Record<Estado, string> = {
   DESCONECTADO: 'DESCONECTADO',
@@ -169,9 +171,29 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
         `Vendidos: ${vendidos.join('; ')}\nAlertas: ${oidos.join('; ')}\nSalidas: ${vias.join(', ')}`,
       );
     };
+    // A ticket is announced to a taxi in the lane: one sold as the driver was leaving it may reach
+    // the app only after the exit, and then goes unannounced. Every other ticket is announced,
+    // and none twice.
+    const alSalir = (vendido: number) => salidas.some(([a, b]) => vendido >= a - SALIDA_MS && vendido <= b);
+    /** Each alert matched with a ticket sold to the same destination. */
+    const emparejar = async () => {
+      const sobrantes = await alerted();
+      const sinAnunciar = [...sim.control.state.tickets.values()].filter((t) => {
+        if (t.owner !== TAXI.patente) return false;
+        const i = sobrantes.indexOf(t.json.destino);
+        if (i >= 0) sobrantes.splice(i, 1);
+        return i < 0;
+      });
+      return { sobrantes, sinAnunciar };
+    };
     try {
-      await expect.poll(async () => (await alerted()).length, { timeout: 30_000 }).toBe(assigned().length);
-      expect([...(await alerted())].sort()).toEqual([...assigned()].sort());
+      await expect
+        .poll(async () => (await emparejar()).sinAnunciar.filter((t) => !alSalir(t.createdAt)), {
+          timeout: 30_000,
+        })
+        .toEqual([]);
+      // No ticket announced twice, nor one never sold.
+      expect((await emparejar()).sobrantes).toEqual([]);
     } catch (error) {
       await explicar();
       throw error;
@@ -191,7 +213,8 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
       [
         `Turno acelerado de ${MINUTES} min:`,
         `  peticiones enviadas: ${sent}; fallas inyectadas: ${sim.control.faults.injected()}`,
-        `  tickets asignados: ${assigned().length}; alertas de ticket: ${(await alerted()).length}`,
+        `  tickets asignados: ${assigned().length}; alertas de ticket: ${(await alerted()).length}` +
+          ` (sin alerta, vendidos al salir de la vía: ${(await emparejar()).sinAnunciar.length})`,
         `  eventos repetidos: ${repeats.length}; mayor pausa entre ellos: ${(longest / 1000).toFixed(1)} s`,
         `  memoria JS al minuto: ${mb(heapAtOneMinute)}; al final: ${mb(heapAtEnd)}`,
       ].join('\n'),

@@ -114,6 +114,9 @@ export interface TicketFields {
 
 const RECORD = 'TicketModel';
 
+/** The exchanges of the stored tickets, in order (see `reemplazarTodos`). */
+let reemplazos: Promise<unknown> = Promise.resolve();
+
 /**
  * A ride sold at the airport counter and assigned to the taxi. The same reader takes the server's
  * JSON and the rows of `tickets`, which use the same keys.
@@ -304,6 +307,21 @@ export class TicketModel implements Readonly<TicketFields> {
   static async replaceAll(list: readonly TicketModel[]): Promise<void> {
     const rows = list.map((t) => t.toMap());
     await startWrite(Table.tickets, (db) => db.replaceAll(Table.tickets, rows));
+  }
+
+  /**
+   * Replaces the stored tickets and gives the first one stored before. One such exchange runs at a
+   * time: the home page's answer and the job's, both bringing a new ticket, cannot both read the
+   * old first ticket and both announce the new one.
+   */
+  static reemplazarTodos(list: readonly TicketModel[]): Promise<TicketModel | null> {
+    const result = reemplazos.then(async () => {
+      const antes = await TicketModel.first();
+      await TicketModel.replaceAll(list);
+      return antes;
+    });
+    reemplazos = result.catch(() => undefined);
+    return result;
   }
 
   static truncate(): Promise<number> {

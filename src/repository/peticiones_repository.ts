@@ -69,8 +69,7 @@ export class PeticionesRepository {
     const antes = guardado === undefined ? await MovilModel.first() : guardado;
     background(movil.insert());
     await ParametroModel.replaceAll(parametros);
-    const primeroAntes = await TicketModel.first();
-    await TicketModel.replaceAll(tickets);
+    const primeroAntes = await TicketModel.reemplazarTodos(tickets);
     await AppUpdateModel.truncate();
     if (appUpdate) background(appUpdate.insert());
 

@@ -57,3 +57,13 @@ test('stores the taxi, the parameters and the offer, replacing what was there', 
   expect((await ParametroModel.allAsMap()).get('A')).toBe('1');
   expect((await AppUpdateModel.first())?.version).toBe('1.5.0');
 });
+
+test('two answers with the same new ticket at once (the home page and the job): it is announced once', async () => {
+  await store('EN_VIA', ['T1']);
+  const writes: Promise<unknown>[] = [];
+  const anunciados = await Promise.all(
+    [1, 2].map(() => repository.guardarRespuesta(respuesta('EN_VIA', ['T2', 'T1']), (w) => writes.push(w))),
+  );
+  await Promise.all(writes);
+  expect(anunciados.map((t) => t?.codigo ?? null).sort()).toEqual(['T2', null].sort());
+});
