@@ -175,22 +175,31 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     // the app only after the exit, and then goes unannounced. Every other ticket is announced,
     // and none twice.
     const alSalir = (vendido: number) => salidas.some(([a, b]) => vendido >= a - SALIDA_MS && vendido <= b);
-    /** Each alert matched with a ticket sold to the same destination. */
+    /**
+     * Each alert, in order, matched with the latest ticket to its destination sold before it and
+     * not matched yet (a destination comes up more than once in a shift).
+     */
     const emparejar = async () => {
-      const sobrantes = await alerted();
-      const sinAnunciar = [...sim.control.state.tickets.values()].filter((t) => {
-        if (t.owner !== TAXI.patente) return false;
-        const i = sobrantes.indexOf(t.json.destino);
-        if (i >= 0) sobrantes.splice(i, 1);
-        return i < 0;
-      });
+      const sinAnunciar = [...sim.control.state.tickets.values()]
+        .filter((t) => t.owner === TAXI.patente)
+        .sort((a, b) => a.createdAt - b.createdAt);
+      const sobrantes: string[] = [];
+      for (const [cuando, destino] of await alertedAt()) {
+        const i = sinAnunciar.findLastIndex((t) => t.json.destino === destino && t.createdAt <= cuando);
+        if (i < 0) sobrantes.push(destino);
+        else sinAnunciar.splice(i, 1);
+      }
       return { sobrantes, sinAnunciar };
     };
     try {
       await expect
-        .poll(async () => (await emparejar()).sinAnunciar.filter((t) => !alSalir(t.createdAt)), {
-          timeout: 30_000,
-        })
+        .poll(
+          async () =>
+            (await emparejar()).sinAnunciar.filter((t) => !alSalir(t.createdAt)).map((t) => t.json.destino),
+          {
+            timeout: 30_000,
+          },
+        )
         .toEqual([]);
       // No ticket announced twice, nor one never sold.
       expect((await emparejar()).sobrantes).toEqual([]);
