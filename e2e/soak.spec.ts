@@ -138,12 +138,16 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     const start = Date.now();
     const end = start + MINUTES * 60_000;
     let heapAtOneMinute: number | null = null;
-    let nextLaneBreak = start + (MINUTES * 60_000) / 4;
+    /** The heap at each whole minute: what the app builds on first use is in by the first one. */
+    const heapPorMinuto: number[] = [];
+    // The first lane exit comes early, so that its first use is in by the one-minute heap too.
+    let nextLaneBreak = start + 20_000;
     /** When each lane exit was asked for and when the screen showed it. */
     const salidas: [number, number][] = [];
     while (Date.now() < end) {
       await page.waitForTimeout(5_000);
-      if (heapAtOneMinute === null && Date.now() - start >= 60_000) heapAtOneMinute = await heap(page);
+      if (Date.now() - start >= (heapPorMinuto.length + 1) * 60_000) heapPorMinuto.push(await heap(page));
+      heapAtOneMinute = heapPorMinuto[0] ?? null;
       if (Date.now() >= nextLaneBreak && Date.now() < end - 30_000) {
         nextLaneBreak += (MINUTES * 60_000) / 4;
         const desde = Date.now();
@@ -225,7 +229,8 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
         `  tickets asignados: ${assigned().length}; alertas de ticket: ${(await alerted()).length}` +
           ` (sin alerta, vendidos al salir de la vía: ${(await emparejar()).sinAnunciar.length})`,
         `  eventos repetidos: ${repeats.length}; mayor pausa entre ellos: ${(longest / 1000).toFixed(1)} s`,
-        `  memoria JS al minuto: ${mb(heapAtOneMinute)}; al final: ${mb(heapAtEnd)}`,
+        `  memoria JS al minuto: ${mb(heapAtOneMinute)}; al final: ${mb(heapAtEnd)}` +
+          ` (por minuto: ${heapPorMinuto.map(mb).join(', ')})`,
       ].join('\n'),
     );
 
