@@ -31,6 +31,8 @@ const PORTS: Readonly<Record<string, string>> = {
   '@/platform/geolocation': '@/platform/geolocation.fake',
   '@/platform/notifications': '@/platform/notifications.fake',
   '@/platform/audio': '@/platform/audio.fake',
+  '@/platform/lifecycle': '@/platform/lifecycle.fake',
+  '@/platform/speech': '@/platform/speech.fake',
 };
 
 function servePorts(): void {
