@@ -17,6 +17,28 @@ function shifted(duration: Duration, substract: boolean): Date {
   return substract ? sub(now, duration) : add(now, duration);
 }
 
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * "yyyy-MM-dd HH:mm:ss" read directly, or null (then the general parser decides): the jobs' check
+ * reads one on every repeat event, and the general parser costs far more.
+ */
+function localDateTime(text: string): Date | null {
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  // A field out of range (month 13, 30 February, hour 24) is left to the general parser.
+  const exact =
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    date.getSeconds() === s;
+  return exact ? date : null;
+}
+
 /** Times in the Unicode date pattern letters (date-fns), 24-hour clock, in the device's local time. */
 export const DateTimeHelper = {
   /** The current local time in `pattern`. */
@@ -42,7 +64,7 @@ export const DateTimeHelper = {
    * "yyyy-MM-dd HH:mm:ss" in local time or an ISO 8601 date-time; any other text is an error.
    */
   getDiffBetweenDates(first: Date, text: string): number {
-    let other = parse(text, DATE_TIME_FORMAT, first);
+    let other = localDateTime(text) ?? parse(text, DATE_TIME_FORMAT, first);
     if (!isValid(other)) other = parseISO(text);
     if (!isValid(other)) throw new RangeError(`Fecha inválida: "${text}"`);
     return Math.trunc((first.getTime() - other.getTime()) / 1000) + 0;
