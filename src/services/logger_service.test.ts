@@ -27,6 +27,16 @@ test('the ring keeps the last lines only, oldest first', () => {
   expect(ring.snapshot()).toEqual(['línea 3', 'línea 4', 'línea 5']);
 });
 
+test.each([
+  ['lines over the limit go first, oldest first', ['aaaa', 'bbbb', 'cccc'], ['bbbb', 'cccc']],
+  ['a line longer than the limit stays alone', ['aa', 'bbbbbbbbbbbb'], ['bbbbbbbbbbbb']],
+  ['short lines all stay', ['a', 'b', 'c'], ['a', 'b', 'c']],
+])('the ring holds at most its characters: %s', (_case, pushed, kept) => {
+  const ring = new LogRing(10, 9);
+  for (const line of pushed) ring.push(line);
+  expect(ring.snapshot()).toEqual(kept);
+});
+
 test('a PIN in a form or a JSON text is masked, whatever the caller passed', () => {
   const lines: string[] = [];
   const logger = new Logger(new MyFilter(), [(l) => lines.push(l)], () => new Date(0));

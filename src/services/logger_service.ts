@@ -15,15 +15,28 @@ export class MyFilter implements LogFilter {
   }
 }
 
-/** The last `capacity` lines, oldest first. */
+/**
+ * The last `capacity` lines, oldest first, and no more than `maxChars` characters in all (the
+ * newest line always stays): a run of failures with their stacks cannot make it grow for hours.
+ */
 export class LogRing {
   private readonly lines: string[] = [];
+  private chars = 0;
 
-  constructor(readonly capacity: number) {}
+  constructor(
+    readonly capacity: number,
+    readonly maxChars = Number.POSITIVE_INFINITY,
+  ) {}
 
   push(line: string): void {
     this.lines.push(line);
-    if (this.lines.length > this.capacity) this.lines.splice(0, this.lines.length - this.capacity);
+    this.chars += line.length;
+    let drop = Math.max(0, this.lines.length - this.capacity);
+    let chars = this.chars;
+    for (let i = 0; i < drop; i++) chars -= this.lines[i]!.length;
+    while (chars > this.maxChars && drop < this.lines.length - 1) chars -= this.lines[drop++]!.length;
+    this.lines.splice(0, drop);
+    this.chars = chars;
   }
 
   snapshot(): readonly string[] {
@@ -76,8 +89,10 @@ export class Logger {
 
 /** Enough for a shift's last hour at the home page's pace of a few lines a minute. */
 export const LOG_RING_LINES = 500;
+/** About 100 KB: five hundred short lines, or a few dozen failures with their stacks. */
+export const LOG_RING_CHARS = 100_000;
 
-const ring = new LogRing(LOG_RING_LINES);
+const ring = new LogRing(LOG_RING_LINES, LOG_RING_CHARS);
 let shared: Logger | null = null;
 
 /** The console in a development build, never in the product nor in tests. */
