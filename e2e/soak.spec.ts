@@ -31,6 +31,8 @@ const KINDS: Omit<FaultSpec, 'endpoint'>[] = [
   { kind: 'drop' },
 ];
 const SHARE = 0.1;
+/** The rows the ticket list shows (the simulator's parameter). */
+const LISTA = 10;
 /** How long before a lane exit a ticket sold may reach the app only after it (a failed poll or two). */
 const SALIDA_MS = 15_000;
 
@@ -124,6 +126,9 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
 
   try {
     sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', limpiarTickets: true });
+    // A list already as long as it is shown: the shift's tickets replace rows rather than add
+    // them, so the heap compared after one minute holds as much as at the end.
+    for (let i = 0; i < LISTA; i++) sim.control.assignTicket(TAXI.patente, {});
     await page.goto('/');
     await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
     await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
@@ -160,7 +165,11 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
 
     // The faults stop; what was assigned reaches the app through normal answers.
     sim.control.faults.clear();
-    const assigned = () => sim.control.ticketsOf(TAXI.patente).map((t) => t.ticket.destino);
+    // The tickets of the shift: those sold once the faults began.
+    const assigned = () =>
+      [...sim.control.state.tickets.values()]
+        .filter((t) => t.owner === TAXI.patente && t.createdAt >= start)
+        .map((t) => t.json.destino);
     const alertedAt = () => page.evaluate(() => (window as unknown as Probe).__tickets);
     const alerted = async () => (await alertedAt()).map(([, destino]) => destino);
     const explicar = async () => {
@@ -199,7 +208,9 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
       await expect
         .poll(
           async () =>
-            (await emparejar()).sinAnunciar.filter((t) => !alSalir(t.createdAt)).map((t) => t.json.destino),
+            (await emparejar()).sinAnunciar
+              .filter((t) => t.createdAt >= start && !alSalir(t.createdAt))
+              .map((t) => t.json.destino),
           {
             timeout: 30_000,
           },
@@ -222,12 +233,14 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     const counts = sim.control.requests.summary().counts;
     const sent = Object.values(counts).reduce((a, b) => a + b, 0);
     const mb = (n: number | null) => (n === null ? '—' : `${(n / 1_048_576).toFixed(1)} MB`);
+    const sinAlerta = (await emparejar()).sinAnunciar.filter((t) => t.createdAt >= start).length;
     console.log(
       [
         `Turno acelerado de ${MINUTES} min:`,
         `  peticiones enviadas: ${sent}; fallas inyectadas: ${sim.control.faults.injected()}`,
-        `  tickets asignados: ${assigned().length}; alertas de ticket: ${(await alerted()).length}` +
-          ` (sin alerta, vendidos al salir de la vía: ${(await emparejar()).sinAnunciar.length})`,
+        `  tickets asignados en el turno: ${assigned().length}; con alerta: ${assigned().length - sinAlerta}` +
+          `; sin alerta, vendidos al salir de la vía: ${sinAlerta}` +
+          ` (antes del turno, ${LISTA} en la lista y ${(await alerted()).length} alertas en todo)`,
         `  eventos repetidos: ${repeats.length}; mayor pausa entre ellos: ${(longest / 1000).toFixed(1)} s`,
         `  memoria JS al minuto: ${mb(heapAtOneMinute)}; al final: ${mb(heapAtEnd)}` +
           ` (por minuto: ${heapPorMinuto.map(mb).join(', ')})`,
