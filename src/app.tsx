@@ -16,6 +16,7 @@ import { DialogHelper } from '@/helpers/dialog_helper';
 import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { AuthenticationService } from '@/services/authentication_service';
+import { pageAddressPort } from '@/platform/page_address';
 import { PermissionsService } from '@/services/permissions_service';
 import { primeraPaginaAbierta } from '@/startup_gate';
 import { useBlocListener, useBlocSelector, useBlocState } from '@/views/bloc_hooks';
@@ -184,8 +185,9 @@ const ESPERA_SPLASH_MS = 300;
  */
 function primeraPagina(state: AuthenticationState): InitialState | undefined {
   if (state.autenticado === null) return undefined;
-  if (Platform.OS === 'web') {
-    const inicial = linking.getStateFromPath?.(window.location.pathname.slice(1), linking.config);
+  const direccion = pageAddressPort.atStart();
+  if (direccion !== null) {
+    const inicial = linking.getStateFromPath?.(direccion, linking.config);
     if (inicial?.routes.some((r) => PREVIEW_PAGES.has(r.name))) return undefined;
   }
   return state.authModel

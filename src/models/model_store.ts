@@ -20,3 +20,16 @@ export async function startWrite(
   const db = await DataBase.getDB();
   write(db).catch((error: unknown) => LoggerService.instance.error(`${what}: no se pudo guardar`, error));
 }
+
+/**
+ * A queue of its own: each task starts once the one before it has ended, whatever its outcome, so
+ * operations on one table keep the order in which they were started.
+ */
+export function enTurnos(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const result = tail.then(task);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}

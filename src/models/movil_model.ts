@@ -6,7 +6,7 @@ import { PinCipher } from '@/helpers/pin_cipher';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { LoggerService } from '@/services/logger_service';
 
-import { deleteAll, startWrite } from './model_store';
+import { deleteAll, enTurnos, startWrite } from './model_store';
 
 type EstadoName = 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA' | 'BLOQUEADO';
 
@@ -94,12 +94,7 @@ const ESTIMADOR = 'ESTIMADOR';
 
 // Writes to `moviles` start with an async encryption: running every operation on the table in
 // turn keeps them in the order they were started, as callers that do not wait rely on.
-let movilesTail: Promise<unknown> = Promise.resolve();
-function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const result = movilesTail.then(task);
-  movilesTail = result.catch(() => undefined);
-  return result;
-}
+const inTurn = enTurnos();
 
 /**
  * One taxi, as every answer about a taxi carries it. Immutable, and equal only to itself: each

@@ -1,7 +1,7 @@
 import { DataBase, Table } from '@/database';
 import { JsonReader } from '@/helpers/json_reader';
 
-import { deleteAll, startWrite } from './model_store';
+import { deleteAll, enTurnos, startWrite } from './model_store';
 
 /** Price type of a ticket. */
 export class TiposPrecioTicket {
@@ -115,7 +115,7 @@ export interface TicketFields {
 const RECORD = 'TicketModel';
 
 /** The exchanges of the stored tickets, in order (see `reemplazarTodos`). */
-let reemplazos: Promise<unknown> = Promise.resolve();
+const reemplazos = enTurnos();
 
 /**
  * A ride sold at the airport counter and assigned to the taxi. The same reader takes the server's
@@ -315,13 +315,11 @@ export class TicketModel implements Readonly<TicketFields> {
    * old first ticket and both announce the new one.
    */
   static reemplazarTodos(list: readonly TicketModel[]): Promise<TicketModel | null> {
-    const result = reemplazos.then(async () => {
+    return reemplazos(async () => {
       const antes = await TicketModel.first();
       await TicketModel.replaceAll(list);
       return antes;
     });
-    reemplazos = result.catch(() => undefined);
-    return result;
   }
 
   static truncate(): Promise<number> {

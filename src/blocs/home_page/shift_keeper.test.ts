@@ -9,7 +9,7 @@ import { MovilModel } from '@/models/movil_model';
 import { FakeBattery } from '@/platform/battery.fake';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
-import type { LifecyclePort, LifecycleState } from '@/platform/lifecycle';
+import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import { JOB_IDS } from '@/services/background_service';
 import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
 import { currentServiceContext } from '@/services/foreground_task_handler';
@@ -89,27 +89,11 @@ class Session {
   }
 }
 
-class Lifecycle implements LifecyclePort {
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
-  private now: LifecycleState = 'resumed';
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  current(): LifecycleState {
-    return this.now;
-  }
-  move(state: LifecycleState): void {
-    this.now = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-}
-
 interface Setup {
   keeper: ShiftKeeper;
   home: Home;
   session: Session;
-  lifecycle: Lifecycle;
+  lifecycle: FakeLifecycle;
   alerts: string[];
   prompts: string[];
   presenter: { ubicacion: Parameters<ShiftKeeperPresenter['sugerirUbicacionSiempre']>[0][] };
@@ -124,7 +108,7 @@ let open: ShiftKeeper[] = [];
 function setUp(estado: Estado, { optimised = false, vendor = false, ubicacionSiempre = false } = {}): Setup {
   const home = new Home(estado);
   const session = new Session();
-  const lifecycle = new Lifecycle();
+  const lifecycle = new FakeLifecycle('resumed');
   const alerts: string[] = [];
   const prompts: string[] = [];
   const battery = Object.assign(new FakeBattery(), { optimised, vendor });
@@ -378,7 +362,7 @@ describe('start and recovery', () => {
     platform.killBySystem();
     currentServiceContext()?.dispose();
 
-    lifecycle.move('resumed');
+    lifecycle.set('resumed');
     await settle();
     expect(platform.running).toBe(true);
     expect(platform.starts).toHaveLength(2);
@@ -388,14 +372,14 @@ describe('start and recovery', () => {
     expect(home.events.slice(before).some((e) => e instanceof HomePageActualizarDatosDesdeLocal)).toBe(true);
 
     // With the service running, a return to the foreground starts nothing.
-    lifecycle.move('resumed');
+    lifecycle.set('resumed');
     await settle();
     expect(platform.starts).toHaveLength(2);
   });
 
   test('back in the foreground while disconnected starts nothing', async () => {
     const { lifecycle } = setUp('DESCONECTADO');
-    lifecycle.move('resumed');
+    lifecycle.set('resumed');
     await settle();
     expect(platform.starts).toHaveLength(0);
   });
