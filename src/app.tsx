@@ -1,6 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
-
 import type { ComponentType, ReactNode } from 'react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
