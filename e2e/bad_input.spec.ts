@@ -3,6 +3,7 @@ import type { WebServer } from '../scripts/web_server';
 import { startWebServer } from '../scripts/web_server';
 import type { Simulator } from '../simulator/server';
 import { startSimulator } from '../simulator/server';
+import { slideByKeyboard } from './driver';
 import { expect, test } from './fixtures';
 
 // Input a driver may type or pick that is not what the app expects: it goes as plain text, is
@@ -52,13 +53,6 @@ test.describe('bad input at the edges', () => {
     await expect(page.getByTestId('home-patente')).toHaveText(TAXI.patente);
   }
 
-  async function deslizar(page: Page, testID: string) {
-    const control = page.getByTestId(testID);
-    await control.scrollIntoViewIfNeeded();
-    await control.focus();
-    await control.press('Enter');
-  }
-
   test('plates with quotes and SQL in the login: sent as typed, refused, nothing stored', async ({
     page,
   }) => {
@@ -92,7 +86,7 @@ test.describe('bad input at the edges', () => {
     for (const patente of PATENTES_RARAS) {
       await campo.fill(patente);
       await campo.blur();
-      await deslizar(page, 'slide-buscar-patente');
+      await slideByKeyboard(page, 'slide-buscar-patente');
       await expect
         .poll(() => sim.control.lastRequest('movil/buscar_deuda.php')?.fields.patente_buscada)
         .toBe(patente);
@@ -121,7 +115,7 @@ test.describe('bad input at the edges', () => {
     sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
     const antes = sim.control.topups().length;
     await signIn(page);
-    await deslizar(page, 'slide-realizar-recarga');
+    await slideByKeyboard(page, 'slide-realizar-recarga');
     await expect(page.getByTestId('recarga-page')).toBeVisible();
     await page.getByRole('tab', { name: 'Transferencia' }).click();
     await page.getByLabel('Monto', { exact: true }).fill('8000');

@@ -12,6 +12,7 @@ import type { Simulator } from '../simulator/server';
 import { startSimulator } from '../simulator/server';
 import { MATRIX_DIR } from './fault_matrix_table';
 import { videoDeQr } from './qr_video';
+import { slideByKeyboard } from './driver';
 import { AIRPORT, expect, test } from './fixtures';
 
 // Every endpoint the app calls, against every fault the simulator can inject, while the screen or
@@ -189,13 +190,6 @@ async function pantallaIgualAlServidor(env: Env) {
   await expect(env.page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[simEstado(env)]);
 }
 
-async function deslizar(page: Page, testID: string) {
-  const control = page.getByTestId(testID);
-  await control.scrollIntoViewIfNeeded();
-  await control.focus();
-  await control.press('Enter');
-}
-
 /** A vehicle action from the status panel: the taxi starts in `desde` and goes to `hacia`. */
 function accion(endpoint: string, testID: string, desde: Estado, hacia: Estado): Row {
   return {
@@ -205,7 +199,7 @@ function accion(endpoint: string, testID: string, desde: Estado, hacia: Estado):
       await signIn(env.page);
       await ponerEstado(env, desde);
     },
-    call: (env) => deslizar(env.page, testID),
+    call: (env) => slideByKeyboard(env.page, testID),
     message: (env) => env.page.getByTestId(`${testID}-error`),
     // A fault that lets the server act (a late or altered answer) may have moved the taxi: what the
     // screen shows after a refresh is the server's state, never a guess.
@@ -214,7 +208,7 @@ function accion(endpoint: string, testID: string, desde: Estado, hacia: Estado):
       await ponerEstado(env, desde);
     },
     async works(env) {
-      await deslizar(env.page, testID);
+      await slideByKeyboard(env.page, testID);
       await expect(env.page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[hacia]);
       await ponerEstado(env, desde);
     },
@@ -336,7 +330,7 @@ function dialogo(
       await signIn(env.page);
       await expect(env.page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[estado]);
     },
-    call: (env) => deslizar(env.page, slider),
+    call: (env) => slideByKeyboard(env.page, slider),
     message: (env) => env.page.getByTestId(`${id}-error`),
     shown: () => ERROR_OBTENER_DATOS,
     async kept({ page }) {
@@ -346,7 +340,7 @@ function dialogo(
       await expect(page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[estado]);
     },
     async works({ page }) {
-      await deslizar(page, slider);
+      await slideByKeyboard(page, slider);
       await expect(page.getByTestId(id).getByTestId(fila).first()).toBeVisible();
       await page.getByTestId(`${id}-cerrar`).click();
       await expect(page.getByTestId(id)).toHaveCount(0);
@@ -369,7 +363,7 @@ async function comprobante(page: Page): Promise<Buffer> {
 }
 
 async function abrirTransferencia(page: Page) {
-  await deslizar(page, 'slide-realizar-recarga');
+  await slideByKeyboard(page, 'slide-realizar-recarga');
   await expect(page.getByTestId('recarga-page')).toBeVisible();
   await page.getByRole('tab', { name: 'Transferencia' }).click();
   await page.getByLabel('Monto', { exact: true }).fill('8000');
@@ -393,7 +387,7 @@ async function buscarDeuda(page: Page, patente: string) {
   const campo = page.getByLabel('Patente a buscar');
   await campo.fill(patente);
   await campo.blur();
-  await deslizar(page, 'slide-buscar-patente');
+  await slideByKeyboard(page, 'slide-buscar-patente');
 }
 
 async function buscarDireccion(page: Page) {
@@ -410,7 +404,7 @@ async function elegirDireccion(page: Page) {
 async function abrirEstimador(env: Env) {
   env.sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO', permisos_ruvalo: 'ESTIMADOR' });
   await signIn(env.page);
-  await deslizar(env.page, 'slide-estimador');
+  await slideByKeyboard(env.page, 'slide-estimador');
   await expect(env.page.getByTestId('estimador-page')).toBeVisible();
 }
 
@@ -488,7 +482,7 @@ function ticketRows(): Row[] {
       member: 'id',
       async open(env) {
         ({ ticket } = await enLaViaConTicket(env));
-        await deslizar(env.page, 'slide-revisar-ticket');
+        await slideByKeyboard(env.page, 'slide-revisar-ticket');
         await expect(env.page.getByTestId('qr-view-page')).toBeVisible();
       },
       call: (env) => buscarTicket(env.page, ticket.id),
@@ -525,7 +519,7 @@ function ticketRows(): Row[] {
         Object.assign(env, await newPage({ ...env, browser: camara }));
         await env.context.grantPermissions(['camera']);
         await signIn(env.page);
-        await deslizar(env.page, 'slide-revisar-ticket');
+        await slideByKeyboard(env.page, 'slide-revisar-ticket');
         await expect(env.page.getByTestId('qr-detalle')).toBeVisible({ timeout: 30_000 });
       },
       call: (env) => env.page.getByTestId('qr-escanear-de-nuevo').click(),
@@ -677,7 +671,7 @@ const ROWS: readonly Row[] = [
       await signIn(env.page);
       await expect(env.page.getByTestId('home-forma-pago')).toContainText('EFECTIVO');
     },
-    call: (env) => deslizar(env.page, 'accion-forma-pago'),
+    call: (env) => slideByKeyboard(env.page, 'accion-forma-pago'),
     message: (env) => env.page.getByTestId('accion-forma-pago-error'),
     // A late answer may have changed it on the server: after a refresh the screen shows the server's.
     async kept(env) {
@@ -690,7 +684,7 @@ const ROWS: readonly Row[] = [
       await expect(env.page.getByTestId('home-forma-pago')).toContainText('EFECTIVO');
     },
     async works(env) {
-      await deslizar(env.page, 'accion-forma-pago');
+      await slideByKeyboard(env.page, 'accion-forma-pago');
       await expect(env.page.getByTestId('home-forma-pago')).toHaveText('Forma de pago actual: TARJETA');
       env.sim.control.setTaxi(TAXI.patente, { forma_pago: 'EFECTIVO' });
       await refrescar(env);
@@ -763,7 +757,7 @@ const ROWS: readonly Row[] = [
     async (env) => {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
       await signIn(env.page);
-      await deslizar(env.page, 'slide-detalle-saldo');
+      await slideByKeyboard(env.page, 'slide-detalle-saldo');
       await expect(env.page.getByTestId('detalle-saldo-tabla-fila').first()).toBeVisible();
     },
   ),

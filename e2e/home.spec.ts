@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { slide } from './driver';
 import { expect, test } from './fixtures';
 import { addFault, removeOwnFaults } from './sim_faults';
 
@@ -43,20 +44,6 @@ async function signIn(page: Page, { patente, pin }: { patente: string; pin: stri
   await page.getByTestId('login-ingresar').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('home-patente')).toHaveText(patente);
-}
-
-/** Drags a sliding button's knob all the way to the end with the mouse. */
-async function slide(page: Page, testID: string) {
-  const control = page.getByTestId(testID);
-  await control.scrollIntoViewIfNeeded();
-  const box = (await control.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const startX = box.x + 25;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const distance = box.width - 40;
-  for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (distance * i) / 10, y);
-  await page.mouse.up();
 }
 
 const estado = (page: Page) => page.getByTestId('home-estado');

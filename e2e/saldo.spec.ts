@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { slide } from './driver';
 import { expect, test } from './fixtures';
 import { addFault, removeOwnFaults } from './sim_faults';
 
@@ -56,26 +57,6 @@ async function signIn(page: Page, { patente, pin }: FleetTaxi) {
   await page.getByLabel('Pin', { exact: true }).fill(pin);
   await page.getByTestId('login-ingresar').click();
   await expect(page.getByTestId('home-patente')).toHaveText(patente);
-}
-
-async function slide(page: Page, testID: string) {
-  const control = page.getByTestId(testID);
-  await control.scrollIntoViewIfNeeded();
-  // The home list redraws as the polling answers arrive: wait until the control stays put.
-  let box = (await control.boundingBox())!;
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const again = (await control.boundingBox())!;
-    if (again.x === box.x && again.y === box.y && again.width === box.width) break;
-    box = again;
-  }
-  const y = box.y + box.height / 2;
-  const startX = box.x + 25;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const distance = box.width - 40;
-  for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (distance * i) / 10, y);
-  await page.mouse.up();
 }
 
 /** A PNG of `width` × `height` drawn by the browser: a receipt straight from a phone's camera. */

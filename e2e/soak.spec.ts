@@ -6,6 +6,7 @@ import { startWebServer } from '../scripts/web_server';
 import type { FaultSpec } from '../simulator/faults';
 import type { Estado } from '../simulator/records';
 import { startSimulator } from '../simulator/server';
+import { slideByKeyboard } from './driver';
 import { AIRPORT, expect, test } from './fixtures';
 
 // A whole shift made short: the operator's events run fast, a tenth of the requests fail with the
@@ -57,10 +58,7 @@ async function deslizarHasta(page: Page, testID: string, hacia: string) {
     if (await cerrar.isVisible()) await cerrar.click();
     const estado = page.getByTestId('home-estado');
     if ((await estado.textContent()) !== hacia) {
-      const control = page.getByTestId(testID);
-      await control.scrollIntoViewIfNeeded();
-      await control.focus();
-      await control.press('Enter');
+      await slideByKeyboard(page, testID);
     }
     await expect(estado).toHaveText(hacia, { timeout: 12_000 });
   }).toPass({ timeout: 90_000 });

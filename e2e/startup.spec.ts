@@ -80,6 +80,36 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('ruvalo.moviles'))).toBe('0');
   });
 
+  test('a reload on the login page address with a taxi stored and a slow session answer shows the splash page, then the home page', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await page.goto('/');
+    await page.getByLabel('Patente', { exact: true }).fill('GHJK34');
+    await page.getByLabel('Pin', { exact: true }).fill('7390');
+    await page.getByTestId('login-ingresar').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const w = window as unknown as { __paginas: string[] };
+        w.__paginas ??= [];
+        for (const id of ['splash-page', 'login-page', 'home-page']) {
+          if (!w.__paginas.includes(id) && document.querySelector(`[data-testid="${id}"]`))
+            w.__paginas.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.route('**/auth/refresh.php', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    // Where a session that could not be confirmed at start-up had left the browser.
+    await page.goto('/ingreso');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    expect(await page.evaluate('window.__paginas')).toEqual(['splash-page', 'home-page']);
+  });
+
   test('a second tab that cannot open the database says so instead of a blank page', async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
     const first = await context.newPage();

@@ -6,6 +6,8 @@ import { expect } from './fixtures';
 import type { Taxi } from './spare_taxis';
 import { sim } from './spare_taxis';
 
+export { slide } from './driver';
+
 export type { Taxi };
 export { sim };
 
@@ -67,20 +69,6 @@ export async function signIn(page: Page, { patente, pin }: Taxi) {
     .getByTestId('dialogo-nuevo-ticket-cerrar')
     .click({ timeout: 3000 })
     .catch(() => undefined);
-}
-
-/** Drags a sliding button's knob all the way to the end with the mouse. */
-export async function slide(page: Page, testID: string) {
-  const control = page.getByTestId(testID);
-  await control.scrollIntoViewIfNeeded();
-  const box = (await control.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const startX = box.x + 25;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const distance = box.width - 40;
-  for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (distance * i) / 10, y);
-  await page.mouse.up();
 }
 
 export async function screenshot(page: Page, name: string) {

@@ -179,16 +179,18 @@ const decididas = new WeakSet<AuthenticationBloc>();
 const ESPERA_SPLASH_MS = 300;
 
 /**
- * The decided session's page as the navigator's first, when the decision came before it was
- * drawn; undefined leaves the first page to the address (the splash page, or a preview page).
+ * The navigator's first page: the decided session's, or the splash page until it is decided;
+ * undefined leaves a preview page's address to open it.
  */
 function primeraPagina(state: AuthenticationState): InitialState | undefined {
-  if (state.autenticado === null) return undefined;
   const direccion = pageAddressPort.atStart();
   if (direccion !== null) {
     const inicial = linking.getStateFromPath?.(direccion, linking.config);
     if (inicial?.routes.some((r) => PREVIEW_PAGES.has(r.name))) return undefined;
   }
+  // Undecided, the splash page whatever the address: a reload on the login page with a taxi
+  // stored would show the login page until the session opens the home page.
+  if (state.autenticado === null) return { routes: [{ name: 'Splash' }] };
   return state.authModel
     ? {
         routes: [
@@ -196,6 +198,16 @@ function primeraPagina(state: AuthenticationState): InitialState | undefined {
         ],
       }
     : { routes: [{ name: 'Login' }] };
+}
+
+/**
+ * A decision that came while the navigator was being mounted could not move it: once it is ready,
+ * the page the session asks for, unless it is already there.
+ */
+function alistarNavegador(authBloc: AuthenticationBloc): void {
+  const state = authBloc.state;
+  if (state.autenticado === null) return;
+  if (navigationRef.getCurrentRoute()?.name !== (state.authModel ? 'Home' : 'Login')) pageFor(state);
 }
 
 /** The navigator, moved to the login or home page whenever `autenticado` changes. */
@@ -230,6 +242,7 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
     <AuthenticationBlocContext.Provider value={authBloc}>
       <NavigationContainer
         ref={navigationRef}
+        onReady={() => alistarNavegador(authBloc)}
         linking={linking}
         {...(estadoInicial !== undefined && { initialState: estadoInicial })}
         documentTitle={{ formatter: () => 'Ruvalo Móviles' }}
