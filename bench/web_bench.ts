@@ -12,7 +12,8 @@ import { startWebServer } from '../scripts/web_server';
 const APP_DIR = 'dist';
 const PEER_SOURCE = 'bench/peer';
 const PEER_DIR = 'bench/out/peer';
-const RUNS = 5;
+// More runs (BENCH_RUNS) narrow the medians when two builds are compared.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TITLE = 'Ingresa tus datos';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -20,13 +21,14 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 // Runs in the page before its own scripts (as text: this file's compiler would wrap functions in
 // helpers the page lacks). Notes the long tasks, and the moment the title has been painted: the
 // frame after the one that first holds it.
-// Nothing polls the page meanwhile: a poll would take its time too.
+// Nothing polls the page meanwhile: a poll would take its time too. The text is read with
+// textContent: innerText would lay the page out at every change, a cost the page itself does not have.
 const PROBE = `
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const seen = () => document.body && document.body.innerText.includes(${JSON.stringify(TITLE)});
+  const seen = () => document.body && document.body.textContent.includes(${JSON.stringify(TITLE)});
   window.__ready = new Promise((resolve) => {
     const watch = new MutationObserver(() => {
       if (!seen()) return;

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import type { AppProps } from '@/app';
 import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
 import { DataBase } from '@/database';
@@ -55,7 +56,11 @@ export async function loadStartupModules(): Promise<StartupModules> {
  * so each runs until its first wait and the next one starts. The app is drawn at once: its first
  * page needs none of them, and the pages that read what they clear come with the same script.
  */
-export function main(reporter: StartupReporter, loading: Promise<StartupModules>): ReactElement {
+export function main(
+  reporter: StartupReporter,
+  loading: Promise<StartupModules>,
+  arranque: Pick<AppProps, 'ajustes' | 'primerChequeo' | 'permissionsService'> = {},
+): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   void loading.then((modules) => {
     // The view binding needs no set-up on this platform.
@@ -70,5 +75,5 @@ export function main(reporter: StartupReporter, loading: Promise<StartupModules>
     started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
   });
   const authenticationService = new AuthenticationService();
-  return <App authenticationService={authenticationService} />;
+  return <App authenticationService={authenticationService} {...arranque} />;
 }

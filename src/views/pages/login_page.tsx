@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
 
 import { useAppStyles } from '@/app_styles';
 import { useAppTheme } from '@/app_theme';
@@ -85,11 +86,13 @@ function LoginCard() {
   const appStyles = useAppStyles();
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <Card
+      {/* A card's look on a plain surface: the card's press animation is not needed here, and the
+          first page is drawn sooner without it. */}
+      <Surface
+        elevation={1}
         style={[styles.card, theme.dark && { backgroundColor: theme.colors.elevation.level2 }]}
-        mode="elevated"
       >
-        <Card.Content>
+        <View style={styles.cardContent}>
           <Image source={LOGO} style={styles.logo} resizeMode="contain" />
           <Text variant="titleLarge" style={[appStyles.titleLarge('bold'), styles.title]}>
             Ingresa tus datos
@@ -125,12 +128,13 @@ function LoginCard() {
             }}
           />
           <View style={styles.helperRow}>
-            <HelperText type="error" visible={errores.patente !== undefined} style={styles.helperGrow}>
-              {errores.patente ?? ''}
-            </HelperText>
-            <HelperText type="info" visible testID="login-patente-contador">
-              {`${patente.length}/${PATENTE_MAX}`}
-            </HelperText>
+            <Ayuda
+              error
+              visible={errores.patente !== undefined}
+              style={styles.helperGrow}
+              texto={errores.patente ?? ''}
+            />
+            <Ayuda visible testID="login-patente-contador" texto={`${patente.length}/${PATENTE_MAX}`} />
           </View>
           <TextInput
             testID="login-pin"
@@ -167,9 +171,7 @@ function LoginCard() {
             }}
             onSubmitEditing={ingresar}
           />
-          <HelperText type="error" visible={errores.pin !== undefined}>
-            {errores.pin ?? ''}
-          </HelperText>
+          <Ayuda error visible={errores.pin !== undefined} texto={errores.pin ?? ''} />
           {state.errorLogin !== null && (
             <View style={styles.gap}>
               <ErrorMessage message={state.errorLogin} testID="login-error" />
@@ -184,9 +186,34 @@ function LoginCard() {
               </Button>
             )}
           </View>
-        </Card.Content>
-      </Card>
+        </View>
+      </Surface>
     </ScrollView>
+  );
+}
+
+interface AyudaProps {
+  texto: string;
+  visible: boolean;
+  error?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * A field's helper line as the toolkit draws it (its size, padding and colours), without its
+ * fade: the first page draws three of them.
+ */
+function Ayuda({ texto, visible, error = false, style, testID }: AyudaProps) {
+  const theme = useAppTheme();
+  const color = error ? theme.colors.error : theme.colors.onSurfaceVariant;
+  return (
+    <Text
+      style={[theme.fonts.bodyMedium, styles.ayuda, { color, opacity: visible ? 1 : 0 }, style]}
+      {...(testID !== undefined && { testID })}
+    >
+      {texto}
+    </Text>
   );
 }
 
@@ -195,6 +222,8 @@ const styles = StyleSheet.create({
   bigLogo: { width: 160, height: 160, marginBottom: 16 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  cardContent: { paddingHorizontal: 16, paddingVertical: 16 },
+  ayuda: { fontSize: 12, paddingVertical: 4, paddingHorizontal: 12 },
   logo: { width: 60, height: 60, alignSelf: 'center', marginBottom: 8 },
   title: { textAlign: 'center', marginBottom: 16 },
   motivo: { textAlign: 'center', fontWeight: 'bold', marginTop: -8, marginBottom: 12 },
