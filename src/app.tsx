@@ -46,6 +46,8 @@ export interface AppProps {
   ajustes?: Promise<unknown>;
   /** The permissions' first request and check, started before the first draw (see `pedirPermisos`). */
   primerChequeo?: Settled<boolean>;
+  /** The start-up steps that clear what the pages past the login read; those pages wait for them. */
+  registrosLimpios?: Settled<void>;
 }
 
 /** Asks for the permissions the app needs, then tells whether all of them are granted. */
@@ -59,9 +61,16 @@ export async function pedirPermisos(service: PermissionsService): Promise<boolea
 }
 
 const YA_CARGADOS = Promise.resolve();
+const YA_LIMPIOS: Settled<void> = { promise: Promise.resolve(), done: true, value: undefined };
 
 /** The root view: theme, the session for every page, the permissions gate, the session's pages. */
-export function App({ authenticationService, permissionsService, ajustes, primerChequeo }: AppProps) {
+export function App({
+  authenticationService,
+  permissionsService,
+  ajustes,
+  primerChequeo,
+  registrosLimpios = YA_LIMPIOS,
+}: AppProps) {
   // Made once; nothing here has side effects until a page commits (see SessionPages).
   const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
   const [permisos] = useState(() => permissionsService ?? new PermissionsService());
@@ -79,6 +88,7 @@ export function App({ authenticationService, permissionsService, ajustes, primer
               permissionsService={permisos}
               authBloc={authBloc}
               ajustes={ajustes ?? YA_CARGADOS}
+              registrosLimpios={registrosLimpios}
               {...(primerChequeo !== undefined && { primerChequeo })}
             />
             <AnfitrionDiferido />
@@ -110,9 +120,16 @@ interface AppViewProps {
   authBloc: AuthenticationBloc;
   ajustes: Promise<unknown>;
   primerChequeo?: Settled<boolean>;
+  registrosLimpios: Settled<void>;
 }
 
-export function AppView({ permissionsService, authBloc, ajustes, primerChequeo }: AppViewProps) {
+export function AppView({
+  permissionsService,
+  authBloc,
+  ajustes,
+  primerChequeo,
+  registrosLimpios,
+}: AppViewProps) {
   // Unknown until the first check answers: nothing is drawn meanwhile, so that a phone with every
   // permission granted never shows the missing-permissions page for a moment. A check that
   // answered before this first draw is drawn with it.
@@ -142,25 +159,32 @@ export function AppView({ permissionsService, authBloc, ajustes, primerChequeo }
   if (!permisosOtorgados) {
     return <PermisosFaltantesPage onOpenSettings={() => permissionsService.openAppSettings()} />;
   }
-  return <SessionPages authBloc={authBloc} ajustes={ajustes} />;
+  return <SessionPages authBloc={authBloc} ajustes={ajustes} registrosLimpios={registrosLimpios} />;
 }
 
-/** The navigator, or the splash page while its script loads. */
-function Navegador(props: { authBloc: AuthenticationBloc; enPaginaDePrueba: boolean }) {
-  const [Cargado, setCargado] = useState(() => navegadorCargado);
+/** The navigator, or the splash page while its script loads and the start-up steps it waits for run. */
+function Navegador({
+  antes,
+  ...props
+}: {
+  authBloc: AuthenticationBloc;
+  enPaginaDePrueba: boolean;
+  antes: Settled<void>;
+}) {
+  const [Cargado, setCargado] = useState(() => (antes.done ? navegadorCargado : null));
   const [fallo, setFallo] = useState<string | null>(null);
   // Asked for again each time a failure is cleared.
   useEffect(() => {
     if (Cargado || fallo !== null) return undefined;
     let vigente = true;
-    cargarNavegador().then(
-      (m) => vigente && setCargado(() => m.AppNavigator),
+    Promise.all([cargarNavegador(), antes.promise]).then(
+      ([m]) => vigente && setCargado(() => m.AppNavigator),
       (error: unknown) => vigente && setFallo(error instanceof Error ? error.message : String(error)),
     );
     return () => {
       vigente = false;
     };
-  }, [Cargado, fallo]);
+  }, [Cargado, fallo, antes]);
   if (Cargado) return <Cargado {...props} />;
   if (fallo === null) return <SplashPage />;
   // The pages' script did not arrive (the connection dropped while it loaded): say so, and try again.
@@ -181,7 +205,13 @@ const decididas = new WeakSet<AuthenticationBloc>();
  * navigator, with every page past the login, comes in the script loaded later. Once mounted it
  * stays, and moves between the login and home pages itself. A preview page's address opens it at once.
  */
-function SessionPages({ authBloc, ajustes }: { authBloc: AuthenticationBloc; ajustes: Promise<unknown> }) {
+interface SessionPagesProps {
+  authBloc: AuthenticationBloc;
+  ajustes: Promise<unknown>;
+  registrosLimpios: Settled<void>;
+}
+
+function SessionPages({ authBloc, ajustes, registrosLimpios }: SessionPagesProps) {
   useBlocListener(
     authBloc,
     (s) => s.autenticado,
@@ -225,7 +255,7 @@ function SessionPages({ authBloc, ajustes }: { authBloc: AuthenticationBloc; aju
   navegador.current ||= enPaginaDePrueba || autenticado === true;
   let pagina: ReactNode;
   if (navegador.current) {
-    pagina = <Navegador authBloc={authBloc} enPaginaDePrueba={enPaginaDePrueba} />;
+    pagina = <Navegador authBloc={authBloc} enPaginaDePrueba={enPaginaDePrueba} antes={registrosLimpios} />;
   } else if (autenticado === null) {
     if (esperando) return null;
     pagina = <SplashPage />;
