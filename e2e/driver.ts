@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Brings a control into view. The home list redraws as the polling answers arrive, and a control
- * drawn again is a new element: the scroll is one step in the page, on whichever is there.
+ * Brings a control into view, once it stays put. The home list redraws as the polling answers
+ * arrive, and a control drawn again meanwhile is a new element: then once more, on the new one.
  */
 async function mostrar(page: Page, testID: string) {
-  await page.getByTestId(testID).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const control = page.getByTestId(testID);
+  try {
+    await control.scrollIntoViewIfNeeded();
+  } catch {
+    await control.scrollIntoViewIfNeeded();
+  }
 }
 
 /** Drags a sliding button's knob all the way to the end with the mouse, once it stays put. */
