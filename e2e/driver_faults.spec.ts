@@ -115,10 +115,13 @@ test.describe('one-handed and keyboard use', () => {
     const taxi = await spareTaxi(request, 5, 'TRABAJANDO');
     await signIn(page, taxi);
     const lista = page.getByTestId('home-lista');
-    await lista.hover();
-    await page.mouse.wheel(0, 600);
     const boton = page.getByTestId('volver-arriba');
-    await expect(boton).toBeVisible();
+    // The cards below fill in as their answers arrive: until then the list is too short to scroll.
+    await expect(async () => {
+      await lista.hover();
+      await page.mouse.wheel(0, 600);
+      await expect(boton).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     const listBox = (await lista.boundingBox())!;
     const buttonBox = (await boton.boundingBox())!;
     expect(buttonBox.y).toBeGreaterThanOrEqual(listBox.y + listBox.height);
