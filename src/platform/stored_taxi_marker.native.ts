@@ -5,5 +5,4 @@ import type { StoredTaxiMarkerPort } from './stored_taxi_marker';
 export const storedTaxiMarker = {
   read: async () => null,
   write: () => undefined,
-  notedStored: () => false,
 } satisfies StoredTaxiMarkerPort;

@@ -48,7 +48,6 @@ export function createWebMarker(
       marker.write(false);
       return false;
     },
-    notedStored: () => kept() === true,
     write(stored) {
       atStart = null;
       try {
