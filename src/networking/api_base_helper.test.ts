@@ -488,12 +488,13 @@ describe('connection observer', () => {
       report(outcome);
       throw new Error('un observador que falla');
     };
-    const api = helper({ timeoutMs: 50, observer });
+    // Room for a loaded machine's loopback answers; the late one comes well past the limit.
+    const api = helper({ timeoutMs: 400, observer });
     reply = { body: json({ ok: true, data: 1 }) };
     await expect(api.post('movil/index.php', {})).resolves.toEqual({ ok: true, data: 1 });
     reply = { body: json({ ok: false, errors: 'Vía cerrada.' }) };
     expectAppError(await failure(api.post('movil/index.php', {})), AppHttpException, 'Vía cerrada.');
-    reply = { delayMs: 300, body: json({ ok: true }) };
+    reply = { delayMs: 1500, body: json({ ok: true }) };
     expect(await failure(api.post('movil/index.php', {}))).toBeInstanceOf(RequestTimeoutException);
     await handled;
     reply = { destroy: 'before-head' };
