@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 /** Files the SQLite engine keeps in the origin's private file system. */
@@ -11,6 +13,20 @@ async function sqliteFileCount(): Promise<number> {
     return 0;
   }
   return count;
+}
+
+/** Notes in `window.__paginas` each of the pages `ids` as it first shows, in order. */
+function notarPaginas(page: Page, ids: string[]) {
+  return page.addInitScript((ids) => {
+    new MutationObserver(() => {
+      const w = window as unknown as { __paginas: string[] };
+      w.__paginas ??= [];
+      for (const id of ids) {
+        if (!w.__paginas.includes(id) && document.querySelector(`[data-testid="${id}"]`))
+          w.__paginas.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, ids);
 }
 
 test.describe('start-up', () => {
@@ -46,16 +62,7 @@ test.describe('start-up', () => {
     await context.grantPermissions(['geolocation', 'notifications']);
     // On a fresh site no taxi can be stored: the session is decided at once, so the splash page,
     // which shows while it is being decided, never flashes. Pages noted as they show.
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const w = window as unknown as { __paginas: string[] };
-        w.__paginas ??= [];
-        for (const id of ['permisos-faltantes-page', 'splash-page', 'login-page']) {
-          if (!w.__paginas.includes(id) && document.querySelector(`[data-testid="${id}"]`))
-            w.__paginas.push(id);
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await notarPaginas(page, ['permisos-faltantes-page', 'splash-page', 'login-page']);
     await page.goto('/');
     await expect(page.getByTestId('login-page')).toBeVisible();
     // Nor does the missing-permissions page: nothing is drawn until the permissions are checked.
@@ -90,16 +97,7 @@ test.describe('start-up', () => {
     await page.getByLabel('Pin', { exact: true }).fill('7390');
     await page.getByTestId('login-ingresar').click();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const w = window as unknown as { __paginas: string[] };
-        w.__paginas ??= [];
-        for (const id of ['splash-page', 'login-page', 'home-page']) {
-          if (!w.__paginas.includes(id) && document.querySelector(`[data-testid="${id}"]`))
-            w.__paginas.push(id);
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await notarPaginas(page, ['splash-page', 'login-page', 'home-page']);
     await page.route('**/auth/refresh.php', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
