@@ -132,10 +132,6 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
     await page.getByTestId('login-ingresar').click();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    // The driver looks at the home page before the first slide. An action sent sooner can be
-    // undone by the home page's first answer arriving after it (left open in the closing note).
-    await expect.poll(() => sim.control.requests.count('peticiones/home_page.php')).toBeGreaterThan(0);
-    await page.waitForTimeout(2_000);
     await deslizarHasta(page, 'accion-conectarme', 'FUERA DE VIA');
     await deslizarHasta(page, 'accion-ingreso-via', 'EN LA VIA');
 

@@ -337,6 +337,11 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
 
   // ------------------------------------------------------------------ state and refreshes
 
+  /** `leido`, unless a vehicle action has been answered since it was asked for: the state's is newer. */
+  private movilVigente(accionesAntes: number, leido: MovilModel): MovilModel {
+    return this.accionesAplicadas === accionesAntes ? leido : this.state.movil;
+  }
+
   private _onActualizarState(event: HomePageActualizarState, emit: Emit): void {
     // The event's keys are exactly the fields it may change; a key it leaves out keeps its field.
     this.patch(emit, event.changes);
@@ -351,8 +356,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     try {
       const recibida = await this.peticionesRepository.peticionHomePage(event.movil.patente);
       // An action answered while this request was on its way: its taxi record is the newer one.
-      const answer =
-        this.accionesAplicadas === accionesAntes ? recibida : { ...recibida, movil: this.state.movil };
+      const answer = { ...recibida, movil: this.movilVigente(accionesAntes, recibida.movil) };
       const { movil, parametros, tickets, resumenVuelos, comunicadosNuevos, appUpdate } = answer;
       if (movil.estado === EstadosMovil.BLOQUEADO) {
         this.cerrarSesion(emit, movil);
@@ -369,7 +373,8 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         new ParametroModel(ParametroKeys.COMUNICADOS_NUEVOS, String(comunicadosNuevos)).insert(),
       );
       this.patch(emit, {
-        movil,
+        // The saves and the alert above gave an action time to be answered too.
+        movil: this.movilVigente(accionesAntes, movil),
         parametros,
         tickets,
         resumenVuelos,
@@ -385,6 +390,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   }
 
   private async _onActualizarDatosDesdeLocal(emit: Emit): Promise<void> {
+    const accionesAntes = this.accionesAplicadas;
     try {
       const movil = await MovilModel.first();
       if (movil && movil.estado === EstadosMovil.BLOQUEADO) {
@@ -404,7 +410,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       const resumenVuelos = await ResumenVuelosModel.all();
       const appUpdate = await AppUpdateModel.first();
       this.patch(emit, {
-        movil,
+        movil: this.movilVigente(accionesAntes, movil),
         parametros,
         // The tickets are replaced in one transaction, so none stored means none left: a ticket
         // served or reassigned leaves the screen now. A missing flight summary keeps the state's.

@@ -7,7 +7,7 @@ import {
 import { DataBase, Table } from '@/database';
 import { AppUpdateModel } from '@/models/app_update_model';
 import { appUpdateJson, movilJson, ticketJson } from '@/models/model_fixtures';
-import { MovilModel } from '@/models/movil_model';
+import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
@@ -20,11 +20,12 @@ import {
   HomePageActualizarDatosDesdeServidor,
   HomePageActualizarState,
   HomePageIniciarTurno,
+  HomePageSalidaDeVia,
 } from './home_page_event';
 import type { HomePageFields } from './home_page_state';
 import { HomePageState } from './home_page_state';
 import type { Home } from './home_page_test_kit';
-import { geo, openHome, settled, setUpHomeKit } from './home_page_test_kit';
+import { geo, openHome, settled, setUpHomeKit, until } from './home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -433,6 +434,33 @@ describe('a refresh overlapping an action', () => {
     expect(home.bloc.state.cargaDatosCompleta).toBe(true);
     expect(home.bloc.state.movil.estadoTexto).toBe('TRABAJANDO');
     expect((await MovilModel.first())?.estadoTexto).toBe('TRABAJANDO');
+  });
+
+  test("an action answered while the refresh's answer is being saved and announced keeps its taxi", async () => {
+    kit.sim.control.setTaxi('BCDF12', { estado: 'EN_VIA' });
+    let announce = () => {};
+    const announcing = new Promise<void>((resolve) => {
+      announce = resolve;
+    });
+    let alerted = false;
+    const home = await openHome(kit, 'BCDF12', {
+      alerts: {
+        showNotificationNuevoTicket: () => {
+          alerted = true;
+          return announcing;
+        },
+      },
+    });
+    const refreshing = fromServer(home);
+    await until(() => alerted, 'the new-ticket alert');
+    await home.bloc.add(new HomePageSalidaDeVia(home.bloc.state.movil));
+    expect(home.bloc.state.movil.estado).toBe(EstadosMovil.TRABAJANDO);
+    announce();
+    await refreshing;
+    expect(home.bloc.state.cargaDatosCompleta).toBe(true);
+    expect(home.bloc.state.movil.estado).toBe(EstadosMovil.TRABAJANDO);
+    await settled();
+    expect((await MovilModel.first())?.estado).toBe(EstadosMovil.TRABAJANDO);
   });
 
   test('a refresh that ends after a failed action keeps its error', async () => {

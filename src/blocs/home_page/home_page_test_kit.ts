@@ -21,6 +21,7 @@ import { MovilRepository } from '@/repository/movil_repository';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
 import { AuthenticationService } from '@/services/authentication_service';
 
+import type { HomeAlerts } from './home_page_bloc';
 import { HomePageBloc } from './home_page_bloc';
 import type { HomePageEvent } from './home_page_event';
 import type { HomePageState } from './home_page_state';
@@ -158,9 +159,13 @@ afterEach(() => {
 /**
  * Signs `patente` in as the app does (the session refresh's taxi and parameters, stored by the
  * session controller), then builds the home controller for it. `store: false` leaves the
- * database empty.
+ * database empty; `alerts` replaces the new-ticket alert.
  */
-export async function openHome(kit: HomeKit, patente = 'BCDF12', { store = true } = {}): Promise<Home> {
+export async function openHome(
+  kit: HomeKit,
+  patente = 'BCDF12',
+  { store = true, alerts }: { store?: boolean; alerts?: HomeAlerts } = {},
+): Promise<Home> {
   const service = new AuthenticationService(kit.sim.url, kit.deps);
   const auth = new AuthenticationBloc(service);
   const signedIn = await service.actualizarSesion(patente);
@@ -172,7 +177,7 @@ export async function openHome(kit: HomeKit, patente = 'BCDF12', { store = true 
     new AppUpdateRepository(kit.sim.url, kit.deps),
     signedIn.movil,
     signedIn.parametros,
-    { identity: testIdentity },
+    { identity: testIdentity, ...(alerts ? { alerts } : {}) },
   );
   opened.push(bloc);
   await settled();
