@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 
 // Bytes, not time: the same build always gives the same figure. The scripts read before the login
 // page can be drawn weigh on every start; secondary pages belong in the chunk loaded later.
-const BUDGET_KIB = 256;
+const BUDGET_KIB = 250;
 
 test('the scripts index.html loads before the first page stay within their budget', () => {
   const scripts = firstLoadScripts('dist');

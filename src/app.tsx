@@ -1,116 +1,97 @@
-import type { InitialState } from '@react-navigation/native';
-import { NavigationContainer } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Platform, useColorScheme, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColors, themeFor, useAppTheme } from '@/app_theme';
+import { AppColors, themeFor } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
 import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
-import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
-import { DialogHelper } from '@/helpers/dialog_helper';
 import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { pageAddressPort } from '@/platform/page_address';
+import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { PermissionsService } from '@/services/permissions_service';
-import { primeraPaginaAbierta } from '@/startup_gate';
+import type { Settled } from '@/settled';
+import { despuesDeLaPrimeraPagina, primeraPaginaAbierta } from '@/startup_gate';
 import { useBlocListener, useBlocSelector, useBlocState } from '@/views/bloc_hooks';
-import type { RootStackParamList } from '@/views/navigation';
-import { createStackNavigator } from '@/views/stack_navigator';
-import { linking, navigationRef, PREVIEW_PAGES, resetTo } from '@/views/navigation';
 import { LoginPage } from '@/views/pages/login_page';
 import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { PreferenciasCubitContext } from '@/views/preferencias_context';
+import { esDireccionDePrueba } from '@/views/preview_pages';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
+import { ErrorMessage } from '@/views/widgets/error_message';
 import { KitHost } from '@/views/widgets/kit_host';
 
-const Stack = createStackNavigator<RootStackParamList>();
-
-// Pages past the login load on demand: the start-up script stays small.
-const HomePage = lazy(() => import('@/later').then((m) => ({ default: m.HomePage })));
-
-function later<P extends object>(Page: ComponentType<P>, fallback: ReactNode = <SplashPage />) {
-  return (props: P) => (
-    <Suspense fallback={fallback}>
-      <Page {...props} />
-    </Suspense>
-  );
+// The page stack and every page past the login come in the script loaded after the first page.
+// Held once it is in: the session's pages then draw it at once, without a suspended draw (it is
+// loaded after the first page, and ahead of a stored taxi's home page).
+type Later = typeof import('@/later');
+let navegadorCargado: Later['AppNavigator'] | null = null;
+function cargarNavegador(): Promise<Later> {
+  return import('@/later').then((m) => {
+    navegadorCargado = m.AppNavigator;
+    return m;
+  });
 }
-const HomeScreen = later(HomePage);
-// A page opened above the home page shows a blank page of its colour while its code loads.
-function AboveHome() {
-  return <View style={{ flex: 1, backgroundColor: useAppTheme().colors.background }} />;
-}
-const ABOVE_HOME = <AboveHome />;
-const EstimadorScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.EstimadorPage }))),
-  ABOVE_HOME,
-);
-const TicketsPorMesScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.TicketsPorMesPage }))),
-  ABOVE_HOME,
-);
-const ListadoTicketsScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.ListadoTicketsPage }))),
-  ABOVE_HOME,
-);
-const ListadoComunicadosScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.ListadoComunicadosPage }))),
-  ABOVE_HOME,
-);
-const QRViewScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.QRViewWidget }))),
-  ABOVE_HOME,
-);
-const RecargaScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.RecargaPage }))),
-  ABOVE_HOME,
-);
-const DetalleSaldoScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.DetalleSaldoPage }))),
-  ABOVE_HOME,
-);
-const ListadoPasadasScreen = later(
-  lazy(() => import('@/later').then((m) => ({ default: m.ListadoPasadasPage }))),
-  ABOVE_HOME,
-);
-// The test pages exist in development and end-to-end builds only: the service probe starts the
-// jobs that report the driver's position (later.ts leaves them out of the product build).
-const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
-const KitScreen = PAGINAS_DE_PRUEBA
-  ? later(lazy(() => import('@/later').then((m) => ({ default: m.paginasDePrueba!.kit }))))
-  : null;
-const ServiceProbeScreen = PAGINAS_DE_PRUEBA
-  ? later(lazy(() => import('@/later').then((m) => ({ default: m.paginasDePrueba!.servicio }))))
-  : null;
 
 export interface AppProps {
   authenticationService: AuthenticationService;
   permissionsService?: PermissionsService;
+  /** The local settings being loaded: the session is decided once they are in (its requests need them). */
+  ajustes?: Promise<unknown>;
+  /** The permissions' first request and check, started before the first draw (see `pedirPermisos`). */
+  primerChequeo?: Settled<boolean>;
+  /** The start-up steps that clear what the pages past the login read; those pages wait for them. */
+  registrosLimpios?: Settled<void>;
 }
 
-/** The root view: theme, the session for every page, the permissions gate, the navigator. */
-export function App({ authenticationService, permissionsService }: AppProps) {
-  // Made once; nothing here has side effects until a page commits (see SessionNavigator).
+/** Asks for the permissions the app needs, then tells whether all of them are granted. */
+export async function pedirPermisos(service: PermissionsService): Promise<boolean> {
+  try {
+    await service.requestPermissions();
+  } catch {
+    // A failed prompt only leaves the permissions missing; the check below tells.
+  }
+  return service.checkPermissions();
+}
+
+const YA_CARGADOS = Promise.resolve();
+const YA_LIMPIOS: Settled<void> = { promise: Promise.resolve(), done: true, value: undefined };
+
+/** The root view: theme, the session for every page, the permissions gate, the session's pages. */
+export function App({
+  authenticationService,
+  permissionsService,
+  ajustes,
+  primerChequeo,
+  registrosLimpios = YA_LIMPIOS,
+}: AppProps) {
+  // Made once; nothing here has side effects until a page commits (see SessionPages).
   const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
   const [permisos] = useState(() => permissionsService ?? new PermissionsService());
   const [preferencias] = useState(() => new PreferenciasCubit());
   useEffect(() => preferencias.iniciar(), [preferencias]);
   // The system's dark setting, unless the driver chose a theme.
   const theme = themeFor(useBlocState(preferencias).tema, useColorScheme());
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={{ icon: Icon }}>
         <PreferenciasCubitContext.Provider value={preferencias}>
           <AuthenticationServiceContext.Provider value={authenticationService}>
-            <AppView permissionsService={permisos} authBloc={authBloc} />
-            <KitHost />
+            <AppView
+              permissionsService={permisos}
+              authBloc={authBloc}
+              ajustes={ajustes ?? YA_CARGADOS}
+              registrosLimpios={registrosLimpios}
+              {...(primerChequeo !== undefined && { primerChequeo })}
+            />
+            <AnfitrionDiferido />
           </AuthenticationServiceContext.Provider>
         </PreferenciasCubitContext.Provider>
       </PaperProvider>
@@ -118,15 +99,43 @@ export function App({ authenticationService, permissionsService }: AppProps) {
   );
 }
 
+/**
+ * The dialogs' and message bars' host, once the first page is drawn: their code is not needed for
+ * it. What is asked of them sooner waits in their stores and shows when the host mounts.
+ */
+function AnfitrionDiferido() {
+  const [listo, setListo] = useState(false);
+  useEffect(() => {
+    let vigente = true;
+    void despuesDeLaPrimeraPagina().then(() => vigente && setListo(true));
+    return () => {
+      vigente = false;
+    };
+  }, []);
+  return listo ? <KitHost /> : null;
+}
+
 interface AppViewProps {
   permissionsService: PermissionsService;
   authBloc: AuthenticationBloc;
+  ajustes: Promise<unknown>;
+  primerChequeo?: Settled<boolean>;
+  registrosLimpios: Settled<void>;
 }
 
-export function AppView({ permissionsService, authBloc }: AppViewProps) {
+export function AppView({
+  permissionsService,
+  authBloc,
+  ajustes,
+  primerChequeo,
+  registrosLimpios,
+}: AppViewProps) {
   // Unknown until the first check answers: nothing is drawn meanwhile, so that a phone with every
-  // permission granted never shows the missing-permissions page for a moment.
-  const [permisosOtorgados, setPermisosOtorgados] = useState<boolean | null>(null);
+  // permission granted never shows the missing-permissions page for a moment. A check that
+  // answered before this first draw is drawn with it.
+  const [permisosOtorgados, setPermisosOtorgados] = useState<boolean | null>(() =>
+    primerChequeo?.done ? (primerChequeo.value ?? false) : null,
+  );
 
   useEffect(() => {
     let mounted = true;
@@ -134,85 +143,80 @@ export function AppView({ permissionsService, authBloc }: AppViewProps) {
       const granted = await permissionsService.checkPermissions();
       if (mounted) setPermisosOtorgados(granted);
     };
-    const setUp = async () => {
-      try {
-        await permissionsService.requestPermissions();
-      } catch {
-        // A failed prompt only leaves the permissions missing; the check below tells.
-      }
-      await checkPermissions();
-    };
-    void setUp();
+    (primerChequeo?.promise ?? pedirPermisos(permissionsService)).then(
+      (granted) => mounted && setPermisosOtorgados(granted),
+      () => checkPermissions(),
+    );
     const lifecycle = new LifecycleEventHandler(checkPermissions);
     lifecycle.register();
     return () => {
       mounted = false;
       lifecycle.dispose();
     };
-  }, [permissionsService]);
+  }, [permissionsService, primerChequeo]);
 
   if (permisosOtorgados === null) return null;
   if (!permisosOtorgados) {
     return <PermisosFaltantesPage onOpenSettings={() => permissionsService.openAppSettings()} />;
   }
-  return <SessionNavigator authBloc={authBloc} />;
+  return <SessionPages authBloc={authBloc} ajustes={ajustes} registrosLimpios={registrosLimpios} />;
 }
 
-/** Opens the page the session state asks for, leaving it alone in the navigator. */
-export function pageFor(state: AuthenticationState): void {
-  // The preview pages stand outside the session: they were opened by their address on purpose.
-  const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-  if (current && PREVIEW_PAGES.has(current)) return;
-  // Dialogs sit above the navigator: a page change does not take them away by itself.
-  DialogHelper.closeAllDialogs();
-  primeraPaginaAbierta({ enScriptPosterior: state.authModel !== null });
-  if (state.authModel) {
-    resetTo('Home', { movil: state.authModel.movil, parametros: state.authModel.parametros });
-  } else {
-    resetTo('Login');
-  }
+/** The navigator, or the splash page while its script loads and the start-up steps it waits for run. */
+function Navegador({
+  antes,
+  ...props
+}: {
+  authBloc: AuthenticationBloc;
+  enPaginaDePrueba: boolean;
+  antes: Settled<void>;
+}) {
+  const [Cargado, setCargado] = useState(() => (antes.done ? navegadorCargado : null));
+  const [fallo, setFallo] = useState<string | null>(null);
+  // Asked for again each time a failure is cleared.
+  useEffect(() => {
+    if (Cargado || fallo !== null) return undefined;
+    let vigente = true;
+    Promise.all([cargarNavegador(), antes.promise]).then(
+      ([m]) => vigente && setCargado(() => m.AppNavigator),
+      (error: unknown) => vigente && setFallo(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [Cargado, fallo, antes]);
+  if (Cargado) return <Cargado {...props} />;
+  if (fallo === null) return <SplashPage />;
+  // The pages' script did not arrive (the connection dropped while it loaded): say so, and try again.
+  return (
+    <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+      <ErrorMessage message={fallo} onRetry={() => setFallo(null)} testID="error-navegador" />
+    </View>
+  );
 }
-
-const decididas = new WeakSet<AuthenticationBloc>();
 
 /** How long the session may take to be decided before the splash page shows meanwhile. */
 const ESPERA_SPLASH_MS = 300;
 
-/**
- * The navigator's first page: the decided session's, or the splash page until it is decided;
- * undefined leaves a preview page's address to open it.
- */
-function primeraPagina(state: AuthenticationState): InitialState | undefined {
-  const direccion = pageAddressPort.atStart();
-  if (direccion !== null) {
-    const inicial = linking.getStateFromPath?.(direccion, linking.config);
-    if (inicial?.routes.some((r) => PREVIEW_PAGES.has(r.name))) return undefined;
-  }
-  // Undecided, the splash page whatever the address: a reload on the login page with a taxi
-  // stored would show the login page until the session opens the home page.
-  if (state.autenticado === null) return { routes: [{ name: 'Splash' }] };
-  return state.authModel
-    ? {
-        routes: [
-          { name: 'Home', params: { movil: state.authModel.movil, parametros: state.authModel.parametros } },
-        ],
-      }
-    : { routes: [{ name: 'Login' }] };
-}
+const decididas = new WeakSet<AuthenticationBloc>();
 
 /**
- * A decision that came while the navigator was being mounted could not move it: once it is ready,
- * the page the session asks for, unless it is already there.
+ * The session's pages. Until the first sign-in the splash and login pages are drawn alone: the
+ * navigator, with every page past the login, comes in the script loaded later. Once mounted it
+ * stays, and moves between the login and home pages itself. A preview page's address opens it at once.
  */
-function alistarNavegador(authBloc: AuthenticationBloc): void {
-  const state = authBloc.state;
-  if (state.autenticado === null) return;
-  if (navigationRef.getCurrentRoute()?.name !== (state.authModel ? 'Home' : 'Login')) pageFor(state);
+interface SessionPagesProps {
+  authBloc: AuthenticationBloc;
+  ajustes: Promise<unknown>;
+  registrosLimpios: Settled<void>;
 }
 
-/** The navigator, moved to the login or home page whenever `autenticado` changes. */
-function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
-  useBlocListener(authBloc, (s) => s.autenticado, pageFor);
+function SessionPages({ authBloc, ajustes, registrosLimpios }: SessionPagesProps) {
+  useBlocListener(
+    authBloc,
+    (s) => s.autenticado,
+    (s) => primeraPaginaAbierta({ enScriptPosterior: s.authModel !== null }),
+  );
   // A sign-out that did not happen: the driver stays signed in and is told why.
   useBlocListener(
     authBloc,
@@ -221,52 +225,42 @@ function SessionNavigator({ authBloc }: { authBloc: AuthenticationBloc }) {
       if (s.errorCerrarSesion !== null) void UIHelper.mostrarSnackbar(s.errorCerrarSesion, AppColors.red);
     },
   );
-  const decidida = useBlocSelector(authBloc, (s) => s.autenticado !== null);
+  const autenticado = useBlocSelector(authBloc, (s) => s.autenticado);
   // A decision that comes at once opens its page first: the splash page would only flash.
   const [esperando, setEsperando] = useState(true);
   useEffect(() => {
     const espera = setTimeout(() => setEsperando(false), ESPERA_SPLASH_MS);
-    // The session is decided once, when the navigator first shows: after the permissions.
+    // The session is decided once, when these pages first show: after the permissions, and with
+    // the settings in (settings that cannot be read replace the app with their message).
     if (!decididas.has(authBloc)) {
       decididas.add(authBloc);
-      void authBloc.add(new AuthenticationIniciarApp());
+      ajustes.then(
+        () => authBloc.add(new AuthenticationIniciarApp()),
+        () => {},
+      );
     }
     return () => clearTimeout(espera);
-  }, [authBloc]);
-  // Read once, as the navigator is first drawn: later decisions move it through `pageFor`.
-  const inicial = useRef<{ estado: InitialState | undefined } | null>(null);
-  if (!decidida && esperando) return null;
-  inicial.current ??= { estado: primeraPagina(authBloc.state) };
-  const estadoInicial = inicial.current.estado;
-  return (
-    <AuthenticationBlocContext.Provider value={authBloc}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => alistarNavegador(authBloc)}
-        linking={linking}
-        {...(estadoInicial !== undefined && { initialState: estadoInicial })}
-        documentTitle={{ formatter: () => 'Ruvalo Móviles' }}
-      >
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
-          <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Estimador" component={EstimadorScreen} />
-          <Stack.Screen name="TicketsPorMes" component={TicketsPorMesScreen} />
-          <Stack.Screen name="ListadoTickets" component={ListadoTicketsScreen} />
-          <Stack.Screen name="ListadoComunicados" component={ListadoComunicadosScreen} />
-          <Stack.Screen name="QRView" component={QRViewScreen} />
-          <Stack.Screen name="Recarga" component={RecargaScreen} />
-          <Stack.Screen name="DetalleSaldo" component={DetalleSaldoScreen} />
-          <Stack.Screen name="ListadoPasadas" component={ListadoPasadasScreen} />
-          {Platform.OS === 'web' && KitScreen && ServiceProbeScreen && (
-            <>
-              <Stack.Screen name="Kit" component={KitScreen} />
-              <Stack.Screen name="ServiceProbe" component={ServiceProbeScreen} />
-            </>
-          )}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthenticationBlocContext.Provider>
-  );
+  }, [authBloc, ajustes]);
+  const [enPaginaDePrueba] = useState(() => esDireccionDePrueba(pageAddressPort.atStart()));
+  useEffect(() => {
+    // A taxi noted as stored most likely opens the home page: its script loads while the server
+    // confirms the session, not after.
+    const cargado = (m: Later) => m.prepararNavegador();
+    const sinCargar = () => undefined;
+    if (storedTaxiMarker.notedStored()) cargarNavegador().then(cargado, sinCargar);
+    // Otherwise once the first page is drawn, while the driver signs in.
+    else void despuesDeLaPrimeraPagina().then(() => cargarNavegador().then(cargado, sinCargar));
+  }, []);
+  const navegador = useRef(false);
+  navegador.current ||= enPaginaDePrueba || autenticado === true;
+  let pagina: ReactNode;
+  if (navegador.current) {
+    pagina = <Navegador authBloc={authBloc} enPaginaDePrueba={enPaginaDePrueba} antes={registrosLimpios} />;
+  } else if (autenticado === null) {
+    if (esperando) return null;
+    pagina = <SplashPage />;
+  } else {
+    pagina = <LoginPage />;
+  }
+  return <AuthenticationBlocContext.Provider value={authBloc}>{pagina}</AuthenticationBlocContext.Provider>;
 }

@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
 
+import type { AppProps } from '@/app';
 import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
 import { DataBase } from '@/database';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
 import { LastLocationModel } from '@/models/last_location_model';
 import { AuthenticationService } from '@/services/authentication_service';
+import { settled } from '@/settled';
 import { LoggerService } from '@/services/logger_service';
 
 /** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
@@ -13,11 +15,15 @@ export interface StartupReporter {
   fatal(error: unknown): void;
 }
 
-function started(step: string, run: () => Promise<unknown>, reporter: StartupReporter): void {
-  run().catch((error: unknown) => {
-    LoggerService.instance.error(`inicio: ${step}`, error);
-    if (error instanceof Error && error.name === 'DatabaseLockedError') reporter.fatal(error);
-  });
+/** Starts a step; what it returns settles when the step has ended, whether it failed or not. */
+function started(step: string, run: () => Promise<unknown>, reporter: StartupReporter): Promise<void> {
+  return run().then(
+    () => undefined,
+    (error: unknown) => {
+      LoggerService.instance.error(`inicio: ${step}`, error);
+      if (error instanceof Error && error.name === 'DatabaseLockedError') reporter.fatal(error);
+    },
+  );
 }
 
 /** The start-up services kept out of the first page's script, loaded before the steps run. */
@@ -53,22 +59,33 @@ export async function loadStartupModules(): Promise<StartupModules> {
 /**
  * The entry point's steps, in their order, once the services loaded later are in; none is awaited,
  * so each runs until its first wait and the next one starts. The app is drawn at once: its first
- * page needs none of them, and the pages that read what they clear come with the same script.
+ * page needs none of them, and the pages that read what they clear wait for them.
  */
-export function main(reporter: StartupReporter, loading: Promise<StartupModules>): ReactElement {
+export function main(
+  reporter: StartupReporter,
+  loading: Promise<StartupModules>,
+  arranque: Pick<AppProps, 'ajustes' | 'primerChequeo' | 'permissionsService'> = {},
+): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
-  void loading.then((modules) => {
+  const registros = loading.then((modules) => {
     // The view binding needs no set-up on this platform.
     started('notificaciones', () => modules.notificaciones.init(), reporter);
     // The foreground service's runner and handlers: registered by the entry point, before this.
     // Time zones: Hermes and the browsers ship the zone data with Intl.
     // The screens hold no job timers: this only marks the three jobs stopped.
-    started('prioridades', () => modules.prioridades.cancelAll(), reporter);
-    started('last_location', () => LastLocationModel.truncate(), reporter);
-    started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter);
+    const limpiezas = [
+      started('prioridades', () => modules.prioridades.cancelAll(), reporter),
+      started('last_location', () => LastLocationModel.truncate(), reporter),
+      started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter),
+    ];
     // The file downloader: no log of its own, certificates checked.
     started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
+    return Promise.all(limpiezas).then(() => undefined);
   });
   const authenticationService = new AuthenticationService();
-  return <App authenticationService={authenticationService} />;
+  // The pages past the login read what three steps clear (the jobs' records above all: a shift
+  // started before they are marked stopped would stay stopped): they open once those have ended.
+  return (
+    <App authenticationService={authenticationService} registrosLimpios={settled(registros)} {...arranque} />
+  );
 }

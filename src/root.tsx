@@ -1,27 +1,40 @@
-import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pedirPermisos } from '@/app';
 import { loadStartupModules, main } from '@/main';
+import { PermissionsService } from '@/services/permissions_service';
 import { AppSettings } from '@/settings';
+import { settled } from '@/settled';
 import { despuesDeLaPrimeraPagina } from '@/startup_gate';
 
-// Asked for as this module loads, before the first draw: the settings are there when the root
-// mounts. The services loaded later come after the first page and never fail (a step that lacks
+// Asked for as this module loads, before the first draw: the settings, and the permissions' first
+// request and check, are usually in when the root is first drawn, so the first page is drawn in
+// one go. The services loaded later come after the first page and never fail (a step that lacks
 // its module fails alone).
 const settings = AppSettings.load();
 // Reported by the root once it is mounted.
 settings.catch(() => undefined);
+const permissionsService = new PermissionsService();
+const primerChequeo = settled(pedirPermisos(permissionsService));
 const modules = despuesDeLaPrimeraPagina().then(loadStartupModules);
 
-/** Loads the local settings, then runs the entry point; a failure is shown, never a blank page. */
+/**
+ * Draws the app at once; the session is decided once the settings are in. A failure is shown,
+ * never a blank page.
+ */
 export function Root() {
-  const [app, setApp] = useState<ReactElement | null>(null);
   const [fatal, setFatal] = useState<string | null>(null);
+  const [app] = useState(() =>
+    main({ fatal: (error) => setFatal(mensaje(error)) }, modules, {
+      ajustes: settings,
+      primerChequeo,
+      permissionsService,
+    }),
+  );
 
   useEffect(() => {
-    const fail = (error: unknown) => setFatal(error instanceof Error ? error.message : String(error));
-    settings.then(() => setApp(main({ fatal: fail }, modules))).catch(fail);
+    settings.catch((error: unknown) => setFatal(mensaje(error)));
   }, []);
 
   if (fatal) {
@@ -34,6 +47,8 @@ export function Root() {
   }
   return app;
 }
+
+const mensaje = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },

@@ -5,4 +5,5 @@ import type { StoredTaxiMarkerPort } from './stored_taxi_marker';
 export const storedTaxiMarker = {
   read: async () => null,
   write: () => undefined,
+  notedStored: () => false,
 } satisfies StoredTaxiMarkerPort;

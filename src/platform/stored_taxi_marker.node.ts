@@ -8,6 +8,7 @@ export const storedTaxiMarker = {
   write: (stored) => {
     note = stored;
   },
+  notedStored: () => note === true,
 } satisfies StoredTaxiMarkerPort;
 
 /** Tests only: nothing known, as on a device that never kept the note. */

@@ -8,6 +8,8 @@ export interface StoredTaxiMarkerPort {
   /** false: no taxi is stored; true: one was written; null: nothing known (read the database). */
   read(): Promise<boolean | null>;
   write(stored: boolean): void;
+  /** At once, from the note alone: whether it says a taxi was written (a start likely to open the home page). */
+  notedStored(): boolean;
 }
 
 /**

@@ -26,6 +26,18 @@ describe('the stored-taxi note in local storage', () => {
     await expect(marker.read()).resolves.toBe(false);
   });
 
+  test('the note read at once says "stored" only when a taxi was written, and leaves the first read alone', async () => {
+    const storage = memoryStorage();
+    const marker = createWebMarker(() => storage, everMade(false));
+    expect(marker.notedStored()).toBe(false);
+    // The folder check still answers the first read.
+    await expect(marker.read()).resolves.toBe(false);
+    marker.write(true);
+    expect(marker.notedStored()).toBe(true);
+    marker.write(false);
+    expect(marker.notedStored()).toBe(false);
+  });
+
   test('with no note, a site that never made a database has no taxi; one that did is unknown', async () => {
     const fresh = memoryStorage();
     const first = createWebMarker(() => fresh, everMade(false));

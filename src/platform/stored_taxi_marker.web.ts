@@ -48,6 +48,7 @@ export function createWebMarker(
       marker.write(false);
       return false;
     },
+    notedStored: () => kept() === true,
     write(stored) {
       atStart = null;
       try {

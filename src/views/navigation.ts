@@ -4,6 +4,9 @@ import { createNavigationContainerRef, getPathFromState, getStateFromPath } from
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
+import { PREVIEW_ADDRESSES } from '@/views/preview_pages';
+
+export { PREVIEW_PAGES } from '@/views/preview_pages';
 
 /** Every page of the navigator and its arguments. Records are passed by reference. */
 export type RootStackParamList = {
@@ -32,9 +35,6 @@ export type RootStackParamList = {
   ServiceProbe: undefined;
 };
 
-/** Pages for looking at parts of the app by their address; the session leaves them alone. */
-export const PREVIEW_PAGES: ReadonlySet<string> = new Set(['Kit', 'ServiceProbe']);
-
 /** The navigator, reachable from outside its pages (the session listener moves between pages). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -43,9 +43,6 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 function withoutParams(state: AnyState): AnyState {
   return { ...state, routes: state.routes.map(({ params: _params, ...route }) => route) } as AnyState;
 }
-
-/** The test pages are in development and end-to-end builds only (see the navigator). */
-const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
 
 /** Pages whose arguments are records: they are opened in the app, never from an address. */
 const IN_APP_ONLY = new Set<string>([
@@ -72,7 +69,7 @@ const SCREENS = {
   ListadoTickets: 'reportes/tickets/mes',
   ListadoComunicados: 'comunicados',
   QRView: 'escanear',
-  ...(PAGINAS_DE_PRUEBA ? { Kit: '__kit', ServiceProbe: '__servicio' } : {}),
+  ...PREVIEW_ADDRESSES,
 };
 
 /**
