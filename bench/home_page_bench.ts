@@ -78,26 +78,37 @@ async function localRefresh(page: Page): Promise<number> {
   return measured as number;
 }
 
-/**
- * The next repeat event of the shift's service (every 7.5 s) with nothing new on the server:
- * milliseconds from the controller's new state to the page drawn with it (everything the state
- * set off at once), and how many ticket rows drew meanwhile (the end-to-end build counts them).
- */
-async function repeatRedraw(page: Page): Promise<{ redraw: number; rows: number }> {
+interface Redraw {
+  /** From the controller's new state to the page drawn with it (the views' reading, draw and effects). */
+  redraw: number;
+  /** To the end of the tasks that were already queued when the state came (the jobs' own work among them). */
+  settled: number;
+  /** Ticket rows drawn meanwhile (the end-to-end build counts them). */
+  rows: number;
+}
+
+/** The next repeat event of the shift's service (every 7.5 s) with nothing new on the server. */
+async function repeatRedraw(page: Page): Promise<Redraw> {
   const measured = await page.evaluate(`new Promise((resolve) => {
     const start = performance.now();
     const rows = () => (window.__dibujos && window.__dibujos['fila-ticket']) || 0;
     const before = rows();
+    const after = (name, from) => performance.getEntriesByName(name).find((e) => e.startTime > from);
     const observer = new PerformanceObserver(() => {
-      const state = performance.getEntriesByName('home-estado-nuevo').find((e) => e.startTime > start);
-      const done = state && performance.getEntriesByName('home-estado-atendido').find((e) => e.startTime > state.startTime);
+      const state = after('home-estado-nuevo', start);
+      const drawn = state && after('home-estado-dibujado', state.startTime);
+      const done = drawn && after('home-estado-atendido', state.startTime);
       if (!done) return;
       observer.disconnect();
-      resolve({ redraw: done.startTime - state.startTime, rows: rows() - before });
+      resolve({
+        redraw: drawn.startTime - state.startTime,
+        settled: done.startTime - state.startTime,
+        rows: rows() - before,
+      });
     });
     observer.observe({ type: 'mark' });
   })`);
-  return measured as { redraw: number; rows: number };
+  return measured as Redraw;
 }
 
 /** The builds measured: `BENCH_HOME_BUILDS=name=dir,...` to compare several in one run. */
@@ -157,6 +168,7 @@ export async function benchHomePage(): Promise<void> {
     sim.control.setParametros({ RUVALO_CANTIDAD_TICKETS_LISTADO: String(TICKETS) });
     const recarga = served.map(() => [] as number[]);
     const dibujo = served.map(() => [] as number[]);
+    const enCola = served.map(() => [] as number[]);
     const filas = served.map(() => [] as number[]);
     for (let round = 0; round < 2; round++) {
       for (const [b, { web }] of served.entries()) {
@@ -171,8 +183,9 @@ export async function benchHomePage(): Promise<void> {
         }
         await repeatRedraw(page);
         for (let i = 0; i < 3; i++) {
-          const { redraw, rows } = await repeatRedraw(page);
+          const { redraw, settled, rows } = await repeatRedraw(page);
           dibujo[b]!.push(redraw);
+          enCola[b]!.push(settled);
           filas[b]!.push(rows);
         }
         await context.close();
@@ -186,6 +199,9 @@ export async function benchHomePage(): Promise<void> {
       );
       console.log(
         `Evento de repetición sin novedades, ${TICKETS} tickets: del nuevo estado a la página dibujada (CPU 4× más lenta): ${summary(dibujo[b]!)}`,
+      );
+      console.log(
+        `  hasta el fin de las tareas que ya estaban en cola (el trabajo de los procesos entre ellas): ${summary(enCola[b]!)}`,
       );
       console.log(`  filas de tickets dibujadas por evento: ${filas[b]!.join(', ')}`);
     }

@@ -561,4 +561,19 @@ describe('redraws', () => {
     expect(within(filas()[1]!).getByTestId('celda-DEST.')).toHaveTextContent('Ñuñoa');
     expect(within(filas()[0]!).getByTestId('celda-DEST.')).not.toHaveTextContent('Ñuñoa');
   });
+
+  test('the new-ticket dialog left open does not draw again on a refresh with nothing new', async () => {
+    kit.sim.control.setTaxi('BCDF12', { estado: 'EN_VIA', limpiarTickets: true });
+    kit.sim.control.assignTicket('BCDF12', { cobrar: false });
+    const { bloc } = await openHome('BCDF12');
+    expect(await screen.findByTestId('dialogo-nuevo-ticket')).toBeOnTheScreen();
+    await settle();
+    const drawn = dibujosDe('dialogo-nuevo-ticket');
+    const before = bloc.state;
+    await act(async () => void bloc.add(new HomePageActualizarDatosDesdeLocal()));
+    await waitFor(() => bloc.state !== before, 'a refresh with nothing new');
+    await settle();
+    expect(dibujosDe('dialogo-nuevo-ticket')).toBe(drawn);
+    expect(screen.getByTestId('dialogo-nuevo-ticket')).toBeOnTheScreen();
+  });
 });

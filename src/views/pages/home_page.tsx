@@ -215,15 +215,20 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     return bloc.scrollController.attach(scroller);
   }, [bloc]);
 
-  // With the mark above, the time from a new state to the page drawn with it. The second mark
-  // comes after everything the state set off at once (the draw included, or none when nothing
-  // changed on screen): a message is handled only once the microtasks of the draw have run out.
-  useEffect(() => {
+  // The time from a new state to the page drawn with it. The views draw a state in one microtask,
+  // queued while the controller tells its listeners (this one among them): the second microtask
+  // queued here runs after it, with the draw, its effects, or nothing when nothing changed on
+  // screen. The last mark comes after the tasks already queued as well: a message is handled only
+  // once the microtasks have run out. Subscribed before the draw, so that every view's own
+  // reading of the state falls between the marks: the views subscribe after the layout effects.
+  useLayoutEffect(() => {
     if (!medible) return undefined;
     const canal = new MessageChannel();
     canal.port1.onmessage = () => performance.mark?.('home-estado-atendido');
+    const dibujado = () => performance.mark?.('home-estado-dibujado');
     const dejar = bloc.subscribe(() => {
       performance.mark?.('home-estado-nuevo');
+      queueMicrotask(() => queueMicrotask(dibujado));
       canal.port2.postMessage(null);
     });
     return () => {

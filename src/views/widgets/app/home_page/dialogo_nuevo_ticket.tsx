@@ -4,10 +4,12 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app_theme';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import { NuevoTicketCubit } from '@/blocs/nuevo_ticket/nuevo_ticket_cubit';
 import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
 import type { TicketModel } from '@/models/ticket_model';
-import { useBlocState } from '@/views/bloc_hooks';
+import { useBlocSelector, useBlocState } from '@/views/bloc_hooks';
+import { contarDibujo } from '@/views/widgets/contador_dibujos';
 
 import { cargarDetalleTicket } from './cargar_detalle_ticket';
 
@@ -62,6 +64,8 @@ function Dato({ label, value, testID }: { label: string; value: string; testID: 
   );
 }
 
+const leerMostrarValor = (state: HomePageState) => state.mostrarValorEnListadoTickets;
+
 function DialogoNuevoTicket({
   cubit,
   bloc,
@@ -73,8 +77,10 @@ function DialogoNuevoTicket({
 }) {
   const theme = useAppTheme();
   const aviso = useBlocState(cubit);
-  // The value only where the ticket list shows it.
-  const mostrarValor = useBlocState(bloc).mostrarValorEnListadoTickets;
+  // The value only where the ticket list shows it. Read alone: the dialog may stay open through
+  // every refresh of the shift.
+  const mostrarValor = useBlocSelector(bloc, leerMostrarValor);
+  contarDibujo('dialogo-nuevo-ticket');
   if (aviso === null) return null;
   const { ticket } = aviso;
   return (
