@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { Dimensions, Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors, themeFor } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
@@ -60,6 +61,17 @@ export async function pedirPermisos(service: PermissionsService): Promise<boolea
   return service.checkPermissions();
 }
 
+/**
+ * The screen's size and insets for the first draw, so the pages are drawn at once rather than after
+ * the insets are measured. A browser's insets are nearly always none; a notch's are measured and
+ * drawn right after.
+ */
+function medidasIniciales(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 const YA_CARGADOS = Promise.resolve();
 const YA_LIMPIOS: Settled<void> = { promise: Promise.resolve(), done: true, value: undefined };
 
@@ -80,7 +92,7 @@ export function App({
   const theme = themeFor(useBlocState(preferencias).tema, useColorScheme());
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={medidasIniciales()}>
       <PaperProvider theme={theme} settings={{ icon: Icon }}>
         <PreferenciasCubitContext.Provider value={preferencias}>
           <AuthenticationServiceContext.Provider value={authenticationService}>
