@@ -535,10 +535,12 @@ function ticketRows(): Row[] {
       },
       call: (env) => env.page.getByTestId('qr-escanear-de-nuevo').click(),
       message: (env) => env.page.getByTestId('alert-dialog-message'),
+      // The alert stays for the next step to close: while the fault lasts, the camera that starts
+      // after it reads the code again at once, and a new alert can open before an old one's
+      // closing is seen.
       async kept({ page }) {
         await expect(page.getByTestId('alert-dialog-title')).toHaveText('Error');
         await expect(page.getByTestId('qr-detalle')).toHaveCount(0);
-        await cerrarAlerta(page);
       },
       // Scanning goes on: with the fault gone, the next reading opens the ticket.
       async works({ page }) {
