@@ -804,6 +804,8 @@ const ROWS: readonly Row[] = [
       await expect(page.getByTestId('media-picker-tile-0')).toBeVisible();
     },
     async works(env) {
+      // An upload held past the app's time limit still makes its top-up when its delay ends.
+      await expect.poll(() => env.sim.delayed(), { timeout: 15_000 }).toBe(0);
       const antes = env.sim.control.topups().length;
       await recargar(env.page);
       await expect(env.page.getByTestId('snackbar')).toHaveText('Recarga realizada exitósamente');
