@@ -191,8 +191,8 @@ async function pantallaIgualAlServidor(env: Env) {
 }
 
 /**
- * Slides until `testID`'s text is `texto`, sliding again only while it is not: a slide sent right
- * after the previous cell's refreshes is now and then not taken (left open; see the closing note).
+ * Slides until `testID`'s text is `texto`, sliding again only while it is not: a slide sent while
+ * the previous cell's refresh was still redrawing the panel was now and then not taken.
  */
 async function deslizarHasta(page: Page, slider: string, testID: string, texto: string) {
   const visto = page.getByTestId(testID);

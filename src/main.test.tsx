@@ -49,22 +49,29 @@ test('the lazily loaded services are the app’s own', async () => {
   expect(typeof modules.descargas.initialize).toBe('function');
 });
 
-test('the pages past the login wait for the three clearing steps, and for none of the others', async () => {
-  let marcar: () => void = () => {};
-  const modules: StartupModules = {
-    // Neither of these two ever ends: the pages do not wait for them.
-    notificaciones: { init: () => new Promise(() => {}) },
-    descargas: { initialize: () => new Promise(() => {}) },
-    prioridades: { cancelAll: () => new Promise<void>((resolve) => (marcar = resolve)) },
-  };
-  jest.spyOn(LastLocationModel, 'truncate').mockResolvedValue(0);
-  jest.spyOn(DataBase, 'getDB').mockResolvedValue({ truncate: async () => 0 } as never);
-  const app = main({ fatal: () => {} }, Promise.resolve(modules));
-  const { registrosLimpios } = app.props as { registrosLimpios: { done: boolean; promise: Promise<void> } };
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  // The jobs' records are not marked stopped yet: a shift started now would be undone.
-  expect(registrosLimpios.done).toBe(false);
-  marcar();
-  await registrosLimpios.promise;
-  expect(registrosLimpios.done).toBe(true);
-});
+test.each(['prioridades', 'last_location', 'app_updates'] as const)(
+  'the pages past the login wait for %s, and for neither the notifications nor the downloader',
+  async (retenido) => {
+    let terminar: () => void = () => {};
+    const paso = <T,>(nombre: string, valor: T) =>
+      nombre === retenido
+        ? new Promise<T>((resolve) => (terminar = () => resolve(valor)))
+        : Promise.resolve(valor);
+    const modules: StartupModules = {
+      // Neither of these two ever ends: the pages do not wait for them.
+      notificaciones: { init: () => new Promise(() => {}) },
+      descargas: { initialize: () => new Promise(() => {}) },
+      prioridades: { cancelAll: () => paso('prioridades', undefined) },
+    };
+    jest.spyOn(LastLocationModel, 'truncate').mockImplementation(() => paso('last_location', 0));
+    jest.spyOn(DataBase, 'getDB').mockResolvedValue({ truncate: () => paso('app_updates', 0) } as never);
+    const app = main({ fatal: () => {} }, Promise.resolve(modules));
+    const { registrosLimpios } = app.props as { registrosLimpios: { done: boolean; promise: Promise<void> } };
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A shift started before the jobs are marked stopped would be undone.
+    expect(registrosLimpios.done).toBe(false);
+    terminar();
+    await registrosLimpios.promise;
+    expect(registrosLimpios.done).toBe(true);
+  },
+);
