@@ -71,6 +71,50 @@ test.describe('start-up', () => {
     await expect.poll(() => page.evaluate(sqliteFileCount)).toBeGreaterThan(0);
   });
 
+  for (const { nota, antesDeLaPagina } of [
+    // Nothing noted: the login page comes first, and the database engine would only hold it up.
+    { nota: null, antesDeLaPagina: false },
+    { nota: '0', antesDeLaPagina: false },
+    // A taxi noted: its home page reads the database at once, so the engine is the first script
+    // asked for, ahead of the pages'.
+    { nota: '1', antesDeLaPagina: true },
+  ]) {
+    test(`with the stored-taxi note ${nota ?? 'absent'} the database engine is loaded ${antesDeLaPagina ? 'first, before' : 'after'} the first page shows`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation', 'notifications']);
+      // Notes each script the app asks for after the one index.html loads, and whether a page
+      // was already showing then.
+      await page.addInitScript((nota) => {
+        if (nota !== null) window.localStorage.setItem('ruvalo.moviles', nota);
+        const w = window as unknown as { __pedidos: { src: string; conPagina: boolean }[] };
+        w.__pedidos = [];
+        let propio: string | null = null;
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            for (const node of change.addedNodes) {
+              if (!(node instanceof HTMLScriptElement) || !node.src) continue;
+              if (propio === null) propio = node.src;
+              else
+                w.__pedidos.push({
+                  src: node.src,
+                  conPagina: document.querySelector('[data-testid$="-page"]') !== null,
+                });
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, nota);
+      await page.goto('/');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      // The engine opens the database once it is in, the first page drawn or not.
+      await expect.poll(() => page.evaluate(sqliteFileCount)).toBeGreaterThan(0);
+      const [primero] = (await page.evaluate('window.__pedidos')) as { src: string; conPagina: boolean }[];
+      expect(primero?.conPagina).toBe(!antesDeLaPagina);
+      if (antesDeLaPagina) expect(primero?.src).not.toContain('/later-');
+    });
+  }
+
   test('where a taxi may be stored, the splash page waits for the database', async ({ page, context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
     // The note an earlier session left: a taxi was stored. The database engine is slow to arrive.

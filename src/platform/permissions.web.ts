@@ -16,10 +16,19 @@ async function geolocationStatus(): Promise<PermissionStatus> {
   }
 }
 
-function notificationStatus(): PermissionStatus {
+// Asked of the permissions' query, which answers without holding the page: each read of
+// `Notification.permission` holds it until the browser answers, and the first check runs while
+// the first page is being built. Where the query does not know notifications, that is read instead.
+async function notificationStatus(): Promise<PermissionStatus> {
   if (typeof Notification === 'undefined') return 'denied';
-  if (Notification.permission === 'granted') return 'granted';
-  return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
+  let state: PermissionState | NotificationPermission;
+  try {
+    state = (await navigator.permissions.query({ name: 'notifications' })).state;
+  } catch {
+    state = Notification.permission;
+  }
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
 /** Asking for a position is how a page brings up the browser's location prompt. */
@@ -40,13 +49,11 @@ export const permissionsPort = {
     if (permissions.some((p) => p !== 'notification') && (await geolocationStatus()) !== 'granted') {
       await askGeolocation();
     }
-    if (permissions.includes('notification') && typeof Notification !== 'undefined') {
-      if (Notification.permission === 'default') {
-        try {
-          await Notification.requestPermission();
-        } catch {
-          // Some browsers refuse the prompt outside a user gesture; the status says so.
-        }
+    if (permissions.includes('notification') && (await notificationStatus()) === 'denied') {
+      try {
+        await Notification.requestPermission();
+      } catch {
+        // Some browsers refuse the prompt outside a user gesture; the status says so.
       }
     }
     for (const p of permissions) out[p] = await this.status(p);
