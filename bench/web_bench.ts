@@ -6,7 +6,7 @@ import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/ensure_chromium';
-import { firstLoadScripts, gzipBytes } from '../scripts/first_load';
+import { firstLoadScripts, gzipBytes, markCompiledOnLoad } from '../scripts/first_load';
 import { startWebServer } from '../scripts/web_server';
 
 const APP_DIR = 'dist';
@@ -19,20 +19,38 @@ const TITLE = 'Ingresa tus datos';
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 // Runs in the page before its own scripts (as text: this file's compiler would wrap functions in
-// helpers the page lacks). Notes the long tasks, and the moment the title has been painted: the
-// frame after the one that first holds it.
-// Nothing polls the page meanwhile: a poll would take its time too. The text is read with
+// helpers the page lacks). Notes the long tasks, and two moments for the title:
+// - painted: the browser's own paint time of its text (element timing; the attribute is set as
+//   the text enters the page, before the frame that paints it);
+// - settled: the frame after the one that first holds it, once the tasks queued by then have
+//   run; what the page does right after its first paint counts here too.
+// Nothing polls the page meanwhile: a poll would take its time too. The text is looked for in
 // textContent: innerText would lay the page out at every change, a cost the page itself does not have.
 const PROBE = `
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const seen = () => document.body && document.body.textContent.includes(${JSON.stringify(TITLE)});
+  window.__painted = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'titulo') resolve(e.renderTime || e.loadTime);
+    }).observe({ type: 'element', buffered: true });
+  });
+  const title = ${JSON.stringify(TITLE)};
+  const holder = () => {
+    if (!document.body || !document.body.textContent.includes(title)) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue.includes(title)) return node.parentElement;
+    }
+    return null;
+  };
   window.__ready = new Promise((resolve) => {
     const watch = new MutationObserver(() => {
-      if (!seen()) return;
+      const element = holder();
+      if (!element) return;
       watch.disconnect();
+      element.setAttribute('elementtiming', 'titulo');
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     });
     document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }));
@@ -40,6 +58,7 @@ const PROBE = `
 `;
 
 interface Sample {
+  painted: number;
   ready: number;
   longTasks: { start: number; duration: number }[];
 }
@@ -55,8 +74,9 @@ async function coldLoad(browser: Browser, url: string): Promise<Sample> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
     const ready = (await page.evaluate('window.__ready')) as number;
+    const painted = (await page.evaluate('window.__painted')) as number;
     const all = (await page.evaluate('window.__longTasks')) as Sample['longTasks'];
-    return { ready, longTasks: all.filter((t) => t.start < ready) };
+    return { painted, ready, longTasks: all.filter((t) => t.start < ready) };
   } finally {
     await context.close();
   }
@@ -65,24 +85,23 @@ async function coldLoad(browser: Browser, url: string): Promise<Sample> {
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+const range = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${median(sorted).toFixed(0)} ms (rango ${sorted[0]!.toFixed(0)}–${sorted[sorted.length - 1]!.toFixed(0)})`;
+};
+
 function describe(name: string, samples: readonly Sample[]): string {
-  const ready = samples.map((s) => s.ready).sort((a, b) => a - b);
   const tasks = samples.map((s) => s.longTasks);
   const count = median(tasks.map((t) => t.length));
   const total = median(tasks.map((t) => t.reduce((sum, x) => sum + x.duration, 0)));
   const longest = median(tasks.map((t) => Math.max(0, ...t.map((x) => x.duration))));
   return (
-    `${name}: "${TITLE}" pintado a los ${median(ready).toFixed(0)} ms (mediana de ${samples.length}, ` +
-    `rango ${ready[0]!.toFixed(0)}–${ready[ready.length - 1]!.toFixed(0)} ms); tareas largas antes: ` +
-    `${count}, ${total.toFixed(0)} ms en total, la mayor ${longest.toFixed(0)} ms (medianas)`
+    `${name}, medianas de ${samples.length}: "${TITLE}" pintado a los ${range(samples.map((s) => s.painted))}; ` +
+    `cuadro siguiente y tareas ya en cola a los ${range(samples.map((s) => s.ready))}; tareas largas ` +
+    `antes: ${count}, ${total.toFixed(0)} ms en total, la mayor ${longest.toFixed(0)} ms`
   );
 }
 
-/**
- * The login page against a bare page of the same toolkit built with the same Babel config, cold
- * loads interleaved in one process: figures from different runs are not comparable on this
- * machine, so only the ratio of one run means something.
- */
 export async function benchWeb(): Promise<void> {
   if (!existsSync(join(APP_DIR, 'index.html')))
     throw new Error('Falta la exportación web: ejecute npm run build:web');
@@ -96,6 +115,8 @@ export async function benchWeb(): Promise<void> {
     },
   );
   if (peerBuild.status !== 0) throw new Error('No se pudo exportar la página de referencia');
+  // The same last step as the app's build (scripts/build_web.ts).
+  markCompiledOnLoad(PEER_DIR);
 
   const appScripts = firstLoadScripts(APP_DIR);
   const peerScripts = firstLoadScripts(PEER_DIR);
@@ -131,8 +152,12 @@ export async function benchWeb(): Promise<void> {
     console.log('Carga en frío a 360×800, CPU 4× más lenta, corridas intercaladas:');
     console.log(`  ${describe('App (página de ingreso)', appSamples)}`);
     console.log(`  ${describe('Referencia (página mínima del mismo kit)', peerSamples)}`);
-    const ratio = median(appSamples.map((s) => s.ready)) / median(peerSamples.map((s) => s.ready));
-    console.log(`  Razón app / referencia: ${ratio.toFixed(2)}`);
+    const ratio = (of: (s: Sample) => number) =>
+      (median(appSamples.map(of)) / median(peerSamples.map(of))).toFixed(2);
+    console.log(
+      `  Razón app / referencia: pintado ${ratio((s) => s.painted)}, ` +
+        `cuadro siguiente y tareas en cola ${ratio((s) => s.ready)}`,
+    );
   } finally {
     await browser.close();
     await app.close();

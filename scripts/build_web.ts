@@ -5,6 +5,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { markCompiledOnLoad } from './first_load';
+
 const { values } = parseArgs({
   options: { e2e: { type: 'boolean', default: false }, out: { type: 'string', default: 'dist' } },
 });
@@ -29,6 +31,7 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   },
 });
 if (result.status === 0) {
+  markCompiledOnLoad(out);
   if (e2e) writeFileSync(E2E_MARK, 'exportación con páginas de prueba\n');
   else rmSync(E2E_MARK, { force: true });
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -12,3 +12,19 @@ export function firstLoadScripts(dir: string): string[] {
 export function gzipBytes(files: readonly string[]): number {
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
 }
+
+// Tells the browser's engine that the functions of a script run as it loads: it compiles them on
+// its streaming thread while the script arrives, instead of one by one on the page's thread when
+// each is first called. Worth it where most of them run before the first page, as in this one.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the scripts index.html loads before the first page for eager compiling (idempotent). */
+export function markCompiledOnLoad(dir: string): void {
+  for (const file of firstLoadScripts(dir)) {
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  }
+}
+
+/** Whether a script carries that mark. */
+export const markedCompiledOnLoad = (file: string) => readFileSync(file, 'utf8').startsWith(COMPILE_HINT);
