@@ -18,13 +18,12 @@ export function gzipBytes(files: readonly string[]): number {
 // each is first called. Worth it where most of them run before the first page, as in this one.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
+/** Whether a script carries that mark. */
+export const markedCompiledOnLoad = (file: string) => readFileSync(file, 'utf8').startsWith(COMPILE_HINT);
+
 /** Marks the scripts index.html loads before the first page for eager compiling (idempotent). */
 export function markCompiledOnLoad(dir: string): void {
   for (const file of firstLoadScripts(dir)) {
-    const code = readFileSync(file, 'utf8');
-    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+    if (!markedCompiledOnLoad(file)) writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
   }
 }
-
-/** Whether a script carries that mark. */
-export const markedCompiledOnLoad = (file: string) => readFileSync(file, 'utf8').startsWith(COMPILE_HINT);

@@ -49,7 +49,11 @@ export const permissionsPort = {
     if (permissions.some((p) => p !== 'notification') && (await geolocationStatus()) !== 'granted') {
       await askGeolocation();
     }
-    if (permissions.includes('notification') && (await notificationStatus()) === 'denied') {
+    if (
+      permissions.includes('notification') &&
+      typeof Notification !== 'undefined' &&
+      (await notificationStatus()) === 'denied'
+    ) {
       try {
         await Notification.requestPermission();
       } catch {
