@@ -60,6 +60,8 @@ const PROBE = `
 interface Sample {
   painted: number;
   ready: number;
+  /** The main thread's time in tasks until `ready`: steadier from run to run than the moments. */
+  busy: number;
   longTasks: { start: number; duration: number }[];
 }
 
@@ -72,11 +74,14 @@ async function coldLoad(browser: Browser, url: string): Promise<Sample> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
     await page.goto(url);
     const ready = (await page.evaluate('window.__ready')) as number;
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
     const painted = (await page.evaluate('window.__painted')) as number;
     const all = (await page.evaluate('window.__longTasks')) as Sample['longTasks'];
-    return { painted, ready, longTasks: all.filter((t) => t.start < ready) };
+    return { painted, ready, busy, longTasks: all.filter((t) => t.start < ready) };
   } finally {
     await context.close();
   }
@@ -97,7 +102,8 @@ function describe(name: string, samples: readonly Sample[]): string {
   const longest = median(tasks.map((t) => Math.max(0, ...t.map((x) => x.duration))));
   return (
     `${name}, medianas de ${samples.length}: "${TITLE}" pintado a los ${range(samples.map((s) => s.painted))}; ` +
-    `cuadro siguiente y tareas ya en cola a los ${range(samples.map((s) => s.ready))}; tareas largas ` +
+    `cuadro siguiente y tareas ya en cola a los ${range(samples.map((s) => s.ready))}; hilo principal ` +
+    `ocupado hasta entonces ${range(samples.map((s) => s.busy))}; tareas largas ` +
     `antes: ${count}, ${total.toFixed(0)} ms en total, la mayor ${longest.toFixed(0)} ms`
   );
 }
@@ -156,7 +162,7 @@ export async function benchWeb(): Promise<void> {
       (median(appSamples.map(of)) / median(peerSamples.map(of))).toFixed(2);
     console.log(
       `  Razón app / referencia: pintado ${ratio((s) => s.painted)}, ` +
-        `cuadro siguiente y tareas en cola ${ratio((s) => s.ready)}`,
+        `cuadro siguiente y tareas en cola ${ratio((s) => s.ready)}, hilo principal ocupado ${ratio((s) => s.busy)}`,
     );
   } finally {
     await browser.close();
