@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/ensure_chromium';
 import { startWebServer } from '../scripts/web_server';
 import { startSimulator } from '../simulator/server';
+import { slide } from '../e2e/driver';
 
 const SAMPLES = 5;
 const TICKETS = 50;
@@ -112,6 +113,36 @@ async function repeatRedraw(page: Page): Promise<Redraw> {
 }
 
 /** The builds measured: `BENCH_HOME_BUILDS=name=dir,...` to compare several in one run. */
+interface Dialog {
+  /** From the answer's arrival to the next frame after the first card entered the page. */
+  drawn: number;
+  cards: number;
+  flights: number;
+}
+
+/** Opens the live flights (a window of twelve hours either side: the day's arrivals). */
+async function liveFlights(page: Page): Promise<Dialog> {
+  await page.evaluate(`
+    window.__vuelos = new Promise((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="vuelo-item"]')) return;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    0;
+  `);
+  const answer = page.waitForResponse((r) => r.url().includes('vuelos/en_linea.php'));
+  await slide(page, 'slide-vuelos-en-linea');
+  const flights = ((await (await answer).json()) as { data: unknown[] }).data.length;
+  const drawn = (await page.evaluate('window.__vuelos')) as number;
+  const arrived = (await page.evaluate(`
+    performance.getEntriesByType('resource').filter((e) => e.name.includes('vuelos/en_linea.php')).pop().responseEnd
+  `)) as number;
+  return { drawn: drawn - arrived, cards: await page.getByTestId('vuelo-item').count(), flights };
+}
+
 function builds(): { name: string; dir: string }[] {
   const given = process.env.BENCH_HOME_BUILDS;
   if (!given) {
@@ -191,6 +222,19 @@ export async function benchHomePage(): Promise<void> {
         await context.close();
       }
     }
+
+    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO', limpiarTickets: true });
+    sim.control.setParametros({ RUVALO_TIEMPO_INICIO_VUELOS: '720', RUVALO_TIEMPO_TERMINO_VUELOS: '720' });
+    const vuelos = served.map(() => [] as Dialog[]);
+    for (let i = 0; i < SAMPLES; i++) {
+      for (const [b, { web }] of served.entries()) {
+        const { context, page } = await open(web.url);
+        await signInToHome(page);
+        vuelos[b]!.push(await liveFlights(page));
+        await context.close();
+      }
+    }
+
     for (const [b, { name }] of served.entries()) {
       console.log(`### ${name}`);
       console.log(`Del ingreso al estado del móvil en pantalla (CPU 4× más lenta): ${summary(ingreso[b]!)}`);
@@ -204,6 +248,11 @@ export async function benchHomePage(): Promise<void> {
         `  hasta el fin de las tareas que ya estaban en cola (el trabajo de los procesos entre ellas): ${summary(enCola[b]!)}`,
       );
       console.log(`  filas de tickets dibujadas por evento: ${filas[b]!.join(', ')}`);
+      const v = vuelos[b]!;
+      console.log(
+        `Vuelos en línea, doce horas a cada lado (${v[0]!.flights} vuelos): de la respuesta a las tarjetas dibujadas ` +
+          `(CPU 4× más lenta): ${summary(v.map((x) => x.drawn))}; tarjetas dibujadas: ${v.map((x) => x.cards).join(', ')}`,
+      );
     }
   } finally {
     await browser.close();

@@ -231,6 +231,10 @@ export const DialogHelper = {
   },
 };
 
+/** The space at the sides of a dialog's content. */
+export const DIALOG_CONTENT_PADDING = 24;
+const LIST_SCREEN_MARGIN = 24;
+
 export interface AppDialogProps {
   title?: string;
   titleColor?: string;
@@ -243,6 +247,12 @@ export interface AppDialogProps {
   /** Space to the screen's sides and around the content, for wide content such as tables. */
   screenMargin?: number;
   contentPadding?: number;
+  /**
+   * The content is a list that scrolls and draws itself (a `FlatList`): it is placed as it is,
+   * not in the dialog's scroll view, and keeps the side space in its own content
+   * (`DIALOG_CONTENT_PADDING`), where the items' shadows are not cut.
+   */
+  listContent?: boolean;
   children?: ReactNode;
   testID?: string;
 }
@@ -257,19 +267,24 @@ export function AppDialog({
   actionsStyle,
   screenMargin,
   contentPadding,
+  listContent = false,
   children,
   testID,
 }: AppDialogProps) {
   const look = lookOf(DialogType.message, useAppTheme());
+  const margin = screenMargin ?? (listContent ? LIST_SCREEN_MARGIN : undefined);
   return (
     <View
-      style={[styles.center, screenMargin !== undefined && { paddingHorizontal: screenMargin }]}
+      style={[styles.center, margin !== undefined && { paddingHorizontal: margin }]}
       pointerEvents="box-none"
     >
       <View
         style={[
           styles.surface,
           screenMargin !== undefined && styles.wide,
+          // A list draws only the items near the screen: sized by them, the dialog would change
+          // width as it scrolls. It takes the screen's width, with room for its items' words.
+          listContent && styles.listWidth,
           { backgroundColor: backgroundColor ?? look.background },
         ]}
         testID={testID}
@@ -285,15 +300,19 @@ export function AppDialog({
             {title}
           </Text>
         )}
-        <ScrollView
-          style={styles.content}
-          contentContainerStyle={[
-            styles.contentInner,
-            contentPadding !== undefined && { paddingHorizontal: contentPadding },
-          ]}
-        >
-          {children}
-        </ScrollView>
+        {listContent ? (
+          <View style={styles.content}>{children}</View>
+        ) : (
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={[
+              styles.contentInner,
+              contentPadding !== undefined && { paddingHorizontal: contentPadding },
+            ]}
+          >
+            {children}
+          </ScrollView>
+        )}
         {actions !== undefined && <View style={[styles.actions, actionsStyle]}>{actions}</View>}
       </View>
     </View>
@@ -401,9 +420,10 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
   },
   wide: { alignSelf: 'stretch', minWidth: 0 },
+  listWidth: { alignSelf: 'stretch' },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
   content: { flexGrow: 0, flexShrink: 1 },
-  contentInner: { paddingHorizontal: 24 },
+  contentInner: { paddingHorizontal: DIALOG_CONTENT_PADDING },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

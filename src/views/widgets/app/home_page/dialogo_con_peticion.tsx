@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app_theme';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_CONTENT_PADDING, DialogHelper } from '@/helpers/dialog_helper';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 
 export const ERROR_OBTENER_DATOS = 'Ocurrió un error al obtener los datos. Por favor intente de nuevo.';
@@ -16,6 +17,8 @@ export interface DialogoConPeticionProps<T> {
   contenido: (respuesta: T) => ReactNode;
   /** Nearly the screen's width, with little padding: for a table. */
   ancho?: boolean;
+  /** The answer's view is a list that scrolls itself (see `AppDialog`'s `listContent`). */
+  lista?: boolean;
   testID?: string;
 }
 
@@ -27,6 +30,7 @@ export function DialogoConPeticion<T>({
   peticion,
   contenido,
   ancho = false,
+  lista = false,
   testID = 'dialogo-peticion',
 }: DialogoConPeticionProps<T>) {
   const [estado, setEstado] = useState<Estado<T>>({ fase: 'cargando' });
@@ -49,6 +53,7 @@ export function DialogoConPeticion<T>({
       titleColor={theme.colors.redText}
       titleWeight="bold"
       {...(ancho && { screenMargin: 4, contentPadding: 8 })}
+      listContent={lista}
       actions={
         <Button
           mode="text"
@@ -60,12 +65,17 @@ export function DialogoConPeticion<T>({
         </Button>
       }
     >
-      {estado.fase === 'cargando' && <LoadingIndicator padding={16} testID={`${testID}-cargando`} />}
       {estado.fase === 'listo' && contenido(estado.respuesta)}
-      {estado.fase === 'error' && (
-        <Text style={{ color: theme.colors.redText }} testID={`${testID}-error`}>
-          {ERROR_OBTENER_DATOS}
-        </Text>
+      {estado.fase !== 'listo' && (
+        // Without the dialog's scroll view, its side space is this view's.
+        <View style={lista && styles.lados}>
+          {estado.fase === 'cargando' && <LoadingIndicator padding={16} testID={`${testID}-cargando`} />}
+          {estado.fase === 'error' && (
+            <Text style={{ color: theme.colors.redText }} testID={`${testID}-error`}>
+              {ERROR_OBTENER_DATOS}
+            </Text>
+          )}
+        </View>
       )}
     </AppDialog>
   );
@@ -75,3 +85,7 @@ export function DialogoConPeticion<T>({
 export function mostrarDialogoConPeticion<T>(props: DialogoConPeticionProps<T>): Promise<void> {
   return DialogHelper.showCustomDialog(<DialogoConPeticion {...props} />);
 }
+
+const styles = StyleSheet.create({
+  lados: { paddingHorizontal: DIALOG_CONTENT_PADDING },
+});

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
+import { DIALOG_CONTENT_PADDING } from '@/helpers/dialog_helper';
 import type { VuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
 import { crearVuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
 import type { MovilModel } from '@/models/movil_model';
@@ -78,7 +80,7 @@ export function colorEstadoVuelo(estadoOperacional: string | null): string {
 }
 
 /** One live flight. */
-export function VueloItem({ vuelo }: { vuelo: VueloModel }) {
+export const VueloItem = memo(function VueloItem({ vuelo }: { vuelo: VueloModel }) {
   const estado =
     vuelo.estadoOperacional === null ? vuelo.estado : `${vuelo.estado}\n${vuelo.estadoOperacional}`;
   return (
@@ -101,17 +103,31 @@ export function VueloItem({ vuelo }: { vuelo: VueloModel }) {
       {vuelo.origen !== null && vuelo.origen !== '' && <Text style={styles.origen}>{vuelo.origen}</Text>}
     </Card>
   );
-}
+});
 
-/** The live flights, in the server's order. */
+// The answer's order is the flights' identity here.
+const claveVuelo = (_: VueloModel, i: number) => String(i);
+const dibujarVuelo: ListRenderItem<VueloModel> = ({ item }) => <VueloItem vuelo={item} />;
+const Separador = () => <View style={styles.separador} />;
+
+/**
+ * The live flights, in the server's order, in a list that scrolls itself: a window of hours
+ * around a busy hour holds dozens of cards, and only those near the screen are drawn.
+ */
 export function VuelosEnLinea({ vuelos }: { vuelos: readonly VueloModel[] }) {
   return (
-    <View style={styles.vuelos} testID="vuelos-en-linea">
-      {vuelos.map((v, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the flights' identity here.
-        <VueloItem key={i} vuelo={v} />
-      ))}
-    </View>
+    <FlatList
+      testID="vuelos-en-linea"
+      data={vuelos}
+      keyExtractor={claveVuelo}
+      renderItem={dibujarVuelo}
+      ItemSeparatorComponent={Separador}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      style={styles.vuelos}
+      contentContainerStyle={styles.vuelosContenido}
+    />
   );
 }
 
@@ -147,6 +163,7 @@ export const ResumenVuelos = memo(function ResumenVuelos({
               titulo: 'Vuelos en línea',
               peticion: crearVueloRepository().obtenerVuelosEnLinea(movil.patente),
               contenido: (vuelos) => <VuelosEnLinea vuelos={vuelos} />,
+              lista: true,
               testID: 'dialogo-vuelos-en-linea',
             })
           }
@@ -174,7 +191,9 @@ const styles = StyleSheet.create({
   fila: { flexDirection: 'row' },
   celda: { textAlign: 'center', paddingVertical: 6, paddingHorizontal: 4 },
   negrita: { fontWeight: 'bold' },
-  vuelos: { width: '100%', gap: 8 },
+  vuelos: { width: '100%', flexGrow: 0, flexShrink: 1 },
+  vuelosContenido: { paddingHorizontal: DIALOG_CONTENT_PADDING },
+  separador: { height: 8 },
   vuelo: { padding: 12 },
   vueloCabecera: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   vueloTitulos: { flex: 1 },
