@@ -299,20 +299,22 @@ function pagina(
   fila: string,
   open: (env: Env) => Promise<void>,
 ): Row {
-  let filas = 0;
+  // The list draws only the rows near the screen, as many as its height holds: its first row
+  // tells it apart.
+  let primera = '';
   return {
     endpoint,
     member,
     open,
     async call({ page }) {
-      filas = await page.getByTestId(fila).count();
+      primera = (await page.getByTestId(fila).first().textContent()) ?? '';
       await page.getByTestId(`${prefijo}-actualizar`).click();
     },
     message: (env) => env.page.getByTestId(`${prefijo}-error-text`),
     // The error view over the list as it was.
     async kept({ page }) {
       await expect(page.getByTestId(`${prefijo}-error-retry`)).toBeVisible();
-      await expect(page.getByTestId(fila)).toHaveCount(filas);
+      await expect(page.getByTestId(fila).first()).toHaveText(primera);
     },
     async works({ page }) {
       const reintentar = page.getByTestId(`${prefijo}-error-retry`);

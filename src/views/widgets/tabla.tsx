@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 /** One column: its heading, its share of the width, and whether it is right-aligned. */
@@ -26,7 +26,10 @@ export interface TablaProps {
   filas: readonly (readonly CeldaTabla[])[];
   /** Space between columns. */
   espacio: number;
-  /** The rows scroll under the fixed heading (the table fills what is left of the page). */
+  /**
+   * The rows scroll under the fixed heading (the table fills what is left of the page); only
+   * those near the screen are drawn, so that weeks of records open at once.
+   */
   desplazable?: boolean;
   /** What the table lists, for screen readers (and the keyboard's stop on a scrolling table). */
   etiqueta?: string;
@@ -34,6 +37,8 @@ export interface TablaProps {
 }
 
 const ALTO_MINIMO = 40;
+
+const claveFila = (_: readonly CeldaTabla[], i: number) => String(i);
 
 /** A data table: a bold heading row, then rows at least 40 high. */
 export function Tabla({
@@ -48,8 +53,8 @@ export function Tabla({
     c.ancho !== undefined ? { width: c.ancho } : { flex: c.flex ?? 1 },
     c.derecha ? styles.derecha : null,
   ];
-  const cuerpo = filas.map((fila, i) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn in the order received, never moved.
+  const dibujarFila = (fila: readonly CeldaTabla[], i: number) => (
+    // Keyed by place: rows are drawn in the order received, never moved.
     <View key={i} style={[styles.fila, { gap: espacio }]} testID={`${testID}-fila`}>
       {fila.map((c, j) => (
         <Text
@@ -62,7 +67,7 @@ export function Tabla({
         </Text>
       ))}
     </View>
-  ));
+  );
   return (
     <View style={desplazable ? styles.llena : null} testID={testID}>
       <View style={[styles.fila, styles.cabecera, { gap: espacio }]}>
@@ -74,11 +79,20 @@ export function Tabla({
       </View>
       {desplazable ? (
         // Focusable, so that a keyboard can scroll rows that hold nothing else to focus.
-        <ScrollView style={styles.llena} focusable tabIndex={0} accessibilityLabel={etiqueta}>
-          {cuerpo}
-        </ScrollView>
+        <FlatList
+          style={styles.llena}
+          focusable
+          tabIndex={0}
+          accessibilityLabel={etiqueta}
+          data={filas}
+          keyExtractor={claveFila}
+          renderItem={({ item, index }) => dibujarFila(item, index)}
+          // A phone's screen holds about fifteen rows.
+          initialNumToRender={20}
+          windowSize={7}
+        />
       ) : (
-        cuerpo
+        filas.map(dibujarFila)
       )}
     </View>
   );
