@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { WebServer } from '../scripts/web_server';
-import { startWebServer } from '../scripts/web_server';
 import type { Simulator } from '../simulator/server';
-import { startSimulator } from '../simulator/server';
 import { slideByKeyboard } from './driver';
 import { expect, test } from './fixtures';
+import type { Servers } from './servers';
+import { startServers } from './servers';
 
 // Input a driver may type or pick that is not what the app expects: it goes as plain text, is
 // kept as plain text, and gets a clear message; nothing else happens.
@@ -14,6 +14,7 @@ const TAXI = { patente: 'BCDF12', pin: '4821' };
 /** Quotes, a comment, a statement separator and SQL keywords, within the six characters a plate has. */
 const PATENTES_RARAS = ["' OR 1", 'A";--B', "x');--", 'SELECT'];
 
+let servers: Servers;
 let sim: Simulator;
 let web: WebServer;
 
@@ -21,18 +22,11 @@ test.describe('bad input at the edges', () => {
   test.describe.configure({ mode: 'serial' });
 
   test.beforeAll(async () => {
-    sim = await startSimulator({ port: 0, quiet: true, p1: 2, p2: 3, p3: 4, speed: 0.001 });
-    web = await startWebServer({
-      dir: 'dist',
-      port: 0,
-      config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
-    });
+    servers = await startServers({ p1: 2, p2: 3, p3: 4, speed: 0.001 });
+    ({ sim, web } = servers);
   });
 
-  test.afterAll(async () => {
-    await web?.close();
-    await sim?.close();
-  });
+  test.afterAll(() => servers?.close());
 
   test.beforeEach(async ({ context }) => {
     sim.control.faults.clear();

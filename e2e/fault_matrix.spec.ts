@@ -5,15 +5,14 @@ import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/ensure_chromium';
 import type { WebServer } from '../scripts/web_server';
-import { startWebServer } from '../scripts/web_server';
 import type { FaultSpec } from '../simulator/faults';
 import type { Estado } from '../simulator/records';
 import type { Simulator } from '../simulator/server';
-import { startSimulator } from '../simulator/server';
 import { MATRIX_DIR } from './fault_matrix_table';
 import { videoDeQr } from './qr_video';
 import { slideByKeyboard } from './driver';
 import { AIRPORT, expect, test } from './fixtures';
+import { startServers } from './servers';
 
 // Every endpoint the app calls, against every fault the simulator can inject, while the screen or
 // job that calls it is in use. One table of endpoints, one table of faults, one body for every cell.
@@ -977,12 +976,7 @@ test.describe('fault matrix', () => {
     test(row.endpoint, async ({ browser }) => {
       test.setTimeout(FAULTS.length * 60_000);
       // The operator's own timed events (tickets, messages, the fleet's moves) stay out of the way.
-      const sim = await startSimulator({ port: 0, quiet: true, p1: 2, p2: 3, p3: 4, speed: 0.001 });
-      const web = await startWebServer({
-        dir: 'dist',
-        port: 0,
-        config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
-      });
+      const { sim, web, close } = await startServers({ p1: 2, p2: 3, p3: 4, speed: 0.001 });
       const base = { sim, web, browser, errors: [] as string[] };
       const env: Env = { ...base, ...(await newPage(base)) };
       const cells: [string, Cell][] = [];
@@ -1032,8 +1026,7 @@ test.describe('fault matrix', () => {
         );
         await env.context.close();
         await row.close?.(env);
-        await web.close();
-        await sim.close();
+        await close();
       }
       expect(failures).toEqual([]);
     });

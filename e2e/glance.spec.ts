@@ -2,28 +2,22 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { Simulator } from '../simulator/server';
-import { startSimulator } from '../simulator/server';
 import type { WebServer } from '../scripts/web_server';
-import { startWebServer } from '../scripts/web_server';
 import { expect, test } from './fixtures';
+import type { Servers } from './servers';
+import { startServers } from './servers';
 
 // This file's own simulator and build server: its faults and taxis touch no other test.
+let servers: Servers;
 let sim: Simulator;
 let web: WebServer;
 
 test.beforeAll(async () => {
-  sim = await startSimulator({ port: 0, quiet: true, p1: 5, p2: 10, p3: 20 });
-  web = await startWebServer({
-    dir: 'dist',
-    port: 0,
-    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
-  });
+  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
+  ({ sim, web } = servers);
 });
 
-test.afterAll(async () => {
-  await web?.close();
-  await sim?.close();
-});
+test.afterAll(() => servers?.close());
 
 const TAXI = { patente: 'BCDF12', pin: '4821' };
 

@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 
-import { startSimulator } from '../simulator/server';
-import { startWebServer } from '../scripts/web_server';
 import { clearMatrix, matrixTable } from './fault_matrix_table';
+import { startServers } from './servers';
 
 // Written by `scripts/build_web.ts --e2e` beside the build it made.
 const E2E_MARK = 'dist/.e2e';
@@ -21,17 +20,11 @@ export default async function globalSetup() {
     );
   }
   clearMatrix();
-  const sim = await startSimulator({ port: 0, quiet: true, p1: 5, p2: 10, p3: 20 });
-  const web = await startWebServer({
-    dir: 'dist',
-    port: 0,
-    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
-  });
+  const { sim, web, close } = await startServers({ p1: 5, p2: 10, p3: 20 });
   process.env.E2E_BASE_URL = web.url;
   process.env.E2E_SIM_URL = sim.url;
   return async () => {
-    await web.close();
-    await sim.close();
+    await close();
     const table = matrixTable();
     if (table) console.log(`\n${table}\n`);
   };

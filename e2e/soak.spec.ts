@@ -2,12 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { startWebServer } from '../scripts/web_server';
 import type { FaultSpec } from '../simulator/faults';
 import type { Estado } from '../simulator/records';
-import { startSimulator } from '../simulator/server';
 import { slideByKeyboard } from './driver';
 import { AIRPORT, expect, test } from './fixtures';
+import { startServers } from './servers';
 
 // A whole shift made short: the operator's events run fast, a tenth of the requests fail with the
 // faults of the matrix, and the driver leaves and rejoins the lane now and then. `npm run soak`
@@ -74,12 +73,7 @@ async function heap(page: Page): Promise<number> {
 
 test('an accelerated shift with a tenth of the requests failing loses nothing', async ({ browser }) => {
   test.setTimeout((MINUTES + 4) * 60_000);
-  const sim = await startSimulator({ port: 0, quiet: true, p1: 3, p2: 5, p3: 8, speed: 6, seed: 11 });
-  const web = await startWebServer({
-    dir: 'dist',
-    port: 0,
-    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
-  });
+  const { sim, web, close } = await startServers({ p1: 3, p2: 5, p3: 8, speed: 6, seed: 11 });
   const context = await browser.newContext({
     baseURL: web.url,
     viewport: { width: 360, height: 800 },
@@ -264,7 +258,6 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     throw error;
   } finally {
     await context.close();
-    await web.close();
-    await sim.close();
+    await close();
   }
 });

@@ -1,27 +1,16 @@
-import type { Simulator } from '../simulator/server';
-import { startSimulator } from '../simulator/server';
-import type { WebServer } from '../scripts/web_server';
-import { startWebServer } from '../scripts/web_server';
 import { slide } from './driver';
 import { expect, test } from './fixtures';
+import type { Servers } from './servers';
+import { startServers } from './servers';
 
 // This file's own simulator and build server: the flights' window it sets touches no other test.
-let sim: Simulator;
-let web: WebServer;
+let servers: Servers;
 
 test.beforeAll(async () => {
-  sim = await startSimulator({ port: 0, quiet: true, p1: 5, p2: 10, p3: 20 });
-  web = await startWebServer({
-    dir: 'dist',
-    port: 0,
-    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
-  });
+  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
 });
 
-test.afterAll(async () => {
-  await web?.close();
-  await sim?.close();
-});
+test.afterAll(() => servers?.close());
 
 const TAXI = { patente: 'BCDF12', pin: '4821' };
 
@@ -34,6 +23,7 @@ test('a long answer of live flights: the first cards at once, the rest drawn as 
   page,
   context,
 }) => {
+  const { sim, web } = servers;
   await context.grantPermissions(['geolocation', 'notifications']);
   // Twelve hours either side of now: the whole day's arrivals.
   sim.control.setParametros({ RUVALO_TIEMPO_INICIO_VUELOS: '720', RUVALO_TIEMPO_TERMINO_VUELOS: '720' });
