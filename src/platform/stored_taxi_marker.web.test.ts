@@ -47,6 +47,15 @@ describe('the stored-taxi note in local storage', () => {
     await expect(createWebMarker(memoryStorage, everMade(true)).read()).resolves.toBeNull();
   });
 
+  test('a note kept from an earlier start is read without asking for the folder', async () => {
+    const storage = memoryStorage();
+    storage.setItem('ruvalo.moviles', '0');
+    const folder = jest.fn(everMade(true));
+    const marker = createWebMarker(() => storage, folder);
+    await expect(marker.read()).resolves.toBe(false);
+    expect(folder).not.toHaveBeenCalled();
+  });
+
   test('the folder check counts for the first read only', async () => {
     const marker = createWebMarker(() => {
       throw new DOMException('bloqueado', 'SecurityError');

@@ -6,8 +6,8 @@ const KEY = 'ruvalo.moviles';
 const DATABASE_FOLDER = 'expo-sqlite';
 
 /**
- * Whether this site ever made a database: without one, no taxi can be stored. Asked once, as the
- * app starts, before the database worker can have made its folder; anything unclear counts as yes.
+ * Whether this site ever made a database: without one, no taxi can be stored. Asked as the app
+ * starts, before the database worker can have made its folder; anything unclear counts as yes.
  */
 function databaseFolderExists(): Promise<boolean> {
   try {
@@ -28,8 +28,6 @@ export function createWebMarker(
   storage: () => Storage,
   databaseEverMade: () => Promise<boolean>,
 ): StoredTaxiMarkerPort {
-  // Only the first read may lean on the folder check: it was true when the app started.
-  let atStart: Promise<boolean> | null = databaseEverMade();
   const kept = (): boolean | null => {
     try {
       const value = storage().getItem(KEY);
@@ -38,6 +36,9 @@ export function createWebMarker(
       return null;
     }
   };
+  // Only the first read may lean on the folder check: it was true when the app started. With a
+  // note kept (every start but the first) the check is not needed, and not asked.
+  let atStart: Promise<boolean> | null = kept() === null ? databaseEverMade() : null;
   const marker: StoredTaxiMarkerPort = {
     async read() {
       const check = atStart;
