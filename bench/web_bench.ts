@@ -1,12 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/ensure_chromium';
-import { firstLoadScripts, gzipBytes, markCompiledOnLoad } from '../scripts/first_load';
+import {
+  bundleModules,
+  firstLoadScripts,
+  gzipBytes,
+  markCompiledOnLoad,
+  titleEnteredProbe,
+} from '../scripts/first_load';
 import { startWebServer } from '../scripts/web_server';
 
 const APP_DIR = 'dist';
@@ -87,6 +93,52 @@ async function coldLoad(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
+/**
+ * How many modules of the scripts after the first run before the title is in the page: those are
+ * compiled one by one as they are called, and belong in the first (scripts/first_page_modules.txt).
+ */
+async function restModulesRunFirst(browser: Browser, url: string, rest: readonly string[]): Promise<number> {
+  if (rest.length === 0) return 0;
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  try {
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await context.addInitScript(titleEnteredProbe(TITLE));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await page.goto(url);
+    await page.evaluate('window.__titulo');
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    let count = 0;
+    for (const file of rest) {
+      const covered = result.find((r) => r.url.endsWith(`/${file.split('/').pop()}`));
+      if (!covered) continue;
+      const lines = readFileSync(file, 'utf8').split('\n');
+      const starts: number[] = [];
+      let offset = 0;
+      for (const line of lines) {
+        starts.push(offset);
+        offset += line.length + 1;
+      }
+      const { modules } = bundleModules(lines, () => null);
+      const ran = new Set<number>();
+      for (const fn of covered.functions) {
+        const r = fn.ranges[0];
+        if (!r || r.count === 0) continue;
+        const m = modules.findIndex(
+          (x) => starts[x.start]! <= r.startOffset && r.endOffset <= (starts[x.end] ?? offset),
+        );
+        if (m >= 0) ran.add(m);
+      }
+      count += ran.size;
+    }
+    return count;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -121,7 +173,9 @@ export async function benchWeb(): Promise<void> {
     },
   );
   if (peerBuild.status !== 0) throw new Error('No se pudo exportar la página de referencia');
-  // The same last step as the app's build (scripts/build_web.ts).
+  // The same last step as the app's build (scripts/build_web.ts). The app's build first moves the
+  // modules its login page does not run to a second script; the peer evaluates every module as its
+  // script loads (it defers no requires), so it has none to move.
   markCompiledOnLoad(PEER_DIR);
 
   const appScripts = firstLoadScripts(APP_DIR);
@@ -132,6 +186,12 @@ export async function benchWeb(): Promise<void> {
     `JS de inicio: app ${kib(appGzip)} gzip (${appScripts.length} archivos), referencia ${kib(peerGzip)} gzip; ` +
       `razón ${(appGzip / peerGzip).toFixed(2)}`,
   );
+  if (appScripts.length > 1) {
+    console.log(
+      `  App: compilado al cargar ${kib(gzipBytes(appScripts.slice(0, 1)))} gzip, el resto ` +
+        `(módulos que la página de ingreso no ejecuta) ${kib(gzipBytes(appScripts.slice(1)))} gzip`,
+    );
+  }
   const jsDir = join(APP_DIR, '_expo/static/js/web');
   const later = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
@@ -155,6 +215,11 @@ export async function benchWeb(): Promise<void> {
         appSamples.push(await coldLoad(browser, app.url));
       }
     }
+    const stale = await restModulesRunFirst(browser, app.url, appScripts.slice(1));
+    console.log(
+      `Módulos del resto que corren antes de la página de ingreso: ${stale}` +
+        (stale > 0 ? ' (la lista está desactualizada: npx tsx scripts/first_page_modules.ts)' : ''),
+    );
     console.log('Carga en frío a 360×800, CPU 4× más lenta, corridas intercaladas:');
     console.log(`  ${describe('App (página de ingreso)', appSamples)}`);
     console.log(`  ${describe('Referencia (página mínima del mismo kit)', peerSamples)}`);

@@ -5,9 +5,10 @@ import { expect, test } from './fixtures';
 // page can be drawn weigh on every start; secondary pages belong in the chunk loaded later.
 const BUDGET_KIB = 250;
 
-test('the scripts index.html loads before the first page stay within their budget, marked for compiling as they load', () => {
+test('the scripts index.html loads before the first page stay within their budget, the first marked for compiling as it loads', () => {
   const scripts = firstLoadScripts('dist');
   expect(scripts.length).toBeGreaterThan(0);
   expect(gzipBytes(scripts) / 1024).toBeLessThanOrEqual(BUDGET_KIB);
-  for (const script of scripts) expect(markedCompiledOnLoad(script)).toBe(true);
+  // The second holds the modules the login page does not run: compiled only if they do.
+  expect(scripts.map(markedCompiledOnLoad)).toEqual(scripts.map((_, i) => i === 0));
 });

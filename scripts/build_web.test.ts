@@ -4,6 +4,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { firstLoadScripts, markedCompiledOnLoad } from './first_load';
+
 let out: string;
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'ruvalo-web-'));
@@ -24,4 +26,20 @@ test('has no test page, by address or by script', () => {
 
 test('says its page is in Spanish', () => {
   expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(/<html lang="es">/);
+});
+
+test('loads the first page in two scripts: the modules it runs, compiled as they load, then the rest; no source maps', () => {
+  const scripts = firstLoadScripts(out);
+  expect(scripts).toHaveLength(2);
+  expect(scripts.map(markedCompiledOnLoad)).toEqual([true, false]);
+  const [first, rest] = scripts.map((f) => readFileSync(f, 'utf8'));
+  // The app starts once every module is defined.
+  expect(first).not.toMatch(/^__r\(/m);
+  expect(rest!.trimEnd()).toMatch(/\n__r\(\d+\);$/);
+  expect(first).toContain('Ingresa tus datos');
+  const dir = join(out, '_expo/static/js/web');
+  for (const name of readdirSync(dir)) {
+    expect(name).not.toMatch(/\.map$/);
+    expect(readFileSync(join(dir, name), 'utf8')).not.toMatch(/sourceMappingURL|debugId=/);
+  }
 });
