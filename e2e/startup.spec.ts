@@ -84,27 +84,30 @@ test.describe('start-up', () => {
       context,
     }) => {
       await context.grantPermissions(['geolocation', 'notifications']);
-      // Notes each script the app asks for after the one index.html loads, and whether a page
-      // was already showing then.
-      await page.addInitScript((nota) => {
-        if (nota !== null) window.localStorage.setItem('ruvalo.moviles', nota);
-        const w = window as unknown as { __pedidos: { src: string; conPagina: boolean }[] };
-        w.__pedidos = [];
-        let propio: string | null = null;
-        new MutationObserver((changes) => {
-          for (const change of changes) {
-            for (const node of change.addedNodes) {
-              if (!(node instanceof HTMLScriptElement) || !node.src) continue;
-              if (propio === null) propio = node.src;
-              else
+      // Notes each script the app asks for beyond those index.html loads, and whether a page was
+      // already showing then.
+      const html = await (await page.request.get('/')).text();
+      const propios = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);
+      await page.addInitScript(
+        ({ nota, propios }) => {
+          if (nota !== null) window.localStorage.setItem('ruvalo.moviles', nota);
+          const w = window as unknown as { __pedidos: { src: string; conPagina: boolean }[] };
+          w.__pedidos = [];
+          new MutationObserver((changes) => {
+            for (const change of changes) {
+              for (const node of change.addedNodes) {
+                if (!(node instanceof HTMLScriptElement) || !node.src) continue;
+                if (propios.includes(new URL(node.src).pathname)) continue;
                 w.__pedidos.push({
                   src: node.src,
                   conPagina: document.querySelector('[data-testid$="-page"]') !== null,
                 });
+              }
             }
-          }
-        }).observe(document, { childList: true, subtree: true });
-      }, nota);
+          }).observe(document, { childList: true, subtree: true });
+        },
+        { nota, propios },
+      );
       await page.goto('/');
       await expect(page.getByTestId('login-page')).toBeVisible();
       // The engine opens the database once it is in, the first page drawn or not.
