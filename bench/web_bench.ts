@@ -1,18 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/ensure_chromium';
-import {
-  bundleModules,
-  firstLoadScripts,
-  gzipBytes,
-  markCompiledOnLoad,
-  titleEnteredProbe,
-} from '../scripts/first_load';
+import { firstLoadScripts, gzipBytes, markCompiledOnLoad } from '../scripts/first_load';
+import { modulesRun, runUntilLoginPage } from '../scripts/first_page_coverage';
 import { startWebServer } from '../scripts/web_server';
 
 const APP_DIR = 'dist';
@@ -88,52 +83,6 @@ async function coldLoad(browser: Browser, url: string): Promise<Sample> {
     const painted = (await page.evaluate('window.__painted')) as number;
     const all = (await page.evaluate('window.__longTasks')) as Sample['longTasks'];
     return { painted, ready, busy, longTasks: all.filter((t) => t.start < ready) };
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * How many modules of the scripts after the first run before the title is in the page: those are
- * compiled one by one as they are called, and belong in the first (scripts/first_page_modules.txt).
- */
-async function restModulesRunFirst(browser: Browser, url: string, rest: readonly string[]): Promise<number> {
-  if (rest.length === 0) return 0;
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  try {
-    await context.grantPermissions(['geolocation', 'notifications']);
-    await context.addInitScript(titleEnteredProbe(TITLE));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    await page.goto(url);
-    await page.evaluate('window.__titulo');
-    const { result } = await cdp.send('Profiler.takePreciseCoverage');
-    let count = 0;
-    for (const file of rest) {
-      const covered = result.find((r) => r.url.endsWith(`/${file.split('/').pop()}`));
-      if (!covered) continue;
-      const lines = readFileSync(file, 'utf8').split('\n');
-      const starts: number[] = [];
-      let offset = 0;
-      for (const line of lines) {
-        starts.push(offset);
-        offset += line.length + 1;
-      }
-      const { modules } = bundleModules(lines, () => null);
-      const ran = new Set<number>();
-      for (const fn of covered.functions) {
-        const r = fn.ranges[0];
-        if (!r || r.count === 0) continue;
-        const m = modules.findIndex(
-          (x) => starts[x.start]! <= r.startOffset && r.endOffset <= (starts[x.end] ?? offset),
-        );
-        if (m >= 0) ran.add(m);
-      }
-      count += ran.size;
-    }
-    return count;
   } finally {
     await context.close();
   }
@@ -215,7 +164,12 @@ export async function benchWeb(): Promise<void> {
         appSamples.push(await coldLoad(browser, app.url));
       }
     }
-    const stale = await restModulesRunFirst(browser, app.url, appScripts.slice(1));
+    // Modules of the second script that run before the login page are compiled one by one as they
+    // are called: they belong in the first (scripts/first_page_modules.txt).
+    const ran = await runUntilLoginPage(browser, app.url);
+    const stale = appScripts
+      .slice(1)
+      .reduce((n, f) => n + modulesRun(f, ran.get(`/${relative(APP_DIR, f)}`) ?? []).length, 0);
     console.log(
       `Módulos del resto que corren antes de la página de ingreso: ${stale}` +
         (stale > 0 ? ' (la lista está desactualizada: npx tsx scripts/first_page_modules.ts)' : ''),

@@ -690,6 +690,9 @@ const ROWS: readonly Row[] = [
     // A late answer may have changed it on the server: after a refresh the screen shows the server's.
     async kept(env) {
       env.sim.control.faults.clear();
+      // A request held past the app's time limit acts when its delay ends: later than that, it
+      // would undo the reset below.
+      await expect.poll(() => env.sim.delayed(), { timeout: 15_000 }).toBe(0);
       await refrescar(env);
       const servidor = env.sim.control.taxi(TAXI.patente).movil.forma_pago as string;
       await expect(env.page.getByTestId('home-forma-pago')).toHaveText(`Forma de pago actual: ${servidor}`);

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 
 import { splitBundle } from './first_load';
+import { modulesRun } from './first_page_coverage';
 
 // A bundle as the bundler writes it: the runtime, one module per defining line (a licence comment
 // may break one), the calls that start the app, and the source map's comments.
@@ -47,5 +51,26 @@ describe('splitting the first script', () => {
     expect(splitBundle(BUNDLE, sourceOf, all)).toBeNull();
     const noStart = BUNDLE.replace('__r(4);', '');
     expect(splitBundle(noStart, sourceOf, new Set())).toBeNull();
+  });
+});
+
+describe('the modules that ran', () => {
+  test('a function that ran names the module it is in; the script’s own code names none', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ruvalo-bundle-'));
+    const file = join(dir, 'index.js');
+    writeFileSync(file, BUNDLE);
+    const at = (text: string) => BUNDLE.indexOf(text);
+    const ran = [
+      { startOffset: 0, endOffset: BUNDLE.length },
+      // Inside the module broken by a licence comment, past its first line.
+      { startOffset: at('__log.push("b")'), endOffset: at('},2,[]') },
+      { startOffset: at('function(m){__log.push("entry")'), endOffset: at('},4,[') + 1 },
+    ];
+    expect(modulesRun(file, ran, sourceOf).map((m) => m.start)).toEqual([2, 8]);
+    // A second script begins with a module: its own code still names none.
+    const rest = splitBundle(BUNDLE, sourceOf, new Set(['/src/a.ts']))!.rest;
+    writeFileSync(file, rest);
+    expect(modulesRun(file, [{ startOffset: 0, endOffset: rest.length }])).toEqual([]);
+    rmSync(dir, { recursive: true });
   });
 });

@@ -31,19 +31,6 @@ export function markCompiledOnLoad(dir: string): void {
   if (file && !markedCompiledOnLoad(file)) writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
 }
 
-/**
- * A script for the page, run before its own: `window.__titulo` resolves as the text enters the
- * page, before anything the app does after its first page.
- */
-export const titleEnteredProbe = (title: string) => `window.__titulo = new Promise((resolve) => {
-  document.addEventListener('DOMContentLoaded', () => {
-    const watch = new MutationObserver(() => {
-      if (document.body.textContent.includes(${JSON.stringify(title)})) { watch.disconnect(); resolve(); }
-    });
-    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-});`;
-
 /** Where the modules that run before the login page is drawn are listed (see first_page_modules.ts). */
 export const FIRST_PAGE_MODULES = join(__dirname, 'first_page_modules.txt');
 
