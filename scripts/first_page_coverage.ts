@@ -9,14 +9,17 @@ import { bundleModules } from './first_load';
 
 export const LOGIN_TITLE = 'Ingresa tus datos';
 
-/** A script for the page, run before its own: `window.__titulo` resolves as the text enters the page. */
-const titleEnteredProbe = (title: string) => `window.__titulo = new Promise((resolve) => {
-  document.addEventListener('DOMContentLoaded', () => {
-    const watch = new MutationObserver(() => {
-      if (document.body.textContent.includes(${JSON.stringify(title)})) { watch.disconnect(); resolve(); }
-    });
-    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+/**
+ * A script for the page, run before its own: it stops the page in the debugger as the text enters
+ * it, so that what runs next is not counted.
+ */
+const stopAtTitle = (title: string) => `document.addEventListener('DOMContentLoaded', () => {
+  const watch = new MutationObserver(() => {
+    if (!document.body.textContent.includes(${JSON.stringify(title)})) return;
+    watch.disconnect();
+    debugger;
   });
+  watch.observe(document.body, { childList: true, subtree: true, characterData: true });
 });`;
 
 interface Ran {
@@ -32,14 +35,17 @@ export async function runUntilLoginPage(browser: Browser, url: string): Promise<
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   try {
     await context.grantPermissions(['geolocation', 'notifications']);
-    await context.addInitScript(titleEnteredProbe(LOGIN_TITLE));
+    await context.addInitScript(stopAtTitle(LOGIN_TITLE));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Debugger.enable');
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    await page.goto(url);
-    await page.evaluate('window.__titulo');
+    const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
+    await page.goto(url, { waitUntil: 'commit' });
+    await paused;
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    await cdp.send('Debugger.resume');
     const ran = new Map<string, Ran[]>();
     for (const script of result) {
       const functions = script.functions.map((f) => f.ranges[0]!).filter((r) => r && r.count > 0);
