@@ -33,11 +33,15 @@ describe('splitting the first script', () => {
     const split = splitBundle(BUNDLE, sourceOf, new Set(['/src/a.ts']))!;
     // The module of no known source stays.
     expect(ids(split.first)).toEqual(['1', '4']);
-    // A module broken by a licence comment moves whole; the map's comments go.
+    // A module broken by a licence comment moves whole.
     expect(ids(split.rest)).toEqual(['2', '3']);
     expect(split.rest).toContain('__d(function(m){\n/**\n * @license\n */\n__log.push("b")');
-    expect(split.rest.trimEnd().endsWith('__r(4);')).toBe(true);
-    expect(`${split.first}${split.rest}`).not.toMatch(/sourceMappingURL|debugId/);
+    // The app starts after the last module; the map's comments stay last, for the build to remove.
+    expect(split.rest.split('\n').slice(-3)).toEqual([
+      '__r(4);',
+      '//# sourceMappingURL=/_expo/static/js/web/index-x.js.map',
+      '//# debugId=0000',
+    ]);
 
     // Run one after the other, as the page does: every module is defined before any runs.
     const page = createContext({});

@@ -100,12 +100,7 @@ export function splitBundle(
     (later ? rest : first).push(...lines.slice(m.start, m.end));
   }
   if (rest.length === 0) return null;
-  const text = (part: string[]) =>
-    `${part
-      .filter((l) => !MAP_COMMENT.test(l))
-      .join('\n')
-      .replace(/\n+$/, '')}\n`;
-  return { first: text(first), rest: text([...rest, ...lines.slice(startCalls)]) };
+  return { first: first.join('\n'), rest: [...rest, ...lines.slice(startCalls)].join('\n') };
 }
 
 /**
@@ -127,7 +122,7 @@ const named = (dir: string, text: string) =>
 
 /**
  * Splits the first script of an export made with source maps (see `splitBundle`) and points
- * index.html at the two. False, with the build left as it was, when it cannot be done: one script
+ * index.html at the two; their comments naming the map go with `removeSourceMaps`. False, with the build left as it was, when it cannot be done: one script
  * expected, and both parts must read as scripts.
  */
 export function splitFirstScript(dir: string, runFirst: ReadonlySet<string>): boolean {

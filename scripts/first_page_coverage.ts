@@ -7,7 +7,9 @@ import type { Browser } from '@playwright/test';
 import type { BundleModule } from './first_load';
 import { bundleModules } from './first_load';
 
-export const LOGIN_TITLE = 'Ingresa tus datos';
+const LOGIN_TITLE = 'Ingresa tus datos';
+// Longer than any start here: a title that never shows must not hang the run.
+const WAIT_MS = 60_000;
 
 /**
  * A script for the page, run before its own: it stops the page in the debugger as the text enters
@@ -41,15 +43,23 @@ export async function runUntilLoginPage(browser: Browser, url: string): Promise<
     await cdp.send('Debugger.enable');
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const paused = new Promise((resolve, reject) => {
+      cdp.once('Debugger.paused', resolve);
+      timer = setTimeout(
+        () => reject(new Error(`"${LOGIN_TITLE}" no apareció en ${WAIT_MS / 1000} s`)),
+        WAIT_MS,
+      );
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    await paused;
+    await paused.finally(() => clearTimeout(timer));
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
     await cdp.send('Debugger.resume');
     const ran = new Map<string, Ran[]>();
     for (const script of result) {
+      if (!script.url) continue;
       const functions = script.functions.map((f) => f.ranges[0]!).filter((r) => r && r.count > 0);
-      ran.set(new URL(script.url || 'about:blank').pathname, functions);
+      ran.set(new URL(script.url).pathname, functions);
     }
     return ran;
   } finally {
