@@ -1,0 +1,6 @@
+package com.facebook.react.internal.featureflags
+
+public object ReactNativeNewArchitectureFeatureFlags {
+  @JvmStatic
+  public fun enableBridgelessArchitecture(): Boolean = TODO()
+}
