@@ -209,3 +209,53 @@ describe('a restart by the system after it killed the process', () => {
     expect(timers.every((t) => t !== null)).toBe(running);
   });
 });
+
+describe('the service context watches the shift at every repeat event, with a screen or without', () => {
+  // The stored taxi leaves its shift while the service runs: signed out (the table emptied), or
+  // its state changed by an answer the jobs stored.
+  test.each([
+    { taxi: 'EN_VIA', screens: true, running: true, after: ['SI', 'SI', 'SI'] },
+    { taxi: 'TRABAJANDO', screens: false, running: true, after: ['SI', 'SI', 'SI'] },
+    { taxi: 'DESCONECTADO', screens: true, running: false, after: ['NO', 'NO', 'NO'] },
+    { taxi: 'DESCONECTADO', screens: false, running: false, after: ['NO', 'NO', 'NO'] },
+    { taxi: 'BLOQUEADO', screens: true, running: false, after: ['NO', 'NO', 'NO'] },
+    { taxi: 'BLOQUEADO', screens: false, running: false, after: ['NO', 'NO', 'NO'] },
+    { taxi: null, screens: true, running: false, after: ['NO', 'NO', 'NO'] },
+    { taxi: null, screens: false, running: false, after: ['NO', 'NO', 'NO'] },
+  ])('stored taxi $taxi, screens $screens', async ({ taxi, screens, running, after }) => {
+    const messages = await startListening();
+    if (!screens) PortNames.remove(FOREGROUND_TASK_PORT_NAME);
+    await jest.advanceTimersByTimeAsync(7_500);
+    await turns();
+    expect(await records()).toEqual(['SI', 'SI', 'SI']);
+
+    await MovilModel.truncate();
+    if (taxi) await MovilModel.fromJson(movilJson({ estado: taxi })).insert();
+    await jest.advanceTimersByTimeAsync(7_500);
+    await turns();
+    expect(platform.running).toBe(running);
+    expect(await records()).toEqual(after);
+    expect(currentServiceContext() !== null).toBe(running);
+    // Once stopped, nothing polls any more.
+    const polled = server.received.length;
+    await jest.advanceTimersByTimeAsync(120_000);
+    await turns();
+    if (!running) expect(server.received.length).toBe(polled);
+    expect(messages.length > 0).toBe(screens);
+  });
+
+  test('a failed read of the stored taxi is logged and the service goes on', async () => {
+    await ForegroundService.start(
+      serviceEntry({
+        serverOrigin: () => server.origin,
+        api: server.api,
+        onUncaughtError: (e) => uncaught.push(e),
+        storedTaxi: () => Promise.reject(new Error('database is locked')),
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(7_500);
+    await turns();
+    expect(String(uncaught[0])).toContain('database is locked');
+    expect(platform.running).toBe(true);
+  });
+});

@@ -2,9 +2,6 @@ import type { ForegroundServiceSettings } from '@/platform/foreground_service';
 import { foregroundServicePort } from '@/platform/foreground_service';
 import { FOREGROUND_TASK_PORT_NAME, PortNames, ReceivePort } from '@/platform/foreground_service_channel';
 
-import { EstadosMovil, MovilModel } from '@/models/movil_model';
-
-import { BackgroundService } from './background_service';
 import { foregroundCallback } from './foreground_task_handler';
 import { LoggerService } from './logger_service';
 
@@ -56,23 +53,6 @@ function releaseScreensPort(port: ReceivePort): void {
   port.close();
 }
 
-/**
- * The entry function of a service the system started again on its own (after it killed the
- * process): the service context as at any start, and the service ends if the stored taxi is no
- * longer in its shift (signed out or disconnected meanwhile).
- */
-function restartEntry(): void {
-  foregroundCallback();
-  void (async () => {
-    const movil = await MovilModel.first();
-    if (movil?.estado === EstadosMovil.TRABAJANDO || movil?.estado === EstadosMovil.EN_VIA) return;
-    await ForegroundService.stop();
-    await BackgroundService.cancelAll();
-  })().catch((error: unknown) =>
-    LoggerService.instance.error('servicio en primer plano: no se pudo reanudar', error),
-  );
-}
-
 /** The foreground service that keeps the polling jobs alive while the taxi works. */
 export const ForegroundService = {
   /**
@@ -81,7 +61,9 @@ export const ForegroundService = {
    */
   registerHandlers(): void {
     foregroundServicePort.init(FOREGROUND_SERVICE_SETTINGS);
-    foregroundServicePort.registerRunner(restartEntry);
+    // A service the system started again on its own runs the same context, which stops the
+    // service at its first repeat event if the stored taxi left its shift meanwhile.
+    foregroundServicePort.registerRunner(foregroundCallback);
   },
 
   /** Hands the settings to the facility; must come before `start`. */

@@ -2,6 +2,8 @@ import type { ForegroundTaskEvents } from '@/platform/foreground_service';
 import { foregroundServicePort } from '@/platform/foreground_service';
 import type { SendPort } from '@/platform/foreground_service_channel';
 
+import { EstadosMovil, MovilModel } from '@/models/movil_model';
+
 import type { BackgroundServiceDeps } from './background_service';
 import { BackgroundService } from './background_service';
 import { LoggerService } from './logger_service';
@@ -53,7 +55,15 @@ export class ForegroundTaskHandler implements ForegroundTaskEvents {
   }
 }
 
-export type ServiceContextDeps = BackgroundServiceDeps;
+export interface ServiceContextDeps extends BackgroundServiceDeps {
+  /** The signed-in taxi as stored (none after a sign-out); read at every repeat event. */
+  storedTaxi?: () => Promise<MovilModel | null>;
+}
+
+/** Whether the stored taxi is in its shift: none (signed out), disconnected or blocked is not. */
+export function enTurno(movil: MovilModel | null): boolean {
+  return movil?.estado === EstadosMovil.TRABAJANDO || movil?.estado === EstadosMovil.EN_VIA;
+}
 
 /**
  * One run of the foreground service, apart from the screens: its own scheduler with its timers
@@ -63,12 +73,15 @@ export class ServiceContext {
   readonly background: BackgroundService;
   readonly handler: ForegroundTaskHandler;
   private readonly report: ((error: unknown) => void) | undefined;
+  private readonly storedTaxi: () => Promise<MovilModel | null>;
+  private stopping = false;
 
   /** The job records as this context found them, rewritten: see the constructor. */
   private readonly reset: Promise<void>;
 
   constructor(deps: ServiceContextDeps = {}) {
     this.report = deps.onUncaughtError;
+    this.storedTaxi = deps.storedTaxi ?? (() => MovilModel.first());
     const onUncaughtError = (error: unknown) => this.onUncaughtError(error);
     this.background = new BackgroundService({
       clock: foregroundServicePort.clock,
@@ -80,10 +93,27 @@ export class ServiceContext {
     // first repeat event arms all three again instead of waiting for them to go stale.
     this.reset = this.background.cancelAll().catch(onUncaughtError);
     this.handler = new ForegroundTaskHandler(
-      () => this.reset.then(() => this.background.startAll()).catch(onUncaughtError),
+      () => this.reset.then(() => this.repeat()).catch(onUncaughtError),
       onUncaughtError,
       () => this.dispose(),
     );
+  }
+
+  /**
+   * Each repeat event: the jobs kept armed while the stored taxi is in its shift. Otherwise (signed
+   * out, disconnected or blocked by the server, possibly while no screen exists to notice) the
+   * jobs are cancelled and the service stops itself.
+   */
+  private async repeat(): Promise<void> {
+    if (this.stopping) return;
+    if (enTurno(await this.storedTaxi())) {
+      await this.background.startAll();
+      return;
+    }
+    this.stopping = true;
+    LoggerService.instance.warning('servicio en primer plano: el turno terminó, el servicio se detiene');
+    await this.background.cancelAll();
+    await foregroundServicePort.stopService();
   }
 
   /**

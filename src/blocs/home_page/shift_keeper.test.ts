@@ -320,6 +320,8 @@ describe('the service outlives the page, not the session', () => {
   /** In the lane with the service running and the jobs armed by a repeat event. */
   async function inTheLane() {
     const setup = setUp('TRABAJANDO');
+    // The service context reads the stored taxi at every repeat event.
+    await movil('EN_VIA').insert();
     setup.home.push('EN_VIA');
     await settle();
     currentServiceContext()?.handler.onRepeatEvent(new Date(), null);
