@@ -36,6 +36,10 @@ export interface ShiftServiceOptions {
   readonly isSticky: boolean;
   readonly allowWakeLock: boolean;
   readonly allowWifiLock: boolean;
+  readonly stoppedChannelId: string;
+  readonly stoppedChannelName: string;
+  readonly stoppedChannelDescription: string;
+  readonly stoppedText: string;
 }
 
 type ShiftServiceEvents = { onRepeat(): void; onNotificationPressed(): void };
@@ -89,6 +93,10 @@ export function shiftServiceOptions(
     isSticky: android.isSticky,
     allowWakeLock: task.allowWakeLock,
     allowWifiLock: task.allowWifiLock,
+    stoppedChannelId: android.stoppedNotice.channelId,
+    stoppedChannelName: android.stoppedNotice.channelName,
+    stoppedChannelDescription: android.stoppedNotice.channelDescription,
+    stoppedText: android.stoppedNotice.text,
   };
 }
 

@@ -23,6 +23,17 @@ export interface ForegroundServiceSettings {
     /** The notification icon: a resource of this type, prefix and name ("drawable", "ic", "notification"). */
     readonly icon: { readonly resType: string; readonly resPrefix: string; readonly name: string };
     readonly buttons: readonly { readonly id: string; readonly text: string }[];
+    /**
+     * Posted by the service itself when the system starts it again after a kill and then refuses
+     * it the foreground: a plain notification on an alerts' channel (created if missing) that
+     * opens the app, whose screens start the service again.
+     */
+    readonly stoppedNotice: {
+      readonly channelId: string;
+      readonly channelName: string;
+      readonly channelDescription: string;
+      readonly text: string;
+    };
   };
   /** Platforms without notification channels. */
   readonly other: { readonly showNotification: boolean; readonly playSound: boolean };

@@ -104,6 +104,10 @@ test('the settings reach the service: location type, wake lock, Wi-Fi lock, stic
       isSticky: true,
       allowWakeLock: true,
       allowWifiLock: true,
+      stoppedChannelId: 'mensajes_channel',
+      stoppedChannelName: 'Mensajes',
+      stoppedChannelDescription: 'Canal para varios tipos de mensajes pre-definidos',
+      stoppedText: 'Ruvalo dejó de buscar tickets. Toca para continuar.',
     },
   ]);
   expect(handler.events).toEqual(['start']);

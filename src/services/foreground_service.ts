@@ -3,6 +3,7 @@ import { foregroundServicePort } from '@/platform/foreground_service';
 import { FOREGROUND_TASK_PORT_NAME, PortNames, ReceivePort } from '@/platform/foreground_service_channel';
 
 import { foregroundCallback } from './foreground_task_handler';
+import { Channels } from './local_notification_service';
 import { LoggerService } from './logger_service';
 
 export { ReceivePort };
@@ -24,6 +25,12 @@ export const FOREGROUND_SERVICE_SETTINGS: ForegroundServiceSettings = {
     // The logo's white taxi on transparent: the launcher icon would show as a white square.
     icon: { resType: 'drawable', resPrefix: 'ic', name: 'notification' },
     buttons: [],
+    stoppedNotice: {
+      channelId: Channels.mensajes.id,
+      channelName: Channels.mensajes.name,
+      channelDescription: Channels.mensajes.description,
+      text: 'Ruvalo dejó de buscar tickets. Toca para continuar.',
+    },
   },
   other: { showNotification: true, playSound: true },
   task: {

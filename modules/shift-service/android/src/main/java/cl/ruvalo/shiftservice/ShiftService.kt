@@ -59,9 +59,12 @@ class ShiftService : HeadlessJsTaskService() {
       // Android 12+ refuses a start from the background; Android 14 refuses a location service
       // without the location permission.
       lastError = e.toString()
+      // After a kill no screen is there to tell the driver; a plain notification is still allowed.
+      if (restarted) notifyStopped(options)
       stopSelf(startId)
       return START_NOT_STICKY
     }
+    notificationManager().cancel(STOPPED_NOTIFICATION_ID)
     if (!running) {
       running = true
       holdLocks(options)
@@ -101,6 +104,55 @@ class ShiftService : HeadlessJsTaskService() {
     }
   }
 
+  private fun notificationManager() = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+
+  private fun launchIntent(pressed: Boolean): PendingIntent? {
+    val launch = packageManager.getLaunchIntentForPackage(packageName) ?: return null
+    if (pressed) launch.putExtra(EXTRA_PRESSED, true)
+    launch.addFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP)
+    return PendingIntent.getActivity(
+      this,
+      if (pressed) 0 else 1,
+      launch,
+      PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE,
+    )
+  }
+
+  private fun smallIcon(options: JSONObject): Int {
+    val icon = resources.getIdentifier(options.optString("iconName"), options.optString("iconType"), packageName)
+    return if (icon != 0) icon else applicationInfo.icon
+  }
+
+  /** The driver is told that the monitoring stopped; tapping opens the app, which starts it again. */
+  private fun notifyStopped(options: JSONObject) {
+    val channelId = options.optString("stoppedChannelId", "")
+    if (channelId.isEmpty()) return
+    val manager = notificationManager()
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && manager.getNotificationChannel(channelId) == null) {
+      val channel = NotificationChannel(
+        channelId,
+        options.optString("stoppedChannelName"),
+        NotificationManager.IMPORTANCE_HIGH,
+      ).apply { description = options.optString("stoppedChannelDescription") }
+      manager.createNotificationChannel(channel)
+    }
+    val notification = NotificationCompat.Builder(this, channelId)
+      .setContentTitle(options.optString("title"))
+      .setContentText(options.optString("stoppedText"))
+      .setSmallIcon(smallIcon(options))
+      .setPriority(NotificationCompat.PRIORITY_HIGH)
+      .setVisibility(NotificationCompat.VISIBILITY_PUBLIC)
+      .setAutoCancel(true)
+      .setContentIntent(launchIntent(pressed = false))
+      .build()
+    try {
+      manager.notify(STOPPED_NOTIFICATION_ID, notification)
+    } catch (e: SecurityException) {
+      // Notifications not allowed (Android 13+ without the permission): nothing else can be done.
+      lastError = "${lastError}; ${e}"
+    }
+  }
+
   private fun notification(options: JSONObject): Notification {
     val channelId = options.getString("channelId")
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
@@ -116,24 +168,15 @@ class ShiftService : HeadlessJsTaskService() {
       }
       getSystemService(NotificationManager::class.java).createNotificationChannel(channel)
     }
-    val launch = packageManager.getLaunchIntentForPackage(packageName)?.apply {
-      putExtra(EXTRA_PRESSED, true)
-      addFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP)
-    }
-    val icon = resources.getIdentifier(options.optString("iconName"), options.optString("iconType"), packageName)
     return NotificationCompat.Builder(this, channelId)
       .setContentTitle(options.optString("title"))
       .setContentText(options.optString("text"))
-      .setSmallIcon(if (icon != 0) icon else applicationInfo.icon)
+      .setSmallIcon(smallIcon(options))
       .setPriority(options.optInt("priority", NotificationCompat.PRIORITY_DEFAULT))
       .setVisibility(options.optInt("visibility", NotificationCompat.VISIBILITY_PUBLIC))
       .setShowWhen(options.optBoolean("showWhen", false))
       .setOngoing(true)
-      .setContentIntent(
-        launch?.let {
-          PendingIntent.getActivity(this, 0, it, PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE)
-        },
-      )
+      .setContentIntent(launchIntent(pressed = true))
       .build()
   }
 
@@ -143,6 +186,7 @@ class ShiftService : HeadlessJsTaskService() {
     const val EXTRA_OPTIONS = "cl.ruvalo.shiftservice.OPTIONS"
     const val EXTRA_PRESSED = "cl.ruvalo.shiftservice.PRESSED"
     private const val NOTIFICATION_ID = 7_500
+    private const val STOPPED_NOTIFICATION_ID = 7_501
     private const val KEY_OPTIONS = "options"
 
     /** True from a successful start until the service is destroyed; false in a new process. */
