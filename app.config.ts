@@ -43,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The lane asks for the location even while the app is in the background.
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
     './plugins/with_link_queries.js',
+    './plugins/with_battery_settings.js',
     './plugins/with_receipt_picker.js',
     './plugins/with_android_package.js',
   ],

@@ -69,6 +69,7 @@ describe('the manifest', () => {
           'FOREGROUND_SERVICE_LOCATION',
           'WAKE_LOCK',
           'READ_MEDIA_IMAGES',
+          'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
         ].map(perm),
       ),
     );
@@ -147,6 +148,21 @@ describe('the manifest', () => {
         expect.objectContaining({ action: 'android.intent.action.DIAL', scheme: 'tel' }),
       ]),
     );
+  });
+
+  test("may see the makers' battery managers, whose pages the battery suggestion opens", () => {
+    const { VENDOR_PACKAGES } = require('../plugins/with_battery_settings.js') as {
+      VENDOR_PACKAGES: string[];
+    };
+    const packages = (manifest.manifest.queries ?? []).flatMap((q) =>
+      ((q as { package?: { $: Record<string, string> }[] }).package ?? []).map((p) => p.$['android:name']),
+    );
+    expect(VENDOR_PACKAGES).toEqual(
+      expect.arrayContaining(['com.miui.securitycenter', 'com.samsung.android.lool']),
+    );
+    expect(packages).toEqual(expect.arrayContaining(VENDOR_PACKAGES));
+    // One <queries> element, which the link kinds share.
+    expect(manifest.manifest.queries).toHaveLength(1);
   });
 
   test('portrait main activity; name and id of the app', () => {

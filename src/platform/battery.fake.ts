@@ -4,7 +4,11 @@ import type { BatteryPort } from './battery';
 export class FakeBattery implements BatteryPort {
   optimised = true;
   vendor = false;
-  readonly opened: ('sistema' | 'fabricante')[] = [];
+  /** Whether the direct request exists here. */
+  direct = true;
+  /** What the driver answers to the direct request. */
+  allowsExemption = true;
+  readonly opened: ('sistema' | 'solicitud' | 'fabricante')[] = [];
 
   async isOptimised(): Promise<boolean> {
     return this.optimised;
@@ -12,6 +16,15 @@ export class FakeBattery implements BatteryPort {
 
   async openOptimisationSettings(): Promise<void> {
     this.opened.push('sistema');
+  }
+
+  async canRequestExemption(): Promise<boolean> {
+    return this.direct;
+  }
+
+  async requestExemption(): Promise<void> {
+    this.opened.push('solicitud');
+    if (this.allowsExemption) this.optimised = false;
   }
 
   async hasVendorSettings(): Promise<boolean> {

@@ -4,6 +4,8 @@ import type { BatteryPort } from './battery';
 export const batteryPort = {
   isOptimised: async () => false,
   openOptimisationSettings: async () => {},
+  canRequestExemption: async () => false,
+  requestExemption: async () => {},
   hasVendorSettings: async () => false,
   openVendorSettings: async () => {},
 } satisfies BatteryPort;

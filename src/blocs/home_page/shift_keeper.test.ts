@@ -96,44 +96,70 @@ interface Setup {
   lifecycle: FakeLifecycle;
   alerts: string[];
   prompts: string[];
-  presenter: { ubicacion: Parameters<ShiftKeeperPresenter['sugerirUbicacionSiempre']>[0][] };
   battery: FakeBattery;
-  answers: {
-    bateria: Parameters<ShiftKeeperPresenter['sugerirSinRestriccionBateria']>[0][];
-  };
+  answers: Parameters<ShiftKeeperPresenter['explicarPermisosTurno']>[0][];
+  /** The location-always permission as the system holds it; the request grants it if `concede`. */
+  ubicacion: { otorgada: boolean; concede: boolean; pedida: number };
+  cierres: { avisados: number };
 }
 
 let open: ShiftKeeper[] = [];
 
-function setUp(estado: Estado, { optimised = false, vendor = false, ubicacionSiempre = false } = {}): Setup {
+interface Opciones {
+  optimised?: boolean;
+  vendor?: boolean;
+  direct?: boolean;
+  allowsExemption?: boolean;
+  ubicacionSiempre?: boolean;
+  concedeUbicacion?: boolean;
+  cierre?: string | null;
+}
+
+function setUp(
+  estado: Estado,
+  {
+    optimised = false,
+    vendor = false,
+    direct = true,
+    allowsExemption = true,
+    ubicacionSiempre = true,
+    concedeUbicacion = true,
+    cierre = null,
+  }: Opciones = {},
+): Setup {
   const home = new Home(estado);
   const session = new Session();
   const lifecycle = new FakeLifecycle('resumed');
   const alerts: string[] = [];
   const prompts: string[] = [];
-  const battery = Object.assign(new FakeBattery(), { optimised, vendor });
-  const presenter: Setup['presenter'] = { ubicacion: [] };
-  const answers: Setup['answers'] = { bateria: [] };
+  const battery = Object.assign(new FakeBattery(), { optimised, vendor, direct, allowsExemption });
+  const answers: Setup['answers'] = [];
+  const ubicacion = { otorgada: ubicacionSiempre, concede: concedeUbicacion, pedida: 0 };
+  const cierres = { avisados: 0 };
   const alert = (name: string) => async () => void alerts.push(name);
   const keeper = new ShiftKeeper(
     home,
     session,
     {
-      sugerirUbicacionSiempre: (r) => {
-        prompts.push('ubicacion');
-        presenter.ubicacion.push(r);
-      },
-      sugerirSinRestriccionBateria: (r) => {
-        prompts.push('bateria');
-        answers.bateria.push(r);
+      explicarPermisosTurno: (r) => {
+        prompts.push('permisos');
+        answers.push(r);
       },
     },
     {
       permisos: {
         pedirNotificaciones: async () => ({}),
-        ubicacionSiempreOtorgada: async () => ubicacionSiempre,
-        pedirUbicacionSiempre: async () => ({}),
+        ubicacionSiempreOtorgada: async () => ubicacion.otorgada,
+        pedirUbicacionSiempre: async () => {
+          ubicacion.pedida++;
+          if (ubicacion.concede) ubicacion.otorgada = true;
+          return {};
+        },
       },
+      cierre: async () =>
+        cierre === null
+          ? null
+          : { hora: new Date(), texto: cierre, avisado: async () => void cierres.avisados++ },
       bateria: battery,
       alertas: {
         showNotificationEntrandoVia: alert('entrando'),
@@ -145,7 +171,7 @@ function setUp(estado: Estado, { optimised = false, vendor = false, ubicacionSie
   );
   open.push(keeper);
   keeper.start();
-  return { keeper, home, session, lifecycle, alerts, prompts, presenter, battery, answers };
+  return { keeper, home, session, lifecycle, alerts, prompts, battery, answers, ubicacion, cierres };
 }
 
 /** Lets the reactions and the writes they start run out. */
@@ -195,10 +221,10 @@ describe('the rules on each state change', () => {
       inicios: 1,
       despues: true,
       alertas: [],
-      sugerencia: false,
+      sugerencia: true,
     },
     {
-      caso: 'joining the lane alerts and prompts; the running service is kept',
+      caso: 'joining the lane alerts; the running service is kept',
       antes: 'TRABAJANDO',
       nuevo: 'EN_VIA',
       corriendo: true,
@@ -225,7 +251,7 @@ describe('the rules on each state change', () => {
       inicios: 0,
       despues: true,
       alertas: ['saliendo'],
-      sugerencia: false,
+      sugerencia: true,
     },
     {
       caso: 'new announcements alert',
@@ -236,7 +262,7 @@ describe('the rules on each state change', () => {
       inicios: 0,
       despues: true,
       alertas: ['comunicado'],
-      sugerencia: false,
+      sugerencia: true,
     },
     {
       caso: 'disconnecting stops the service',
@@ -272,34 +298,17 @@ describe('the rules on each state change', () => {
     },
   ])('$caso', async ({ antes, nuevo, extra, corriendo, inicios, despues, alertas, sugerencia }) => {
     if (corriendo) leftRunning();
-    const { home, alerts, prompts } = setUp(antes);
+    // Without location "all the time": the shift's first state asks for it.
+    const { home, alerts, prompts } = setUp(antes, { ubicacionSiempre: false });
     home.push(nuevo, extra);
     await settle();
     expect(platform.starts).toHaveLength(inicios);
     expect(platform.running).toBe(despues);
     expect(alerts).toEqual(alertas);
-    expect(prompts.includes('ubicacion')).toBe(sugerencia);
+    expect(prompts.includes('permisos')).toBe(sugerencia);
     if (!despues) expect(await records()).toEqual(['NO', 'NO', 'NO']);
     // Running, the keeper hears the service: attached to one it found, or its own.
     expect(PortNames.lookup(FOREGROUND_TASK_PORT_NAME) !== null).toBe(despues);
-  });
-
-  test('the location-always prompt: once in the controller life; "ignorar" and a granted permission end it', async () => {
-    const { home, prompts, presenter } = setUp('TRABAJANDO');
-    home.push('EN_VIA');
-    await settle();
-    expect(home.state.mostrandoDialogoPermisoUbicacionSiempre).toBe(true);
-    presenter.ubicacion[0]!.ignorar();
-    expect(home.state.permisoUbicacionSiempreIgnorado).toBe(true);
-    home.push('TRABAJANDO');
-    home.push('EN_VIA');
-    await settle();
-    expect(prompts).toEqual(['ubicacion']);
-
-    const granted = setUp('TRABAJANDO', { ubicacionSiempre: true });
-    granted.home.push('EN_VIA');
-    await settle();
-    expect(granted.prompts).toEqual([]);
   });
 
   test('the service messages reload the home page from the database', async () => {
@@ -419,38 +428,132 @@ describe('start and recovery', () => {
   });
 });
 
-describe('battery optimisation', () => {
-  test.each([
-    { caso: 'with a maker page of its own', vendor: true, opened: ['fabricante'] },
-    { caso: 'without one', vendor: false, opened: [] },
-  ])('when the shift starts on a restricted phone, suggested once, $caso', async ({ vendor, opened }) => {
-    const { home, prompts, answers, battery } = setUp('DESCONECTADO', { optimised: true, vendor });
+describe('permissions for a restart, asked at shift start', () => {
+  test.each<{
+    caso: string;
+    opciones: Opciones;
+    abiertos: string[];
+    pedidaUbicacion: number;
+    nota: boolean;
+  }>([
+    {
+      caso: 'both missing, both given: the direct request, no note',
+      opciones: { ubicacionSiempre: false, optimised: true },
+      abiertos: ['solicitud'],
+      pedidaUbicacion: 1,
+      nota: false,
+    },
+    {
+      caso: "on a maker's phone its own page follows the system's",
+      opciones: { ubicacionSiempre: false, optimised: true, vendor: true },
+      abiertos: ['solicitud', 'fabricante'],
+      pedidaUbicacion: 1,
+      nota: false,
+    },
+    {
+      caso: 'where the direct request does not exist, the system list',
+      opciones: { optimised: true, direct: false },
+      abiertos: ['sistema'],
+      pedidaUbicacion: 0,
+      nota: true,
+    },
+    {
+      caso: 'location refused: the note',
+      opciones: { ubicacionSiempre: false, concedeUbicacion: false },
+      abiertos: [],
+      pedidaUbicacion: 1,
+      nota: true,
+    },
+    {
+      caso: 'exemption refused: the note',
+      opciones: { optimised: true, allowsExemption: false },
+      abiertos: ['solicitud'],
+      pedidaUbicacion: 0,
+      nota: true,
+    },
+  ])('$caso', async ({ opciones, abiertos, pedidaUbicacion, nota }) => {
+    const { home, prompts, answers, battery, ubicacion, keeper } = setUp('DESCONECTADO', opciones);
     home.push('TRABAJANDO');
     await settle();
-    expect(prompts).toEqual(['bateria']);
-    expect(home.state.mostrandoDialogoPermisoIgnorarOptimizacionBateria).toBe(true);
-    const [answer] = answers.bateria;
-    answer!.fabricante?.();
-    answer!.configuracion();
+    expect(prompts).toEqual(['permisos']);
+    expect(home.state.mostrandoDialogoPermisoUbicacionSiempre).toBe(true);
+    answers[0]!.continuar();
     await settle();
-    expect(battery.opened).toEqual([...opened, 'sistema']);
-
+    expect(ubicacion.pedida).toBe(pedidaUbicacion);
+    expect(battery.opened).toEqual(abiertos);
+    expect(keeper.avisos.state.sinPermisos).toBe(nota);
+    // Explained once in the controller's life: a second shift asks nothing.
     home.push('DESCONECTADO');
-    home.push('TRABAJANDO');
     await settle();
-    expect(prompts).toEqual(['bateria']);
+    expect(keeper.avisos.state.sinPermisos).toBe(false);
+    home.push('EN_VIA');
+    await settle();
+    expect(prompts).toEqual(['permisos']);
+    expect(keeper.avisos.state.sinPermisos).toBe(nota);
   });
 
-  test('"Ahora no" is kept; an exempt phone is never asked', async () => {
-    const restricted = setUp('DESCONECTADO', { optimised: true });
-    restricted.home.push('TRABAJANDO');
+  test('"Ahora no": the shift runs, the note shows, and "Corregir" asks again', async () => {
+    const { home, answers, keeper, ubicacion, battery } = setUp('DESCONECTADO', {
+      ubicacionSiempre: false,
+      optimised: true,
+    });
+    home.push('TRABAJANDO');
     await settle();
-    restricted.answers.bateria[0]!.ahoraNo();
-    expect(restricted.home.state.permisoIgnorarOptimizacionBateriaIgnorado).toBe(true);
+    answers[0]!.ahoraNo();
+    await settle();
+    expect(platform.running).toBe(true);
+    expect(home.state.permisoUbicacionSiempreIgnorado).toBe(true);
+    expect(home.state.permisoIgnorarOptimizacionBateriaIgnorado).toBe(true);
+    expect(keeper.avisos.state.sinPermisos).toBe(true);
+    expect(ubicacion.pedida).toBe(0);
 
-    const exempt = setUp('DESCONECTADO', { optimised: false });
-    exempt.home.push('TRABAJANDO');
+    await keeper.corregirPermisos();
+    expect(ubicacion.pedida).toBe(1);
+    expect(battery.opened).toEqual(['solicitud']);
+    expect(keeper.avisos.state.sinPermisos).toBe(false);
+  });
+
+  test('fixed in the settings meanwhile: the note goes on return to the foreground', async () => {
+    const { home, answers, keeper, lifecycle, battery } = setUp('DESCONECTADO', { optimised: true });
+    home.push('TRABAJANDO');
     await settle();
-    expect(exempt.prompts).toEqual([]);
+    answers[0]!.ahoraNo();
+    expect(keeper.avisos.state.sinPermisos).toBe(true);
+    battery.optimised = false;
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await settle();
+    expect(keeper.avisos.state.sinPermisos).toBe(false);
+  });
+
+  test('everything given: nothing is asked or shown', async () => {
+    const { home, prompts, keeper } = setUp('DESCONECTADO');
+    home.push('EN_VIA');
+    await settle();
+    expect(prompts).toEqual([]);
+    expect(keeper.avisos.state.sinPermisos).toBe(false);
+  });
+});
+
+describe('a previous process that ended mid-shift', () => {
+  test('is told once, closed by the driver; its way out is the battery settings', async () => {
+    const texto =
+      'La app se cerró a las 10:42 mientras estabas en turno. Puede que no hayas recibido avisos.';
+    const { keeper, cierres, battery } = setUp('TRABAJANDO', { cierre: texto, vendor: true });
+    await settle();
+    expect(keeper.avisos.state.cierre).toBe(texto);
+    expect(cierres.avisados).toBe(1);
+    await keeper.ajustesBateria();
+    // Exempt already: the system's list to check it, then the maker's page.
+    expect(battery.opened).toEqual(['sistema', 'fabricante']);
+    keeper.cerrarAvisoCierre();
+    expect(keeper.avisos.state.cierre).toBeNull();
+  });
+
+  test('nothing to tell: no line', async () => {
+    const { keeper, cierres } = setUp('TRABAJANDO');
+    await settle();
+    expect(keeper.avisos.state.cierre).toBeNull();
+    expect(cierres.avisados).toBe(0);
   });
 });

@@ -12,6 +12,8 @@ import { BackgroundService } from '@/services/background_service';
 import { ForegroundService } from '@/services/foreground_service';
 import { LocalNotificationService } from '@/services/local_notification_service';
 import { LoggerService } from '@/services/logger_service';
+import type { CierreAnterior } from '@/services/process_exit_service';
+import { tomarCierreAnterior } from '@/services/process_exit_service';
 
 import type { HomePageEvent } from './home_page_event';
 import { HomePageActualizarDatosDesdeLocal, HomePageActualizarState } from './home_page_event';
@@ -19,11 +21,29 @@ import type { HomePageState } from './home_page_state';
 
 export const MONITOREO_FALLIDO = 'No se pudo iniciar el monitoreo en segundo plano.';
 
-export const TEXTO_PERMISO_UBICACION_SIEMPRE =
-  'Para no salir de la vía al tener la aplicación en segundo plano, es necesario otorgar el permiso "Permitir ubicación siempre".';
+export const TEXTO_PERMISOS_TURNO =
+  'Para avisarte de cada ticket aunque el teléfono cierre la app, Ruvalo necesita la ubicación "Permitir todo el tiempo" y funcionar sin restricciones de batería.';
 
-export const TEXTO_OPTIMIZACION_BATERIA =
-  'Para recibir los tickets con la pantalla apagada, permite que Ruvalo funcione sin restricciones de batería.';
+export const NOTA_SIN_PERMISOS = 'Los avisos pueden detenerse si el teléfono cierra la app.';
+
+/** The lines the shift adds to the home page: a kill told once, and permissions refused. */
+export interface AvisosTurno {
+  /** How the previous process ended mid-shift, until the driver closes it. */
+  readonly cierre: string | null;
+  /** The shift runs without location "all the time" or with the battery saver on. */
+  readonly sinPermisos: boolean;
+}
+
+class AvisosTurnoCubit extends Cubit<AvisosTurno> {
+  constructor() {
+    super({ cierre: null, sinPermisos: false });
+  }
+
+  cambiar(changes: Partial<AvisosTurno>): void {
+    const next = { ...this.state, ...changes };
+    if (next.cierre !== this.state.cierre || next.sinPermisos !== this.state.sinPermisos) this.emit(next);
+  }
+}
 
 /** The monitoring as the driver sees it: only a failed start is shown. */
 export type EstadoMonitoreo = 'detenido' | 'iniciando' | 'activo' | 'fallido';
@@ -57,13 +77,8 @@ export type ShiftAlerts = Pick<
 
 /** What the page shows when the keeper asks the driver something; each answer closes it. */
 export interface ShiftKeeperPresenter {
-  sugerirUbicacionSiempre(respuestas: { aceptar(): void; ignorar(): void }): void;
-  /** `fabricante` is null where the phone's maker has no saver page of its own. */
-  sugerirSinRestriccionBateria(respuestas: {
-    configuracion(): void;
-    fabricante: (() => void) | null;
-    ahoraNo(): void;
-  }): void;
+  /** Why the shift needs location "all the time" and the battery exemption, before asking. */
+  explicarPermisosTurno(respuestas: { continuar(): void; ahoraNo(): void }): void;
 }
 
 export interface ShiftKeeperPorts {
@@ -71,6 +86,8 @@ export interface ShiftKeeperPorts {
   bateria?: BatteryPort;
   alertas?: ShiftAlerts;
   lifecycle?: LifecyclePort;
+  /** How the previous process ended, when the driver is to be told; given once per process. */
+  cierre?: () => Promise<CierreAnterior | null>;
 }
 
 export const appPermisos: HomePermisos = {
@@ -98,12 +115,16 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   private readonly bateria: BatteryPort;
   private readonly alertas: ShiftAlerts;
   private readonly lifecycle: LifecycleEventHandler;
+  private readonly cierre: () => Promise<CierreAnterior | null>;
+  /** The lines the page shows under the status: a kill told, permissions refused. */
+  readonly avisos = new AvisosTurnoCubit();
   private readonly unsubscribes: (() => void)[] = [];
   private puerto: ReceivePort | null = null;
   private arrancando = false;
   private quiereCorriendo = false;
   private terminado = false;
-  private bateriaComprobada = false;
+  private permisosComprobados = false;
+  private pidiendoPermisos = false;
 
   constructor(
     private readonly home: HomeStates,
@@ -115,6 +136,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     this.permisos = ports.permisos ?? appPermisos;
     this.bateria = ports.bateria ?? batteryPort;
     this.alertas = ports.alertas ?? LocalNotificationService;
+    this.cierre = ports.cierre ?? tomarCierreAnterior;
     this.lifecycle = new LifecycleEventHandler(() => this.alVolver(), ports.lifecycle);
   }
 
@@ -149,6 +171,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
       }),
     );
     this.lifecycle.register();
+    void this.avisarCierre();
   }
 
   /** The driver's retry after a failed start. */
@@ -163,7 +186,23 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.lifecycle.dispose();
     this.soltarPuerto();
+    this.avisos.close();
     this.close();
+  }
+
+  /** The driver closes the line about the previous process's end. */
+  cerrarAvisoCierre(): void {
+    this.avisos.cambiar({ cierre: null });
+  }
+
+  /** The way out of a kill: the battery exemption, and the maker's page where there is one. */
+  ajustesBateria(): Promise<void> {
+    return this.pedirExencionBateria();
+  }
+
+  /** The driver's way to fix refused permissions, from the note: asked again. */
+  corregirPermisos(): Promise<void> {
+    return this.pedirPermisosTurno();
   }
 
   /** Each home state change, compared with the one before, in this order. */
@@ -173,7 +212,6 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     const estadoNuevo = nuevo.movil.estado;
     if (estadoAntes !== estadoNuevo && estadoNuevo === EstadosMovil.EN_VIA) {
       this.alertas.showNotificationEntrandoVia().catch(logged('alerta de entrada a la vía'));
-      void this.comprobarUbicacionSiempre();
     }
     if (estadoAntes === EstadosMovil.EN_VIA && estadoNuevo === EstadosMovil.TRABAJANDO) {
       this.alertas.showNotificationSaliendoVia().catch(logged('alerta de salida de la vía'));
@@ -184,16 +222,20 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     // A closed session never runs the service, whatever its last taxi record says.
     if (trabajando(nuevo.movil) && !nuevo.sesionCerrada) {
       void this.asegurarServicio();
-      void this.comprobarBateria();
+      if (!trabajando(antes.movil) || !this.permisosComprobados) void this.comprobarPermisosTurno();
     } else {
       this.detenerServicio();
+      this.avisos.cambiar({ sinPermisos: false });
     }
   }
 
   /** Back in the foreground while the taxi works: the platform is asked whether the service still runs. */
   private alVolver(): void {
     const state = this.home.state;
-    if (!this.terminado && trabajando(state.movil) && !state.sesionCerrada) void this.asegurarServicio();
+    if (this.terminado || !trabajando(state.movil) || state.sesionCerrada) return;
+    void this.asegurarServicio();
+    // Fixed in the system's settings meanwhile, or undone there.
+    if (this.permisosComprobados && !this.pidiendoPermisos) void this.revisarPermisos();
   }
 
   /**
@@ -262,52 +304,98 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     BackgroundService.cancelAll().catch(logged('no se pudieron detener los trabajos'));
   }
 
-  /** On entering the lane: the location-always prompt, at most once in the home controller's life. */
-  private async comprobarUbicacionSiempre(): Promise<void> {
-    const otorgado = await this.permisos.ubicacionSiempreOtorgada().catch(() => false);
-    const state = this.home.state;
-    if (
-      this.terminado ||
-      state.mostrandoDialogoPermisoUbicacionSiempre ||
-      otorgado ||
-      state.permisoUbicacionSiempreIgnorado
-    )
-      return;
-    void this.home.add(new HomePageActualizarState({ mostrandoDialogoPermisoUbicacionSiempre: true }));
-    this.presenter.sugerirUbicacionSiempre({
-      aceptar: () => void this.permisos.pedirUbicacionSiempre().catch(() => undefined),
-      ignorar: () =>
-        void this.home.add(new HomePageActualizarState({ permisoUbicacionSiempreIgnorado: true })),
-    });
+  /** The previous process ended mid-shift: told once, with the battery settings as the way out. */
+  private async avisarCierre(): Promise<void> {
+    const cierre = await this.cierre().catch(() => null);
+    if (!cierre || this.terminado) return;
+    this.avisos.cambiar({ cierre: cierre.texto });
+    cierre.avisado().catch(logged('cierre anterior avisado'));
+  }
+
+  private async permisosQueFaltan(): Promise<{ ubicacion: boolean; bateria: boolean }> {
+    const [ubicacion, optimizada] = await Promise.all([
+      this.permisos.ubicacionSiempreOtorgada().catch(() => false),
+      this.bateria.isOptimised().catch(() => false),
+    ]);
+    return { ubicacion: !ubicacion, bateria: optimizada };
   }
 
   /**
-   * When the shift starts on a phone that may hold the app back to save battery: the suggestion
-   * to exempt it, once in the home controller's life (the system is asked once per keeper).
+   * When the shift starts (working, or straight into the lane): what a restart after a kill
+   * needs, location "all the time" and the battery exemption, explained once in the home
+   * controller's life and then asked for. Refused, the shift goes on and the note says so.
    */
-  private async comprobarBateria(): Promise<void> {
-    const state = this.home.state;
-    if (
-      this.bateriaComprobada ||
-      state.mostrandoDialogoPermisoIgnorarOptimizacionBateria ||
-      state.permisoIgnorarOptimizacionBateriaIgnorado
-    )
+  private async comprobarPermisosTurno(): Promise<void> {
+    if (this.permisosComprobados) {
+      if (!this.pidiendoPermisos) await this.revisarPermisos();
       return;
-    this.bateriaComprobada = true;
-    const optimizada = await this.bateria.isOptimised().catch(() => false);
-    if (!optimizada || this.terminado) return;
-    const fabricante = await this.bateria.hasVendorSettings().catch(() => false);
-    if (this.terminado || this.home.state.mostrandoDialogoPermisoIgnorarOptimizacionBateria) return;
+    }
+    this.permisosComprobados = true;
+    const faltan = await this.permisosQueFaltan();
+    if (this.terminado || (!faltan.ubicacion && !faltan.bateria)) return;
+    const state = this.home.state;
+    if (state.permisoUbicacionSiempreIgnorado || state.permisoIgnorarOptimizacionBateriaIgnorado) {
+      this.avisos.cambiar({ sinPermisos: true });
+      return;
+    }
+    if (state.mostrandoDialogoPermisoUbicacionSiempre) return;
     void this.home.add(
-      new HomePageActualizarState({ mostrandoDialogoPermisoIgnorarOptimizacionBateria: true }),
+      new HomePageActualizarState({
+        mostrandoDialogoPermisoUbicacionSiempre: true,
+        mostrandoDialogoPermisoIgnorarOptimizacionBateria: true,
+      }),
     );
-    this.presenter.sugerirSinRestriccionBateria({
-      configuracion: () => void this.bateria.openOptimisationSettings().catch(logged('ajustes de batería')),
-      fabricante: fabricante
-        ? () => void this.bateria.openVendorSettings().catch(logged('ajustes de batería del fabricante'))
-        : null,
-      ahoraNo: () =>
-        void this.home.add(new HomePageActualizarState({ permisoIgnorarOptimizacionBateriaIgnorado: true })),
+    this.presenter.explicarPermisosTurno({
+      continuar: () => void this.pedirPermisosTurno(),
+      ahoraNo: () => {
+        void this.home.add(
+          new HomePageActualizarState({
+            permisoUbicacionSiempreIgnorado: true,
+            permisoIgnorarOptimizacionBateriaIgnorado: true,
+          }),
+        );
+        this.avisos.cambiar({ sinPermisos: true });
+      },
     });
+  }
+
+  /** Each missing one asked for in turn; then the note tells what is still missing. */
+  private async pedirPermisosTurno(): Promise<void> {
+    if (this.pidiendoPermisos) return;
+    this.pidiendoPermisos = true;
+    try {
+      const faltan = await this.permisosQueFaltan();
+      if (faltan.ubicacion)
+        await this.permisos.pedirUbicacionSiempre().catch(logged('permiso de ubicación siempre'));
+      if (faltan.bateria) await this.pedirExencionBateria();
+    } finally {
+      this.pidiendoPermisos = false;
+    }
+    await this.revisarPermisos();
+  }
+
+  /**
+   * The system's exemption, asked directly where the system allows it (its settings list
+   * otherwise); then the maker's own saver page, which stops apps the system lets run.
+   */
+  private async pedirExencionBateria(): Promise<void> {
+    try {
+      const [directa, optimizada] = await Promise.all([
+        this.bateria.canRequestExemption(),
+        this.bateria.isOptimised(),
+      ]);
+      if (directa && optimizada) await this.bateria.requestExemption();
+      else await this.bateria.openOptimisationSettings();
+      if (await this.bateria.hasVendorSettings()) await this.bateria.openVendorSettings();
+    } catch (error) {
+      LoggerService.instance.error('ajustes de batería', error);
+    }
+  }
+
+  private async revisarPermisos(): Promise<void> {
+    const faltan = await this.permisosQueFaltan();
+    if (this.terminado) return;
+    const enTurno = trabajando(this.home.state.movil) && !this.home.state.sesionCerrada;
+    this.avisos.cambiar({ sinPermisos: enTurno && (faltan.ubicacion || faltan.bateria) });
   }
 }

@@ -53,7 +53,8 @@ import {
   downloadCallback,
   HomePage,
   HomePageDepsContext,
-  TEXTO_PERMISO_UBICACION_SIEMPRE,
+  NOTA_SIN_PERMISOS,
+  TEXTO_PERMISOS_TURNO,
 } from './home_page';
 import { DetalleSaldoPage } from './detalle_saldo_page';
 
@@ -109,7 +110,7 @@ afterEach(async () => {
 async function openHome(
   patente: string,
   estado?: 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA',
-  { ubicacionSiempre = false } = {},
+  { ubicacionSiempre = true } = {},
 ): Promise<Opened> {
   if (estado) kit.sim.control.setTaxi(patente, { estado });
   const service = new AuthenticationService(kit.sim.url, kit.deps);
@@ -295,25 +296,14 @@ describe('the home list', () => {
 });
 
 describe('reactions to state changes', () => {
-  test('joining the lane alerts and prompts once; leaving it alerts without the joining alert', async () => {
-    const { bloc, permisos } = await openHome('BCDF12', 'TRABAJANDO');
+  test('joining the lane alerts; leaving it alerts without the joining alert', async () => {
+    const { bloc } = await openHome('BCDF12', 'TRABAJANDO');
     shade.reset();
     await slide('accion-ingreso-via');
     await waitFor(() => bloc.state.movil.estado === EstadosMovil.EN_VIA, 'the lane');
     await settle();
     expect(screen.getByTestId('home-estado')).toHaveTextContent('EN LA VIA');
     expect(posted()).toEqual(['Entrando a la vía']);
-    expect(screen.getByTestId('confirmation-dialog-title')).toHaveTextContent('Sugerencia');
-    expect(screen.getByText(TEXTO_PERMISO_UBICACION_SIEMPRE)).toBeOnTheScreen();
-    expect(TEXTO_PERMISO_UBICACION_SIEMPRE).toBe(
-      'Para no salir de la vía al tener la aplicación en segundo plano, es necesario otorgar el permiso "Permitir ubicación siempre".',
-    );
-    expect(bloc.state.mostrandoDialogoPermisoUbicacionSiempre).toBe(true);
-    expect(screen.getByTestId('confirmation-dialog-cancel')).toHaveTextContent('Ignorar por ahora');
-    await act(async () => fireEvent.press(screen.getByTestId('confirmation-dialog-cancel')));
-    await settle();
-    expect(bloc.state.permisoUbicacionSiempreIgnorado).toBe(true);
-    expect(permisos.pedirUbicacionSiempre).not.toHaveBeenCalled();
 
     await slide('accion-salida-via');
     await waitFor(() => bloc.state.movil.estado === EstadosMovil.TRABAJANDO, 'out of the lane');
@@ -324,28 +314,37 @@ describe('reactions to state changes', () => {
     await waitFor(() => bloc.state.movil.estado === EstadosMovil.EN_VIA, 'the lane again');
     await settle();
     expect(posted()).toEqual(['Entrando a la vía', 'Saliendo de vía', 'Entrando a la vía']);
-    expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
   });
 
-  test.each([
-    { caso: 'accepting the prompt asks for the permission', granted: false, accept: true },
-    { caso: 'with the permission granted there is no prompt', granted: true, accept: false },
-  ])('$caso', async ({ granted, accept }) => {
-    const { bloc, permisos } = await openHome('BCDF12', 'TRABAJANDO', { ubicacionSiempre: granted });
+  test('the shift without location "all the time": explained once; refused, the note and its fix', async () => {
+    const { bloc, permisos } = await openHome('BCDF12', 'TRABAJANDO', { ubicacionSiempre: false });
+    await waitFor(() => screen.queryByTestId('dialogo-permisos-turno') !== null, 'the explanation');
+    expect(screen.getByText(TEXTO_PERMISOS_TURNO)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('dialogo-permisos-ahora-no')));
+    await settle();
+    expect(screen.queryByTestId('dialogo-permisos-turno')).toBeNull();
+    expect(bloc.state.permisoUbicacionSiempreIgnorado).toBe(true);
+    expect(screen.getByTestId('nota-sin-permisos')).toHaveTextContent(`${NOTA_SIN_PERMISOS}Corregir`);
+    expect(permisos.pedirUbicacionSiempre).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('nota-sin-permisos-corregir')));
+    await settle();
+    expect(permisos.pedirUbicacionSiempre).toHaveBeenCalledTimes(1);
+
+    // Into the lane: nothing asked again.
     await slide('accion-ingreso-via');
     await waitFor(() => bloc.state.movil.estado === EstadosMovil.EN_VIA, 'the lane');
     await settle();
-    expect(permisos.ubicacionSiempreOtorgada).toHaveBeenCalledTimes(1);
-    if (!accept) {
-      expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
-      return;
-    }
-    expect(screen.getByTestId('confirmation-dialog-accept')).toHaveTextContent('Ir a configuración');
-    await act(async () => fireEvent.press(screen.getByTestId('confirmation-dialog-accept')));
+    expect(screen.queryByTestId('dialogo-permisos-turno')).toBeNull();
+  });
+
+  test('"Continuar" asks for the permission', async () => {
+    const { permisos } = await openHome('BCDF12', 'TRABAJANDO', { ubicacionSiempre: false });
+    await waitFor(() => screen.queryByTestId('dialogo-permisos-turno') !== null, 'the explanation');
+    await act(async () => fireEvent.press(screen.getByTestId('dialogo-permisos-continuar')));
     await settle();
     expect(permisos.pedirUbicacionSiempre).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
-    expect(bloc.state.permisoUbicacionSiempreIgnorado).toBe(false);
+    expect(screen.queryByTestId('dialogo-permisos-turno')).toBeNull();
   });
 
   test('a failed refresh shows its error once in a red message bar, then clears it', async () => {

@@ -42,7 +42,7 @@ import { NuevoTicketEnPantalla } from '@/views/widgets/app/home_page/dialogo_nue
 import { BuscadorDeudores } from '@/views/widgets/app/home_page/buscador_deudores';
 import { camposIguales } from '@/views/widgets/app/home_page/campos_estado';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
-import { MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
+import { AvisosTurno, MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
 import { HomePageBlocContext } from '@/views/widgets/app/home_page/home_page_bloc_context';
 import { ListadoTickets } from '@/views/widgets/app/home_page/listado_tickets';
@@ -58,7 +58,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export type { EstadoDescarga } from '@/blocs/home_page/download_port';
 export { DOWNLOADER_PORT_NAME, downloadCallback } from '@/blocs/home_page/download_port';
-export { TEXTO_PERMISO_UBICACION_SIEMPRE } from '@/blocs/home_page/shift_keeper';
+export { NOTA_SIN_PERMISOS, TEXTO_PERMISOS_TURNO } from '@/blocs/home_page/shift_keeper';
 
 /** The update offer's flow, run by the home page. */
 export interface ActualizacionApp {
@@ -273,6 +273,7 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
               testID="home-lista"
             >
               <MonitoreoFallido guardia={guardia} />
+              <AvisosTurno guardia={guardia} />
               <HomeLista state={state} />
             </ScrollView>
             {/* Below the list, not over it: a thumb ending a slide or reaching for an amount at

@@ -4,49 +4,31 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app_theme';
 import type { ShiftKeeper, ShiftKeeperPresenter } from '@/blocs/home_page/shift_keeper';
-import {
-  MONITOREO_FALLIDO,
-  TEXTO_OPTIMIZACION_BATERIA,
-  TEXTO_PERMISO_UBICACION_SIEMPRE,
-} from '@/blocs/home_page/shift_keeper';
+import { MONITOREO_FALLIDO, NOTA_SIN_PERMISOS, TEXTO_PERMISOS_TURNO } from '@/blocs/home_page/shift_keeper';
 import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
 import { useBlocState } from '@/views/bloc_hooks';
 
 /** The shift keeper's questions to the driver, as dialogs. */
 export const presentadorTurno: ShiftKeeperPresenter = {
-  sugerirUbicacionSiempre({ aceptar, ignorar }) {
-    void DialogHelper.showConfirmationDialog('Sugerencia', TEXTO_PERMISO_UBICACION_SIEMPRE, aceptar, {
-      onAcceptText: 'Ir a configuración',
-      onCancelText: 'Ignorar por ahora',
-      onCancelAction: ignorar,
-    });
-  },
-
-  sugerirSinRestriccionBateria({ configuracion, fabricante, ahoraNo }) {
+  explicarPermisosTurno({ continuar, ahoraNo }) {
     // Each button closes the dialog first, then does its part.
     const cerrarY = (accion: () => void) => () => void DialogHelper.closeDialog().then(accion);
     void DialogHelper.showCustomDialog(
       <AppDialog
-        testID="dialogo-bateria"
+        testID="dialogo-permisos-turno"
         title="Sugerencia"
-        actionsStyle={styles.acciones}
         actions={
           <>
-            <Button mode="text" testID="dialogo-bateria-ahora-no" onPress={cerrarY(ahoraNo)}>
+            <Button mode="text" testID="dialogo-permisos-ahora-no" onPress={cerrarY(ahoraNo)}>
               Ahora no
             </Button>
-            {fabricante && (
-              <Button mode="text" testID="dialogo-bateria-fabricante" onPress={cerrarY(fabricante)}>
-                Ajustes del fabricante
-              </Button>
-            )}
-            <Button mode="text" testID="dialogo-bateria-configuracion" onPress={cerrarY(configuracion)}>
-              Ir a configuración
+            <Button mode="text" testID="dialogo-permisos-continuar" onPress={cerrarY(continuar)}>
+              Continuar
             </Button>
           </>
         }
       >
-        <Text variant="titleSmall">{TEXTO_OPTIMIZACION_BATERIA}</Text>
+        <Text variant="titleSmall">{TEXTO_PERMISOS_TURNO}</Text>
       </AppDialog>,
     );
   },
@@ -72,8 +54,65 @@ export const MonitoreoFallido = memo(function MonitoreoFallido({ guardia }: { gu
   );
 });
 
+/**
+ * The shift's notes above the list: the previous process ended mid-shift (until closed), and the
+ * permissions a restart needs refused, each with its way out.
+ */
+export const AvisosTurno = memo(function AvisosTurno({ guardia }: { guardia: ShiftKeeper }) {
+  const { cierre, sinPermisos } = useBlocState(guardia.avisos);
+  const rojo = useAppTheme().colors.redText;
+  if (cierre === null && !sinPermisos) return null;
+  return (
+    <View style={styles.avisos}>
+      {cierre !== null && (
+        <View testID="aviso-cierre">
+          <Text variant="bodyMedium" style={{ color: rojo }}>
+            {cierre}
+          </Text>
+          <View style={styles.botones}>
+            <Button
+              compact
+              mode="text"
+              onPress={() => guardia.cerrarAvisoCierre()}
+              testID="aviso-cierre-cerrar"
+            >
+              Cerrar
+            </Button>
+            <Button
+              compact
+              mode="text"
+              onPress={() => void guardia.ajustesBateria()}
+              testID="aviso-cierre-bateria"
+            >
+              Ajustes de batería
+            </Button>
+          </View>
+        </View>
+      )}
+      {sinPermisos && (
+        <View style={styles.nota} testID="nota-sin-permisos">
+          <Text variant="bodySmall" style={styles.textoNota}>
+            {NOTA_SIN_PERMISOS}
+          </Text>
+          <Button
+            compact
+            mode="text"
+            onPress={() => void guardia.corregirPermisos()}
+            testID="nota-sin-permisos-corregir"
+          >
+            Corregir
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  acciones: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   fallo: { alignItems: 'center' },
   error: { textAlign: 'center' },
+  avisos: { paddingHorizontal: 12, paddingTop: 8, gap: 4 },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end' },
+  nota: { flexDirection: 'row', alignItems: 'center' },
+  textoNota: { flex: 1 },
 });

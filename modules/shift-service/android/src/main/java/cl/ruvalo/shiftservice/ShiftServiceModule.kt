@@ -1,6 +1,9 @@
 package cl.ruvalo.shiftservice
 
+import android.app.ActivityManager
+import android.content.Context
 import android.content.Intent
+import android.os.Build
 import androidx.core.content.ContextCompat
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -43,6 +46,20 @@ class ShiftServiceModule : Module() {
     Function("isRunning") { ShiftService.running }
 
     Function("lastError") { ShiftService.lastError }
+
+    // How the app's last process ended (a kill, a crash, the driver's force stop...), so that the
+    // next start can tell the driver; the system keeps this from Android 11.
+    Function("lastExit") {
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return@Function null
+      val activities = context.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager
+      val exit = activities.getHistoricalProcessExitReasons(context.packageName, 0, 1).firstOrNull()
+        ?: return@Function null
+      mapOf(
+        "reason" to exit.reason,
+        "timestamp" to exit.timestamp.toDouble(),
+        "description" to exit.description,
+      )
+    }
 
     AsyncFunction("clearAllData") {
       ShiftService.preferences(context).edit().clear().apply()
