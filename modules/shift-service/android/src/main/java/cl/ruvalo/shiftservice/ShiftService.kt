@@ -86,7 +86,6 @@ class ShiftService : HeadlessJsTaskService() {
     super.onDestroy()
   }
 
-  @Suppress("DEPRECATION") // FULL_HIGH_PERF: from Android 14 the system gives the low-latency lock.
   private fun holdLocks(options: JSONObject) {
     if (options.optBoolean("allowWakeLock", true)) {
       val power = getSystemService(Context.POWER_SERVICE) as PowerManager
@@ -95,14 +94,20 @@ class ShiftService : HeadlessJsTaskService() {
         acquire()
       }
     }
-    if (options.optBoolean("allowWifiLock", true)) {
+    val mode = wifiLockMode()
+    if (options.optBoolean("allowWifiLock", true) && mode != null) {
       val wifi = applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager
-      wifiLock = wifi.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "ruvalo:servicio").apply {
+      wifiLock = wifi.createWifiLock(mode, "ruvalo:servicio").apply {
         setReferenceCounted(false)
         acquire()
       }
     }
   }
+
+  // From Android 14 every Wi-Fi lock acts only in the foreground with the screen on, when none is needed.
+  @Suppress("DEPRECATION")
+  private fun wifiLockMode(): Int? =
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE) WifiManager.WIFI_MODE_FULL_HIGH_PERF else null
 
   private fun notificationManager() = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
 
