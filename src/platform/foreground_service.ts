@@ -55,7 +55,8 @@ export interface ForegroundTaskEvents {
   onStart(time: Date, sendPort: SendPort | null): void;
   onRepeatEvent(time: Date, sendPort: SendPort | null): void;
   onDestroy(time: Date, sendPort: SendPort | null): void;
-  onNotificationPressed(): void;
+  /** `sendPort`: the screens' port registered at the time of the tap, as with the other events. */
+  onNotificationPressed(sendPort: SendPort | null): void;
 }
 
 export interface ForegroundServicePort {

@@ -58,6 +58,6 @@ export class ForegroundTaskDriver {
   }
 
   notificationPressed(): void {
-    this.handler?.onNotificationPressed();
+    this.handler?.onNotificationPressed(screensPort());
   }
 }

@@ -133,6 +133,21 @@ test('tapping the permanent notification brings the app forward and sends one "o
   expect(messages).toEqual([ForegroundMessages.notificationPressed]);
 });
 
+test('after a page attached to the running service, a tap reloads that page once, not the closed first one', async () => {
+  const first = await startListening();
+  // Android rebuilt the screens: the first page let go, the new one attached.
+  const old = PortNames.lookup(FOREGROUND_TASK_PORT_NAME);
+  ForegroundService.detach(ForegroundService.attach());
+  const port = ForegroundService.attach();
+  const now: string[] = [];
+  port.listen((m) => now.push(String(m)));
+  expect(PortNames.lookup(FOREGROUND_TASK_PORT_NAME)).not.toBe(old);
+  platform.pressNotification();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(now).toEqual([ForegroundMessages.notificationPressed]);
+  expect(first).toEqual([]);
+});
+
 test('stopping ends the context and its timers; starting again gives a new context that re-arms the stopped jobs', async () => {
   const messages = await startListening();
   await jest.advanceTimersByTimeAsync(7_500);

@@ -45,13 +45,15 @@ export class ForegroundTaskHandler implements ForegroundTaskEvents {
     this.onEnded();
   }
 
-  onNotificationPressed(): void {
+  onNotificationPressed(sendPort: SendPort | null): void {
     try {
       foregroundServicePort.launchApp();
     } catch (error) {
       this.onUncaughtError(error);
     }
-    this.sendPort?.send(ForegroundMessages.notificationPressed);
+    // The port of the page shown now: the one remembered at start belongs to the page that started
+    // the service, closed once another page attached (after Android rebuilt the screens).
+    (sendPort ?? this.sendPort)?.send(ForegroundMessages.notificationPressed);
   }
 }
 
