@@ -10,8 +10,8 @@ public abstract class Context {
   public static final String WIFI_SERVICE = "wifi";
   public static final int MODE_PRIVATE = 0;
 
-  public abstract Object getSystemService(@NonNull String name);
-  public final <T> T getSystemService(@NonNull Class<T> serviceClass) { return null; }
+  public abstract @Nullable Object getSystemService(@NonNull String name);
+  public final <T> @Nullable T getSystemService(@NonNull Class<T> serviceClass) { return null; }
   public abstract SharedPreferences getSharedPreferences(String name, int mode);
   public abstract android.content.pm.PackageManager getPackageManager();
   public abstract String getPackageName();

@@ -171,7 +171,7 @@ class ShiftService : HeadlessJsTaskService() {
         if (!options.optBoolean("playSound", true)) setSound(null, null)
         lockscreenVisibility = options.optInt("visibility", Notification.VISIBILITY_PUBLIC)
       }
-      getSystemService(NotificationManager::class.java).createNotificationChannel(channel)
+      notificationManager().createNotificationChannel(channel)
     }
     return NotificationCompat.Builder(this, channelId)
       .setContentTitle(options.optString("title"))
