@@ -10,6 +10,7 @@ import { FakeBattery } from '@/platform/battery.fake';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
+import { FakePreferences } from '@/platform/preferences.fake';
 import { JOB_IDS } from '@/services/background_service';
 import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
 import { currentServiceContext } from '@/services/foreground_task_handler';
@@ -113,6 +114,7 @@ interface Opciones {
   ubicacionSiempre?: boolean;
   concedeUbicacion?: boolean;
   cierre?: string | null;
+  preferencias?: FakePreferences;
 }
 
 function setUp(
@@ -125,6 +127,7 @@ function setUp(
     ubicacionSiempre = true,
     concedeUbicacion = true,
     cierre = null,
+    preferencias = new FakePreferences(),
   }: Opciones = {},
 ): Setup {
   const home = new Home(estado);
@@ -156,6 +159,7 @@ function setUp(
           return {};
         },
       },
+      preferencias,
       cierre: async () =>
         cierre === null
           ? null
@@ -511,6 +515,24 @@ describe('permissions for a restart, asked at shift start', () => {
     expect(ubicacion.pedida).toBe(1);
     expect(battery.opened).toEqual(['solicitud']);
     expect(keeper.avisos.state.sinPermisos).toBe(false);
+  });
+
+  test('explained once on the device: a later home page goes straight to the note', async () => {
+    const preferencias = new FakePreferences();
+    const first = setUp('DESCONECTADO', { optimised: true, preferencias });
+    first.home.push('TRABAJANDO');
+    await settle();
+    expect(first.prompts).toEqual(['permisos']);
+    first.keeper.dispose();
+
+    const later = setUp('TRABAJANDO', { optimised: true, preferencias });
+    later.home.push('EN_VIA');
+    await settle();
+    expect(later.prompts).toEqual([]);
+    expect(later.keeper.avisos.state.sinPermisos).toBe(true);
+    await later.keeper.corregirPermisos();
+    expect(later.battery.opened).toEqual(['solicitud']);
+    expect(later.keeper.avisos.state.sinPermisos).toBe(false);
   });
 
   test('fixed in the settings meanwhile: the note goes on return to the foreground', async () => {

@@ -8,6 +8,8 @@ import { batteryPort } from '@/platform/battery';
 import type { ReceivePort } from '@/platform/foreground_service_channel';
 import type { LifecyclePort } from '@/platform/lifecycle';
 import { permissionsPort } from '@/platform/permissions';
+import type { PreferencesPort } from '@/platform/preferences';
+import { preferencesPort } from '@/platform/preferences';
 import { BackgroundService } from '@/services/background_service';
 import { ForegroundService } from '@/services/foreground_service';
 import { LocalNotificationService } from '@/services/local_notification_service';
@@ -25,6 +27,9 @@ export const TEXTO_PERMISOS_TURNO =
   'Para avisarte de cada ticket aunque el teléfono cierre la app, Ruvalo necesita la ubicación "Permitir todo el tiempo" y funcionar sin restricciones de batería.';
 
 export const NOTA_SIN_PERMISOS = 'Los avisos pueden detenerse si el teléfono cierra la app.';
+
+/** Set once the shift's permissions were explained on this device: afterwards the note suffices. */
+export const PERMISOS_EXPLICADOS_KEY = 'permisos_turno_explicados';
 
 /** The lines the shift adds to the home page: a kill told once, and permissions refused. */
 export interface AvisosTurno {
@@ -88,6 +93,7 @@ export interface ShiftKeeperPorts {
   lifecycle?: LifecyclePort;
   /** How the previous process ended, when the driver is to be told; given once per process. */
   cierre?: () => Promise<CierreAnterior | null>;
+  preferencias?: PreferencesPort;
 }
 
 export const appPermisos: HomePermisos = {
@@ -116,6 +122,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   private readonly alertas: ShiftAlerts;
   private readonly lifecycle: LifecycleEventHandler;
   private readonly cierre: () => Promise<CierreAnterior | null>;
+  private readonly preferencias: PreferencesPort;
   /** The lines the page shows under the status: a kill told, permissions refused. */
   readonly avisos = new AvisosTurnoCubit();
   private readonly unsubscribes: (() => void)[] = [];
@@ -137,6 +144,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     this.bateria = ports.bateria ?? batteryPort;
     this.alertas = ports.alertas ?? LocalNotificationService;
     this.cierre = ports.cierre ?? tomarCierreAnterior;
+    this.preferencias = ports.preferencias ?? preferencesPort;
     this.lifecycle = new LifecycleEventHandler(() => this.alVolver(), ports.lifecycle);
   }
 
@@ -322,8 +330,8 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
 
   /**
    * When the shift starts (working, or straight into the lane): what a restart after a kill
-   * needs, location "all the time" and the battery exemption, explained once in the home
-   * controller's life and then asked for. Refused, the shift goes on and the note says so.
+   * needs, location "all the time" and the battery exemption, explained once on the device and
+   * then asked for. Refused (or explained before), the shift goes on and the note says so.
    */
   private async comprobarPermisosTurno(): Promise<void> {
     if (this.permisosComprobados) {
@@ -334,11 +342,18 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     const faltan = await this.permisosQueFaltan();
     if (this.terminado || (!faltan.ubicacion && !faltan.bateria)) return;
     const state = this.home.state;
-    if (state.permisoUbicacionSiempreIgnorado || state.permisoIgnorarOptimizacionBateriaIgnorado) {
+    const explicados = (await this.preferencias.get(PERMISOS_EXPLICADOS_KEY).catch(() => null)) !== null;
+    if (this.terminado) return;
+    if (
+      explicados ||
+      state.permisoUbicacionSiempreIgnorado ||
+      state.permisoIgnorarOptimizacionBateriaIgnorado
+    ) {
       this.avisos.cambiar({ sinPermisos: true });
       return;
     }
     if (state.mostrandoDialogoPermisoUbicacionSiempre) return;
+    this.preferencias.set(PERMISOS_EXPLICADOS_KEY, '1').catch(logged('permisos explicados'));
     void this.home.add(
       new HomePageActualizarState({
         mostrandoDialogoPermisoUbicacionSiempre: true,

@@ -46,6 +46,7 @@ import { KitHost } from '@/views/widgets/kit_host';
 import type { HomePermisos } from '@/blocs/home_page/shift_keeper';
 import { MONITOREO_FALLIDO } from '@/blocs/home_page/shift_keeper';
 import { FakeBattery } from '@/platform/battery.fake';
+import { FakePreferences } from '@/platform/preferences.fake';
 
 import type { HomePageDeps } from './home_page';
 import {
@@ -138,7 +139,11 @@ async function openHome(
       return bloc;
     },
     // A phone already exempt from battery optimisation: no suggestion in these tests.
-    guardia: { permisos, bateria: Object.assign(new FakeBattery(), { optimised: false }) },
+    guardia: {
+      permisos,
+      bateria: Object.assign(new FakeBattery(), { optimised: false }),
+      preferencias: new FakePreferences(),
+    },
     actualizacion,
   };
   const { unmount } = render(
