@@ -40,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-sqlite',
     'expo-secure-store',
-    // The lane asks for the location even while the app is in the background.
+    // The shift asks for the location even while the app is in the background.
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
     './plugins/with_link_queries.js',
     './plugins/with_battery_settings.js',
