@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { esDireccionDePrueba } from '@/views/preview_pages';
+import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
 import { ErrorMessage } from '@/views/widgets/error_message';
@@ -263,6 +264,9 @@ function SessionPages({ authBloc, ajustes, registrosLimpios }: SessionPagesProps
     // Otherwise once the first page is drawn, while the driver signs in.
     else void despuesDeLaPrimeraPagina().then(() => cargarNavegador().then(cargado, sinCargar));
   }, []);
+  // Raised by "Volver al inicio" after a failure outside the navigator's pages: they are drawn anew,
+  // the navigator on the session's page.
+  const [vuelta, setVuelta] = useState(0);
   const navegador = useRef(false);
   navegador.current ||= enPaginaDePrueba || autenticado === true;
   let pagina: ReactNode;
@@ -274,5 +278,11 @@ function SessionPages({ authBloc, ajustes, registrosLimpios }: SessionPagesProps
   } else {
     pagina = <LoginPage />;
   }
-  return <AuthenticationBlocContext.Provider value={authBloc}>{pagina}</AuthenticationBlocContext.Provider>;
+  return (
+    <AuthenticationBlocContext.Provider value={authBloc}>
+      <ErrorBoundary lugar="las páginas de la sesión" onVolver={() => setVuelta((n) => n + 1)}>
+        <Fragment key={vuelta}>{pagina}</Fragment>
+      </ErrorBoundary>
+    </AuthenticationBlocContext.Provider>
+  );
 }
