@@ -21,6 +21,7 @@ import { rutaListadoComunicados, rutaTicketsPorMes } from '@/views/pages/rutas_i
 import { useProvided } from '@/views/bloc_hooks';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { useAbrirDestino } from '@/views/widgets/app/home_page/destinos';
+import { EnviarRegistro } from '@/views/menu/enviar_registro';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 
 export const TEXTO_EN_TURNO = 'Estás en turno. ¿Cerrar sesión de todas formas?';
@@ -205,6 +206,7 @@ export function Menu({ state, homePageBloc, cancelarTrabajos }: MenuProps) {
         />
         <Divider />
         <AjustesConductor />
+        <EnviarRegistro patente={movil.patente} />
       </ScrollView>
       <Divider />
       <Entrada
