@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
@@ -10,7 +11,7 @@ import { startServers } from './servers';
 // What a driver sends to support: the log as a file, with the version, and never the PIN.
 
 const TAXI = { patente: 'BCDF12', pin: '4821' };
-const VERSION = (JSON.parse(await readFile('package.json', 'utf8')) as { version: string }).version;
+const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 let servers: Servers;
 let web: WebServer;
