@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColors, themeFor } from '@/app_theme';
+import { AppColors, conTextoGrande, themeFor } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
 import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
@@ -93,7 +93,8 @@ export function App({
   const [soporte] = useState(() => new RegistroSoporteService());
   useEffect(() => preferencias.iniciar(), [preferencias]);
   // The system's dark setting, unless the driver chose a theme.
-  const theme = themeFor(useBlocState(preferencias).tema, useColorScheme());
+  const { tema, textoGrande } = useBlocState(preferencias);
+  const theme = conTextoGrande(themeFor(tema, useColorScheme()), textoGrande);
 
   return (
     <SafeAreaProvider initialMetrics={medidasIniciales()}>

@@ -30,6 +30,19 @@ function withOptional(base: TextStyle, color?: string, fontWeight?: FontWeight):
   };
 }
 
+/**
+ * A text style of fixed sizes drawn at the theme's text scale ("Texto grande"), for the few texts
+ * whose size is not one of the theme's own.
+ */
+export function escalarTexto(style: TextStyle, escala: number): TextStyle {
+  if (escala === 1) return style;
+  return {
+    ...style,
+    ...(style.fontSize !== undefined && { fontSize: style.fontSize * escala }),
+    ...(typeof style.lineHeight === 'number' && { lineHeight: Math.round(style.lineHeight * escala) }),
+  };
+}
+
 /** The button and text styles of every screen, derived from a theme. */
 export function createAppStyles(theme: AppThemeType) {
   const fonts = theme.fonts;
