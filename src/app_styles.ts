@@ -77,3 +77,9 @@ export function useAppStyles(): ReturnType<typeof createAppStyles> {
   const theme = useAppTheme();
   return useMemo(() => createAppStyles(theme), [theme]);
 }
+
+/** `escalarTexto` at the text scale of the theme in use. */
+export function useEscalarTexto(): (style: TextStyle) => TextStyle {
+  const { escalaTexto } = useAppTheme();
+  return useMemo(() => (style: TextStyle) => escalarTexto(style, escalaTexto), [escalaTexto]);
+}

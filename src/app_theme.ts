@@ -178,7 +178,11 @@ export function conTextoGrande(theme: AppThemeType, grande: boolean): AppThemeTy
       Object.entries(theme.fonts).map(([variante, estilo]) => [
         variante,
         'fontSize' in estilo
-          ? { ...estilo, fontSize: estilo.fontSize * escala, lineHeight: Math.round(estilo.lineHeight * escala) }
+          ? {
+              ...estilo,
+              fontSize: estilo.fontSize * escala,
+              lineHeight: Math.round(estilo.lineHeight * escala),
+            }
           : estilo,
       ]),
     ) as AppThemeType['fonts'];

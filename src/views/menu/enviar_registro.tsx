@@ -1,7 +1,7 @@
 import { useContext, useRef } from 'react';
 import { List } from 'react-native-paper';
 
-import { AppColors } from '@/app_theme';
+import { AppColors, useAppTheme } from '@/app_theme';
 import { UIHelper } from '@/helpers/ui_helper';
 import { TITULO_ENVIAR_REGISTRO } from '@/services/registro_soporte_service';
 import { RegistroSoporteContext } from '@/views/soporte_context';
@@ -15,6 +15,7 @@ export const TEXTO_REGISTRO_NO_ENVIADO = 'No se pudo preparar el registro para s
  */
 export function EnviarRegistro({ patente }: { patente: string }) {
   const service = useContext(RegistroSoporteContext);
+  const theme = useAppTheme();
   const enviando = useRef(false);
   // Drawn outside the app's shell (a test of the menu alone), there is no log to send.
   if (service === null) return null;
@@ -33,6 +34,7 @@ export function EnviarRegistro({ patente }: { patente: string }) {
   return (
     <List.Item
       title={TITULO_ENVIAR_REGISTRO}
+      titleStyle={theme.fonts.bodyLarge}
       left={(props) => <List.Icon {...props} icon="share-variant" />}
       onPress={() => void enviar()}
       accessibilityRole="button"

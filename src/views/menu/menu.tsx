@@ -88,9 +88,12 @@ function Entrada({
   testID: string;
   extra?: ReactNode;
 }) {
+  const theme = useAppTheme();
   return (
     <List.Item
       title={titulo}
+      // The kit's list item has a fixed size of its own: the theme's, so that it grows with the text.
+      titleStyle={theme.fonts.bodyLarge}
       left={(props) => <List.Icon {...props} icon={icono} />}
       {...(extra !== undefined && { right: () => <View style={styles.extra}>{extra}</View> })}
       onPress={onPress}

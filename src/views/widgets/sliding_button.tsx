@@ -9,6 +9,7 @@ import type {
 } from 'react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useEscalarTexto } from '@/app_styles';
 import { AppColors } from '@/app_theme';
 
 import { CircularProgress } from './circular_progress';
@@ -273,6 +274,7 @@ export function SlidingButton({
     extrapolateRight: 'clamp',
   });
 
+  const escalar = useEscalarTexto();
   return (
     <View
       ref={ref}
@@ -297,7 +299,7 @@ export function SlidingButton({
       {...(webProps as object)}
     >
       <View style={styles.labelBox} pointerEvents="none">
-        <Text style={styles.label} numberOfLines={1} selectable={false}>
+        <Text style={escalar(styles.label)} numberOfLines={1} selectable={false}>
           {label.toLocaleUpperCase('es-CL')}
         </Text>
       </View>

@@ -68,7 +68,7 @@ function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeTy
               label={t.label}
               mode="android"
               position="leading"
-              labelStyle={styles.temaEtiqueta}
+              labelStyle={[theme.fonts.bodyLarge, styles.temaEtiqueta]}
               style={styles.temaOpcion}
               accessibilityLabel={`Tema ${t.label}`}
               testID={`ajuste-tema-${t.value}`}

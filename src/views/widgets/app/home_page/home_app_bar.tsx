@@ -2,6 +2,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { memo, useState } from 'react';
 import { Appbar, Badge, Portal, Text } from 'react-native-paper';
 
+import { escalarTexto } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
 import type { MovilModel } from '@/models/movil_model';
 import { propsIgualesEnValor } from '@/views/igual_en_valor';
@@ -74,7 +75,7 @@ export const HomeAppBar = memo(function HomeAppBar({
       {ayuda && (
         <Portal>
           <View pointerEvents="none" style={styles.ayuda} testID="app-bar-actualizar-ayuda">
-            <Text style={styles.ayudaTexto}>Actualizar datos</Text>
+            <Text style={escalarTexto(styles.ayudaTexto, theme.escalaTexto)}>Actualizar datos</Text>
           </View>
         </Portal>
       )}
