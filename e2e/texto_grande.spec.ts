@@ -111,13 +111,13 @@ test.describe('"Texto grande" at 360 × 800', () => {
 
     await abrirMenu(page);
     const antes = await tamano(page, 'menu-detalle-tickets');
-    const interruptor = page.getByTestId('ajuste-texto-grande');
+    const interruptor = page.getByRole('switch', { name: 'Texto grande' });
     await interruptor.scrollIntoViewIfNeeded();
     await interruptor.click();
     await expect.poll(() => tamano(page, 'menu-detalle-tickets')).toBeCloseTo(antes * 1.3, 1);
-    await page.getByTestId('menu-lista').evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('menu-detalle-tickets').scrollIntoViewIfNeeded();
     await mirar(page, 'menu');
-    await page.getByTestId('menu-lista').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId('menu-enviar-registro').scrollIntoViewIfNeeded();
     await mirar(page, 'menu-abajo');
 
     // Kept: a new start draws large at once.
@@ -128,7 +128,7 @@ test.describe('"Texto grande" at 360 × 800', () => {
       .click({ timeout: 3000 })
       .catch(() => undefined);
     await abrirMenu(page);
-    await expect(page.getByTestId('ajuste-texto-grande')).toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Texto grande' })).toBeChecked();
     expect(await tamano(page, 'menu-detalle-tickets')).toBeCloseTo(antes * 1.3, 1);
     await page.keyboard.press('Escape');
     await page.mouse.click(350, 400);
@@ -136,12 +136,12 @@ test.describe('"Texto grande" at 360 × 800', () => {
 
     // The home page, top to bottom: status panel with its slide controls, tickets, balance, flights.
     await mirar(page, 'inicio');
-    const lista = page.getByTestId('home-lista');
-    for (const [i, y] of [600, 1200, 1800, 2400].entries()) {
-      await lista.evaluate((el, top) => el.scrollTo(0, top), y);
-      await mirar(page, `inicio-${i + 1}`);
+    await page.mouse.move(180, 450);
+    for (let i = 1; i <= 5; i++) {
+      await page.mouse.wheel(0, 600);
+      await mirar(page, `inicio-${i}`);
     }
-    await lista.evaluate((el) => el.scrollTo(0, 0));
+    await page.mouse.wheel(0, -6000);
 
     // A new ticket: its dialog, and the detail it opens.
     sim.control.assignTicket(TAXI.patente);
@@ -151,7 +151,10 @@ test.describe('"Texto grande" at 360 × 800', () => {
     await page.getByTestId('dialogo-nuevo-ticket-detalle').click();
     await expect(page.getByTestId('detalle-ticket')).toBeVisible();
     await mirar(page, 'detalle-ticket');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('dialogo-detalle-ticket-cerrar').scrollIntoViewIfNeeded();
+    await page.getByTestId('detalle-ticket-fecha').scrollIntoViewIfNeeded();
+    await mirar(page, 'detalle-ticket-abajo');
+    await page.getByTestId('dialogo-detalle-ticket-cerrar').click();
     await expect(page.getByTestId('detalle-ticket')).toBeHidden();
 
     // The top-up page.

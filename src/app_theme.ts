@@ -186,7 +186,13 @@ export function conTextoGrande(theme: AppThemeType, grande: boolean): AppThemeTy
           : estilo,
       ]),
     ) as AppThemeType['fonts'];
-    escalado = { ...theme, fonts, escalaTexto: theme.escalaTexto * escala };
+    // A text without a style of the theme takes the platform's 14: larger too.
+    const porDefecto = { ...theme.fonts.default, fontSize: 14 * escala };
+    escalado = {
+      ...theme,
+      fonts: { ...fonts, default: porDefecto },
+      escalaTexto: theme.escalaTexto * escala,
+    };
     grandes.set(theme, escalado);
   }
   return escalado;

@@ -35,6 +35,7 @@ export function EnviarRegistro({ patente }: { patente: string }) {
     <List.Item
       title={TITULO_ENVIAR_REGISTRO}
       titleStyle={theme.fonts.bodyLarge}
+      titleNumberOfLines={2}
       left={(props) => <List.Icon {...props} icon="share-variant" />}
       onPress={() => void enviar()}
       accessibilityRole="button"

@@ -94,6 +94,7 @@ function Entrada({
       title={titulo}
       // The kit's list item has a fixed size of its own: the theme's, so that it grows with the text.
       titleStyle={theme.fonts.bodyLarge}
+      titleNumberOfLines={2}
       left={(props) => <List.Icon {...props} icon={icono} />}
       {...(extra !== undefined && { right: () => <View style={styles.extra}>{extra}</View> })}
       onPress={onPress}
