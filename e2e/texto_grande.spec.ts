@@ -47,7 +47,9 @@ function desbordes(page: Page): Promise<Desborde[]> {
       if (el.scrollWidth > el.clientWidth + 1) found.push({ texto, motivo: 'cortado a lo ancho' });
       if (el.scrollHeight > el.clientHeight + 2) found.push({ texto, motivo: 'cortado a lo alto' });
       const padre = el.parentElement;
-      if (padre) {
+      // A run inside a text wraps with the text around it (its trailing spaces may hang past
+      // the line): the block text holding it is what is checked.
+      if (padre && getComputedStyle(el).display !== 'inline') {
         const p = padre.getBoundingClientRect();
         if (r.width > p.width + 1) found.push({ texto, motivo: 'más ancho que su caja' });
       }
@@ -162,6 +164,12 @@ test.describe('"Texto grande" at 360 × 800', () => {
     await page.getByTestId('menu-recargar-saldo').click();
     await expect(page.getByTestId('recarga-page')).toBeVisible();
     await mirar(page, 'recarga');
+    await page.getByTestId('recarga-tabs-tab-1').click();
+    await expect(page.getByTestId('recarga-transferencia')).toBeVisible();
+    await mirar(page, 'recarga-transferencia');
+    await page.mouse.move(180, 450);
+    await page.mouse.wheel(0, 800);
+    await mirar(page, 'recarga-transferencia-abajo');
     await page.goBack();
 
     // And the login page, after a sign-out (the taxi off shift first).

@@ -67,6 +67,8 @@ export function createAppStyles(theme: AppThemeType) {
     headlineSmall: (fontWeight?: FontWeight) => withOptional(fonts.headlineSmall, undefined, fontWeight),
     headlineMedium: (color?: string, fontWeight?: FontWeight) =>
       withOptional(fonts.headlineMedium, color, fontWeight),
+    /** For a text field's `style`: the kit's fields have a fixed size of their own otherwise. */
+    campo: { fontSize: fonts.bodyLarge.fontSize } as TextStyle,
   };
 }
 

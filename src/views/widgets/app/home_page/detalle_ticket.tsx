@@ -46,6 +46,25 @@ function EtiquetaItem({ texto }: { texto: string }) {
   );
 }
 
+/**
+ * The passenger's name beside the passengers and the luggage; with large text the name takes a
+ * line of its own, so that the two short labels are not broken in their narrow boxes.
+ */
+function FilaPasajero({ ticket }: { ticket: TicketModel }) {
+  const enDos = useAppTheme().escalaTexto > 1;
+  const nombre = <ItemDialog label="Nombre pasajero" value={ticket.nombrePasajero} flex={3} />;
+  return (
+    <>
+      {enDos && nombre}
+      <View style={styles.fila}>
+        {!enDos && nombre}
+        <ItemDialog label="N° pax." value={ticket.numeroPasajeros} flex={1} />
+        <ItemDialog label="Equip." value={ticket.numeroMaletas} flex={1} />
+      </View>
+    </>
+  );
+}
+
 export function ItemDialog({
   label,
   value,
@@ -131,11 +150,7 @@ export function getDetalleTicketView(ticket: TicketModel): ReactElement {
         value={ticket.direccionDestino}
         testID="detalle-ticket-direccion"
       />
-      <View style={styles.fila}>
-        <ItemDialog label="Nombre pasajero" value={ticket.nombrePasajero} flex={3} />
-        <ItemDialog label="N° pax." value={ticket.numeroPasajeros} flex={1} />
-        <ItemDialog label="Equip." value={ticket.numeroMaletas} flex={1} />
-      </View>
+      <FilaPasajero ticket={ticket} />
       {ticket.cantidadDestinos !== '' && (
         <ItemDialog
           label="Cantidad destinos"
