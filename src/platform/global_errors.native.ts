@@ -40,7 +40,11 @@ function install(): void {
   const hermes = (globalThis as { HermesInternal?: RejectionTracker | null }).HermesInternal;
   hermes?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, rejection) => reportAll('promesa', rejection),
+    onUnhandled: (_id, rejection) => {
+      reportAll('promesa', rejection);
+      // This replaces the development build's own tracker: its warning on screen stays.
+      if (__DEV__) console.warn('Promesa rechazada sin atender', rejection);
+    },
     onHandled: () => undefined,
   });
 }

@@ -83,6 +83,11 @@ const paginasDePrueba =
             require('@/views/widgets/service_probe_page') as typeof import('@/views/widgets/service_probe_page'),
           'ServiceProbePage',
         ),
+        fallo: pagina(
+          () =>
+            require('@/views/widgets/pagina_que_falla') as typeof import('@/views/widgets/pagina_que_falla'),
+          'PaginaQueFalla',
+        ),
       }
     : null;
 
@@ -190,6 +195,7 @@ export function AppNavigator({ authBloc, enPaginaDePrueba }: AppNavigatorProps) 
           <>
             <Stack.Screen name="Kit" getComponent={paginasDePrueba.kit} />
             <Stack.Screen name="ServiceProbe" getComponent={paginasDePrueba.servicio} />
+            <Stack.Screen name="Fallo" getComponent={paginasDePrueba.fallo} />
           </>
         )}
       </Stack.Navigator>
