@@ -19,7 +19,9 @@ test('has no test page, by address or by script', () => {
   const scripts = readdirSync(dir).map((name) => readFileSync(join(dir, name), 'utf8'));
   expect(scripts.length).toBeGreaterThan(0);
   for (const text of scripts) {
-    expect(text).not.toMatch(/__kit|__servicio|ServiceProbePage|KitPreviewPage/);
+    expect(text).not.toMatch(
+      /__kit|__servicio|__fallo|ServiceProbePage|KitPreviewPage|que falla al dibujarse/,
+    );
   }
   expect(existsSync(join(out, '.e2e'))).toBe(false);
 });

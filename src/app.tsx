@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColors, themeFor } from '@/app_theme';
+import { AppColors, conTextoGrande, themeFor } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
 import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
@@ -15,6 +15,7 @@ import type { AuthenticationService } from '@/services/authentication_service';
 import { pageAddressPort } from '@/platform/page_address';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { PermissionsService } from '@/services/permissions_service';
+import { RegistroSoporteService } from '@/services/registro_soporte_service';
 import type { Settled } from '@/settled';
 import { despuesDeLaPrimeraPagina, primeraPaginaAbierta } from '@/startup_gate';
 import { useBlocListener, useBlocSelector, useBlocState } from '@/views/bloc_hooks';
@@ -23,7 +24,9 @@ import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { esDireccionDePrueba } from '@/views/preview_pages';
+import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
+import { RegistroSoporteContext } from '@/views/soporte_context';
 import { Icon } from '@/views/widgets/icon';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { KitHost } from '@/views/widgets/kit_host';
@@ -87,23 +90,27 @@ export function App({
   const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
   const [permisos] = useState(() => permissionsService ?? new PermissionsService());
   const [preferencias] = useState(() => new PreferenciasCubit());
+  const [soporte] = useState(() => new RegistroSoporteService());
   useEffect(() => preferencias.iniciar(), [preferencias]);
   // The system's dark setting, unless the driver chose a theme.
-  const theme = themeFor(useBlocState(preferencias).tema, useColorScheme());
+  const { tema, textoGrande } = useBlocState(preferencias);
+  const theme = conTextoGrande(themeFor(tema, useColorScheme()), textoGrande);
 
   return (
     <SafeAreaProvider initialMetrics={medidasIniciales()}>
       <PaperProvider theme={theme} settings={{ icon: Icon }}>
         <PreferenciasCubitContext.Provider value={preferencias}>
           <AuthenticationServiceContext.Provider value={authenticationService}>
-            <AppView
-              permissionsService={permisos}
-              authBloc={authBloc}
-              ajustes={ajustes ?? YA_CARGADOS}
-              registrosLimpios={registrosLimpios}
-              {...(primerChequeo !== undefined && { primerChequeo })}
-            />
-            <AnfitrionDiferido />
+            <RegistroSoporteContext.Provider value={soporte}>
+              <AppView
+                permissionsService={permisos}
+                authBloc={authBloc}
+                ajustes={ajustes ?? YA_CARGADOS}
+                registrosLimpios={registrosLimpios}
+                {...(primerChequeo !== undefined && { primerChequeo })}
+              />
+              <AnfitrionDiferido />
+            </RegistroSoporteContext.Provider>
           </AuthenticationServiceContext.Provider>
         </PreferenciasCubitContext.Provider>
       </PaperProvider>
@@ -263,6 +270,9 @@ function SessionPages({ authBloc, ajustes, registrosLimpios }: SessionPagesProps
     // Otherwise once the first page is drawn, while the driver signs in.
     else void despuesDeLaPrimeraPagina().then(() => cargarNavegador().then(cargado, sinCargar));
   }, []);
+  // Raised by "Volver al inicio" after a failure outside the navigator's pages: they are drawn anew,
+  // the navigator on the session's page.
+  const [vuelta, setVuelta] = useState(0);
   const navegador = useRef(false);
   navegador.current ||= enPaginaDePrueba || autenticado === true;
   let pagina: ReactNode;
@@ -274,5 +284,11 @@ function SessionPages({ authBloc, ajustes, registrosLimpios }: SessionPagesProps
   } else {
     pagina = <LoginPage />;
   }
-  return <AuthenticationBlocContext.Provider value={authBloc}>{pagina}</AuthenticationBlocContext.Provider>;
+  return (
+    <AuthenticationBlocContext.Provider value={authBloc}>
+      <ErrorBoundary lugar="las páginas de la sesión" onVolver={() => setVuelta((n) => n + 1)}>
+        <Fragment key={vuelta}>{pagina}</Fragment>
+      </ErrorBoundary>
+    </AuthenticationBlocContext.Provider>
+  );
 }

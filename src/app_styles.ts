@@ -30,6 +30,19 @@ function withOptional(base: TextStyle, color?: string, fontWeight?: FontWeight):
   };
 }
 
+/**
+ * A text style of fixed sizes drawn at the theme's text scale ("Texto grande"), for the few texts
+ * whose size is not one of the theme's own.
+ */
+export function escalarTexto(style: TextStyle, escala: number): TextStyle {
+  if (escala === 1) return style;
+  return {
+    ...style,
+    ...(style.fontSize !== undefined && { fontSize: style.fontSize * escala }),
+    ...(typeof style.lineHeight === 'number' && { lineHeight: Math.round(style.lineHeight * escala) }),
+  };
+}
+
 /** The button and text styles of every screen, derived from a theme. */
 export function createAppStyles(theme: AppThemeType) {
   const fonts = theme.fonts;
@@ -54,6 +67,8 @@ export function createAppStyles(theme: AppThemeType) {
     headlineSmall: (fontWeight?: FontWeight) => withOptional(fonts.headlineSmall, undefined, fontWeight),
     headlineMedium: (color?: string, fontWeight?: FontWeight) =>
       withOptional(fonts.headlineMedium, color, fontWeight),
+    /** For a text field's `style`: the kit's fields have a fixed size of their own otherwise. */
+    campo: { fontSize: fonts.bodyLarge.fontSize } as TextStyle,
   };
 }
 
@@ -63,4 +78,10 @@ export const AppStyles = createAppStyles(AppTheme);
 export function useAppStyles(): ReturnType<typeof createAppStyles> {
   const theme = useAppTheme();
   return useMemo(() => createAppStyles(theme), [theme]);
+}
+
+/** `escalarTexto` at the text scale of the theme in use. */
+export function useEscalarTexto(): (style: TextStyle) => TextStyle {
+  const { escalaTexto } = useAppTheme();
+  return useMemo(() => (style: TextStyle) => escalarTexto(style, escalaTexto), [escalaTexto]);
 }

@@ -1,6 +1,7 @@
 import { CHIP_COLORES } from '@/views/widgets/app/home_page/chip_estado';
 
-import { AppColors, AppDarkTheme, AppTheme } from './app_theme';
+import { escalarTexto } from './app_styles';
+import { AppColors, AppDarkTheme, AppTheme, conTextoGrande, ESCALA_TEXTO_GRANDE } from './app_theme';
 
 /** WCAG's contrast ratio of two sRGB colours given as #RRGGBB. */
 function contrast(a: string, b: string): number {
@@ -65,5 +66,40 @@ describe('the night theme keeps every text at 4.5:1 or more', () => {
     ['light theme: state green on white', AppTheme.colors.greenText, '#FFFFFF'],
   ])('%s', (_name, fg, bg) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('"Texto grande"', () => {
+  test.each([
+    ['light', AppTheme],
+    ['night', AppDarkTheme],
+  ] as const)('the %s theme: every text style 1.3 times, the rest as it was, one object', (_n, base) => {
+    const grande = conTextoGrande(base, true);
+    expect(conTextoGrande(base, false)).toBe(base);
+    expect(conTextoGrande(base, true)).toBe(grande);
+    expect(grande.escalaTexto).toBeCloseTo(ESCALA_TEXTO_GRANDE, 5);
+    expect(grande.colors).toBe(base.colors);
+    for (const [variante, estilo] of Object.entries(base.fonts)) {
+      if (!('fontSize' in estilo)) continue;
+      const grandeEstilo = grande.fonts[variante as keyof typeof grande.fonts] as typeof estilo;
+      expect(grandeEstilo).toEqual({
+        ...estilo,
+        fontSize: estilo.fontSize * 1.3,
+        lineHeight: Math.round(estilo.lineHeight * 1.3),
+      });
+      // A line stays tall enough for its letters.
+      expect(grandeEstilo.lineHeight).toBeGreaterThanOrEqual(grandeEstilo.fontSize);
+    }
+    // A text without a style of the theme, drawn at the platform's 14, grows too.
+    expect(grande.fonts.default).toMatchObject({ fontSize: 14 * 1.3 });
+  });
+
+  test.each([
+    [{ fontSize: 12, fontWeight: 'bold' }, 1.3, { fontSize: 12 * 1.3, fontWeight: 'bold' }],
+    [{ fontSize: 12, lineHeight: 15 }, 1.3, { fontSize: 12 * 1.3, lineHeight: 20 }],
+    [{ color: 'red' }, 1.3, { color: 'red' }],
+    [{ fontSize: 12 }, 1, { fontSize: 12 }],
+  ] as const)('a fixed size %j at %d: %j', (style, escala, esperado) => {
+    expect(escalarTexto(style, escala)).toEqual(esperado);
   });
 });

@@ -16,6 +16,8 @@ export const AppColors = {
 } as const;
 
 export type AppThemeType = MD3Theme & {
+  /** How much larger than the kit's sizes the texts are drawn: 1, or more with "Texto grande". */
+  escalaTexto: number;
   colors: MD3Theme['colors'] & {
     primaryDark: string;
     /** App bars: blue with white title and icons. */
@@ -42,6 +44,7 @@ export type AppThemeType = MD3Theme & {
  */
 export const AppTheme: AppThemeType = {
   ...MD3LightTheme,
+  escalaTexto: 1,
   dark: false,
   colors: {
     ...MD3LightTheme.colors,
@@ -155,6 +158,44 @@ export const AppDarkTheme: AppThemeType = {
 /** The theme to use for the driver's choice and the system's dark setting. */
 export function themeFor(tema: 'automatico' | 'claro' | 'oscuro', scheme: string | null | undefined) {
   return tema === 'oscuro' || (tema === 'automatico' && scheme === 'dark') ? AppDarkTheme : AppTheme;
+}
+
+/** "Texto grande": every text of the theme this much larger. */
+export const ESCALA_TEXTO_GRANDE = 1.3;
+
+const grandes = new WeakMap<AppThemeType, AppThemeType>();
+
+/**
+ * The theme with every text style's size and line height ×`ESCALA_TEXTO_GRANDE` when `grande`;
+ * the same object each time for the same theme, so that nothing drawn from it redraws for nothing.
+ */
+export function conTextoGrande(theme: AppThemeType, grande: boolean): AppThemeType {
+  if (!grande) return theme;
+  let escalado = grandes.get(theme);
+  if (!escalado) {
+    const escala = ESCALA_TEXTO_GRANDE;
+    const fonts = Object.fromEntries(
+      Object.entries(theme.fonts).map(([variante, estilo]) => [
+        variante,
+        'fontSize' in estilo
+          ? {
+              ...estilo,
+              fontSize: estilo.fontSize * escala,
+              lineHeight: Math.round(estilo.lineHeight * escala),
+            }
+          : estilo,
+      ]),
+    ) as AppThemeType['fonts'];
+    // A text without a style of the theme takes the platform's 14: larger too.
+    const porDefecto = { ...theme.fonts.default, fontSize: 14 * escala };
+    escalado = {
+      ...theme,
+      fonts: { ...fonts, default: porDefecto },
+      escalaTexto: theme.escalaTexto * escala,
+    };
+    grandes.set(theme, escalado);
+  }
+  return escalado;
 }
 
 /** The theme with the app's own colours, for components below the root view. */

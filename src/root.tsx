@@ -1,12 +1,18 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pedirPermisos } from '@/app';
 import { loadStartupModules, main } from '@/main';
+import { vigilarFallosGlobales } from '@/services/fallos_globales_service';
 import { PermissionsService } from '@/services/permissions_service';
 import { AppSettings } from '@/settings';
 import { settled } from '@/settled';
 import { despuesDeLaPrimeraPagina } from '@/startup_gate';
+import { ErrorBoundary } from '@/views/widgets/error_boundary';
+
+// Before anything can fail: what nobody catches goes to the log, with screens or without (the
+// shift's service may run alone, started again by the system).
+vigilarFallosGlobales();
 
 // Asked for as this module loads, before the first draw: the settings, and the permissions' first
 // request and check, are usually in when the root is first drawn, so the first page is drawn in
@@ -25,6 +31,8 @@ const modules = despuesDeLaPrimeraPagina().then(loadStartupModules);
  */
 export function Root() {
   const [fatal, setFatal] = useState<string | null>(null);
+  // Raised by "Volver al inicio" after a failure nothing below caught: the app is drawn anew.
+  const [vuelta, setVuelta] = useState(0);
   const [app] = useState(() =>
     main({ fatal: (error) => setFatal(mensaje(error)) }, modules, {
       ajustes: settings,
@@ -45,7 +53,11 @@ export function Root() {
       </View>
     );
   }
-  return app;
+  return (
+    <ErrorBoundary lugar="la aplicación" onVolver={() => setVuelta((n) => n + 1)} testID="error-aplicacion">
+      <Fragment key={vuelta}>{app}</Fragment>
+    </ErrorBoundary>
+  );
 }
 
 const mensaje = (error: unknown) => (error instanceof Error ? error.message : String(error));

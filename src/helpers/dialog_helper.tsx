@@ -10,6 +10,8 @@ import { AppColors, useAppTheme } from '@/app_theme';
 import { SnackbarView } from '@/helpers/ui_helper';
 import { backActionPort } from '@/platform/back_action';
 import { clipboardPort } from '@/platform/clipboard';
+import { volverAlInicio } from '@/views/volver_al_inicio';
+import { ErrorBoundary } from '@/views/widgets/error_boundary';
 
 /** The kind of an information dialog, which sets its colours. */
 export const DialogType = { message: 'message', error: 'error' } as const;
@@ -69,7 +71,19 @@ class DialogStack {
     const id = this.serial;
     return new Promise((finish) => {
       const release = backActionPort.claim(() => void this.close(id));
-      this.entries = [...this.entries, { id, node: build(id), release, finish }];
+      // A dialog that fails to draw shows the failure in its place, with the way back home.
+      const node = (
+        <ErrorBoundary
+          lugar="un diálogo"
+          onVolver={() => {
+            void this.close(id);
+            volverAlInicio();
+          }}
+        >
+          {build(id)}
+        </ErrorBoundary>
+      );
+      this.entries = [...this.entries, { id, node, release, finish }];
       this.emit();
     });
   }

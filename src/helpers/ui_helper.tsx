@@ -3,6 +3,7 @@ import { Animated, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscalarTexto } from '@/app_styles';
 import { AppColors } from '@/app_theme';
 
 /** How long a message bar stays, by default. */
@@ -123,6 +124,7 @@ export function SnackbarView({
     return () => clearTimeout(timer);
   }, [duration, opacity]);
 
+  const escalar = useEscalarTexto();
   return (
     <View style={[styles.dock, { paddingBottom: Math.max(insets.bottom, 0) + 10 }]} pointerEvents="box-none">
       <Animated.View
@@ -146,7 +148,7 @@ export function SnackbarView({
         }}
         onResponderTerminate={() => Animated.spring(offset, { toValue: 0, useNativeDriver }).start()}
       >
-        <Text style={styles.text} selectable={false}>
+        <Text style={escalar(styles.text)} selectable={false}>
           {message}
         </Text>
       </Animated.View>

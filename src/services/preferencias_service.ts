@@ -10,11 +10,17 @@ export interface Preferencias {
   /** Speak the destination of a new ticket. */
   readonly anunciarTickets: boolean;
   readonly tema: TemaPreferido;
+  /** Every text of the screens larger, for a driver who reads the phone at arm's length. */
+  readonly textoGrande: boolean;
 }
 
-export const PREFERENCIAS_INICIALES: Preferencias = { anunciarTickets: true, tema: 'automatico' };
+export const PREFERENCIAS_INICIALES: Preferencias = {
+  anunciarTickets: true,
+  tema: 'automatico',
+  textoGrande: false,
+};
 
-const KEYS = { anunciarTickets: 'anunciar_tickets', tema: 'tema' } as const;
+const KEYS = { anunciarTickets: 'anunciar_tickets', tema: 'tema', textoGrande: 'texto_grande' } as const;
 const TEMAS: readonly TemaPreferido[] = ['automatico', 'claro', 'oscuro'];
 
 /**
@@ -56,11 +62,17 @@ export class PreferenciasService {
     await this.store(KEYS.tema, tema);
   }
 
+  async setTextoGrande(on: boolean): Promise<void> {
+    this.update({ textoGrande: on });
+    await this.store(KEYS.textoGrande, on ? 'SI' : 'NO');
+  }
+
   private async read(): Promise<void> {
     try {
-      const [anunciar, tema] = await Promise.all([
+      const [anunciar, tema, textoGrande] = await Promise.all([
         this.port.get(KEYS.anunciarTickets),
         this.port.get(KEYS.tema),
+        this.port.get(KEYS.textoGrande),
       ]);
       // A change made while reading is newer than what was stored.
       if (this.changed) return;
@@ -68,6 +80,7 @@ export class PreferenciasService {
         {
           anunciarTickets: anunciar === null ? PREFERENCIAS_INICIALES.anunciarTickets : anunciar === 'SI',
           tema: TEMAS.find((t) => t === tema) ?? PREFERENCIAS_INICIALES.tema,
+          textoGrande: textoGrande === 'SI',
         },
         false,
       );
@@ -79,7 +92,8 @@ export class PreferenciasService {
   private update(changes: Partial<Preferencias>, byDriver = true): void {
     if (byDriver) this.changed = true;
     const next = { ...this.value, ...changes };
-    if (next.anunciarTickets === this.value.anunciarTickets && next.tema === this.value.tema) return;
+    const igual = (Object.keys(next) as (keyof Preferencias)[]).every((k) => next[k] === this.value[k]);
+    if (igual) return;
     this.value = next;
     for (const listener of [...this.listeners]) listener(next);
   }

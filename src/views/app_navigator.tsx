@@ -2,8 +2,8 @@
 // and the splash page are drawn without it (see app.tsx).
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-import { useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
@@ -16,6 +16,8 @@ import { LoginPage } from '@/views/pages/login_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { PREVIEW_PAGES } from '@/views/preview_pages';
 import { createStackNavigator } from '@/views/stack_navigator';
+import { definirVolverAlInicio } from '@/views/volver_al_inicio';
+import { ErrorBoundary } from '@/views/widgets/error_boundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -81,6 +83,11 @@ const paginasDePrueba =
             require('@/views/widgets/service_probe_page') as typeof import('@/views/widgets/service_probe_page'),
           'ServiceProbePage',
         ),
+        fallo: pagina(
+          () =>
+            require('@/views/widgets/pagina_que_falla') as typeof import('@/views/widgets/pagina_que_falla'),
+          'PaginaQueFalla',
+        ),
       }
     : null;
 
@@ -89,6 +96,11 @@ function pageFor(state: AuthenticationState): void {
   // The preview pages stand outside the session: they were opened by their address on purpose.
   const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   if (current && PREVIEW_PAGES.has(current)) return;
+  abrirPaginaDeSesion(state);
+}
+
+/** Leaves only the session's page in the navigator, and no dialog over it. */
+function abrirPaginaDeSesion(state: AuthenticationState): void {
   // Dialogs sit above the navigator: a page change does not take them away by itself.
   DialogHelper.closeAllDialogs();
   if (state.authModel) {
@@ -136,11 +148,25 @@ export interface AppNavigatorProps {
   enPaginaDePrueba: boolean;
 }
 
+/**
+ * Each page inside its own error boundary: a page that fails shows the failure in its place, the
+ * pages below it and the shift's service go on.
+ */
+export function paginaProtegida(volver: () => void) {
+  return ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+    <ErrorBoundary lugar={`la página ${route.name}`} onVolver={volver}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 /** The navigator, moved to the login or home page whenever `autenticado` changes. */
 export function AppNavigator({ authBloc, enPaginaDePrueba }: AppNavigatorProps) {
   useBlocListener(authBloc, (s) => s.autenticado, pageFor);
   // Read once, as the navigator is first drawn: later decisions move it through `pageFor`.
   const [estadoInicial] = useState(() => primeraPagina(authBloc.state, enPaginaDePrueba));
+  const [protegida] = useState(() => paginaProtegida(() => abrirPaginaDeSesion(authBloc.state)));
+  useEffect(() => definirVolverAlInicio(() => abrirPaginaDeSesion(authBloc.state)), [authBloc]);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -149,7 +175,11 @@ export function AppNavigator({ authBloc, enPaginaDePrueba }: AppNavigatorProps) 
       {...(estadoInicial !== undefined && { initialState: estadoInicial })}
       documentTitle={{ formatter: () => 'Ruvalo Móviles' }}
     >
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{ headerShown: false, animation: 'fade' }}
+        screenLayout={protegida}
+      >
         <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
         <Stack.Screen name="Login" component={LoginPage} />
         <Stack.Screen name="Home" getComponent={PAGINAS.Home} />
@@ -165,6 +195,7 @@ export function AppNavigator({ authBloc, enPaginaDePrueba }: AppNavigatorProps) 
           <>
             <Stack.Screen name="Kit" getComponent={paginasDePrueba.kit} />
             <Stack.Screen name="ServiceProbe" getComponent={paginasDePrueba.servicio} />
+            <Stack.Screen name="Fallo" getComponent={paginasDePrueba.fallo} />
           </>
         )}
       </Stack.Navigator>

@@ -33,6 +33,8 @@ export type RootStackParamList = {
   Kit: undefined;
   /** Starts the foreground service by itself and lists its messages, for testing it in the web build. */
   ServiceProbe: undefined;
+  /** A page that fails to draw, for seeing the failure page in the test builds. */
+  Fallo: undefined;
 };
 
 /** The navigator, reachable from outside its pages (the session listener moves between pages). */

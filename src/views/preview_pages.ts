@@ -5,10 +5,12 @@
 export const PAGINAS_DE_PRUEBA = __DEV__ || process.env.EXPO_PUBLIC_PAGINAS_DE_PRUEBA === '1';
 
 /** Pages for looking at parts of the app by their address; the session leaves them alone. */
-export const PREVIEW_PAGES: ReadonlySet<string> = new Set(['Kit', 'ServiceProbe']);
+export const PREVIEW_PAGES: ReadonlySet<string> = new Set(['Kit', 'ServiceProbe', 'Fallo']);
 
 /** Their addresses, in the builds that have them. */
-export const PREVIEW_ADDRESSES = PAGINAS_DE_PRUEBA ? { Kit: '__kit', ServiceProbe: '__servicio' } : {};
+export const PREVIEW_ADDRESSES = PAGINAS_DE_PRUEBA
+  ? { Kit: '__kit', ServiceProbe: '__servicio', Fallo: '__fallo' }
+  : {};
 
 /** Whether an address (without its leading slash) opens a preview page of this build. */
 export function esDireccionDePrueba(direccion: string | null): boolean {

@@ -2,7 +2,7 @@ import { Cubit } from '@/blocs/base/bloc';
 import type { Preferencias, PreferenciasService, TemaPreferido } from '@/services/preferencias_service';
 import { preferenciasService } from '@/services/preferencias_service';
 
-/** The driver's settings for the screens: the theme and the spoken tickets, and their switches. */
+/** The driver's settings for the screens: the theme, the text size and the spoken tickets, and their switches. */
 export class PreferenciasCubit extends Cubit<Preferencias> {
   private stop: (() => void) | null = null;
 
@@ -27,6 +27,10 @@ export class PreferenciasCubit extends Cubit<Preferencias> {
 
   setTema(tema: TemaPreferido): Promise<void> {
     return this.service.setTema(tema);
+  }
+
+  setTextoGrande(on: boolean): Promise<void> {
+    return this.service.setTextoGrande(on);
   }
 
   override close(): void {

@@ -21,6 +21,7 @@ import { rutaListadoComunicados, rutaTicketsPorMes } from '@/views/pages/rutas_i
 import { useProvided } from '@/views/bloc_hooks';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { useAbrirDestino } from '@/views/widgets/app/home_page/destinos';
+import { EnviarRegistro } from '@/views/menu/enviar_registro';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 
 export const TEXTO_EN_TURNO = 'Estás en turno. ¿Cerrar sesión de todas formas?';
@@ -87,9 +88,13 @@ function Entrada({
   testID: string;
   extra?: ReactNode;
 }) {
+  const theme = useAppTheme();
   return (
     <List.Item
       title={titulo}
+      // The kit's list item has a fixed size of its own: the theme's, so that it grows with the text.
+      titleStyle={theme.fonts.bodyLarge}
+      titleNumberOfLines={2}
       left={(props) => <List.Icon {...props} icon={icono} />}
       {...(extra !== undefined && { right: () => <View style={styles.extra}>{extra}</View> })}
       onPress={onPress}
@@ -205,6 +210,7 @@ export function Menu({ state, homePageBloc, cancelarTrabajos }: MenuProps) {
         />
         <Divider />
         <AjustesConductor />
+        <EnviarRegistro patente={movil.patente} />
       </ScrollView>
       <Divider />
       <Entrada

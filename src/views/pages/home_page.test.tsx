@@ -37,7 +37,9 @@ import { AuthenticationService } from '@/services/authentication_service';
 import { JOB_IDS } from '@/services/background_service';
 import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
 import { currentServiceContext } from '@/services/foreground_task_handler';
+import { paginaProtegida } from '@/views/app_navigator';
 import type { RootStackParamList } from '@/views/navigation';
+import { TEXTO_ERROR_INESPERADO } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { dibujosDe } from '@/views/widgets/contador_dibujos';
 import { Icon } from '@/views/widgets/icon';
@@ -63,6 +65,19 @@ jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geoloca
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
+// The debtor search fails to draw while the test says so, as a widget with a fault would.
+let mockFalloDeudores = false;
+jest.mock('@/views/widgets/app/home_page/buscador_deudores', () => {
+  const actual = jest.requireActual('@/views/widgets/app/home_page/buscador_deudores');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    BuscadorDeudores: (props: object) => {
+      if (mockFalloDeudores) throw new Error('deudores ilegibles');
+      return createElement(actual.BuscadorDeudores, props);
+    },
+  };
+});
 // The app's life cycle, moved by the test.
 jest.mock('@/platform/lifecycle', () => {
   const listeners = new Set<(mockState: string) => void>();
@@ -151,7 +166,10 @@ async function openHome(
       <AuthenticationBlocContext.Provider value={auth}>
         <HomePageDepsContext.Provider value={deps}>
           <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenLayout={paginaProtegida(() => undefined)}
+            >
               <Stack.Screen
                 name="Home"
                 component={HomePage}
@@ -456,6 +474,27 @@ describe('the foreground service', () => {
     await settle();
     expect(platform.running).toBe(true);
     expect(screen.queryByTestId('monitoreo-fallido')).toBeNull();
+  });
+
+  test('the home page failing to draw in the lane shows the failure and leaves the service running', async () => {
+    await openHome('BCDF12', 'EN_VIA');
+    await waitFor(() => platform.running, 'the service');
+    const consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockFalloDeudores = true;
+    // A refresh brings a new taxi record, which the debtor search draws with.
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-actualizar')));
+    await waitFor(() => screen.queryByText(TEXTO_ERROR_INESPERADO) !== null, 'the failure page');
+    mockFalloDeudores = false;
+    consola.mockRestore();
+    expect(screen.getByText(TEXTO_ERROR_INESPERADO)).toBeOnTheScreen();
+    expect(platform.running).toBe(true);
+    // The service context still runs its jobs and talks to nobody's page without failing.
+    await act(async () => {
+      currentServiceContext()?.handler.onRepeatEvent(new Date(), null);
+      for (let i = 0; i < 100 && !(await alertRunning()).every((r) => r === 'SI'); i++) await settled();
+    });
+    expect(await alertRunning()).toEqual(['SI', 'SI', 'SI']);
+    expect(platform.running).toBe(true);
   });
 
   test('the page torn down in the lane (as Android does) leaves the service and the jobs running', async () => {

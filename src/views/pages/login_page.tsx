@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
 
-import { useAppStyles } from '@/app_styles';
+import { escalarTexto, useAppStyles } from '@/app_styles';
 import { useAppTheme } from '@/app_theme';
 import { LoginBloc } from '@/blocs/login_page/login_bloc';
 import { LoginIniciarSesion, LoginOnFieldChange } from '@/blocs/login_page/login_event';
@@ -108,6 +108,7 @@ function LoginCard() {
           )}
           <TextInput
             testID="login-patente"
+            style={appStyles.campo}
             accessibilityLabel="Patente"
             label="Patente"
             mode="flat"
@@ -138,6 +139,7 @@ function LoginCard() {
           </View>
           <TextInput
             testID="login-pin"
+            style={appStyles.campo}
             accessibilityLabel="Pin"
             label="Pin"
             mode="flat"
@@ -209,7 +211,12 @@ function Ayuda({ texto, visible, error = false, style, testID }: AyudaProps) {
   const color = error ? theme.colors.error : theme.colors.onSurfaceVariant;
   return (
     <Text
-      style={[theme.fonts.bodyMedium, styles.ayuda, { color, opacity: visible ? 1 : 0 }, style]}
+      style={[
+        theme.fonts.bodyMedium,
+        escalarTexto(styles.ayuda, theme.escalaTexto),
+        { color, opacity: visible ? 1 : 0 },
+        style,
+      ]}
       {...(testID !== undefined && { testID })}
     >
       {texto}

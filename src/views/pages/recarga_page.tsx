@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
-import { AppStyles } from '@/app_styles';
+import { AppStyles, useAppStyles } from '@/app_styles';
 import type { RecargaRequests } from '@/blocs/recarga/recarga_bloc';
 import { crearRecargaPeticiones, RecargaBloc } from '@/blocs/recarga/recarga_bloc';
 import { RecargaCrearRecarga, RecargaUpdate } from '@/blocs/recarga/recarga_event';
@@ -195,6 +195,7 @@ function TransferenciaTab({
   picker: MediaPickerPort | undefined;
   adjuntos: { current: readonly MyMediaFile[] };
 }) {
+  const appStyles = useAppStyles();
   const alCerrar = useRef(onClose);
   alCerrar.current = onClose;
   const state = useBlocState(bloc);
@@ -275,6 +276,7 @@ function TransferenciaTab({
         <View>
           <TextInput
             testID="recarga-monto"
+            style={appStyles.campo}
             accessibilityLabel="Monto"
             label="Monto"
             mode="flat"

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { escalarTexto } from '@/app_styles';
 import { useAppTheme } from '@/app_theme';
 
 export interface CustomTabBarProps {
@@ -34,7 +35,7 @@ export function CustomTabBar({ tabs, views, testID = 'custom-tab-bar' }: CustomT
             >
               <Text
                 style={[
-                  styles.label,
+                  escalarTexto(styles.label, theme.escalaTexto),
                   { color: selected ? theme.colors.tabLabel : theme.colors.tabUnselectedLabel },
                   !selected && styles.unselected,
                 ]}

@@ -9,6 +9,7 @@ import type {
 } from 'react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useEscalarTexto } from '@/app_styles';
 import { AppColors } from '@/app_theme';
 
 import { CircularProgress } from './circular_progress';
@@ -273,6 +274,7 @@ export function SlidingButton({
     extrapolateRight: 'clamp',
   });
 
+  const escalar = useEscalarTexto();
   return (
     <View
       ref={ref}
@@ -297,7 +299,8 @@ export function SlidingButton({
       {...(webProps as object)}
     >
       <View style={styles.labelBox} pointerEvents="none">
-        <Text style={styles.label} numberOfLines={1} selectable={false}>
+        {/* Two lines where a long label at a large text size needs them: never cut. */}
+        <Text style={escalar(styles.label)} numberOfLines={2} selectable={false}>
           {label.toLocaleUpperCase('es-CL')}
         </Text>
       </View>
@@ -332,7 +335,12 @@ const styles = StyleSheet.create({
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
   },
-  labelBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingLeft: LABEL_INSET },
+  labelBox: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    paddingLeft: LABEL_INSET,
+    paddingRight: 16,
+  },
   label: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', userSelect: 'none' },
   knob: {
     position: 'absolute',

@@ -17,7 +17,7 @@ const TEMAS: { value: TemaPreferido; label: string }[] = [
   { value: 'oscuro', label: 'oscuro' },
 ];
 
-/** The driver's own settings, for the side menu: the spoken tickets and the theme. */
+/** The driver's own settings, for the side menu: the spoken tickets, the text size and the theme. */
 export function AjustesConductor() {
   const theme = useAppTheme();
   const cubit = useContext(PreferenciasCubitContext);
@@ -27,8 +27,9 @@ export function AjustesConductor() {
 }
 
 function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeType }) {
-  const { anunciarTickets, tema } = useBlocState(cubit);
+  const { anunciarTickets, tema, textoGrande } = useBlocState(cubit);
   const cambiarAnuncio = () => void cubit.setAnunciarTickets(!anunciarTickets);
+  const cambiarTexto = () => void cubit.setTextoGrande(!textoGrande);
   return (
     <View testID="ajustes-conductor">
       <View style={styles.fila}>
@@ -43,6 +44,18 @@ function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeTy
           testID="ajuste-anunciar-tickets"
         />
       </View>
+      <View style={styles.fila}>
+        <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodyLarge" style={styles.filaTexto}>
+          Texto grande
+        </Text>
+        <Switch
+          value={textoGrande}
+          onValueChange={cambiarTexto}
+          accessibilityLabel="Texto grande"
+          testID="ajuste-texto-grande"
+        />
+      </View>
       <View style={styles.tema}>
         <Text variant="bodyLarge" style={styles.temaTitulo}>
           Tema
@@ -55,7 +68,7 @@ function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeTy
               label={t.label}
               mode="android"
               position="leading"
-              labelStyle={styles.temaEtiqueta}
+              labelStyle={[theme.fonts.bodyLarge, styles.temaEtiqueta]}
               style={styles.temaOpcion}
               accessibilityLabel={`Tema ${t.label}`}
               testID={`ajuste-tema-${t.value}`}

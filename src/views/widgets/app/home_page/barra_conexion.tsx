@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { ConexionCubit } from '@/blocs/conexion/conexion_cubit';
 import { useBlocState } from '@/views/bloc_hooks';
+import { useEscalarTexto } from '@/app_styles';
 
 const hora = (date: Date) => format(date, 'HH:mm');
 
@@ -30,6 +31,7 @@ export function BarraConexion({
  */
 export function BarraConexionView({ cubit }: { cubit: ConexionCubit }) {
   const state = useBlocState(cubit);
+  const escalar = useEscalarTexto();
   const [conUltima, setConUltima] = useState(false);
   const desde = state.sinConexion ? state.sinConexionDesde : null;
   // Each new outage starts with the short text.
@@ -46,11 +48,11 @@ export function BarraConexionView({ cubit }: { cubit: ConexionCubit }) {
       accessibilityLiveRegion="polite"
       testID="barra-conexion"
     >
-      <Text style={styles.text} testID="barra-conexion-texto">
+      <Text style={escalar(styles.text)} testID="barra-conexion-texto">
         {`Sin conexión desde ${hora(desde)}`}
       </Text>
       {conUltima && (
-        <Text style={styles.text} testID="barra-conexion-ultima">
+        <Text style={escalar(styles.text)} testID="barra-conexion-ultima">
           {ultima ? `Última actualización ${hora(ultima)}` : 'Aún sin respuestas del servidor'}
         </Text>
       )}

@@ -19,6 +19,7 @@ import { SlidingButton } from '@/views/widgets/sliding_button';
 import { decorativeIcon } from '@/views/widgets/touch_target';
 
 import { HomePageBlocContext } from './home_page_bloc_context';
+import { useAppStyles } from '@/app_styles';
 
 const PATENTE_LARGO = 6;
 
@@ -67,6 +68,7 @@ export function ResultadoBusquedaDeudor({ color, patente, mensaje, chofer }: Res
  */
 export const BuscadorDeudores = memo(function BuscadorDeudores({ movil }: { movil: MovilModel }) {
   const bloc = useProvided(HomePageBlocContext);
+  const appStyles = useAppStyles();
   const state = useBlocSelector(bloc, loQueMuestra);
   const [texto, setTexto] = useState(() => bloc.state.patenteBuscarDeuda ?? '');
   const textoActual = useRef(texto);
@@ -115,6 +117,7 @@ export const BuscadorDeudores = memo(function BuscadorDeudores({ movil }: { movi
           )}
           <TextInput
             testID="buscador-deudores-patente"
+            style={appStyles.campo}
             accessibilityLabel="Patente a buscar"
             placeholder="Patente a buscar"
             mode="flat"

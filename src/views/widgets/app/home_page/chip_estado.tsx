@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { escalarTexto } from '@/app_styles';
 import { useAppTheme } from '@/app_theme';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
@@ -44,12 +45,19 @@ export function ChipEstado({ movil }: { movil: MovilModel }) {
       accessibilityLabel={puesto ? `${dicho}, puesto ${puesto}` : dicho}
       testID="chip-estado"
     >
-      <Text style={[styles.estado, { color }]} numberOfLines={1} testID="chip-estado-texto">
+      <Text
+        style={[escalarTexto(styles.estado, theme.escalaTexto), { color }]}
+        numberOfLines={1}
+        testID="chip-estado-texto"
+      >
         {movil.estadoLabel}
       </Text>
       {puesto !== null && (
         <Text
-          style={[styles.puesto, { color: theme.dark ? theme.colors.onSurface : CHIP_COLORES.claro.puesto }]}
+          style={[
+            escalarTexto(styles.puesto, theme.escalaTexto),
+            { color: theme.dark ? theme.colors.onSurface : CHIP_COLORES.claro.puesto },
+          ]}
           testID="chip-estado-puesto"
         >
           {`Puesto ${puesto}`}

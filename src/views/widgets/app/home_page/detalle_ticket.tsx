@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
+import { escalarTexto } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
 import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
 import type { TicketModel } from '@/models/ticket_model';
@@ -30,6 +31,40 @@ export interface ItemDialogProps {
 }
 
 /** One labelled value of the ticket detail: the label, then the value in a rounded box. */
+/** The small grey name over a value of the detail, at the theme's text scale. */
+function EtiquetaItem({ texto }: { texto: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      style={[
+        escalarTexto(styles.itemLabel, theme.escalaTexto),
+        theme.dark && { color: theme.colors.onSurfaceVariant },
+      ]}
+    >
+      {texto}
+    </Text>
+  );
+}
+
+/**
+ * The passenger's name beside the passengers and the luggage; with large text the name takes a
+ * line of its own, so that the two short labels are not broken in their narrow boxes.
+ */
+function FilaPasajero({ ticket }: { ticket: TicketModel }) {
+  const enDos = useAppTheme().escalaTexto > 1;
+  const nombre = <ItemDialog label="Nombre pasajero" value={ticket.nombrePasajero} flex={3} />;
+  return (
+    <>
+      {enDos && nombre}
+      <View style={styles.fila}>
+        {!enDos && nombre}
+        <ItemDialog label="N° pax." value={ticket.numeroPasajeros} flex={1} />
+        <ItemDialog label="Equip." value={ticket.numeroMaletas} flex={1} />
+      </View>
+    </>
+  );
+}
+
 export function ItemDialog({
   label,
   value,
@@ -39,14 +74,9 @@ export function ItemDialog({
   flex,
   testID,
 }: ItemDialogProps) {
-  const theme = useAppTheme();
   return (
     <View style={[styles.item, flex !== undefined && { flex }]} testID={testID}>
-      {label !== undefined && (
-        <Text style={[styles.itemLabel, theme.dark && { color: theme.colors.onSurfaceVariant }]}>
-          {label}
-        </Text>
-      )}
+      {label !== undefined && <EtiquetaItem texto={label} />}
       <View style={[styles.itemCaja, { backgroundColor }]}>
         <Text style={{ color: textColor, fontWeight }} testID={testID && `${testID}-valor`}>
           {value}
@@ -120,11 +150,7 @@ export function getDetalleTicketView(ticket: TicketModel): ReactElement {
         value={ticket.direccionDestino}
         testID="detalle-ticket-direccion"
       />
-      <View style={styles.fila}>
-        <ItemDialog label="Nombre pasajero" value={ticket.nombrePasajero} flex={3} />
-        <ItemDialog label="N° pax." value={ticket.numeroPasajeros} flex={1} />
-        <ItemDialog label="Equip." value={ticket.numeroMaletas} flex={1} />
-      </View>
+      <FilaPasajero ticket={ticket} />
       {ticket.cantidadDestinos !== '' && (
         <ItemDialog
           label="Cantidad destinos"
@@ -164,7 +190,7 @@ export function getDetalleTicketView(ticket: TicketModel): ReactElement {
       <ItemDialog label="Fecha" value={`${ticket.fecha}  ${ticket.hora}`} testID="detalle-ticket-fecha" />
       {ticket.urlFoto !== '' && (
         <View style={styles.item}>
-          <Text style={styles.itemLabel}>Foto</Text>
+          <EtiquetaItem texto="Foto" />
           <FotoTicket url={ticket.urlFoto} />
         </View>
       )}
@@ -182,6 +208,7 @@ export interface MapDirectionButtonProps {
 
 /** One map application: its icon over its name; a tap shows the place there. */
 export function MapDirectionButton({ app, latitude, longitude, title }: MapDirectionButtonProps) {
+  const { escalaTexto } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -191,7 +218,7 @@ export function MapDirectionButton({ app, latitude, longitude, title }: MapDirec
       testID={`mapa-${app.kind}`}
     >
       <SvgXml xml={app.icon} width={40} height={40} />
-      <Text style={styles.mapaNombre}>{app.name}</Text>
+      <Text style={escalarTexto(styles.mapaNombre, escalaTexto)}>{app.name}</Text>
     </Pressable>
   );
 }
@@ -202,7 +229,7 @@ export function SeccionAbrirEnMapa({ ticket, mapas }: { ticket: TicketModel; map
   if (latDestino === null || lonDestino === null) return null;
   return (
     <View style={styles.seccionMapa} testID="detalle-ticket-mapa">
-      <Text style={styles.itemLabel}>Abrir en mapa</Text>
+      <EtiquetaItem texto="Abrir en mapa" />
       {mapas.length === 0 ? (
         <Text testID="detalle-ticket-sin-mapas">
           No se encontraron aplicaciones de mapas (Google maps, Waze, etc)

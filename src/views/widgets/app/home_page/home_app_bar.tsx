@@ -2,7 +2,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { memo, useState } from 'react';
 import { Appbar, Badge, Portal, Text } from 'react-native-paper';
 
-import { AppColors, useAppTheme } from '@/app_theme';
+import { escalarTexto } from '@/app_styles';
+import { AppColors, AppTheme, useAppTheme } from '@/app_theme';
 import type { MovilModel } from '@/models/movil_model';
 import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { Icon } from '@/views/widgets/icon';
@@ -52,7 +53,14 @@ export const HomeAppBar = memo(function HomeAppBar({
           </Badge>
         )}
       </View>
-      <Appbar.Content title={`Ruvalo ${versionApp}`} color={color} testID="app-bar-titulo" />
+      <Appbar.Content
+        title={`Ruvalo ${versionApp}`}
+        color={color}
+        // The bar's room is fixed (the menu, the state chip and the refresh share it): its title
+        // keeps the kit's size, which is large already, when the other texts grow.
+        {...(theme.escalaTexto !== 1 && { titleStyle: TITULO_FIJO })}
+        testID="app-bar-titulo"
+      />
       {movil && <ChipEstado movil={movil} />}
       {/* Its tooltip is its own: the kit's wraps the button in a second, unnamed tab stop. */}
       <Appbar.Action
@@ -74,13 +82,15 @@ export const HomeAppBar = memo(function HomeAppBar({
       {ayuda && (
         <Portal>
           <View pointerEvents="none" style={styles.ayuda} testID="app-bar-actualizar-ayuda">
-            <Text style={styles.ayudaTexto}>Actualizar datos</Text>
+            <Text style={escalarTexto(styles.ayudaTexto, theme.escalaTexto)}>Actualizar datos</Text>
           </View>
         </Portal>
       )}
     </Appbar.Header>
   );
 }, propsIgualesEnValor);
+
+const TITULO_FIJO = AppTheme.fonts.titleLarge;
 
 const styles = StyleSheet.create({
   ayuda: {

@@ -5,6 +5,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { escalarTexto } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
 import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
 import type { ClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
@@ -123,6 +124,7 @@ const FilaTicket = memo(function FilaTicket({
   onTicket,
 }: FilaTicketProps) {
   contarDibujo('fila-ticket');
+  const { escalaTexto } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -137,7 +139,10 @@ const FilaTicket = memo(function FilaTicket({
           // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
           key={i}
           numberOfLines={1}
-          style={[styles.celda, { width: COLUMNAS[i]!.ancho, color }]}
+          style={[
+            escalarTexto(styles.celda, escalaTexto),
+            { width: COLUMNAS[i]!.ancho * escalaTexto, color },
+          ]}
           testID={`celda-${COLUMNAS[i]!.titulo}`}
         >
           {texto}
@@ -175,7 +180,7 @@ function useVentanaFilas(total: number) {
  * in a box of its own and draws only the rows in view.
  */
 export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: DataTableTicketsProps) {
-  const { dark } = useAppTheme();
+  const { dark, escalaTexto } = useAppTheme();
   const filas = tickets.slice(0, Math.max(0, limite));
   const { larga, desde, hasta, onScroll } = useVentanaFilas(filas.length);
   return (
@@ -192,7 +197,14 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
         <View>
           <View style={styles.fila}>
             {COLUMNAS.map(({ titulo, ancho }) => (
-              <Text key={titulo} style={[styles.celda, styles.cabecera, { width: ancho }]}>
+              <Text
+                key={titulo}
+                style={[
+                  escalarTexto(styles.celda, escalaTexto),
+                  styles.cabecera,
+                  { width: ancho * escalaTexto },
+                ]}
+              >
                 {titulo === 'VAL.' && !mostrarValor ? '' : titulo}
               </Text>
             ))}

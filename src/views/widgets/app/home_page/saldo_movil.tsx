@@ -2,6 +2,7 @@ import { memo, useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { escalarTexto } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
 import { HomePageActualizarSaldo } from '@/blocs/home_page/home_page_event';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
@@ -84,19 +85,24 @@ export function SaldoMovilView({
         style={[styles.caja, { backgroundColor: negativo ? AppColors.red : AppColors.green }]}
         testID={negativo ? 'saldo-caja-roja' : 'saldo-caja-verde'}
       >
-        <NumberText value={movil.saldo} prefix="$" style={styles.saldo} testID="saldo-valor" />
+        <NumberText
+          value={movil.saldo}
+          prefix="$"
+          style={escalarTexto(styles.saldo, theme.escalaTexto)}
+          testID="saldo-valor"
+        />
       </View>
       {debeRecargar(movil) ? (
         <>
-          <Text style={styles.texto} testID="saldo-obligacion">
+          <Text style={escalarTexto(styles.texto, theme.escalaTexto)} testID="saldo-obligacion">
             {`Debes recargar ${movil.montoRecargaObligatoria} para estar al día.`}
           </Text>
-          <Text style={[styles.texto, styles.centro]}>
+          <Text style={[escalarTexto(styles.texto, theme.escalaTexto), styles.centro]}>
             Recuerda que con saldo NEGATIVO no puedes acceder a la información
           </Text>
         </>
       ) : (
-        <Text style={styles.texto} testID="saldo-alcanza">
+        <Text style={escalarTexto(styles.texto, theme.escalaTexto)} testID="saldo-alcanza">
           {`Alcanzan aprox ${movil.pasadasRestantes} pasadas`}
         </Text>
       )}
