@@ -1,6 +1,7 @@
 import { DateTimeHelper } from '@/helpers/date_time_helper';
 import type { DeviceInfoPort } from '@/platform/device_info';
 import { deviceInfoPort } from '@/platform/device_info';
+import { processExitsPort } from '@/platform/process_exits';
 import type { ShareFilePort } from '@/platform/share_file';
 import { shareFilePort } from '@/platform/share_file';
 
@@ -16,9 +17,9 @@ export interface RegistroSoporteDeps {
   lineas: () => readonly string[];
   /**
    * Why the app's process ended the last times, newest first, one text each, where the platform
-   * tells (Android 11 and later keep them); none when unknown.
+   * tells (Android 11 and later keep them); null when unknown.
    */
-  ultimasSalidas?: () => Promise<readonly string[]>;
+  ultimasSalidas?: () => Promise<readonly string[] | null>;
   ahora: () => Date;
 }
 
@@ -26,6 +27,13 @@ const appDeps: RegistroSoporteDeps = {
   device: deviceInfoPort,
   share: shareFilePort,
   lineas: () => LoggerService.recent(),
+  ultimasSalidas: async () => {
+    const exit = await processExitsPort.lastExit();
+    // The web and older Android keep no record: unknown, not "none".
+    if (!exit) return null;
+    const hora = DateTimeHelper.parseStr(new Date(exit.timestamp));
+    return [`${hora}: razón ${exit.reason}${exit.description ? ` (${exit.description})` : ''}`];
+  },
   ahora: () => new Date(),
 };
 
