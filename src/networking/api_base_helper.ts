@@ -173,13 +173,17 @@ export class ApiBaseHelper {
   }
 }
 
+/** The session's endpoints answer with the taxi's record and its PIN: their bodies are never logged. */
+const SESSION_PATH = /\/auth\//;
+
 /**
  * One line per answer, with the path only: the query and the form hold the plate and, for the
- * sign-in, the PIN. The body of a server failure goes along, shortened.
+ * sign-in, the PIN. The body of a server failure goes along, shortened, except for the session's.
  */
 function logResponse(method: string, url: string, status: number, body: string): void {
   const path = url.split('?')[0] ?? url;
   LoggerService.instance.info(`${method} ${path} ${status}`);
+  if (SESSION_PATH.test(path)) return;
   if (status !== 200 && status !== 400 && status !== 401 && status !== 403) {
     LoggerService.instance.debug(`${method} ${path} ${status}: ${body.slice(0, 300)}`);
   }
