@@ -108,4 +108,50 @@ test.describe('texts the server sends', () => {
     expect(ids).toEqual(expect.arrayContaining([hondo.id, enorme.id, normal.id]));
     await shot(page, 'comunicados_hostiles');
   });
+
+  // (redirect, declared size, what the last address sends) → handed on or "Descarga fallida.".
+  const paquete = () => `${sim.url}/descargas/ruvalo-9.1.0.apk?directo`;
+  for (const [name, redirect, size, handed] of [
+    ['a redirect to the package on an allowed address, its size declared', paquete, true, true],
+    ["no redirect, a size declared that is not the package's", () => null, 12_345, false],
+    [
+      'a redirect to an HTML page on an allowed address',
+      () => `${sim.url}/webpay/saldo/recarga/?patente=X`,
+      false,
+      false,
+    ],
+  ] as const) {
+    test(`the update download: ${name}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+      sim.control.setUpdate({
+        enabled: true,
+        version: '9.1.0',
+        obligatory: true,
+        testing: false,
+        patentes: [TAXI.patente],
+        redirect: redirect(),
+        size,
+      });
+      try {
+        await signIn(page);
+        const dialog = page.getByTestId('alert-dialog');
+        await expect(dialog).toContainText('actualización obligatoria');
+        const download = page
+          .waitForEvent('download', { timeout: handed ? 15_000 : 3_000 })
+          .catch(() => null);
+        await page.getByTestId('alert-dialog-button').click();
+        if (handed) {
+          expect((await download)?.suggestedFilename()).toBe('update.apk');
+        } else {
+          await expect(page.getByText('Descarga fallida.')).toBeVisible({ timeout: 15_000 });
+          // Nothing reached the browser's downloads, and the offer comes back.
+          await expect(dialog).toBeVisible();
+          expect(await download).toBeNull();
+        }
+      } finally {
+        sim.control.setUpdate({ enabled: false, patentes: null, redirect: null, size: false });
+      }
+    });
+  }
 });

@@ -264,6 +264,12 @@ export class SimControl {
     ) {
       throw new ControlError('patentes must be a list of plates or null');
     }
+    if (c.redirect !== undefined && c.redirect !== null && typeof c.redirect !== 'string') {
+      throw new ControlError('redirect must be an address or null');
+    }
+    if (c.size !== undefined && typeof c.size !== 'boolean' && !Number.isInteger(c.size)) {
+      throw new ControlError('size must be true, false or a number of bytes');
+    }
     if (c.version !== undefined && !/^\d+(\.\d+)*$/.test(String(c.version))) {
       throw new ControlError('version must look like 1.5.0');
     }
