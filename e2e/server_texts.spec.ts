@@ -107,6 +107,8 @@ test.describe('texts the server sends', () => {
     const ids = JSON.parse(new URLSearchParams((await marcado).postData() ?? '').get('comunicados') ?? '[]');
     expect(ids).toEqual(expect.arrayContaining([hondo.id, enorme.id, normal.id]));
     await shot(page, 'comunicados_hostiles');
+    await page.getByTestId('comunicado-contenido-recortado').scrollIntoViewIfNeeded();
+    await shot(page, 'comunicados_recortado');
   });
 
   // (redirect, declared size, what the last address sends) → handed on or "Descarga fallida.".
