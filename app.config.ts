@@ -39,7 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { lang: 'es', bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-sqlite',
-    'expo-secure-store',
+    // Backups are the app's own plugin's (with_android_package.js): none at all.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     // The shift asks for the location even while the app is in the background.
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
     './plugins/with_link_queries.js',

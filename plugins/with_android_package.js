@@ -69,6 +69,12 @@ function withManifestEntries(config) {
       ...REMOVED_PERMISSIONS.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
     ];
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    // No backups: all the app keeps comes again from the server, and a backup would carry the
+    // session, the taxi's record and passengers' names off the phone. Android 12+ moves data to a
+    // new phone whatever allowBackup says, so the extraction rules exclude everything too.
+    application.$['android:allowBackup'] = 'false';
+    application.$['android:fullBackupContent'] = 'false';
+    application.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_RULES}`;
     const gone = new Set(REMOVED_RECEIVERS);
     application.receiver = [
       ...(application.receiver ?? []).filter((r) => !gone.has(r.$['android:name'])),
@@ -88,6 +94,21 @@ function copyInto(from, dir, name) {
   fs.copyFileSync(from, path.join(dir, name));
 }
 
+const EXTRACTION_RULES = 'ruvalo_data_extraction_rules';
+const EXCLUDED_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excludeAll = (indent) =>
+  EXCLUDED_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+const EXTRACTION_RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll('    ')}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll('    ')}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
 function withResources(config) {
   return withDangerousMod(config, [
     'android',
@@ -97,6 +118,8 @@ function withResources(config) {
       for (const sound of RAW_SOUNDS) {
         copyInto(path.join(root, 'assets/audio', `${sound}.mp3`), path.join(res, 'raw'), `${sound}.mp3`);
       }
+      fs.mkdirSync(path.join(res, 'xml'), { recursive: true });
+      fs.writeFileSync(path.join(res, 'xml', `${EXTRACTION_RULES}.xml`), EXTRACTION_RULES_XML);
       for (const density of DENSITIES) {
         copyInto(
           path.join(root, 'assets/android', `${NOTIFICATION_ICON}_${density}.png`),

@@ -174,6 +174,22 @@ describe('the manifest', () => {
     expect(gradle).toContain("applicationId 'cl.ruvalo.moviles'");
   });
 
+  test('nothing of the app goes into a backup or to a new phone: the database, the preferences, the files', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect((application.$ as Record<string, string>)['android:fullBackupContent']).toBe('false');
+    const rules = (application.$ as Record<string, string>)['android:dataExtractionRules'];
+    expect(rules).toMatch(/^@xml\//);
+    const xml = readFileSync(res(`xml/${rules!.slice('@xml/'.length)}.xml`), 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+  });
+
   test('the installer reaches the updates folder through the file provider the package keeps', () => {
     // expo-file-system's provider: its paths, merged into the package, cover the app's files folder,
     // where the downloader keeps "updates".

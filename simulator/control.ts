@@ -83,7 +83,20 @@ export interface TicketRequest {
   conSonido?: boolean;
   /** Charge the pass to the balance, as a real assignment does (default true). */
   cobrar?: boolean;
+  /** Texts of the ticket written as given, for what a real server might send (long, odd). */
+  textos?: Partial<Record<TicketText, string>>;
 }
+
+const TICKET_TEXTS = [
+  'destino',
+  'direccion_destino',
+  'nombre_pasajero',
+  'counter',
+  'valor',
+  'numero_pasajeros',
+  'numero_maletas',
+] as const;
+type TicketText = (typeof TICKET_TEXTS)[number];
 
 export interface TaxiSummary {
   patente: string;
@@ -194,6 +207,12 @@ export class SimControl {
       ...(r.conSonido !== undefined ? { conSonido: r.conSonido } : {}),
       charge: r.cobrar !== false,
     });
+    for (const [key, value] of Object.entries(r.textos ?? {})) {
+      if (!(TICKET_TEXTS as readonly string[]).includes(key) || typeof value !== 'string') {
+        throw new ControlError(`textos: ${key} must be one of ${TICKET_TEXTS.join(', ')}, with a text`);
+      }
+      (entry.json as unknown as Record<string, string>)[key] = value;
+    }
     return { ticket: this.state.ticketJson(entry), qr: SimState.qrOf(entry) };
   }
 
@@ -244,6 +263,12 @@ export class SimControl {
       !(Array.isArray(c.patentes) && c.patentes.every((p) => typeof p === 'string'))
     ) {
       throw new ControlError('patentes must be a list of plates or null');
+    }
+    if (c.redirect !== undefined && c.redirect !== null && typeof c.redirect !== 'string') {
+      throw new ControlError('redirect must be an address or null');
+    }
+    if (c.size !== undefined && typeof c.size !== 'boolean' && !Number.isInteger(c.size)) {
+      throw new ControlError('size must be true, false or a number of bytes');
     }
     if (c.version !== undefined && !/^\d+(\.\d+)*$/.test(String(c.version))) {
       throw new ControlError('version must look like 1.5.0');

@@ -122,8 +122,10 @@ export function chimeWav(first: number, second: number): Buffer {
  * A stand-in for the offered installation package: it starts like a zip archive and is large
  * enough (about 2 MB) for a download to report progress in steps. It installs nothing.
  */
+export const PACKAGE_SIZE = 2 * 1024 * 1024;
+
 export function packageBytes(version: string): Buffer {
-  const size = 2 * 1024 * 1024;
+  const size = PACKAGE_SIZE;
   const bytes = Buffer.alloc(size);
   Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(bytes, 0);
   Buffer.from(`ruvalo demo package ${version}\n`, 'utf8').copy(bytes, 30);

@@ -99,6 +99,8 @@ export interface AppUpdateJson {
   url: string;
   is_obligatory: boolean;
   is_testing: boolean;
+  /** The package's size in bytes, when declared. */
+  size?: number;
 }
 
 export interface EstadoDeudaJson {

@@ -301,6 +301,9 @@ function registerFiles(app: FastifyInstance, state: SimState, faults: FaultStore
     const file = (request.params as Record<string, string>).file ?? '';
     const match = /^ruvalo-(\d+(?:\.\d+)*)\.apk$/.exec(file);
     if (!match || match[1] !== state.update.version) return reply.callNotFound();
+    // "?directo" is the package itself, where a redirect may lead.
+    const directo = (request.query as Record<string, unknown>).directo !== undefined;
+    if (state.update.redirect !== null && !directo) return reply.redirect(state.update.redirect, 302);
     // Only a fault named for the downloads: one for every endpoint is about the app's requests.
     const named = faults.list().some((f) => f.endpoint === DOWNLOADS_FAULT_ENDPOINT);
     const fault = named ? faults.take(DOWNLOADS_FAULT_ENDPOINT) : undefined;

@@ -16,6 +16,7 @@ import type { Place } from './data/places';
 import { PLACES } from './data/places';
 import { sectorByName } from './data/sectors';
 import { brl, eur, isoDate, isoTime, pesos, shownDate, shownTime, ticketDate, usd } from './format';
+import { PACKAGE_SIZE } from './media';
 import { Random } from './random';
 import type {
   AppUpdateJson,
@@ -135,6 +136,10 @@ export interface UpdateOffer {
   testing: boolean;
   /** Offered only to these plates (tests running side by side); null for every taxi. */
   patentes: string[] | null;
+  /** The package's address answers a redirect to this address (null: the package itself). */
+  redirect: string | null;
+  /** The size the offer declares in `size`: true for the package's own, a number for a wrong one. */
+  size: boolean | number;
 }
 
 export const PARAMETER_DEFAULTS: readonly (readonly [string, string])[] = [
@@ -201,6 +206,8 @@ export class SimState {
     obligatory: false,
     testing: false,
     patentes: null,
+    redirect: null,
+    size: false,
   };
   parametros = new Map<string, string>();
   private random = new Random(1);
@@ -244,7 +251,15 @@ export class SimState {
     this.tickets = new Map();
     this.messages = [];
     this.topups = [];
-    this.update = { enabled: false, version: '1.5.0', obligatory: false, testing: false, patentes: null };
+    this.update = {
+      enabled: false,
+      version: '1.5.0',
+      obligatory: false,
+      testing: false,
+      patentes: null,
+      redirect: null,
+      size: false,
+    };
     this.nextTicketNumber = 184000 + data.int(0, 899) * 10;
     this.nextMessageNumber = 500 + data.int(0, 99);
     this.nextTopUpNumber = 7000 + data.int(0, 999);
@@ -564,6 +579,9 @@ export class SimState {
       url: this.absolute(MEDIA.paquete(this.update.version)),
       is_obligatory: this.update.obligatory,
       is_testing: this.update.testing,
+      ...(this.update.size === false
+        ? {}
+        : { size: this.update.size === true ? PACKAGE_SIZE : this.update.size }),
     };
   }
 

@@ -139,6 +139,7 @@ export const APP_UPDATE: Shape = {
   url: 'text',
   is_obligatory: 'bool',
   is_testing: 'bool',
+  size: 'int~',
 };
 
 export const VUELO: Shape = {

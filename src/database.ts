@@ -302,6 +302,9 @@ export class DatabaseConnection {
 async function openWithSchema(driver: SqlDriverPort, name: string): Promise<DatabaseConnection> {
   const connection = await driver.open(name);
   try {
+    // Deleted rows are overwritten, not just freed: a signed-out taxi's PIN, driver and passengers
+    // must not stay readable in the file. Set per connection.
+    await connection.run('PRAGMA secure_delete = ON');
     const row = await connection.getFirst('PRAGMA user_version');
     // A new file reads 0; an older or newer schema is not migrated but created anew.
     if (Number(row?.user_version ?? 0) !== SCHEMA_VERSION) await connection.batch(schemaRecreation());

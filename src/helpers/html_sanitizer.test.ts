@@ -1,5 +1,5 @@
 import type { HtmlNode } from './html_sanitizer';
-import { sanitizeHtml } from './html_sanitizer';
+import { HTML_LIMITS, safeHref, sanitizeHtml, sanitizeHtmlWithLimits } from './html_sanitizer';
 
 /** The tree written back as markup, so that cases read as before and after. */
 function markup(nodes: readonly HtmlNode[]): string {
@@ -62,5 +62,59 @@ describe('sanitizeHtml', () => {
   ])('drops the address %j and keeps the text', (href) => {
     const [link] = sanitizeHtml(`<a href="${href}">texto</a>`);
     expect(link).toEqual({ kind: 'element', tag: 'a', children: [{ kind: 'text', text: 'texto' }] });
+  });
+});
+
+describe('safeHref', () => {
+  it.each([
+    ['https://x.cl/a?b=1', 'https://x.cl/a?b=1'],
+    [' HTTP://X.CL/a ', 'HTTP://X.CL/a'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
+    ['tel:+56221234567', 'tel:+56221234567'],
+    ['mailto:a@b.cl', 'mailto:a@b.cl'],
+    ['http:/evil/page', undefined],
+    ['http:evil.cl/page', undefined],
+    ['http:%2f%2fevil.cl/page', undefined],
+    ['https:%2F%2Fevil.cl', undefined],
+    ['http:\\\\evil.cl\\page', undefined],
+    ['https:///page', undefined],
+    ['https://', undefined],
+    ['http://?x', undefined],
+    ['https://[::1', undefined],
+    ['tel:', undefined],
+    ['//evil.cl/page', undefined],
+  ])('%j → %j', (href, expected) => {
+    expect(safeHref(href)).toBe(expected);
+  });
+});
+
+describe('sanitizeHtmlWithLimits', () => {
+  const limits = { maxDepth: 3, maxText: 20, maxElements: 5 };
+
+  it('unwraps what lies deeper than the limit and keeps its text', () => {
+    const html = `${'<b>'.repeat(10_000)}fondo${'</b>'.repeat(10_000)}<p>después</p>`;
+    const { nodes, truncated } = sanitizeHtmlWithLimits(html, limits);
+    expect(markup(nodes)).toBe('<b><b><b>fondo</b></b></b><p>después</p>');
+    expect(truncated).toBe(false);
+  });
+
+  it.each([
+    ['text beyond the limit', '<p>12345678901234567890123</p><p>no</p>', '<p>12345678901234567890…</p>'],
+    ['text exactly at the limit', '<p>1234567890</p><p>1234567890</p>', '<p>1234567890</p><p>1234567890</p>'],
+    [
+      'elements beyond the limit',
+      '<p>a</p><p>b</p><p>c</p><p>d</p><p>e</p><p>f</p>g',
+      '<p>a</p><p>b</p><p>c</p><p>d</p><p>e</p>…',
+    ],
+  ])('%s', (_case, html, expected) => {
+    const { nodes, truncated } = sanitizeHtmlWithLimits(html, limits);
+    expect(markup(nodes)).toBe(expected);
+    expect(truncated).toBe(expected.includes('…'));
+  });
+
+  it('stops reading a huge input at the limit', () => {
+    const { nodes, truncated } = sanitizeHtmlWithLimits(`<p>${'x'.repeat(5_000_000)}</p>`);
+    expect(truncated).toBe(true);
+    expect(markup(nodes)).toBe(`<p>${'x'.repeat(HTML_LIMITS.maxText)}…</p>`);
   });
 });

@@ -72,7 +72,22 @@ describe('FormValidationHelper', () => {
     ['', false],
     ['siete', false],
     [null, false],
+    ['0X2710', false],
+    ['99999999999999999999', true],
+    ['+0', false],
   ])('esEnteroPositivo(%p) is %p', (text, positive) => {
     expect(FormValidationHelper.esEnteroPositivo(text)).toBe(positive);
+  });
+
+  test.each([
+    ['15000', 15000],
+    [' +15000 ', 15000],
+    ['-3', -3],
+    ['0X2710', null],
+    ['1e4', null],
+    ['99999999999999999999', null],
+    ['', null],
+  ])('enteroDecimal(%p) is %p', (text, value) => {
+    expect(FormValidationHelper.enteroDecimal(text)).toBe(value);
   });
 });

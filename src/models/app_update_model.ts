@@ -31,17 +31,28 @@ export class AppUpdateModel {
     readonly isTesting: boolean,
     /** Not sent by the server and filled by no step: normally null. */
     readonly downloadTaskId: string | null = null,
+    /**
+     * The package's size in bytes when the answer declares it (`size`); the download must match it.
+     * Not stored: an offer read back from the table is checked without it.
+     */
+    readonly size: number | null = null,
   ) {}
 
-  /** The flags must be JSON booleans here (an integer is refused); `download_task_id` is not read. */
+  /**
+   * The flags must be JSON booleans here (an integer is refused); `download_task_id` is not read;
+   * `size` may be absent, and a size below one byte counts as not declared.
+   */
   static fromJson(json: unknown): AppUpdateModel {
     const r = JsonReader.of(RECORD, json);
+    const size = r.intOrNull('size');
     return new AppUpdateModel(
       r.text('app'),
       r.text('version'),
       r.text('url'),
       r.bool('is_obligatory'),
       r.bool('is_testing'),
+      null,
+      size !== null && size > 0 ? size : null,
     );
   }
 

@@ -591,7 +591,7 @@ describe('requests as the server receives them', () => {
     expect(parts.map(({ name, fileName, type }) => ({ name, fileName, type }))).toEqual([
       { name: 'monto', fileName: undefined, type: undefined },
       { name: 'comentario', fileName: undefined, type: undefined },
-      { name: 'imagen', fileName: 'comprobante 1.jpg', type: 'application/octet-stream' },
+      { name: 'imagen', fileName: 'comprobante_1.jpg', type: 'application/octet-stream' },
     ]);
     expect(parts[0]?.content.toString('utf8')).toBe('15000');
     expect(parts[1]?.content.toString('utf8')).toBe('Transferencia ñ');

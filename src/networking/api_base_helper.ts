@@ -1,3 +1,4 @@
+import { nombreArchivoSeguro } from '@/helpers/file_name';
 import { LoggerService } from '@/services/logger_service';
 import type { AppIdentity } from '@/application';
 import { Application } from '@/application';
@@ -97,14 +98,15 @@ export class ApiBaseHelper {
 
   /**
    * The top-up upload: `fields` as text parts, then one file part per entry of `files`
-   * (field name → local file path or URI). No envelope goes with it.
+   * (field name → local file path or URI), each named after its file in safe characters. No
+   * envelope goes with it.
    */
   async multiPart(fields: Record<string, string>, files: Record<string, string>): Promise<AnswerDocument> {
     await this.setup();
     const form = this.files.createForm();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     for (const [name, uri] of Object.entries(files)) {
-      await this.files.appendFile(form, name, uri, uri.slice(uri.lastIndexOf('/') + 1));
+      await this.files.appendFile(form, name, uri, nombreArchivoSeguro(uri));
     }
     // The limit covers only the response head: the body of an upload's answer may take longer.
     return this.send(this.address(TOP_UP_ENDPOINT), { method: 'POST', body: form }, false);
@@ -173,13 +175,17 @@ export class ApiBaseHelper {
   }
 }
 
+/** The session's endpoints answer with the taxi's record and its PIN: their bodies are never logged. */
+const SESSION_PATH = /\/auth\//;
+
 /**
  * One line per answer, with the path only: the query and the form hold the plate and, for the
- * sign-in, the PIN. The body of a server failure goes along, shortened.
+ * sign-in, the PIN. The body of a server failure goes along, shortened, except for the session's.
  */
 function logResponse(method: string, url: string, status: number, body: string): void {
   const path = url.split('?')[0] ?? url;
   LoggerService.instance.info(`${method} ${path} ${status}`);
+  if (SESSION_PATH.test(path)) return;
   if (status !== 200 && status !== 400 && status !== 401 && status !== 403) {
     LoggerService.instance.debug(`${method} ${path} ${status}: ${body.slice(0, 300)}`);
   }

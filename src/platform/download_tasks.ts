@@ -1,4 +1,4 @@
-import type { DownloadCallback, DownloadStatus } from './downloader';
+import type { DownloadCallback, DownloadRequest, DownloadStatus } from './downloader';
 
 /** One transfer as an adapter runs it: bytes as they come, the file's size at the end. */
 export interface Transfer {
@@ -11,6 +11,30 @@ export interface Transfer {
 
 export class DownloadCancelled extends Error {
   override name = 'DownloadCancelled';
+}
+
+/** A file that came in but must not be handed on. */
+export class DownloadRefused extends Error {
+  override name = 'DownloadRefused';
+}
+
+/** The checks of a request on the address reached after redirects. */
+export function checkFinalUrl(request: DownloadRequest, url: string): void {
+  if (request.acceptsUrl && !request.acceptsUrl(url)) {
+    throw new DownloadRefused(`la descarga terminó en una dirección no permitida: ${url}`);
+  }
+}
+
+/** The checks of a request on the file received: its size and its first bytes. */
+export function checkReceived(request: DownloadRequest, size: number, head: Uint8Array): void {
+  const expected = request.expectedBytes;
+  if (expected != null && size !== expected) {
+    throw new DownloadRefused(`la descarga trajo ${size} bytes y se esperaban ${expected}`);
+  }
+  const signature = request.signature ?? [];
+  if (head.length < signature.length || signature.some((b, i) => head[i] !== b)) {
+    throw new DownloadRefused('la descarga no es del tipo esperado');
+  }
 }
 
 /**

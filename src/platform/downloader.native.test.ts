@@ -25,6 +25,8 @@ function fakePlatform() {
           reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
         );
       }),
+    finalUrl: async (url) => url,
+    readHead: async () => new Uint8Array([0x50, 0x4b, 0x03, 0x04]),
     contentUri: (path) =>
       path.replace('file:///data/user/0/cl.ruvalo.moviles/files', 'content://prov/expo_files'),
     canRequestPackageInstalls: () => allowed,
@@ -185,4 +187,62 @@ describe('the hand-off to the installer', () => {
     await expect(downloader.open('99')).resolves.toBe(false);
     expect(fake.activities).toEqual([]);
   });
+});
+
+describe('the checks before the installer', () => {
+  const ZIP = [0x50, 0x4b, 0x03, 0x04];
+  const HTML = [...'<htm'].map((c) => c.charCodeAt(0));
+  const allowed = (url: string) => {
+    const u = new URL(url);
+    return u.protocol === 'https:' || (u.protocol === 'http:' && u.hostname === '127.0.0.1');
+  };
+
+  /** A platform whose server redirects `first` to `final` and sends `bytes` starting with `head`. */
+  function platformFor(final: string, bytes: number, head: number[]) {
+    const fetched: string[] = [];
+    const platform: DownloaderPlatform = {
+      ...fakePlatform().platform,
+      finalUrl: async () => final,
+      download: async (url, _path, _headers, progress) => {
+        fetched.push(url);
+        // A chunked answer: no total announced.
+        progress(bytes, -1);
+        return bytes;
+      },
+      readHead: async (_path, length) => new Uint8Array(head.slice(0, length)),
+    };
+    return { platform, fetched };
+  }
+
+  test.each([
+    ['https://d.cl/u.apk', 'https://d.cl/u.apk', 2048, 2048, ZIP, 'complete'],
+    ['https://d.cl/u.apk', 'https://cdn.d.cl/u.apk', null, 2048, ZIP, 'complete'],
+    ['https://d.cl/u.apk', 'http://evil.cl/u.apk', null, 40, HTML, 'failed'],
+    ['https://d.cl/u.apk', 'http://evil.cl/u.apk', null, 2048, ZIP, 'failed'],
+    ['https://d.cl/u.apk', 'http://127.0.0.1:8787/u.apk', null, 2048, ZIP, 'complete'],
+    ['https://d.cl/u.apk', 'https://d.cl/u.apk', 2048, 2047, ZIP, 'failed'],
+    ['https://d.cl/u.apk', 'https://d.cl/u.apk', 2048, 2049, ZIP, 'failed'],
+    ['https://d.cl/u.apk', 'https://d.cl/u.apk', null, 40, HTML, 'failed'],
+    ['https://d.cl/u.apk', 'https://d.cl/u.apk', null, 2, [0x50, 0x4b], 'failed'],
+  ] as const)(
+    '%s → %s, declared %s, %s bytes starting %j: %s',
+    async (first, final, declared, bytes, head, status) => {
+      const { platform, fetched } = platformFor(final, bytes, [...head]);
+      const downloader = createNativeDownloader(platform);
+      const reports: Report[] = [];
+      downloader.registerCallback((id, s, progress) => reports.push([id, s, progress]), 10);
+      const id = (await downloader.enqueue({
+        ...request,
+        url: first,
+        acceptsUrl: allowed,
+        expectedBytes: declared,
+        signature: ZIP,
+      }))!;
+      await settle();
+      expect(reports.at(-1)?.[1]).toBe(status);
+      // A refused address is never fetched; an accepted one is fetched where the redirects led.
+      expect(fetched).toEqual(allowed(final) ? [final] : []);
+      await expect(downloader.open(id)).resolves.toBe(status === 'complete');
+    },
+  );
 });

@@ -7,7 +7,7 @@ import * as ExpoApplication from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { DownloadTasks } from './download_tasks';
+import { checkFinalUrl, checkReceived, DownloadTasks } from './download_tasks';
 import type { DownloaderPort, DownloadRequest, DownloadStatus } from './downloader';
 
 /** The few calls of the platform this adapter makes, replaced in its tests. */
@@ -21,6 +21,13 @@ export interface DownloaderPlatform {
     progress: (received: number, total: number) => void,
     signal: AbortSignal,
   ): Promise<number>;
+  /**
+   * The address `url` ends at after the server's redirects (a HEAD request), so that it can be
+   * checked before anything is written.
+   */
+  finalUrl(url: string, headers: Readonly<Record<string, string>>, signal: AbortSignal): Promise<string>;
+  /** The first `length` bytes of the file at `path`. */
+  readHead(path: string, length: number): Promise<Uint8Array>;
   contentUri(path: string): string;
   canRequestPackageInstalls(): boolean;
   /** Starts an activity and resolves when the driver comes back from it. */
@@ -51,6 +58,18 @@ const realPlatform: DownloaderPlatform = {
       onProgress: ({ bytesWritten, totalBytes }) => progress(bytesWritten, totalBytes),
     });
     return file.size ?? 0;
+  },
+  async finalUrl(url, headers, signal) {
+    const response = await fetch(url, { method: 'HEAD', headers: { ...headers }, signal });
+    return response.url || url;
+  },
+  async readHead(path, length) {
+    const handle = new File(path).open();
+    try {
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
   },
   contentUri: (path) => new File(path).contentUri,
   // Without the app's module (a build that lacks it) the installer asks by itself.
@@ -108,7 +127,21 @@ export function createNativeDownloader(platform: DownloaderPlatform): Downloader
         : undefined;
       return tasks.start(
         {
-          run: (progress, signal) => platform.download(request.url, path, request.headers, progress, signal),
+          run: async (progress, signal) => {
+            // Where the redirects lead is asked first and checked; the file is then fetched from there.
+            const url = request.acceptsUrl
+              ? await platform.finalUrl(request.url, request.headers, signal)
+              : request.url;
+            checkFinalUrl(request, url);
+            const size = await platform.download(url, path, request.headers, progress, signal);
+            const signature = request.signature?.length ?? 0;
+            checkReceived(
+              request,
+              size,
+              signature > 0 ? await platform.readHead(path, signature) : new Uint8Array(),
+            );
+            return size;
+          },
         },
         request.timeoutMs,
         () => path,

@@ -26,6 +26,12 @@ export interface DownloadRequest {
   /** Without any data for this long the download fails. */
   readonly timeoutMs: number;
   readonly allowCellular: boolean;
+  /** The address the download ends at, after any redirect, must pass this as the offered one did. */
+  readonly acceptsUrl?: (url: string) => boolean;
+  /** The size the file must have, when the offer declared one. */
+  readonly expectedBytes?: number | null;
+  /** The bytes the file must start with. */
+  readonly signature?: readonly number[];
 }
 
 export interface DownloaderPort {

@@ -1,7 +1,7 @@
 // Web adapter; the native one is downloader.native.ts. The file is fetched with its progress read
 // from the body stream and kept in memory; handing it over gives it to the browser as a download.
-import { DownloadTasks } from './download_tasks';
-import type { DownloaderPort } from './downloader';
+import { checkFinalUrl, checkReceived, DownloadTasks } from './download_tasks';
+import type { DownloaderPort, DownloadRequest } from './downloader';
 
 interface Kept {
   readonly blob: Blob;
@@ -9,13 +9,20 @@ interface Kept {
 }
 
 async function fetchCounting(
-  url: string,
-  headers: Readonly<Record<string, string>>,
+  fetcher: typeof fetch,
+  request: DownloadRequest,
   progress: (received: number, total: number) => void,
   signal: AbortSignal,
   keep: (blob: Blob) => void,
 ): Promise<number> {
-  const response = await fetch(url, { headers: { ...headers }, signal, cache: 'no-store' });
+  const response = await fetcher(request.url, { headers: { ...request.headers }, signal, cache: 'no-store' });
+  // The browser follows redirects by itself; where it ended is checked before the body is read.
+  try {
+    checkFinalUrl(request, response.url || request.url);
+  } catch (error) {
+    void response.body?.cancel().catch(() => undefined);
+    throw error;
+  }
   if (!response.ok) throw new Error(`La descarga respondió ${response.status}`);
   const announced = Number(response.headers.get('content-length') ?? '');
   // An encoded answer announces its encoded size, and the body is read decoded.
@@ -39,11 +46,25 @@ async function fetchCounting(
     received = bytes.byteLength;
     progress(received, total);
   }
+  checkReceived(request, received, head(chunks, request.signature?.length ?? 0));
   keep(new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' }));
   return received;
 }
 
-export function createWebDownloader(): DownloaderPort {
+/** The first `n` bytes of what came in, across chunks. */
+function head(chunks: readonly Uint8Array[], n: number): Uint8Array {
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at >= n) break;
+    const part = chunk.subarray(0, n - at);
+    out.set(part, at);
+    at += part.length;
+  }
+  return out.subarray(0, at);
+}
+
+export function createWebDownloader(fetcher: typeof fetch = (...args) => fetch(...args)): DownloaderPort {
   const tasks = new DownloadTasks<Kept>();
   return {
     async initialize() {},
@@ -57,7 +78,7 @@ export function createWebDownloader(): DownloaderPort {
       return tasks.start(
         {
           run: (progress, signal) =>
-            fetchCounting(request.url, request.headers, progress, signal, (b) => {
+            fetchCounting(fetcher, request, progress, signal, (b) => {
               blob = b;
             }),
         },

@@ -78,7 +78,7 @@ function connectionTo(db: Database, onClose: () => void): SqlConnection {
  * A driver whose "files" are in-memory databases kept by name for as long as the driver lives,
  * so closing and opening again finds the same content, as on a device.
  */
-export function createMemorySqlDriver(): SqlDriverPort {
+export function createMemorySqlDriver(): SqlDriverPort & { fileBytes(name: string): Uint8Array | null } {
   const files = new Map<string, Database>();
   const openCount = new Map<string, number>();
   return {
@@ -92,6 +92,11 @@ export function createMemorySqlDriver(): SqlDriverPort {
       openCount.set(name, (openCount.get(name) ?? 0) + 1);
       return connectionTo(db, () => openCount.set(name, (openCount.get(name) ?? 1) - 1));
     },
+    /**
+     * The bytes of the "file" as SQLite would write it to disk. sql.js reopens the database to
+     * export it, which resets its per-connection settings: for tests that read it last.
+     */
+    fileBytes: (name) => files.get(name)?.export() ?? null,
     deleteDatabase: async (name) => {
       if ((openCount.get(name) ?? 0) > 0) throw new Error(`Database ${name} is open`);
       files.get(name)?.close();

@@ -1,17 +1,13 @@
+import { nombreArchivoSeguro } from '@/helpers/file_name';
 import { RecargaModel } from '@/models/recarga_model';
 import { ServerClient } from '@/networking/server_client';
 import { coordinateText } from '@/services/geolocation_service';
-
-/** The file name of a local file: what follows its path's last "/". */
-export function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 /** Top-ups by bank transfer. */
 export class RecargaRepository extends ServerClient {
   /**
    * Uploads a transfer's amount and receipt with the device's position. `comprobante` is the
-   * receipt's local path (or URI); its file part is named after the file.
+   * receipt's local path (or URI); its file part is named after the file, in safe characters.
    */
   async crearRecarga(
     patente: string,
@@ -33,7 +29,7 @@ export class RecargaRepository extends ServerClient {
         is_mocked: isMocked ? '1' : '0',
         monto: String(monto),
       },
-      { [baseName(comprobante)]: comprobante },
+      { [nombreArchivoSeguro(comprobante)]: comprobante },
     );
     return RecargaModel.fromJson(answer.data);
   }

@@ -1,4 +1,4 @@
-import { DataBase } from '@/database';
+import { DATABASE_NAME, DataBase } from '@/database';
 import type { LoopbackServer } from '@/helpers/testing/loopback_server';
 import type { ScriptedAnswer } from '@/helpers/testing/loopback_server';
 import {
@@ -13,6 +13,7 @@ import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
+import { sqlDriver } from '@/platform/sql_driver.node';
 import {
   AppHttpException,
   NoInternetException,
@@ -134,6 +135,23 @@ describe('sign-out', () => {
       await expect(ResumenVuelosModel.all()).resolves.toBeNull();
     },
   );
+
+  test("leaves none of the taxi's or passengers' texts in the database file", async () => {
+    await signedIn();
+    await MovilModel.insertAllMovilesNoEntranVia(
+      MovilModel.getListFromMap([movilJson(), movilJson({ patente: 'ZZXX99', chofer: 'Rosa Díaz' })]),
+    );
+    const db = await DataBase.getDB();
+    const sealed = String((await db.getFirst('SELECT pin FROM moviles'))?.pin);
+    const texts = ['ABCD12', 'Juan Pérez', 'fotos.example/juan.jpg', 'Ana Pérez', 'Rosa Díaz', sealed];
+    const file = () => Buffer.from(sqlDriver.fileBytes(DATABASE_NAME)!);
+    // Each text really is in the file before: the search below would find it.
+    for (const text of texts) expect(file().includes(Buffer.from(text, 'utf8'))).toBe(true);
+    server.answer('auth/logout.php', ok(null));
+    await service().cerrarSesion('ABCD12');
+    const after = file();
+    expect(texts.filter((text) => after.includes(Buffer.from(text, 'utf8')))).toEqual([]);
+  });
 
   test.each([
     [

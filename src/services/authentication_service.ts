@@ -34,7 +34,7 @@ export class AuthenticationService extends ServerClient {
 
   /**
    * Signs out: tells the server, then empties `moviles`, `parametros` and what this taxi was
-   * shown (its tickets, with the passengers' names, and the flight summary), so that the next taxi
+   * shown (its tickets, with the passengers' names, the flight summary and the lane lists), so that the next taxi
    * signed in on this phone starts clean. A refusal by the server
    * does not keep the driver signed in; any other failure (no network, time-out, server error)
    * ends here with nothing cleared.
@@ -51,6 +51,9 @@ export class AuthenticationService extends ServerClient {
     // By table: the ticket and flight records stay out of the first page's script.
     await deleteAll(Table.tickets);
     await deleteAll(Table.resumenVuelos);
+    // The lane lists hold copies of taxi records, this one's among them, with the drivers' names.
+    await deleteAll(Table.movilesEnVia);
+    await deleteAll(Table.movilesNoEntranVia);
   }
 
   /** The stored taxi, or null when none is signed in (or its PIN cannot be read any more). */

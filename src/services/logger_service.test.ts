@@ -7,7 +7,7 @@ import { movilJson } from '@/models/model_fixtures';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
 
 import { AuthenticationService } from './authentication_service';
-import { Logger, LoggerService, LogRing, MyFilter } from './logger_service';
+import { Logger, LoggerService, LogRing, MyFilter, masked } from './logger_service';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -45,6 +45,50 @@ test('a PIN in a form or a JSON text is masked, whatever the caller passed', () 
   expect(lines.join('\n')).not.toContain('4821');
   expect(lines[0]).toBe('1970-01-01T00:00:00.000Z [DEBUG] patente=ABCD12&pin=****&_version_app=1.4.2');
 });
+
+test.each([
+  ['a form', 'patente=ABCD12&pin=7390&x=1', 'patente=ABCD12&pin=****&x=1'],
+  ['a URL query', 'GET /a.php?patente=AB&PIN=7390', 'GET /a.php?patente=AB&PIN=****'],
+  [
+    'a percent-encoded form',
+    'datos=patente%3DAB%26pin%3D7390%26x%3D1',
+    'datos=patente%3DAB%26pin%3D****%26x%3D1',
+  ],
+  ['spaces around the sign', 'pin = 7390, patente = AB', 'pin = ****, patente = AB'],
+  ['JSON', '{"patente":"AB","pin":"7390"}', '{"patente":"AB","pin":"****"}'],
+  ['JSON with a number', '{"pin": 7390}', '{"pin": ****}'],
+  ['JSON inside a JSON text', String.raw`"{\"pin\":\"7390\"}"`, String.raw`"{\"pin\":\"****\"}"`],
+  ['percent-encoded JSON', '%7B%22pin%22%3A%227390%22%7D', '%7B%22pin%22%3A%22****%22%7D'],
+  ['a PHP dump', 'Array\n(\n    [pin] => 7390\n)', 'Array\n(\n    [pin] => ****\n)'],
+  ['a Python dump', "{'pin': '7390'}", "{'pin': '****'}"],
+  ['a JavaScript dump', '{ pin: 7390 }', '{ pin: **** }'],
+  ['HTML-quoted', '&quot;pin&quot;:&quot;7390&quot;', '&quot;pin&quot;:&quot;****&quot;'],
+  ['a multipart part', 'name="pin"\r\n\r\n7390\r\n--b', 'name="pin"\r\n\r\n****\r\n--b'],
+  ['other keys untouched', 'pines=3&spin=2&mostrar_pin=1', 'pines=3&spin=2&mostrar_pin=1'],
+])('the PIN is masked in %s', (_case, text, expected) => {
+  expect(masked(text)).toBe(expected);
+  const lines: string[] = [];
+  new Logger(new MyFilter(), [(l) => lines.push(l)], () => new Date(0)).debug(text);
+  expect(lines[0]).not.toContain('7390');
+});
+
+test.each(['auth/login.php', 'auth/refresh.php', 'auth/logout.php'])(
+  'an unexpected answer of %s is logged without its body',
+  async (endpoint) => {
+    const before = LoggerService.recent().length;
+    server.answer(endpoint, { status: 502, body: 'Juan Pérez ABCD12 7390' });
+    const service = new AuthenticationService(server.origin, loopbackDeps);
+    await (endpoint === 'auth/login.php'
+      ? service.iniciarSesion('ABCD12', '7390')
+      : endpoint === 'auth/refresh.php'
+        ? service.actualizarSesion('ABCD12')
+        : service.cerrarSesion('ABCD12')
+    ).catch(() => undefined);
+    const logged = linesSince(before);
+    expect(logged).toMatch(new RegExp(`${endpoint.replace('.', '\\.')} 502`));
+    expect(logged).not.toContain('Juan');
+  },
+);
 
 test('a failed sign-in leaves its answer line and the error, never the PIN', async () => {
   const before = LoggerService.recent().length;

@@ -44,13 +44,17 @@ export class LogRing {
   }
 }
 
-// A PIN can only reach a line inside a form or a JSON text (a request body, an answer quoted in
-// an error): masked there whatever the caller passed.
-const PIN_IN_FORM = /(\bpin=)[^&\s]*/gi;
-const PIN_IN_JSON = /("pin"\s*:\s*)("(?:[^"\\]|\\.)*"|\d+)/gi;
+// A PIN reaches a line only inside something quoted: a form or a URL (plain or percent-encoded),
+// a JSON, PHP or Python dump, a multipart part. The key `pin` in any of these forms, followed by
+// its value, is masked whatever the caller passed.
+const QUOTE = String.raw`(?:\\?["'\[\]]|%22|%27|%5[BbDd]|&quot;|&#0?39;)`;
+const SEPARATOR = String.raw`(?:\s*(?:=>|=|:|%3[DdAa])\s*|[ \t]*\r?\n\r?\n)`;
+// Up to the value's closing quote, the next field or the end of the structure.
+const VALUE = String.raw`(?:%(?!2[267Cc]|5[Dd]|7[Dd])[0-9A-Fa-f]{2}|[^\s&,;"'}\])<>\\%])+`;
+const PIN = new RegExp(`((?<![a-z_])pin(?![a-z0-9_])${QUOTE}*${SEPARATOR}${QUOTE}*)${VALUE}`, 'gi');
 
-function masked(text: string): string {
-  return text.replace(PIN_IN_FORM, '$1****').replace(PIN_IN_JSON, '$1"****"');
+export function masked(text: string): string {
+  return text.replace(PIN, '$1****');
 }
 
 export class Logger {

@@ -50,6 +50,9 @@ describe('UrlLauncherService.launchUrl', () => {
     'content://media/external/images/1',
     'mailto:soporte@example.cl',
     'www.example.cl',
+    'http:/evil.cl/page',
+    'http:%2f%2fevil.cl',
+    'https:\\\\evil.cl',
     '',
   ])('never hands %p to the platform', async (url) => {
     const { port, asked, opened } = fakePort();

@@ -1,4 +1,5 @@
 import { DialogHelper } from '@/helpers/dialog_helper';
+import { absoluteLink } from '@/helpers/link_address';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
 import { urlLauncherPort } from '@/platform/url_launcher';
 
@@ -10,8 +11,7 @@ import { urlLauncherPort } from '@/platform/url_launcher';
 const OPENABLE_SCHEMES = new Set(['http', 'https', 'geo', 'tel']);
 
 export function isOpenableUrl(url: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1];
-  return scheme !== undefined && OPENABLE_SCHEMES.has(scheme.toLowerCase());
+  return absoluteLink(url, OPENABLE_SCHEMES) !== undefined;
 }
 
 export interface UrlLauncherServiceOptions {

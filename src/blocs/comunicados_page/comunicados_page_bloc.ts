@@ -39,9 +39,9 @@ export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosP
    */
   private async _onMarcarComoVistos(event: ComunicadosPageMarcarComoVistos, emit: Emit): Promise<void> {
     const { comunicados } = this.state;
-    if (comunicados === null) return;
+    if (comunicados === null || this.state.marcadosComoVistas) return;
     try {
-      const ids = comunicados.filter((c) => !c.visto).map((c) => c.id);
+      const ids = comunicados.filter((c) => !c.visto && !event.noMostrados.includes(c.id)).map((c) => c.id);
       if (ids.length > 0) {
         const { latitude, longitude } = await this.posicion();
         this.repository

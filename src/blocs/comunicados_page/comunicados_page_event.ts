@@ -7,9 +7,15 @@ export class ComunicadosPageCargarComunicados extends ComunicadosPageEvent {
   }
 }
 
-/** Marks the loaded announcements not yet read as read, on the server. */
+/**
+ * Marks the loaded announcements not yet read as read, on the server, except those the page could
+ * not draw: the driver has not seen them.
+ */
 export class ComunicadosPageMarcarComoVistos extends ComunicadosPageEvent {
-  constructor(readonly patente: string) {
+  constructor(
+    readonly patente: string,
+    readonly noMostrados: readonly string[] = [],
+  ) {
     super();
   }
 }

@@ -220,6 +220,9 @@ describe('the download', () => {
     expect(kit.downloader.requests).toEqual([
       {
         url: 'https://descargas.example/ruvalo-1.5.0.apk',
+        acceptsUrl: direccionSegura,
+        expectedBytes: null,
+        signature: [0x50, 0x4b, 0x03, 0x04],
         savedDir: 'file:///datos/updates',
         fileName: 'update.apk',
         headers: {},

@@ -14,6 +14,8 @@ import { LoggerService } from '@/services/logger_service';
 import { isLoopback } from '@/settings';
 
 export const UPDATE_FILE_NAME = 'update.apk';
+/** An Android package is a ZIP file: it starts with a local file header. */
+export const PACKAGE_SIGNATURE: readonly number[] = [0x50, 0x4b, 0x03, 0x04];
 /** A download that sends nothing for this long fails. */
 export const DOWNLOAD_TIMEOUT_MS = 15000;
 /** The home page hears of a download's progress every this many percent. */
@@ -157,6 +159,9 @@ export class ActualizacionAppFlow {
         saveInPublicStorage: false,
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
         allowCellular: true,
+        acceptsUrl: direccionSegura,
+        expectedBytes: update.size,
+        signature: PACKAGE_SIGNATURE,
       });
       if (id === null) throw new Error('el descargador rechazó la descarga');
     } catch (error) {

@@ -6,6 +6,7 @@ import { RecargaModel } from '@/models/recarga_model';
 import { UnexpectedServerResponseException } from '@/networking/exceptions';
 import type { FormFilePort } from '@/platform/form_file';
 import { fix } from '@/platform/geolocation.fake';
+import { nombreArchivoSeguro } from '@/helpers/file_name';
 import { RecargaRepository } from '@/repository/recarga_repository';
 import { fallbackPosition } from '@/services/geolocation_service';
 
@@ -117,6 +118,36 @@ describe('RecargaBloc', () => {
       [15000, foto],
       [15000, null],
     ]);
+  });
+
+  test.each([
+    ['IMG_0001.jpg', 'IMG_0001.jpg'],
+    ['/cache/comprobantes/1/Foto recibo.jpg', 'Foto_recibo.jpg'],
+    ['\u202Egnp.exe<img src=x onerror=alert(1)>.jpg', 'gnp_exe_img_src_x_onerror_alert_1.jpg'],
+    ['Transferencia año 2024 ñandú.JPEG', 'Transferencia_ano_2024_nandu.JPEG'],
+    ['..\\..\\boot.ini\u200F.jpg', 'boot_ini.jpg'],
+    ['recibo', 'recibo'],
+    ['<>.jpg', 'comprobante.jpg'],
+    ['.jpg', 'comprobante.jpg'],
+    ['comprobante.<svg>', 'comprobante.svg'],
+    [`${'a'.repeat(300)}.jpg`, `${'a'.repeat(76)}.jpg`],
+  ])('the receipt %j goes as %j, in field and file name', async (path, sent) => {
+    expect(nombreArchivoSeguro(path)).toMatch(/^[A-Za-z0-9._-]+$/);
+    const { repository, parts } = recordingRepository();
+    await repository.crearRecarga(
+      'ABCD12',
+      '2024-05-10 18:30:05',
+      false,
+      `file:///data/cache/${path}`,
+      15000,
+      -1,
+      -1,
+      -1,
+    );
+    expect(parts.at(-1)).toEqual({
+      name: sent,
+      value: { fileName: sent, uri: `file:///data/cache/${path}` },
+    });
   });
 
   test('a creation sends the stored taxi, the position and the confirmed amount and receipt', async () => {

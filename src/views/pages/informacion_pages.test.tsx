@@ -11,6 +11,7 @@ import { AuthenticationIniciarSesion } from '@/blocs/authentication/authenticati
 import { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import { DialogHelper } from '@/helpers/dialog_helper';
+import * as sanitizer from '@/helpers/html_sanitizer';
 import { UIHelper } from '@/helpers/ui_helper';
 import { AuthModel } from '@/models/auth_model';
 import { ComunicadoModel } from '@/models/comunicado_model';
@@ -25,6 +26,7 @@ import { fallbackPosition } from '@/services/geolocation_service';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { Tarifas } from '@/views/widgets/app/home_page/tarifas';
+import { HTML_BATCH } from '@/views/widgets/html_content';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
@@ -292,6 +294,61 @@ describe('ListadoComunicadosPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('comunicados-actualizar')));
     expect(repository.obtenerComunicados).toHaveBeenCalledTimes(2);
     expect(repository.marcarComoVistos).toHaveBeenCalledTimes(1);
+  });
+
+  const nested = (depth: number) => `${'<b>'.repeat(depth)}fondo${'</b>'.repeat(depth)}`;
+  const sized = (bytes: number) => `<p>${'Aviso largo. '.repeat(Math.ceil(bytes / 13))}</p>`;
+
+  it.each([
+    ['nested 10 deep', nested(10), false],
+    ['nested 1,000 deep', nested(1_000), false],
+    ['nested 10,000 deep', nested(10_000), false],
+    ['of 1 KB', sized(1_000), false],
+    ['of 800 KB', sized(800_000), true],
+    ['of 5 MB', sized(5_000_000), true],
+  ])('an announcement %s is drawn beside the others and both are marked', async (_case, html, cut) => {
+    const { repository } = open([comunicado('7', false, html), comunicado('8', false, '<p>el otro</p>')]);
+    await act(async () => {});
+    expect(screen.getByText('N° 7: Aviso 7')).toBeTruthy();
+    expect(screen.getByText('el otro')).toBeTruthy();
+    if (html.includes('fondo')) expect(screen.getByText('fondo')).toBeTruthy();
+    expect(screen.queryAllByTestId('comunicado-contenido-recortado')).toHaveLength(cut ? 1 : 0);
+    expect(repository.marcarComoVistos).toHaveBeenCalledTimes(1);
+    expect(repository.marcarComoVistos).toHaveBeenCalledWith(['7', '8'], conEstimador.patente, -1, -1);
+  });
+
+  it('an announcement that cannot be drawn says so, stays unread, and the others are drawn and marked', async () => {
+    const real = sanitizer.sanitizeHtmlWithLimits;
+    const spy = jest.spyOn(sanitizer, 'sanitizeHtmlWithLimits').mockImplementation((html, limits) => {
+      if (html.includes('roto')) throw new RangeError('Maximum call stack size exceeded');
+      return real(html, limits);
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { repository, homePageBloc } = open([
+        comunicado('5', false, '<p>roto</p>'),
+        comunicado('6', false, '<p>sano</p>'),
+      ]);
+      await act(async () => {});
+      expect(screen.getByText('No se pudo mostrar este comunicado.')).toBeTruthy();
+      expect(screen.getByText('sano')).toBeTruthy();
+      expect(repository.marcarComoVistos).toHaveBeenCalledWith(['6'], conEstimador.patente, -1, -1);
+      expect(clears(homePageBloc)).toBeGreaterThan(0);
+    } finally {
+      spy.mockRestore();
+      jest.mocked(console.error).mockRestore();
+    }
+  });
+
+  it('a long list is drawn a batch at a time', async () => {
+    const items = Array.from({ length: HTML_BATCH + 5 }, (_, n) => `<li>punto ${n + 1}</li>`).join('');
+    open([comunicado('9', true, `<ul>${items}</ul>`)]);
+    await act(async () => {});
+    expect(screen.getByText(`punto ${HTML_BATCH}`)).toBeTruthy();
+    expect(screen.queryByText(`punto ${HTML_BATCH + 1}`)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Mostrar más (5)')));
+    expect(screen.getByText(`punto ${HTML_BATCH + 5}`)).toBeTruthy();
+    expect(screen.queryByText(/Mostrar más/)).toBeNull();
   });
 
   it('an empty list shows "No hay registros", sends nothing and still clears the count', async () => {

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Component, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -11,6 +12,7 @@ import {
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { ComunicadoModel } from '@/models/comunicado_model';
 import { crearComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
+import { LoggerService } from '@/services/logger_service';
 import { UrlLauncherService } from '@/services/url_launcher_service';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
@@ -46,11 +48,14 @@ export function ListadoComunicadosPage({
   const [bloc] = useState(crearBloc);
   const patente = movil.patente;
 
+  // Ids of the announcements whose drawing failed; they stay unread on the server.
+  const noMostrados = useRef(new Set<string>());
+  const [marcar, setMarcar] = useState(0);
+
   useEffect(() => {
     const dejar = bloc.subscribe((state) => {
-      if (!state.cargandoComunicados && !state.marcadosComoVistas) {
-        void bloc.add(new ComunicadosPageMarcarComoVistos(patente));
-      }
+      // Marked after the list has been drawn (below), never before.
+      if (!state.cargandoComunicados && !state.marcadosComoVistas) setMarcar((n) => n + 1);
       if (state.marcadosComoVistas) {
         void homePageBloc.add(new HomePageActualizarState({ comunicadosNuevos: 0 }));
       }
@@ -63,6 +68,10 @@ export function ListadoComunicadosPage({
   }, [bloc, homePageBloc, patente]);
 
   const state = useBlocState(bloc);
+  // Runs after the cards below have been committed, so a card that failed has said so by now.
+  useEffect(() => {
+    if (marcar > 0) void bloc.add(new ComunicadosPageMarcarComoVistos(patente, [...noMostrados.current]));
+  }, [bloc, marcar, patente]);
   const cargar = () => void bloc.add(new ComunicadosPageCargarComunicados(patente));
   // Without a screen context: an address that cannot be opened shows nothing.
   const abrirLink = (href: string) => void urlLauncher.launchUrl(href).catch(() => false);
@@ -102,7 +111,12 @@ export function ListadoComunicadosPage({
             </Text>
           )}
           {state.comunicados?.map((c) => (
-            <Comunicado key={c.id} comunicado={c} onLink={abrirLink} />
+            <Comunicado
+              key={c.id}
+              comunicado={c}
+              onLink={abrirLink}
+              onFallo={() => noMostrados.current.add(c.id)}
+            />
           ))}
         </ScrollView>
       }
@@ -113,7 +127,15 @@ export function ListadoComunicadosPage({
 ListadoComunicadosPage.routeName = 'ListadoComunicados' as const;
 ListadoComunicadosPage.route = rutaListadoComunicados;
 
-function Comunicado({ comunicado, onLink }: { comunicado: ComunicadoModel; onLink: (href: string) => void }) {
+function Comunicado({
+  comunicado,
+  onLink,
+  onFallo,
+}: {
+  comunicado: ComunicadoModel;
+  onLink: (href: string) => void;
+  onFallo: () => void;
+}) {
   return (
     <Card testID="comunicado">
       <Card.Content style={styles.contenido}>
@@ -121,13 +143,40 @@ function Comunicado({ comunicado, onLink }: { comunicado: ComunicadoModel; onLin
         <Text
           style={styles.fecha}
         >{`Emitido el ${comunicado.fechaFormateada} a las ${comunicado.hora}`}</Text>
-        <HtmlContent html={comunicado.descripcion} onLinkPress={onLink} testID="comunicado-contenido" />
+        <SinDibujo onFallo={onFallo}>
+          <HtmlContent html={comunicado.descripcion} onLinkPress={onLink} testID="comunicado-contenido" />
+        </SinDibujo>
       </Card.Content>
     </Card>
   );
 }
 
+/** One announcement that cannot be drawn says so in its card and leaves the others drawn. */
+class SinDibujo extends Component<{ onFallo: () => void; children: ReactNode }, { fallo: boolean }> {
+  override state = { fallo: false };
+
+  static getDerivedStateFromError() {
+    return { fallo: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.props.onFallo();
+    LoggerService.instance.error('comunicado sin dibujar', error);
+  }
+
+  override render() {
+    return this.state.fallo ? (
+      <Text style={styles.fallo} testID="comunicado-no-mostrado">
+        No se pudo mostrar este comunicado.
+      </Text>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
 const styles = StyleSheet.create({
+  fallo: { fontStyle: 'italic' },
   lista: { gap: 8, padding: 4, paddingBottom: 16 },
   centro: { textAlign: 'center', marginTop: 16 },
   contenido: { gap: 4 },

@@ -95,6 +95,15 @@ describe('amount validation', () => {
     ['7000', null],
     ['50000', null],
     ['50001', 'El monto máximo para recargar es de $ 50000.'],
+    ['0X2710', 'Debe indicar un número entero.'],
+    ['0x1F40', 'Debe indicar un número entero.'],
+    ['1e4', 'Debe indicar un número entero.'],
+    ['１００００', 'Debe indicar un número entero.'],
+    [' +15000 ', null],
+    ['00015000', null],
+    ['-00', 'Debe indicar un número entero.'],
+    ['9007199254740993', 'El monto máximo para recargar es de $ 50000.'],
+    ['99999999999999999999', 'El monto máximo para recargar es de $ 50000.'],
   ])('%p → %p', (texto, mensaje) => {
     expect(validarMonto(texto, 7000, 50000)).toBe(mensaje);
   });
@@ -134,6 +143,16 @@ describe('RecargaView', () => {
     await press('recarga-copiar-enlace');
     expect(clipboard.setText).toHaveBeenCalledWith('https://pagos.example.cl/saldo/recarga/?patente=ABCD12');
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Enlace copiado');
+  });
+
+  test('a hexadecimal amount is refused and never becomes the amount 10000', async () => {
+    const { picker } = renderPage();
+    fireEvent.changeText(monto(), '0X2710');
+    await press('recarga-realizar');
+    expect(screen.getByTestId('recarga-monto-error')).toHaveTextContent('Debe indicar un número entero.');
+    // The next state change writes the state's amount back into the field: none was read.
+    await attach(picker);
+    expect(monto()).toHaveProp('value', '');
   });
 
   test('checks in order: the amount, then the receipt; nothing is sent before', async () => {

@@ -12,7 +12,6 @@ import { RecargaCrearRecarga, RecargaUpdate } from '@/blocs/recarga/recarga_even
 import type { RecargaState } from '@/blocs/recarga/recarga_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { FormValidationHelper } from '@/helpers/form_validation_helper';
-import { NumericHelper } from '@/helpers/numeric_helper';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
@@ -51,7 +50,8 @@ export function validarMonto(
 ): string | null {
   if (FormValidationHelper.esVacio(texto)) return 'Debe indicar monto.';
   if (!FormValidationHelper.esEnteroPositivo(texto)) return 'Debe indicar un número entero.';
-  const monto = NumericHelper.parseInt(texto, 0);
+  // Beyond an exact integer it can only be above the limit.
+  const monto = FormValidationHelper.enteroDecimal(texto) ?? Number.POSITIVE_INFINITY;
   if (monto < minimo) return `El monto mínimo para recargar es de $ ${minimo}.`;
   if (monto > maximo) return `El monto máximo para recargar es de $ ${maximo}.`;
   return null;
@@ -227,7 +227,7 @@ function TransferenciaTab({
   const cambiarTexto = (nuevo: string) => {
     textoActual.current = nuevo;
     setTexto(nuevo);
-    void bloc.add(new RecargaUpdate(NumericHelper.parseInt(nuevo, null), null, false));
+    void bloc.add(new RecargaUpdate(FormValidationHelper.enteroDecimal(nuevo), null, false));
   };
 
   const alCambiarLista = (_cambio: true, lista: readonly MyMediaFile[]) => {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { TextStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app_theme';
 import type { HtmlNode, HtmlTag } from '@/helpers/html_sanitizer';
-import { sanitizeHtml } from '@/helpers/html_sanitizer';
+import { sanitizeHtmlWithLimits } from '@/helpers/html_sanitizer';
 
 export interface HtmlContentProps {
   /** HTML from the server; only what the sanitiser keeps is drawn. */
@@ -50,16 +50,73 @@ const INLINE_STYLE: Partial<Record<HtmlTag, TextStyle>> = {
 
 const HEADING_SIZE: Partial<Record<HtmlTag, number>> = { h1: 24, h2: 21, h3: 19, h4: 17, h5: 15, h6: 14 };
 
-const hasBlock = (node: HtmlNode): boolean =>
-  node.kind === 'element' && (BLOCKS.has(node.tag) || node.children.some(hasBlock));
+// Asked at every level of the drawing, so each answer is kept; the sanitiser bounds the depth.
+const blockCache = new WeakMap<HtmlNode, boolean>();
+const hasBlock = (node: HtmlNode): boolean => {
+  if (node.kind !== 'element') return false;
+  let known = blockCache.get(node);
+  if (known === undefined) {
+    known = BLOCKS.has(node.tag) || node.children.some(hasBlock);
+    blockCache.set(node, known);
+  }
+  return known;
+};
+
+/** Blocks and list items drawn at first; the rest waits for "Mostrar más", a batch at a time. */
+export const HTML_BATCH = 40;
 
 /**
  * An announcement's rich text, drawn with native text views from the sanitised tree: bold,
  * italics, underline, headings, paragraphs, lists and links. The same on Android and on the web.
+ * What the sanitiser cut from an oversized announcement is said under it.
  */
 export function HtmlContent({ html, onLinkPress, testID = 'html-content' }: HtmlContentProps) {
-  const nodes = useMemo(() => sanitizeHtml(html), [html]);
-  return <View testID={testID}>{bloques(nodes, {}, onLinkPress, 'h')}</View>;
+  const { nodes, truncated } = useMemo(() => sanitizeHtmlWithLimits(html), [html]);
+  const theme = useAppTheme();
+  return (
+    <View testID={testID}>
+      <PorLotes
+        items={bloques(nodes, {}, onLinkPress, 'h')}
+        render={(items) => items}
+        testID={`${testID}-mas`}
+      />
+      {truncated && (
+        <Text style={[styles.nota, { color: theme.colors.onSurfaceVariant }]} testID={`${testID}-recortado`}>
+          Comunicado recortado: es demasiado largo para mostrarlo completo.
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** A long run of blocks drawn a batch at a time, so that a long announcement opens at once. */
+function PorLotes<T>({
+  items,
+  render,
+  testID,
+}: {
+  items: readonly T[];
+  render: (items: readonly T[]) => ReactNode;
+  testID: string;
+}) {
+  const [shown, setShown] = useState(HTML_BATCH);
+  const rest = items.length - shown;
+  return (
+    <>
+      {render(rest > 0 ? items.slice(0, shown) : items)}
+      {rest > 0 && (
+        <Button
+          compact
+          mode="text"
+          onPress={() => setShown((n) => n + HTML_BATCH)}
+          style={styles.mas}
+          testID={testID}
+        >
+          {`Mostrar más (${rest})`}
+        </Button>
+      )}
+    </>
+  );
 }
 
 /** Runs of inline content become one text each; blocks stack below one another. */
@@ -108,13 +165,19 @@ function bloque(node: Element, style: TextStyle, onLink: (href: string) => void,
       const items = node.children.filter((c): c is Element => c.kind === 'element' && c.tag === 'li');
       return (
         <View key={key} style={styles.lista}>
-          {items.map((li, n) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: drawn once per text, never reordered.
-            <View key={`${key}.${n}`} style={styles.item}>
-              <Text style={[styles.texto, own]}>{node.tag === 'ol' ? `${n + 1}.` : '•'}</Text>
-              <View style={styles.itemTexto}>{bloques(li.children, own, onLink, `${key}.${n}`)}</View>
-            </View>
-          ))}
+          <PorLotes
+            items={items}
+            testID="html-lista-mas"
+            render={(shown) =>
+              shown.map((li, n) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: drawn once per text, never reordered.
+                <View key={`${key}.${n}`} style={styles.item}>
+                  <Text style={[styles.texto, own]}>{node.tag === 'ol' ? `${n + 1}.` : '•'}</Text>
+                  <View style={styles.itemTexto}>{bloques(li.children, own, onLink, `${key}.${n}`)}</View>
+                </View>
+              ))
+            }
+          />
         </View>
       );
     }
@@ -174,4 +237,6 @@ const styles = StyleSheet.create({
   cita: { borderLeftWidth: 3, borderLeftColor: '#C4C6CF', paddingLeft: 8 },
   hr: { height: StyleSheet.hairlineWidth, backgroundColor: '#73777F', marginVertical: 8 },
   link: { textDecorationLine: 'underline' },
+  nota: { fontSize: 13, fontStyle: 'italic', marginTop: 4 },
+  mas: { alignSelf: 'flex-start' },
 });

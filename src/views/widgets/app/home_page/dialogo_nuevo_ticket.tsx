@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app_theme';
@@ -57,7 +58,7 @@ function Dato({ label, value, testID }: { label: string; value: string; testID: 
   return (
     <View style={styles.dato}>
       <Text variant="labelMedium">{label}</Text>
-      <Text variant="titleMedium" style={styles.negrita} testID={testID}>
+      <Text variant="titleMedium" style={[styles.negrita, quiebre]} numberOfLines={3} testID={testID}>
         {value}
       </Text>
     </View>
@@ -86,6 +87,8 @@ function DialogoNuevoTicket({
   return (
     <AppDialog
       testID="dialogo-nuevo-ticket"
+      // As wide as the screen allows and no wider: the server's texts decide nothing of its size.
+      screenMargin={DIALOG_MARGIN}
       title="Nuevo ticket"
       titleWeight="bold"
       actions={
@@ -114,7 +117,7 @@ function DialogoNuevoTicket({
     >
       <Text
         variant="headlineSmall"
-        style={[styles.destino, { color: theme.colors.onSurface }]}
+        style={[styles.destino, quiebre, { color: theme.colors.onSurface }]}
         testID="dialogo-nuevo-ticket-destino"
       >
         {aviso.destino}
@@ -131,9 +134,20 @@ function DialogoNuevoTicket({
   );
 }
 
+const DIALOG_MARGIN = 24;
+
+/**
+ * A word longer than the line is broken where it meets the edge. Android's text views do this by
+ * themselves; a browser needs to be told.
+ */
+const quiebre: TextStyle | null =
+  Platform.OS === 'web'
+    ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as unknown as TextStyle)
+    : null;
+
 const styles = StyleSheet.create({
   destino: { fontWeight: 'bold', marginBottom: 12 },
   datos: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  dato: { minWidth: 72 },
+  dato: { minWidth: 72, maxWidth: '100%', flexShrink: 1 },
   negrita: { fontWeight: 'bold' },
 });
