@@ -79,7 +79,7 @@ test('a home refresh whose saves fail shows the answer all the same and keeps it
   expect(home.bloc.state.errorGeneral).toBe(NO_SE_PUDO_GUARDAR);
   expect(home.bloc.state.cargaDatosCompleta).toBe(true);
   const tickets = home.bloc.state.tickets;
-  expect(tickets[0]?.codigo).toBe(ticket.codigo);
+  expect(tickets?.[0]?.codigo).toBe(ticket.codigo);
 
   await home.bloc.add(new HomePageActualizarDatosDesdeLocal());
   expect(home.bloc.state.tickets).toBe(tickets);
