@@ -1,0 +1,175 @@
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+
+import { slide } from './driver';
+import { expect, test } from './fixtures';
+import { sim } from './spare_taxis';
+
+// An answer held back at the browser while the driver acts: the older answer, when it comes, must
+// change neither the panel nor the alerts, nor stop the shift's monitoring.
+
+interface Shown {
+  title: string;
+}
+
+type Recorded = { __notificaciones: Shown[]; __estados: string[] };
+
+/**
+ * A taxi of its own for each worker running this file: fleet taxis no other file signs in with,
+ * and one demo taxi no other file uses.
+ */
+async function taxiOfThisWorker(request: APIRequestContext, estado: string) {
+  const taxis: { patente: string; pin: string; demo: boolean }[] = await (
+    await request.get(`${sim()}/__sim/taxis`)
+  ).json();
+  const fleet = taxis.filter((t) => !t.demo);
+  const pool = [fleet[15], fleet[16], fleet[17], taxis.find((t) => t.patente === 'TVWX78')];
+  const taxi = pool[test.info().parallelIndex % pool.length];
+  if (!taxi) throw new Error('the simulator has too few taxis');
+  const set = await request.post(`${sim()}/__sim/taxis/${taxi.patente}`, {
+    data: { estado, limpiarTickets: true },
+  });
+  expect(set.ok()).toBe(true);
+  return taxi;
+}
+
+async function signIn(page: Page, { patente, pin }: { patente: string; pin: string }) {
+  await page.goto('/');
+  await page.getByLabel('Patente', { exact: true }).fill(patente);
+  await page.getByLabel('Pin', { exact: true }).fill(pin);
+  await page.getByTestId('login-ingresar').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-patente')).toHaveText(patente);
+}
+
+/**
+ * Holds back the answer of the next request to `endpoint`: the server receives and answers it at
+ * once, the page gets the answer when `release` is called. Later requests pass.
+ */
+function holdNextAnswer(page: Page, endpoint: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let answered: (estado: string) => void = () => {};
+  const serverAnswered = new Promise<string>((resolve) => {
+    answered = resolve;
+  });
+  let taken = false;
+  const handler = async (route: Route) => {
+    if (taken) return route.continue();
+    taken = true;
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { movil: { estado: string } } };
+    answered(body.data.movil.estado);
+    await released;
+    await route.fulfill({ response });
+  };
+  return {
+    ready: page.route(`**/${endpoint}`, handler),
+    /** The taxi's state in the held answer, once the server has given it. */
+    serverAnswered,
+    release,
+  };
+}
+
+/** From now on, every text the status line shows, in order. */
+async function watchEstado(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as Recorded;
+    w.__estados = [];
+    const read = () => {
+      const text = document.querySelector('[data-testid="home-estado"]')?.textContent ?? '';
+      if (w.__estados.at(-1) !== text) w.__estados.push(text);
+    };
+    read();
+    new MutationObserver(read).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const estados = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__estados);
+const titles = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as Recorded).__notificaciones)).map((n) => n.title);
+
+test.use({ permissions: ['geolocation', 'notifications'] });
+
+test.describe('late answers', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const shown: Shown[] = [];
+      (window as unknown as Recorded).__notificaciones = shown;
+      const Real = window.Notification;
+      class Recording extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ title });
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recording, configurable: true });
+    });
+  });
+
+  test('a priority-1 answer from before "Salida de la vía", received after it: "FUERA DE VIA" throughout, one lane alert', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const taxi = await taxiOfThisWorker(request, 'EN_VIA');
+    await signIn(page, taxi);
+    await expect(page.getByTestId('home-estado')).toHaveText('EN LA VIA');
+
+    // The next poll reaches the server while the taxi is still in the lane; its answer waits.
+    const held = holdNextAnswer(page, 'peticiones/prioridad1.php');
+    await held.ready;
+    expect(await held.serverAnswered).toBe('EN_VIA');
+    const alertsBefore = (await titles(page)).length;
+
+    await slide(page, 'accion-salida-via');
+    await expect(page.getByTestId('home-estado')).toHaveText('FUERA DE VIA');
+    await watchEstado(page);
+    // Five seconds late, within the app's time limit.
+    await page.waitForTimeout(2000);
+    held.release();
+
+    // Past the next repeat events (every 7.5 s), which reload the page from the database.
+    await page.waitForTimeout(16_000);
+    expect(await estados(page)).toEqual(['FUERA DE VIA']);
+    const alerts = (await titles(page)).slice(alertsBefore);
+    expect(alerts.filter((t) => t === 'Entrando a la vía')).toEqual([]);
+    expect(alerts.filter((t) => t === 'Saliendo de vía')).toEqual(['Saliendo de vía']);
+    await page.screenshot({ path: 'test-results/screens/respuesta_tardia_salida_via.png' });
+  });
+
+  test('the first home answer held back while "Conectarme" is slid: the shift goes on and the polls come', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const taxi = await taxiOfThisWorker(request, 'DESCONECTADO');
+    const held = holdNextAnswer(page, 'peticiones/home_page.php');
+    await held.ready;
+    const polls: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/peticiones/prioridad1.php')) polls.push(Date.now());
+    });
+
+    await signIn(page, taxi);
+    expect(await held.serverAnswered).toBe('DESCONECTADO');
+    await expect(page.getByTestId('home-estado')).toHaveText('DESCONECTADO');
+    await slide(page, 'accion-conectarme');
+    await expect(page.getByTestId('home-estado')).toHaveText('FUERA DE VIA');
+    await watchEstado(page);
+    const releasedAt = Date.now();
+    held.release();
+
+    // Two polls after the older answer arrived: the monitoring was not stopped by it.
+    await expect
+      .poll(() => polls.filter((t) => t > releasedAt).length, { timeout: 30_000 })
+      .toBeGreaterThan(1);
+    expect(await estados(page)).toEqual(['FUERA DE VIA']);
+    await page.screenshot({ path: 'test-results/screens/respuesta_tardia_conectarme.png' });
+  });
+});
