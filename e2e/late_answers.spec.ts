@@ -172,4 +172,41 @@ test.describe('late answers', () => {
     expect(await estados(page)).toEqual(['FUERA DE VIA']);
     await page.screenshot({ path: 'test-results/screens/respuesta_tardia_conectarme.png' });
   });
+
+  test('storage full: "Ingreso a vía" stays on screen, is told once, and the polls go on', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const taxi = await taxiOfThisWorker(request, 'TRABAJANDO');
+    await signIn(page, taxi);
+    await expect(page.getByTestId('home-estado')).toHaveText('FUERA DE VIA');
+    const polls: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/peticiones/prioridad1.php')) polls.push(Date.now());
+    });
+
+    // The origin may keep no more than it holds now.
+    const cdp = await page.context().newCDPSession(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: usage ?? 0,
+    });
+    try {
+      await slide(page, 'accion-ingreso-via');
+      await expect(page.getByTestId('home-estado')).toHaveText('EN LA VIA');
+      await watchEstado(page);
+      await expect(page.getByTestId('snackbar')).toContainText(
+        'No se pudo guardar en el teléfono. Libera espacio de almacenamiento.',
+      );
+      const since = Date.now();
+      await page.waitForTimeout(30_000);
+      expect(await estados(page)).toEqual(['EN LA VIA']);
+      expect(polls.filter((t) => t > since).length).toBeGreaterThan(1);
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+      await cdp.detach();
+    }
+  });
 });
