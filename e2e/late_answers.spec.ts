@@ -209,4 +209,28 @@ test.describe('late answers', () => {
       await cdp.detach();
     }
   });
+
+  test('storage full at sign-in: the login form says so and stays', async ({ page, request }) => {
+    const taxi = await taxiOfThisWorker(request, 'TRABAJANDO');
+    await page.goto('/');
+    await page.getByLabel('Patente', { exact: true }).fill(taxi.patente);
+    await page.getByLabel('Pin', { exact: true }).fill(taxi.pin);
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+    try {
+      const login = page.waitForResponse('**/auth/login.php');
+      await page.getByTestId('login-ingresar').click();
+      expect((await login).ok()).toBe(true);
+      await expect(page.getByTestId('login-error')).toHaveText(
+        'No se pudo guardar en el teléfono. Libera espacio de almacenamiento.',
+      );
+      await expect(page.getByTestId('home-page')).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/screens/ingreso_sin_espacio.png' });
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await cdp.detach();
+    }
+  });
 });
