@@ -325,6 +325,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     const { busy, error } = accion;
     const movil = accion.cambiaElMovil ?? this.state.movil;
     const respondida = await this.actualizarDesdeServidor(movil, emit);
+    if (this.state.sesionCerrada) return;
     if (respondida) {
       this.patch(emit, { ...busyChanges(busy, false, error, null), errorGeneral: SIN_RESPUESTA_A_TIEMPO });
     } else {
