@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, CDPSession, Page, Route } from '@playwright/test';
 
 import { slide } from './driver';
 import { expect, test } from './fixtures';
@@ -87,6 +87,20 @@ async function watchEstado(page: Page) {
       childList: true,
       characterData: true,
     });
+  });
+}
+
+/**
+ * The origin may keep no more than it holds now, as on a phone whose storage is full. Once the
+ * app has opened its database: before that the origin holds nothing, and a quota of nothing is
+ * no quota to the browser.
+ */
+async function capStorage(cdp: CDPSession, page: Page) {
+  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await expect.poll(usage).toBeGreaterThan(0);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: await usage(),
   });
 }
 
@@ -188,11 +202,7 @@ test.describe('late answers', () => {
 
     // The origin may keep no more than it holds now.
     const cdp = await page.context().newCDPSession(page);
-    const { usage } = await page.evaluate(() => navigator.storage.estimate());
-    await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(page.url()).origin,
-      quotaSize: usage ?? 0,
-    });
+    await capStorage(cdp, page);
     try {
       await slide(page, 'accion-ingreso-via');
       await expect(page.getByTestId('home-estado')).toHaveText('EN LA VIA');
@@ -217,8 +227,7 @@ test.describe('late answers', () => {
     await page.getByLabel('Pin', { exact: true }).fill(taxi.pin);
     const cdp = await page.context().newCDPSession(page);
     const origin = new URL(page.url()).origin;
-    const { usage } = await page.evaluate(() => navigator.storage.estimate());
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+    await capStorage(cdp, page);
     try {
       const login = page.waitForResponse('**/auth/login.php');
       await page.getByTestId('login-ingresar').click();
