@@ -19,6 +19,7 @@ import { startServers } from './servers';
 
 const TIMEOUT = 'TIMEOUT (10): Se acabó el tiempo de espera para conectarse con el servidor.';
 const SIN_INTERNET = 'Sin internet. Verifique su conexión.';
+const SIN_RESPUESTA_A_TIEMPO = 'No hubo respuesta a tiempo; el estado mostrado es el del servidor.';
 const SERVIDOR = 'Error inesperado del servidor.';
 const INESPERADA = 'Respuesta inesperada del servidor.';
 
@@ -201,6 +202,10 @@ async function deslizarHasta(page: Page, slider: string, testID: string, texto: 
   }).toPass({ timeout: 30_000 });
 }
 
+/** A vehicle action's text for a fault: one that leaves no answer is told as such, for the server's state. */
+const sinRespuesta = (text: string | RegExp) =>
+  text === TIMEOUT || text === SIN_INTERNET ? SIN_RESPUESTA_A_TIEMPO : text;
+
 /** A vehicle action from the status panel: the taxi starts in `desde` and goes to `hacia`. */
 function accion(endpoint: string, testID: string, desde: Estado, hacia: Estado): Row {
   return {
@@ -211,7 +216,10 @@ function accion(endpoint: string, testID: string, desde: Estado, hacia: Estado):
       await ponerEstado(env, desde);
     },
     call: (env) => slideByKeyboard(env.page, testID),
-    message: (env) => env.page.getByTestId(`${testID}-error`),
+    // Without an answer the server may have acted: the panel is brought to the server's state and
+    // the message bar says so, in place of the action's error.
+    message: (env) => env.page.getByTestId(`${testID}-error`).or(env.page.getByTestId('snackbar')),
+    shown: sinRespuesta,
     // A fault that lets the server act (a late or altered answer) may have moved the taxi: what the
     // screen shows after a refresh is the server's state, never a guess.
     async kept(env) {
@@ -686,7 +694,8 @@ const ROWS: readonly Row[] = [
       await expect(env.page.getByTestId('home-forma-pago')).toContainText('EFECTIVO');
     },
     call: (env) => slideByKeyboard(env.page, 'accion-forma-pago'),
-    message: (env) => env.page.getByTestId('accion-forma-pago-error'),
+    message: (env) => env.page.getByTestId('accion-forma-pago-error').or(env.page.getByTestId('snackbar')),
+    shown: sinRespuesta,
     // A late answer may have changed it on the server: after a refresh the screen shows the server's.
     async kept(env) {
       env.sim.control.faults.clear();
