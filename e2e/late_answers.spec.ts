@@ -2,6 +2,7 @@ import type { APIRequestContext, CDPSession, Page, Route } from '@playwright/tes
 
 import { slide } from './driver';
 import { expect, test } from './fixtures';
+import { addFault, removeOwnFaults } from './sim_faults';
 import { sim } from './spare_taxis';
 
 // An answer held back at the browser while the driver acts: the older answer, when it comes, must
@@ -242,4 +243,95 @@ test.describe('late answers', () => {
       await cdp.detach();
     }
   });
+});
+
+/** A receipt picture drawn by the browser, attached from the gallery. */
+async function attachReceipt(page: Page) {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 400;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#1565C0';
+    ctx.fillRect(0, 0, 300, 400);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  await page.getByTestId('media-picker-imagen').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Desde galería').click();
+  await (await chooser).setFiles({
+    name: 'IMG_0001.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(base64, 'base64'),
+  });
+  await expect(page.getByTestId('media-picker-tile-0')).toBeVisible();
+}
+
+async function topUpsOf(
+  request: APIRequestContext,
+  patente: string,
+): Promise<{ id: number; monto: number }[]> {
+  const all = (await (await request.get(`${sim()}/__sim/topups`)).json()) as {
+    id: number;
+    patente: string;
+    monto: number;
+  }[];
+  return all.filter((t) => t.patente === patente);
+}
+
+test.describe('a top-up whose answer never came', () => {
+  // The server writes its times in its own clock's zone, as a real one does in the phone's.
+  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+  test('sending the same amount again: asked first, and sent only on "Aceptar"', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const taxi = await taxiOfThisWorker(request, 'DESCONECTADO');
+    const before = (await topUpsOf(request, taxi.patente)).length;
+    await signIn(page, taxi);
+    await slide(page, 'slide-realizar-recarga');
+    await expect(page.getByTestId('recarga-page')).toBeVisible();
+    await page.getByRole('tab', { name: 'Transferencia' }).click();
+    await page.getByLabel('Monto', { exact: true }).fill('8000');
+    await attachReceipt(page);
+
+    // The upload reaches the server, which makes the top-up, but its answer comes past the limit.
+    await addFault(request, { endpoint: 'recargas/crear.php', kind: 'latency', latencyMs: 11_000 });
+    await page.getByTestId('recarga-realizar').click();
+    await page.getByTestId('confirmation-dialog-accept').click();
+    await expect(page.getByTestId('alert-dialog-message')).toHaveText(
+      'TIMEOUT (10): Se acabó el tiempo de espera para conectarse con el servidor.',
+      { timeout: 20_000 },
+    );
+    await page.getByTestId('alert-dialog-button').click();
+    await expect.poll(async () => (await topUpsOf(request, taxi.patente)).length).toBe(before + 1);
+    // The operator approves it: it is in the balance's top-ups now.
+    const [made] = (await topUpsOf(request, taxi.patente)).slice(before);
+    expect((await request.post(`${sim()}/__sim/topups/${made!.id}/approve`)).ok()).toBe(true);
+
+    await page.getByTestId('recarga-realizar').click();
+    await page.getByTestId('confirmation-dialog-accept').click();
+    const question = page.getByTestId('confirmation-dialog');
+    await expect(question).toContainText(
+      /Ya recibimos una recarga de \$ 8000 a las \d\d:\d\d\. ¿Enviar otra\?/,
+    );
+    await page.screenshot({ path: 'test-results/screens/recarga_ya_recibida.png' });
+    await page.getByTestId('confirmation-dialog-cancel').click();
+    expect((await topUpsOf(request, taxi.patente)).length).toBe(before + 1);
+
+    // The look-up failing: the driver is told it could not be checked, and decides.
+    await addFault(request, { endpoint: 'movimientos_saldo/recargas.php', kind: 'status', status: 500 });
+    await page.getByTestId('recarga-realizar').click();
+    await page.getByTestId('confirmation-dialog-accept').click();
+    await expect(question).toContainText(
+      'No se pudo comprobar si ya recibimos la recarga de $ 8000. ¿Enviar otra?',
+    );
+    await page.getByTestId('confirmation-dialog-accept').click();
+    await expect(page.getByTestId('snackbar')).toHaveText('Recarga realizada exitósamente');
+    expect((await topUpsOf(request, taxi.patente)).length).toBe(before + 2);
+  });
+
+  test.afterEach(({ request }) => removeOwnFaults(request));
 });
