@@ -12,7 +12,10 @@ const MESSAGES = 10;
 const WARM_UP = 30;
 const MEASURED = 300;
 const FEW_RUNS = 10;
-const MANY_RUNS = 1_000;
+/** The heap is read after these many runs in all; a leak shows as steady growth between them. */
+const HEAP_AT = [1_000, 5_000, 10_000];
+/** BENCH_FAKES_KEEP=1: the port doubles keep what they record, as the tests' do (to tell their growth from the app's). */
+const FAKES_KEEP = process.env.BENCH_FAKES_KEEP === '1';
 
 /** Run by `npm run bench`: the figures come from a child process. */
 export async function benchBackground(): Promise<void> {
@@ -103,6 +106,9 @@ async function measure(): Promise<void> {
   const { notificationsPort } =
     require('@/platform/notifications.fake') as typeof import('@/platform/notifications.fake');
   const { audioPort } = require('@/platform/audio.fake') as typeof import('@/platform/audio.fake');
+  const { geolocationPort } =
+    require('@/platform/geolocation.fake') as typeof import('@/platform/geolocation.fake');
+  const { speechPort } = require('@/platform/speech.fake') as typeof import('@/platform/speech.fake');
   const { BackgroundService } = require('@/services/background_service') as typeof BackgroundServiceModule;
 
   let run = 0;
@@ -178,9 +184,15 @@ async function measure(): Promise<void> {
     await committed();
     const used = process.cpuUsage(answerArrived ?? undefined);
     const engine = engineCpu.ms - engineAtAnswer;
-    // The doubles record every alert: emptied so that they hold no memory of their own.
-    notificationsPort.reset();
-    audioPort.reset();
+    // The doubles record every alert, position request and spoken text, and a text they are
+    // given is spoken until told otherwise: emptied and ended, so that they hold nothing.
+    if (!FAKES_KEEP) {
+      notificationsPort.reset();
+      audioPort.reset();
+      geolocationPort.requests.length = 0;
+      speechPort.finishAll();
+      speechPort.reset();
+    }
     return { all: (used.user + used.system) / 1000, engine };
   };
   // The engine's clock starts with the answer's arrival, as the run's does.
@@ -216,15 +228,21 @@ async function measure(): Promise<void> {
     return { heap: m.heapUsed, total: m.heapUsed + m.arrayBuffers };
   };
   const few = await heapAfter(FEW_RUNS);
-  const many = await heapAfter(MANY_RUNS - FEW_RUNS);
-  // A further thousand runs: a leak keeps growing, the engine's own caches settle.
-  const more = await heapAfter(MANY_RUNS);
+  const readings: { runs: number; heap: number; total: number }[] = [];
+  let done = FEW_RUNS;
+  for (const runs of HEAP_AT) {
+    readings.push({ runs, ...(await heapAfter(runs - done)) });
+    done = runs;
+  }
   const kib = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KiB`;
+  const last = readings.at(-1)!;
+  const perThousand = ((last.heap - readings[0]!.heap) / (last.runs - readings[0]!.runs)) * 1000;
   console.log(
-    `background: service context heap after ${FEW_RUNS} runs ${mib(few.heap)}, after ${MANY_RUNS} ` +
-      `${mib(many.heap)} (${kib(many.heap - few.heap)}), after ${2 * MANY_RUNS} ${mib(more.heap)} ` +
-      `(${kib(more.heap - many.heap)} over the last ${MANY_RUNS}); with array buffers ` +
-      `${mib(few.total)}, ${mib(many.total)}, ${mib(more.total)}`,
+    `background: service context heap${FAKES_KEEP ? ' (doubles keeping what they record)' : ''} after ` +
+      `${FEW_RUNS} runs ${mib(few.heap)}, ` +
+      readings.map((r) => `after ${r.runs} ${mib(r.heap)} (${kib(r.heap - few.heap)})`).join(', ') +
+      `; ${kib(perThousand)} per thousand runs from ${readings[0]!.runs} on; with array buffers ` +
+      `${mib(few.total)}, ${readings.map((r) => mib(r.total)).join(', ')}`,
   );
   service.dispose();
   await DataBase.resetForTests();

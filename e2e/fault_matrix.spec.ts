@@ -19,6 +19,7 @@ import { startServers } from './servers';
 
 const TIMEOUT = 'TIMEOUT (10): Se acabó el tiempo de espera para conectarse con el servidor.';
 const SIN_INTERNET = 'Sin internet. Verifique su conexión.';
+const SIN_RESPUESTA_A_TIEMPO = 'No hubo respuesta a tiempo; el estado mostrado es el del servidor.';
 const SERVIDOR = 'Error inesperado del servidor.';
 const INESPERADA = 'Respuesta inesperada del servidor.';
 
@@ -100,8 +101,8 @@ interface Row {
   open(env: Env): Promise<void>;
   /** Makes the app call the endpoint once (or waits for the job's next call). */
   call(env: Env): Promise<void>;
-  /** Where the failure's text shows; absent where the app says nothing (jobs, reports). */
-  message?: (env: Env) => Locator;
+  /** Where the text shows for the fault of that name; absent where the app says nothing (jobs, reports). */
+  message?: (env: Env, fault: string) => Locator;
   /** After the failed call: the screen still shows the previous data, and nothing else changed. */
   kept(env: Env): Promise<void>;
   /** With the fault gone, the next normal call works (and the row is ready for the next fault). */
@@ -201,6 +202,17 @@ async function deslizarHasta(page: Page, slider: string, testID: string, texto: 
   }).toPass({ timeout: 30_000 });
 }
 
+/** The faults that leave a vehicle action without an answer, after which the server may have acted. */
+const SIN_RESPUESTA = ['latencia 11 s', 'conexión cortada'];
+
+/** A vehicle action's text for a fault: one that leaves no answer is told as such, for the server's state. */
+const sinRespuesta = (text: string | RegExp, fault: string) =>
+  SIN_RESPUESTA.includes(fault) ? SIN_RESPUESTA_A_TIEMPO : text;
+
+/** Where: under the action, or in the message bar when there was no answer. */
+const mensajeDeAccion = (env: Env, testID: string, fault: string) =>
+  SIN_RESPUESTA.includes(fault) ? env.page.getByTestId('snackbar') : env.page.getByTestId(`${testID}-error`);
+
 /** A vehicle action from the status panel: the taxi starts in `desde` and goes to `hacia`. */
 function accion(endpoint: string, testID: string, desde: Estado, hacia: Estado): Row {
   return {
@@ -211,7 +223,10 @@ function accion(endpoint: string, testID: string, desde: Estado, hacia: Estado):
       await ponerEstado(env, desde);
     },
     call: (env) => slideByKeyboard(env.page, testID),
-    message: (env) => env.page.getByTestId(`${testID}-error`),
+    // Without an answer the server may have acted: the panel is brought to the server's state and
+    // the message bar says so, in place of the action's error.
+    message: (env, fault) => mensajeDeAccion(env, testID, fault),
+    shown: sinRespuesta,
     // A fault that lets the server act (a late or altered answer) may have moved the taxi: what the
     // screen shows after a refresh is the server's state, never a guess.
     async kept(env) {
@@ -686,7 +701,8 @@ const ROWS: readonly Row[] = [
       await expect(env.page.getByTestId('home-forma-pago')).toContainText('EFECTIVO');
     },
     call: (env) => slideByKeyboard(env.page, 'accion-forma-pago'),
-    message: (env) => env.page.getByTestId('accion-forma-pago-error'),
+    message: (env, fault) => mensajeDeAccion(env, 'accion-forma-pago', fault),
+    shown: sinRespuesta,
     // A late answer may have changed it on the server: after a refresh the screen shows the server's.
     async kept(env) {
       env.sim.control.faults.clear();
@@ -1003,7 +1019,7 @@ test.describe('fault matrix', () => {
                 await row.works(env);
               } else {
                 await row.call(env);
-                if (row.message) await expect(row.message(env)).toHaveText(text);
+                if (row.message) await expect(row.message(env, fault.name)).toHaveText(text);
                 await row.kept(env);
               }
               sim.control.faults.clear();

@@ -241,7 +241,11 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
 
     expect(assigned().length).toBeGreaterThan(0);
     expect(longest).toBeLessThanOrEqual(3 * REPEAT_MS);
-    if (heapAtOneMinute !== null) expect(heapAtEnd).toBeLessThanOrEqual(heapAtOneMinute * 1.1);
+    // From the fifth minute on the heap holds what a shift builds; a short run has only the first.
+    const referencia = heapPorMinuto.length > 5 ? heapPorMinuto[4]! : heapAtOneMinute;
+    const margen = heapPorMinuto.length > 5 ? 1.05 : 1.1;
+    if (referencia !== null && referencia !== undefined)
+      expect(heapAtEnd).toBeLessThanOrEqual(referencia * margen);
     expect(errors).toEqual([]);
   } catch (error) {
     // What the driver saw and what the server holds, for the one who reads the failure.

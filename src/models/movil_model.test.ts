@@ -229,7 +229,7 @@ describe('the moviles table', () => {
 describe('the note beside the moviles table', () => {
   test('follows sign-in, a job storing the taxi and sign-out', async () => {
     const movil = MovilModel.fromJson(movilJson());
-    await movil.replaceStored();
+    await movil.replaceStored(1);
     await expect(storedTaxiMarker.read()).resolves.toBe(true);
     await MovilModel.truncate();
     await expect(storedTaxiMarker.read()).resolves.toBe(false);
@@ -293,5 +293,42 @@ describe('the moviles_no_entran_via table', () => {
     await MovilModel.replaceAllMovilesNoEntranVia([]);
     expect(await rows()).toEqual([]);
     await expect(MovilModel.truncateMovilesNoEntranVia()).resolves.toBe(0);
+  });
+});
+
+describe('the order of the stored taxi', () => {
+  const taxi = (overrides: Record<string, unknown>) => MovilModel.fromJson(movilJson(overrides));
+  const ahora = Date.now();
+
+  test.each([
+    ['an answer to a later request', 1000, 2000, true],
+    ['one sent at the same moment', 1000, 1000, true],
+    ['an answer to an earlier request', 2000, 1000, false],
+    // A clock set back since: the stored time lies far ahead and must not hold every answer back.
+    ['any answer, over a time further ahead than the clock allows', ahora + 3_600_000, ahora, true],
+  ])('%s: written %p', async (_c, storedAt, sentAt, written) => {
+    await taxi({ estado: 'TRABAJANDO' }).replaceStored(storedAt);
+    await expect(taxi({ estado: 'EN_VIA' }).guardar(sentAt)).resolves.toBe(written);
+    const leido = await MovilModel.firstConEnvio();
+    expect([leido?.movil.estadoTexto, leido?.enviadoEn]).toEqual(
+      written ? ['EN_VIA', sentAt] : ['TRABAJANDO', storedAt],
+    );
+  });
+
+  test('no answer writes a taxi that is not the one stored, nor into an empty table', async () => {
+    await expect(taxi({}).guardar(5)).resolves.toBe(false);
+    expect(await MovilModel.first()).toBeNull();
+    await taxi({ patente: 'OTRO11' }).replaceStored(1);
+    await expect(taxi({}).guardar(5)).resolves.toBe(false);
+    expect((await MovilModel.first())?.patente).toBe('OTRO11');
+  });
+
+  test('a sign-in replaces another taxi unless the stored record is newer', async () => {
+    await taxi({ patente: 'OTRO11' }).replaceStored(10);
+    await taxi({}).replaceStored(5);
+    expect((await MovilModel.first())?.patente).toBe('OTRO11');
+    await taxi({}).replaceStored(20);
+    const rows = await (await DataBase.getDB()).getAll('SELECT patente FROM moviles');
+    expect(rows).toEqual([{ patente: 'ABCD12' }]);
   });
 });

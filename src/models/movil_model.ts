@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '@/database';
+import type { DatabaseConnection, SqlRow, SqlStatement, SqlValue } from '@/database';
 import { DataBase, Table } from '@/database';
 import type { JsonObject } from '@/helpers/json_reader';
 import { JsonReader } from '@/helpers/json_reader';
@@ -229,7 +229,10 @@ export class MovilModel implements Readonly<MovilFields> {
     };
   }
 
-  /** Stores this taxi in `moviles` with its PIN encrypted, replacing the row of the same plate. */
+  /**
+   * Stores this taxi in `moviles` with its PIN encrypted, replacing the row of the same plate,
+   * whatever its age. For seeding a stored taxi; answers go through `guardar`.
+   */
   insert(): Promise<void> {
     return inTurn(async () => {
       storedTaxiMarker.write(true);
@@ -239,14 +242,33 @@ export class MovilModel implements Readonly<MovilFields> {
   }
 
   /**
-   * Makes this taxi the only one in `moviles`, in one transaction: a reader (a background job
-   * looking for the signed-in taxi) never finds the table empty in between.
+   * Stores this taxi as the answer to a request sent at `enviadoEn` (see `momentoDeEnvio`): it
+   * replaces the stored row of the same plate unless that row came from a request sent later.
+   * The check and the write are one statement, so the other context's connection cannot come in
+   * between. Nothing is written when no row of this plate is stored (after a sign-out, a late
+   * answer must not bring the taxi back). Resolves to whether the row was written. `db` is
+   * another connection to the same file, for tests of the two contexts.
    */
-  replaceStored(): Promise<void> {
+  guardar(enviadoEn: number, db?: DatabaseConnection): Promise<boolean> {
+    return inTurn(async () => {
+      const row = this.toRow(await PinCipher.encrypt(this.pin));
+      const connection = db ?? (await DataBase.getDB());
+      const { changes } = await connection.run(...escrituraOrdenada(row, enviadoEn, Date.now()));
+      return changes > 0;
+    });
+  }
+
+  /**
+   * Makes this taxi the only one in `moviles`, in one transaction: a reader (a background job
+   * looking for the signed-in taxi) never finds the table empty in between. A record stored from
+   * a request sent after `enviadoEn` (by the other context, while this sign-in was on its way)
+   * stays, as the newer one.
+   */
+  replaceStored(enviadoEn: number): Promise<void> {
     return inTurn(async () => {
       storedTaxiMarker.write(true);
       const row = this.toRow(await PinCipher.encrypt(this.pin));
-      await (await DataBase.getDB()).replaceAll(Table.moviles, [row]);
+      await (await DataBase.getDB()).batch(reemplazoOrdenado(row, enviadoEn, Date.now()));
     });
   }
 
@@ -255,10 +277,16 @@ export class MovilModel implements Readonly<MovilFields> {
    * decrypted (the key was lost) reads as no stored taxi: the driver signs in again. When the note
    * beside the table says it is empty, the database is not waited for.
    */
-  static first(): Promise<MovilModel | null> {
+  static async first(): Promise<MovilModel | null> {
+    return (await MovilModel.firstConEnvio())?.movil ?? null;
+  }
+
+  /** The stored taxi with the time its request was sent (`guardar`); a seeded row reads as a small number. */
+  static firstConEnvio(): Promise<MovilGuardado | null> {
     return inTurn(async () => {
       if ((await storedTaxiMarker.read()) === false) return null;
-      const rows = await (await DataBase.getDB()).queryAll(Table.moviles);
+      const db = await DataBase.getDB();
+      const rows = await db.getAll(`SELECT rowid AS ${ENVIADO_EN}, * FROM ${Table.moviles}`);
       const row = rows[0];
       // A note missing or out of step (kept by an older version) is set right by what the table says.
       storedTaxiMarker.write(row !== undefined);
@@ -270,7 +298,8 @@ export class MovilModel implements Readonly<MovilFields> {
         );
         return null;
       }
-      return MovilModel.fromJson(fromRow(row, pin));
+      const { [ENVIADO_EN]: enviadoEn, ...columns } = row;
+      return { movil: MovilModel.fromJson(fromRow(columns, pin)), enviadoEn: Number(enviadoEn ?? 0) };
     });
   }
 
@@ -311,6 +340,67 @@ export class MovilModel implements Readonly<MovilFields> {
   toString(): string {
     return `MovilModel{patente: ${this.patente}, codigo: ${this.codigo}, estado: ${this.estadoTexto}}`;
   }
+}
+
+/** A stored taxi and the time the request that brought it was sent. */
+export interface MovilGuardado {
+  readonly movil: MovilModel;
+  readonly enviadoEn: number;
+}
+
+/*
+ * The order of the writes of the signed-in taxi. Both contexts write `moviles`, each on its own
+ * connection, and an answer can arrive long after a newer one was stored. The time its request
+ * was sent is kept as the row's rowid: every context reads it, it lives and dies with the row,
+ * and it is no declared column, so the tables stay as the schema version fixes them. (Nothing
+ * runs VACUUM, which could renumber rowids; if anything ever did, the next answer would win.)
+ */
+const ENVIADO_EN = 'enviado_en';
+/*
+ * A stored time further ahead than this can only come from a clock set back since: it does not
+ * hold later answers back.
+ */
+const ADELANTO_MAXIMO_MS = 60_000;
+
+/** Replaces the row of the same plate when it is not newer; a single statement. */
+function escrituraOrdenada(row: SqlRow, enviadoEn: number, ahora: number): [string, SqlValue[]] {
+  const columns = Object.keys(row);
+  const values = columns.map((c) => row[c] ?? null);
+  const sql =
+    `INSERT OR REPLACE INTO ${Table.moviles} (rowid, ${columns.join(', ')}) ` +
+    `SELECT ?, ${columns.map(() => '?').join(', ')} WHERE EXISTS (SELECT 1 FROM ${Table.moviles} ` +
+    'WHERE patente = ? AND (rowid <= ? OR rowid > ?))';
+  return [sql, [enviadoEn, ...values, row.patente ?? null, enviadoEn, ahora + ADELANTO_MAXIMO_MS]];
+}
+
+/** Makes the row the only one, unless the stored one is newer; one transaction. */
+function reemplazoOrdenado(row: SqlRow, enviadoEn: number, ahora: number): SqlStatement[] {
+  const columns = Object.keys(row);
+  const values = columns.map((c) => row[c] ?? null);
+  const masNuevo = `SELECT 1 FROM ${Table.moviles} WHERE rowid > ? AND rowid <= ?`;
+  return [
+    {
+      sql: `DELETE FROM ${Table.moviles} WHERE NOT EXISTS (${masNuevo})`,
+      args: [enviadoEn, ahora + ADELANTO_MAXIMO_MS],
+    },
+    {
+      sql:
+        `INSERT INTO ${Table.moviles} (rowid, ${columns.join(', ')}) ` +
+        `SELECT ?, ${columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${Table.moviles})`,
+      args: [enviadoEn, ...values],
+    },
+  ];
+}
+
+let ultimoEnvio = 0;
+
+/**
+ * The time a request that brings the signed-in taxi is sent, to be given to `guardar`: the
+ * device's clock in milliseconds, strictly increasing within this context.
+ */
+export function momentoDeEnvio(): number {
+  ultimoEnvio = Math.max(Date.now(), ultimoEnvio + 1);
+  return ultimoEnvio;
 }
 
 /** A `moviles` row as the reader takes it: the PIN decrypted, `posicion` back to text. */

@@ -59,22 +59,27 @@ export class PeticionesRepository {
    * answer (a stored record a moment old must not silence it, nor an answer that takes the taxi out
    * of the lane as it gives it the ticket). Writes that need not be waited for go to `background`.
    * `guardado` is the taxi as stored before the request, when the caller has read it already.
+   * The taxi is stored only when no answer to a later request has been (`enviadoEn`, the time
+   * this one was sent); an older one then does not count for the alert either.
    */
   async guardarRespuesta(
     respuesta: RespuestaDelMovil,
+    enviadoEn: number,
     background: (write: Promise<unknown>) => void,
     guardado?: MovilModel | null,
   ): Promise<TicketModel | null> {
     const { movil, parametros, tickets, appUpdate } = respuesta;
     const antes = guardado === undefined ? await MovilModel.first() : guardado;
-    background(movil.insert());
+    const escrito = movil.guardar(enviadoEn);
+    background(escrito);
     await ParametroModel.replaceAll(parametros);
     const primeroAntes = await TicketModel.reemplazarTodos(tickets);
     await AppUpdateModel.truncate();
     if (appUpdate) background(appUpdate.insert());
 
     const primero = tickets[0];
-    const enVia = antes?.estado === EstadosMovil.EN_VIA || movil.estado === EstadosMovil.EN_VIA;
+    const vigente = await escrito.catch(() => true);
+    const enVia = antes?.estado === EstadosMovil.EN_VIA || (vigente && movil.estado === EstadosMovil.EN_VIA);
     return enVia && primero !== undefined && primero.codigo !== primeroAntes?.codigo ? primero : null;
   }
 

@@ -2,7 +2,7 @@
 import { DataBase } from '@/database';
 import { AppUpdateModel } from '@/models/app_update_model';
 import { appUpdateJson, movilJson, parametrosJson, ticketJson } from '@/models/model_fixtures';
-import { MovilModel } from '@/models/movil_model';
+import { MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { TicketModel } from '@/models/ticket_model';
 
@@ -40,7 +40,9 @@ test.each([
 ] as const)('%s: announces %p', async (_case, antes, guardados, estado, codigos, anunciado) => {
   await store(antes, [...guardados]);
   const writes: Promise<unknown>[] = [];
-  const nuevo = await repository.guardarRespuesta(respuesta(estado, [...codigos]), (w) => writes.push(w));
+  const nuevo = await repository.guardarRespuesta(respuesta(estado, [...codigos]), momentoDeEnvio(), (w) =>
+    writes.push(w),
+  );
   expect(nuevo?.codigo ?? null).toBe(anunciado);
   await Promise.all(writes);
   expect(((await TicketModel.all()) ?? []).map((t) => t.codigo)).toEqual(codigos);
@@ -50,7 +52,7 @@ test('stores the taxi, the parameters and the offer, replacing what was there', 
   await store('EN_VIA', ['T1']);
   await new ParametroModel('A', 'viejo').insert();
   const writes: Promise<unknown>[] = [];
-  await repository.guardarRespuesta(respuesta('TRABAJANDO', []), (w) => writes.push(w));
+  await repository.guardarRespuesta(respuesta('TRABAJANDO', []), momentoDeEnvio(), (w) => writes.push(w));
   await Promise.all(writes);
   const movil = await MovilModel.first();
   expect([movil?.estadoTexto, movil?.saldo]).toEqual(['TRABAJANDO', 4321]);
@@ -62,7 +64,9 @@ test('two answers with the same new ticket at once (the home page and the job): 
   await store('EN_VIA', ['T1']);
   const writes: Promise<unknown>[] = [];
   const anunciados = await Promise.all(
-    [1, 2].map(() => repository.guardarRespuesta(respuesta('EN_VIA', ['T2', 'T1']), (w) => writes.push(w))),
+    [1, 2].map(() =>
+      repository.guardarRespuesta(respuesta('EN_VIA', ['T2', 'T1']), momentoDeEnvio(), (w) => writes.push(w)),
+    ),
   );
   await Promise.all(writes);
   expect(anunciados.map((t) => t?.codigo ?? null).sort()).toEqual(['T2', null].sort());

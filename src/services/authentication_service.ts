@@ -3,7 +3,7 @@ import type { AnswerDocument } from '@/networking/api_base_helper';
 import { ServerClient } from '@/networking/server_client';
 import { AppException, AppHttpException } from '@/networking/exceptions';
 import { AuthModel } from '@/models/auth_model';
-import { MovilModel } from '@/models/movil_model';
+import { MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { deleteAll } from '@/models/model_store';
 
@@ -63,11 +63,12 @@ export class AuthenticationService extends ServerClient {
 
   private async session(request: () => Promise<AnswerDocument>): Promise<AuthModel> {
     let answer: AnswerDocument;
+    const enviadoEn = momentoDeEnvio();
     try {
       answer = await request();
     } catch (error) {
       throw error instanceof AppHttpException ? new AuthenticationException(error.message) : error;
     }
-    return AuthModel.fromJson(answer.data);
+    return AuthModel.fromJson(answer.data, enviadoEn);
   }
 }

@@ -2,7 +2,7 @@ import { DateTimeHelper } from '@/helpers/date_time_helper';
 import { JsonHelper } from '@/helpers/json_helper';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import { AlertModel, RUNNING, STOPPED } from '@/models/alert_model';
-import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import { EstadosMovil, MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { NotificacionModel } from '@/models/notificacion_model';
 import type { ParametroMap } from '@/models/parametro_model';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
@@ -178,10 +178,16 @@ export class BackgroundService {
       `prioridad1: posición ${position.latitude === -1 ? 'sin fijar' : 'fijada'}`,
     );
     const repository = this.repository();
+    const enviadoEn = momentoDeEnvio();
     const answer = await repository.peticionPrioridad1(movil.patente, position);
 
     // The taxi read in the head is the one stored before this run.
-    const nuevo = await repository.guardarRespuesta(answer, (write) => this.background(write), movil);
+    const nuevo = await repository.guardarRespuesta(
+      answer,
+      enviadoEn,
+      (write) => this.background(write),
+      movil,
+    );
     if (nuevo)
       await LocalNotificationService.showNotificationNuevoTicket(
         nuevo.urlAudioNotificacion,
@@ -214,9 +220,12 @@ export class BackgroundService {
   async callbackPrioridad2(): Promise<void> {
     const movil = await this.storedTaxiOrStop();
     if (!movil) return;
+    const enviadoEn = momentoDeEnvio();
     const answer = await this.repository().peticionPrioridad2(movil.patente);
-    this.background(answer.movil.insert());
-    if (answer.movil.estado === EstadosMovil.DESCONECTADO) {
+    const escrito = answer.movil.guardar(enviadoEn);
+    this.background(escrito);
+    // A shift ended before a newer record was stored (a new start) does not stop this job.
+    if (answer.movil.estado === EstadosMovil.DESCONECTADO && (await escrito.catch(() => true))) {
       await this.cancelAlert();
       return;
     }

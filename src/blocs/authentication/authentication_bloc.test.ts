@@ -24,6 +24,9 @@ import {
   AuthenticationIniciarSesion,
 } from './authentication_event';
 import { AuthenticationState } from './authentication_state';
+import { NO_SE_PUDO_GUARDAR } from '@/blocs/error_text';
+import { LoginBloc } from '@/blocs/login_page/login_bloc';
+import { LoginIniciarSesion } from '@/blocs/login_page/login_event';
 
 jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store.node'));
 
@@ -207,6 +210,36 @@ describe('AuthenticationIniciarSesion', () => {
     expect(reads.length).toBeGreaterThan(1);
     expect(reads.filter((m) => m === null)).toEqual([]);
     expect(reads.at(-1)?.saldo).toBe(7);
+  });
+});
+
+describe('storing the sign-in', () => {
+  test('with the storage refusing writes: the login form says so, the session stays closed', async () => {
+    await DataBase.getDB();
+    const bloc = new AuthenticationBloc(new AuthenticationService(server.origin, loopbackDeps));
+    const login = new LoginBloc(bloc, { iniciarSesion: async () => authModel() });
+    await (await DataBase.getDB()).run('PRAGMA query_only = 1');
+    try {
+      await login.add(new LoginIniciarSesion('ABCD12', '4821'));
+    } finally {
+      await (await DataBase.getDB()).run('PRAGMA query_only = 0');
+    }
+    expect(login.state.errorLogin).toBe(NO_SE_PUDO_GUARDAR);
+    expect(login.state.cargandoLogin).toBe(false);
+    expect(bloc.state.autenticado).toBeNull();
+    expect(await MovilModel.first()).toBeNull();
+  });
+
+  test('a sign-in answered after a newer record was stored keeps the newer one', async () => {
+    await authModel({ saldo: 1 }).movil.replaceStored(100);
+    // The service context stored an answer to a request sent after this sign-in's.
+    await MovilModel.fromJson(movilJson({ estado: 'EN_VIA' })).guardar(300);
+    const late = AuthModel.fromJson({ movil: movilJson({ saldo: 2 }), parametros: [] }, 200);
+    await run([new AuthenticationIniciarSesion(late)]);
+    expect((await MovilModel.first())?.estadoTexto).toBe('EN_VIA');
+    const newer = AuthModel.fromJson({ movil: movilJson({ saldo: 3 }), parametros: [] }, 400);
+    await run([new AuthenticationIniciarSesion(newer)]);
+    expect((await MovilModel.first())?.saldo).toBe(3);
   });
 });
 

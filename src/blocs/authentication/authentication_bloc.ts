@@ -53,12 +53,20 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       // What was read from the store is already there, or has since been replaced by a newer
       // answer (a job's, an action's) that writing it back would undo. After a sign-out it must
       // not open the session again.
-      if (this.state.autenticado !== true) return;
-      emit(AuthenticationState.autenticado(event.authModel));
+      if (this.state.autenticado === true) emit(AuthenticationState.autenticado(event.authModel));
+      event.terminar();
       return;
     }
-    await this.store(event.authModel);
+    try {
+      await this.store(event.authModel);
+    } catch (failure) {
+      // Without the taxi stored nothing after the sign-in works: the login form says why.
+      LoggerService.instance.error('inicio de sesión: no se pudo guardar el móvil', failure);
+      event.terminar(failure);
+      return;
+    }
     emit(AuthenticationState.autenticado(event.authModel));
+    event.terminar();
   }
 
   /** A sign-out that fails keeps the session open and the data, and says why. */
@@ -81,7 +89,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   /** The table holds one taxi: the new row replaces the old one at once. */
   private async store(authModel: AuthModel): Promise<void> {
-    await authModel.movil.replaceStored();
+    await authModel.movil.replaceStored(authModel.enviadoEn);
     await ParametroModel.replaceAll(authModel.parametros);
   }
 }

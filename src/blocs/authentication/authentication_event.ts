@@ -12,6 +12,12 @@ export class AuthenticationIniciarApp extends AuthenticationEvent {}
 export class AuthenticationIniciarSesion extends AuthenticationEvent {
   /** The taxi and parameters were read from the local store, not received from the server. */
   readonly desdeAlmacenLocal: boolean;
+  /**
+   * Settles once the session controller has dealt with it: with the failure that kept the taxi
+   * from being stored (the session stays closed), or with null. It never rejects.
+   */
+  readonly guardado: Promise<unknown>;
+  private alGuardar: (failure: unknown) => void = () => {};
 
   constructor(
     readonly authModel: AuthModel,
@@ -19,6 +25,14 @@ export class AuthenticationIniciarSesion extends AuthenticationEvent {
   ) {
     super();
     this.desdeAlmacenLocal = desdeAlmacenLocal;
+    this.guardado = new Promise((resolve) => {
+      this.alGuardar = resolve;
+    });
+  }
+
+  /** For the session controller: how storing the taxi went (null: stored, or nothing to store). */
+  terminar(failure: unknown = null): void {
+    this.alGuardar(failure);
   }
 }
 

@@ -9,9 +9,10 @@ import { MovilRepository } from '@/repository/movil_repository';
 import { RequestTimeoutException } from '@/networking/exceptions';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
 
-import { GPS_APAGADO, HomePageBloc } from './home_page_bloc';
+import { GPS_APAGADO, HomePageBloc, SIN_RESPUESTA_A_TIEMPO } from './home_page_bloc';
 import type { HomePageEvent } from './home_page_event';
 import {
+  HomePageActualizarDatosDesdeServidor,
   HomePageActualizarSaldo,
   HomePageActualizarState,
   HomePageBuscarDeuda,
@@ -196,7 +197,6 @@ describe('driver actions', () => {
 
   test.each([
     ['a server error', { kind: 'status', status: 500 }, 'Error inesperado del servidor.'],
-    ['a dropped connection', { kind: 'drop' }, 'Sin internet. Verifique su conexión.'],
     ['a malformed taxi', { kind: 'remove_member', path: 'saldo' }, 'MovilModel: falta "saldo"'],
     ['an answer that is not JSON', { kind: 'not_json' }, 'Respuesta inesperada del servidor.'],
   ] as const)(
@@ -209,8 +209,6 @@ describe('driver actions', () => {
       expect(home.bloc.state.errorIniciarTurno).toBe(text);
       expect(home.bloc.state.movil).toBe(old);
 
-      // A dropped connection asks the server for the taxi at once: let that refresh end first.
-      if (fault.kind === 'drop') await until(() => home.bloc.state.cargaDatosCompleta, 'the refresh');
       // A fault that alters the answer let the server start the shift: back to the start.
       kit.sim.control.setTaxi('BCDF12', { estado: 'DESCONECTADO' });
       const before = home.states.length;
@@ -225,18 +223,86 @@ describe('driver actions', () => {
   );
 
   test.each(rows.filter((r) => r.busy !== 'actualizandoSaldo'))(
-    '$name: an answer lost after the server acted keeps its text, and the server is asked for the taxi at once',
+    '$name: an answer lost after the server acted: busy until the server is asked, then its taxi and the words',
     async (row) => {
       const home = await homeIn(row.from);
       // The server acts, but its answer comes after the app has given up.
       kit.held.loseAnswers(row.endpoint);
       await home.bloc.add(row.event(home.bloc.state.movil));
-      const timeout = new RequestTimeoutException().message;
-      expect(home.bloc.state.fields[row.error]).toBe(timeout);
-      await until(() => home.bloc.state.cargaDatosCompleta, 'the refresh');
-      expect(home.bloc.state.movil).toMatchObject(row.expected);
-      expect(home.bloc.state.fields[row.error]).toBe(timeout);
+      const state = home.bloc.state;
+      expect(state.movil).toMatchObject(row.expected);
+      expect([state.fields[row.busy], state.fields[row.error], state.errorGeneral]).toEqual([
+        false,
+        null,
+        SIN_RESPUESTA_A_TIEMPO,
+      ]);
+      // The control stays busy until then: no state in between shows the action as ended.
+      expect(home.states.slice(0, -1).every((s) => s.fields[row.busy] === true)).toBe(true);
+      expect(kit.sim.control.requests.count('peticiones/home_page.php')).toBe(1);
     },
+  );
+
+  test.each([
+    ['the answer lost, the server acted', 'lost', 'EN_VIA', null, SIN_RESPUESTA_A_TIEMPO],
+    ['the connection dropped, nothing done', 'drop', 'TRABAJANDO', null, SIN_RESPUESTA_A_TIEMPO],
+    [
+      'no answer and the refresh failing too',
+      'both',
+      'TRABAJANDO',
+      new RequestTimeoutException().message,
+      new RequestTimeoutException().message,
+    ],
+  ] as const)(
+    '%s: the same outcome in 20 runs in a row',
+    async (_c, fault, estado, error, general) => {
+      const fast = { ...kit.deps, timeoutMs: 150 };
+      kit.sim.control.setTaxi('BCDF12', { estado: 'TRABAJANDO' });
+      const home = await openHome(kit, 'BCDF12');
+      const bloc = new HomePageBloc(
+        { add: () => undefined },
+        new MovilRepository(kit.sim.url, fast),
+        new PeticionesRepository(kit.sim.url, fast),
+        new AppUpdateRepository(kit.sim.url, fast),
+        home.bloc.state.movil,
+        [],
+        { identity: { appVersionName: async () => '1.4.2' } },
+      );
+      await settled();
+      const outcomes = new Set<string>();
+      for (let run = 0; run < 20; run++) {
+        kit.sim.control.setTaxi('BCDF12', { estado: 'TRABAJANDO' });
+        kit.held.releaseAll();
+        // The page clears the message once it has shown it.
+        await bloc.add(new HomePageActualizarState({ errorGeneral: null }));
+        if (fault === 'drop') kit.sim.control.addFault({ endpoint: 'movil/ingreso_via.php', kind: 'drop' });
+        else kit.held.loseAnswers('movil/ingreso_via.php');
+        if (fault === 'both') kit.held.loseAnswers('peticiones/home_page.php');
+        const shown: string[] = [];
+        const stop = bloc.subscribe((s) => {
+          const line = `${s.movil.estadoLabel}|${s.ingresandoAVia}|${s.errorIngresoAVia}|${s.errorGeneral}`;
+          if (shown.at(-1) !== line) shown.push(line);
+        });
+        await bloc.add(new HomePageIngresarAVia(bloc.state.movil));
+        stop();
+        const { movil, ingresandoAVia, errorIngresoAVia, errorGeneral } = bloc.state;
+        expect([movil.estadoTexto, ingresandoAVia, errorIngresoAVia, errorGeneral]).toEqual([
+          estado,
+          false,
+          error,
+          general,
+        ]);
+        outcomes.add(shown.join(' > '));
+        // Back outside the lane for the next run.
+        if (bloc.state.movil.estadoTexto === 'EN_VIA') {
+          kit.held.releaseAll();
+          kit.sim.control.setTaxi('BCDF12', { estado: 'TRABAJANDO' });
+          await bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
+        }
+      }
+      bloc.close();
+      expect([...outcomes]).toHaveLength(1);
+    },
+    60_000,
   );
 
   test('a refused action, or a balance refresh that times out, asks for no refresh', async () => {

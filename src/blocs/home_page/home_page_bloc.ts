@@ -3,12 +3,13 @@ import {
   AuthenticationIniciarSesion,
 } from '@/blocs/authentication/authentication_event';
 import { Bloc } from '@/blocs/base/bloc';
+import { errorGuardado, errorText } from '@/blocs/error_text';
 import type { AppIdentity } from '@/application';
 import { Application } from '@/application';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import { AppUpdateModel } from '@/models/app_update_model';
 import { AuthModel } from '@/models/auth_model';
-import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import { EstadosMovil, MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
@@ -94,6 +95,7 @@ export const VOLVER_ARRIBA_OFFSET = 400;
 export const GPS_APAGADO = 'Encienda el GPS.';
 const GPS_APAGADO_EN_VIA = 'GPS apagado, saliendo de vía.';
 export const SIN_MOVIL_GUARDADO = 'No hay datos del móvil guardados en el dispositivo.';
+export const SIN_RESPUESTA_A_TIEMPO = 'No hubo respuesta a tiempo; el estado mostrado es el del servidor.';
 
 type Emit = (state: HomePageState) => void;
 
@@ -139,8 +141,13 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private readonly location: HomeLocation;
   private readonly alerts: HomeAlerts;
   private stopWatchingLocation: (() => void) | null = null;
-  /** Vehicle actions whose answer set the taxi: a refresh sent before one of them is older. */
-  private accionesAplicadas = 0;
+  /**
+   * When the request that brought the taxi on screen was sent (`momentoDeEnvio`): an answer to an
+   * earlier one, or a stored record that came from one, is older and does not replace it.
+   */
+  private enviadoMostrado = 0;
+  /** A save has failed and none has worked since: the driver was told once. */
+  private guardadoFallido = false;
 
   constructor(
     private readonly authenticationBloc: HomeSession,
@@ -285,25 +292,77 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         return;
       }
       const position = accion.withPosition ? await this.location.getCurrentLocation() : null;
+      const enviadoEn = momentoDeEnvio();
       const movil = await accion.send(position);
       if (movil.estado === EstadosMovil.BLOQUEADO) {
         this.cerrarSesion(emit, movil);
         return;
       }
-      startSaving('moviles', movil.insert());
-      this.accionesAplicadas += 1;
-      this.patch(emit, { ...busyChanges(busy, false, error, undefined), movil });
+      this.guardarMovil(movil, enviadoEn);
+      this.patch(emit, {
+        ...busyChanges(busy, false, error, undefined),
+        ...(this.mostrar(enviadoEn) ? { movil } : {}),
+      });
     } catch (failure) {
-      this.patch(emit, busyChanges(busy, false, error, errorText(failure)));
-      // Without an answer the server may still have acted: ask it for the taxi's state now
-      // rather than at the next poll.
       if (
         accion.cambiaElMovil &&
         (failure instanceof RequestTimeoutException || failure instanceof NoInternetException)
       ) {
-        void this.add(new HomePageActualizarDatosDesdeServidor(accion.cambiaElMovil));
+        await this.reconciliar(emit, accion, failure);
+        return;
       }
+      this.patch(emit, busyChanges(busy, false, error, errorText(failure)));
     }
+  }
+
+  /**
+   * An action without an answer: the server may have acted or not. The control stays busy while
+   * the taxi's state is asked for; then the panel shows the server's state and the driver is told
+   * so in words, whichever way it went. Only when that request fails too does the action keep its
+   * own error, under a panel that still shows the taxi as it was.
+   */
+  private async reconciliar(emit: Emit, accion: Accion, failure: unknown): Promise<void> {
+    const { busy, error } = accion;
+    const movil = accion.cambiaElMovil ?? this.state.movil;
+    const respondida = await this.actualizarDesdeServidor(movil, emit);
+    if (this.state.sesionCerrada) return;
+    if (respondida) {
+      this.patch(emit, { ...busyChanges(busy, false, error, null), errorGeneral: SIN_RESPUESTA_A_TIEMPO });
+    } else {
+      this.patch(emit, busyChanges(busy, false, error, errorText(failure)));
+    }
+  }
+
+  /** Whether a taxi from a request sent at `enviadoEn` is the newest one seen; if so it is now shown. */
+  private mostrar(enviadoEn: number): boolean {
+    if (enviadoEn < this.enviadoMostrado) return false;
+    this.enviadoMostrado = enviadoEn;
+    return true;
+  }
+
+  /** Starts storing an answer's taxi; a record stored from a later request stays. */
+  private guardarMovil(movil: MovilModel, enviadoEn: number): void {
+    this.guardando('moviles', movil.guardar(enviadoEn));
+  }
+
+  /**
+   * A write started without waiting. When it fails the screen keeps the server's answer and the
+   * driver is told once, until a save works again.
+   */
+  private guardando(what: string, write: Promise<unknown>): void {
+    write.then(
+      () => {
+        this.guardadoFallido = false;
+      },
+      (failure: unknown) => this.falloAlGuardar(what, failure),
+    );
+  }
+
+  private falloAlGuardar(what: string, failure: unknown): void {
+    LoggerService.instance.error(`${what}: no se pudo guardar`, failure);
+    if (this.guardadoFallido) return;
+    this.guardadoFallido = true;
+    void this.add(new HomePageActualizarState({ errorGeneral: errorGuardado(failure) }));
   }
 
   // ------------------------------------------------------------------ searches
@@ -337,11 +396,6 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
 
   // ------------------------------------------------------------------ state and refreshes
 
-  /** `leido`, unless a vehicle action has been answered since it was asked for: the state's is newer. */
-  private movilVigente(accionesAntes: number, leido: MovilModel): MovilModel {
-    return this.accionesAplicadas === accionesAntes ? leido : this.state.movil;
-  }
-
   private _onActualizarState(event: HomePageActualizarState, emit: Emit): void {
     // The event's keys are exactly the fields it may change; a key it leaves out keeps its field.
     this.patch(emit, event.changes);
@@ -351,30 +405,40 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     event: HomePageActualizarDatosDesdeServidor,
     emit: Emit,
   ): Promise<void> {
+    await this.actualizarDesdeServidor(event.movil, emit);
+  }
+
+  /** The server refresh; resolves to whether the server answered. */
+  private async actualizarDesdeServidor(para: MovilModel, emit: Emit): Promise<boolean> {
     this.patch(emit, { cargaDatosCompleta: false, errorGeneral: null });
-    const accionesAntes = this.accionesAplicadas;
     try {
-      const recibida = await this.peticionesRepository.peticionHomePage(event.movil.patente);
-      // An action answered while this request was on its way: its taxi record is the newer one.
-      const answer = { ...recibida, movil: this.movilVigente(accionesAntes, recibida.movil) };
+      const enviadoEn = momentoDeEnvio();
+      const answer = await this.peticionesRepository.peticionHomePage(para.patente);
       const { movil, parametros, tickets, resumenVuelos, comunicadosNuevos, appUpdate } = answer;
       if (movil.estado === EstadosMovil.BLOQUEADO) {
         this.cerrarSesion(emit, movil);
-        return;
+        return true;
       }
-      const nuevo = await this.peticionesRepository.guardarRespuesta(answer, (write) =>
-        startSaving('respuesta', write),
-      );
+      let nuevo: TicketModel | null = null;
+      try {
+        nuevo = await this.peticionesRepository.guardarRespuesta(answer, enviadoEn, (write) =>
+          this.guardando('respuesta', write),
+        );
+        await ResumenVuelosModel.replaceAll(resumenVuelos);
+        this.guardando(
+          'parametros',
+          new ParametroModel(ParametroKeys.COMUNICADOS_NUEVOS, String(comunicadosNuevos)).insert(),
+        );
+      } catch (failure) {
+        // The phone could not keep it: the answer is shown all the same.
+        this.falloAlGuardar('respuesta', failure);
+      }
       if (nuevo)
         await this.alerts.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino, nuevo);
-      await ResumenVuelosModel.replaceAll(resumenVuelos);
-      startSaving(
-        'parametros',
-        new ParametroModel(ParametroKeys.COMUNICADOS_NUEVOS, String(comunicadosNuevos)).insert(),
-      );
       this.patch(emit, {
-        // The saves and the alert above gave an action time to be answered too.
-        movil: this.movilVigente(accionesAntes, movil),
+        // An action answered while this request was on its way (or during the saves and the
+        // alert above) was sent later: its taxi stays.
+        ...(this.mostrar(enviadoEn) ? { movil } : {}),
         parametros,
         tickets,
         resumenVuelos,
@@ -383,16 +447,18 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         cargaDatosCompleta: true,
         appUpdate,
       });
+      return true;
     } catch (failure) {
       LoggerService.instance.error('actualización desde el servidor', failure);
       this.patch(emit, { cargaDatosCompleta: true, errorGeneral: errorText(failure) });
+      return false;
     }
   }
 
   private async _onActualizarDatosDesdeLocal(emit: Emit): Promise<void> {
-    const accionesAntes = this.accionesAplicadas;
     try {
-      const movil = await MovilModel.first();
+      const guardado = await MovilModel.firstConEnvio();
+      const movil = guardado?.movil ?? null;
       if (movil && movil.estado === EstadosMovil.BLOQUEADO) {
         this.cerrarSesion(emit, movil);
         return;
@@ -409,8 +475,14 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       const tickets = await TicketModel.all();
       const resumenVuelos = await ResumenVuelosModel.all();
       const appUpdate = await AppUpdateModel.first();
+      const nuevo = guardado !== null && this.mostrar(guardado.enviadoEn) ? { movil } : {};
+      if (this.guardadoFallido) {
+        // What is stored is older than what is shown, which the phone could not keep.
+        this.patch(emit, { ...nuevo, cargaDatosCompleta: true });
+        return;
+      }
       this.patch(emit, {
-        movil: this.movilVigente(accionesAntes, movil),
+        ...nuevo,
         parametros,
         // The tickets are replaced in one transaction, so none stored means none left: a ticket
         // served or reassigned leaves the screen now. A missing flight summary keeps the state's.
@@ -467,13 +539,3 @@ function parametrosDerivados(parametros: readonly ParametroModel[]): HomePageCha
 const lat = (p: GeoPosition | null) => p?.latitude ?? -1;
 const lon = (p: GeoPosition | null) => p?.longitude ?? -1;
 const mocked = (p: GeoPosition | null) => p?.isMocked ?? false;
-
-/** A write started without waiting: its failure is logged, never shown. */
-function startSaving(what: string, write: Promise<unknown>): void {
-  write.catch((error: unknown) => LoggerService.instance.error(`${what}: no se pudo guardar`, error));
-}
-
-/** The text shown for a failure: an error's message (the request layer's are the driver's texts). */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -11,7 +11,15 @@ const authModel = { movil: {}, parametros: [] } as unknown as AuthModel;
 
 function build(iniciarSesion: (patente: string, pin: string) => Promise<AuthModel>) {
   const sent: AuthenticationIniciarSesion[] = [];
-  const bloc = new LoginBloc({ add: (e) => sent.push(e) }, { iniciarSesion });
+  const bloc = new LoginBloc(
+    {
+      add: (e) => {
+        sent.push(e);
+        e.terminar();
+      },
+    },
+    { iniciarSesion },
+  );
   const states: LoginState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, sent, states };

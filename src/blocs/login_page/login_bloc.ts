@@ -1,3 +1,4 @@
+import { errorGuardado, errorText } from '@/blocs/error_text';
 import { AuthenticationIniciarSesion } from '@/blocs/authentication/authentication_event';
 import { Bloc } from '@/blocs/base/bloc';
 import type { AuthModel } from '@/models/auth_model';
@@ -34,14 +35,18 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     emit(this.state.copyWith({ cargandoLogin: true, errorLogin: null }));
     try {
       const authModel = await this.authenticationService.iniciarSesion(event.patente, event.pin);
-      this.authenticationBloc.add(new AuthenticationIniciarSesion(authModel));
-      emit(this.state.copyWith({ cargandoLogin: false }));
+      const sesion = new AuthenticationIniciarSesion(authModel);
+      this.authenticationBloc.add(sesion);
+      const fallo = await sesion.guardado;
+      emit(
+        this.state.copyWith(
+          fallo === null
+            ? { cargandoLogin: false }
+            : { cargandoLogin: false, errorLogin: errorGuardado(fallo) },
+        ),
+      );
     } catch (error) {
       emit(this.state.copyWith({ cargandoLogin: false, errorLogin: errorText(error) }));
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -3,7 +3,12 @@ import { movilJson, parametrosJson } from '@/models/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { RecargaModel } from '@/models/recarga_model';
-import { UnexpectedServerResponseException } from '@/networking/exceptions';
+import { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
+import {
+  NoInternetException,
+  RequestTimeoutException,
+  UnexpectedServerResponseException,
+} from '@/networking/exceptions';
 import type { FormFilePort } from '@/platform/form_file';
 import { fix } from '@/platform/geolocation.fake';
 import { nombreArchivoSeguro } from '@/helpers/file_name';
@@ -11,7 +16,7 @@ import { RecargaRepository } from '@/repository/recarga_repository';
 import { fallbackPosition } from '@/services/geolocation_service';
 
 import type { RecargaRequests } from './recarga_bloc';
-import { leerLimite, RecargaBloc } from './recarga_bloc';
+import { leerLimite, RecargaBloc, recargaSinComprobar, recargaYaRecibida } from './recarga_bloc';
 import { RecargaCrearRecarga, RecargaUpdate } from './recarga_event';
 import type { ArchivoLocal, RecargaState } from './recarga_state';
 
@@ -60,13 +65,19 @@ function recordingRepository(answer: unknown = { ok: true, data: recargaJson }) 
 }
 
 function blocWith(
-  repository: RecargaRequests,
+  repository: Pick<RecargaRequests, 'crearRecarga'> & Partial<RecargaRequests>,
   parametros: Record<string, string> = {},
-  changes: { movil?: MovilModel | null; posicion?: ReturnType<typeof fix> } = {},
+  changes: { movil?: MovilModel | null; posicion?: ReturnType<typeof fix>; ahora?: number } = {},
 ) {
-  const bloc = new RecargaBloc(repository, ParametroModel.getListFromMap(parametrosJson(parametros)), {
+  const requests: RecargaRequests = {
+    obtenerRecargas: async () => Promise.reject(new Error('no se esperaba la consulta')),
+    ...repository,
+    crearRecarga: (...args) => repository.crearRecarga(...args),
+  };
+  const bloc = new RecargaBloc(requests, ParametroModel.getListFromMap(parametrosJson(parametros)), {
     movilActual: async () => (changes.movil === undefined ? movil : changes.movil),
     posicion: async () => changes.posicion ?? fix(-33.3928, -70.7858, { accuracy: 8 }),
+    ...(changes.ahora !== undefined ? { ahora: () => changes.ahora as number } : {}),
   });
   const states: RecargaState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -92,6 +103,7 @@ describe('RecargaBloc', () => {
       creandoRecarga: false,
       errorCrearRecarga: null,
       recargaCreada: null,
+      confirmarOtra: null,
     });
   });
 
@@ -212,7 +224,7 @@ describe('RecargaBloc', () => {
   test('a second confirmation while the first is on its way sends nothing more', async () => {
     let release: () => void = () => {};
     const calls: number[] = [];
-    const repository: RecargaRequests = {
+    const repository: Pick<RecargaRequests, 'crearRecarga'> = {
       crearRecarga: async (_p, _d, _m, _f, monto) => {
         calls.push(monto);
         await new Promise<void>((resolve) => {
@@ -229,5 +241,99 @@ describe('RecargaBloc', () => {
     await first;
     expect(calls).toEqual([15000]);
     expect(bloc.state.recargaCreada).not.toBeNull();
+  });
+
+  describe('sending an amount again after its answer never came', () => {
+    const AHORA = new Date(2026, 11, 20, 10, 20, 0).getTime();
+    const movimiento = (valor: number, fecha: string, hora: string) => ({
+      nombre: 'Recarga por transferencia',
+      tipo: 'RT',
+      fecha,
+      fecha_formateada: fecha,
+      hora,
+      forma_pago: 'TRANSFERENCIA',
+      concepto: 'Recarga N° 7',
+      valor,
+      valor_formateado: `$ ${valor}`,
+      saldo: 40000,
+      saldo_formateado: '$ 40.000',
+    });
+
+    test.each([
+      [
+        'a top-up of that amount minutes ago: asks, sends nothing',
+        async () => [movimiento(20000, '2026-12-20', '10:19'), movimiento(15000, '2026-12-20', '10:17')],
+        recargaYaRecibida(15000, '10:17'),
+        [15000],
+      ],
+      [
+        'none of that amount lately: sends it',
+        async () => [movimiento(15000, '2026-12-20', '08:10'), movimiento(20000, '2026-12-20', '10:19:30')],
+        null,
+        [15000, 15000],
+      ],
+      [
+        'the look-up failing: says it could not be checked, sends nothing',
+        async () => Promise.reject(new NoInternetException()),
+        recargaSinComprobar(15000),
+        [15000],
+      ],
+    ] as const)('%s', async (_c, listado, pregunta, enviados) => {
+      const calls: number[] = [];
+      const repository: RecargaRequests = {
+        crearRecarga: async (_p, _d, _m, _f, monto) => {
+          calls.push(monto);
+          if (calls.length === 1) throw new RequestTimeoutException();
+          return RecargaModel.fromJson(recargaJson);
+        },
+        obtenerRecargas: async () => MovimientoSaldoModel.getListFromMap(await listado()),
+      };
+      const { bloc } = blocWith(repository, {}, { ahora: AHORA });
+      await bloc.add(new RecargaCrearRecarga(15000, foto));
+      expect(bloc.state.errorCrearRecarga).toBe(new RequestTimeoutException().message);
+      await bloc.add(new RecargaCrearRecarga(15000, foto));
+      expect(calls).toEqual(enviados);
+      expect([bloc.state.confirmarOtra, bloc.state.creandoRecarga]).toEqual([pregunta, false]);
+      expect(bloc.state.recargaCreada === null).toBe(pregunta !== null);
+
+      if (pregunta !== null) {
+        // The driver answers yes: it is sent.
+        await bloc.add(new RecargaCrearRecarga(15000, foto, true));
+        expect(calls).toEqual([15000, 15000]);
+        expect(bloc.state.recargaCreada).not.toBeNull();
+      }
+    });
+
+    test('asked again the same question: the state changes in between, so the page sees it each time', async () => {
+      const repository: RecargaRequests = {
+        crearRecarga: async () => Promise.reject(new NoInternetException()),
+        obtenerRecargas: async () => Promise.reject(new NoInternetException()),
+      };
+      const { bloc, states } = blocWith(repository, {}, { ahora: AHORA });
+      for (let i = 0; i < 3; i++) await bloc.add(new RecargaCrearRecarga(15000, foto));
+      const preguntas = states.filter(
+        (s, i) => s.confirmarOtra !== null && states[i - 1]?.confirmarOtra === null,
+      );
+      expect(preguntas).toHaveLength(2);
+    });
+
+    test('a refusal, or another amount, asks nothing before sending', async () => {
+      const calls: number[] = [];
+      const repository = {
+        crearRecarga: async (_p: string, _d: string, _m: boolean, _f: string, monto: number) => {
+          calls.push(monto);
+          if (calls.length === 1) throw new RequestTimeoutException();
+          if (calls.length === 3) throw new UnexpectedServerResponseException();
+          return RecargaModel.fromJson(recargaJson);
+        },
+      };
+      const { bloc } = blocWith(repository, {}, { ahora: AHORA });
+      await bloc.add(new RecargaCrearRecarga(15000, foto));
+      await bloc.add(new RecargaCrearRecarga(20000, foto));
+      await bloc.add(new RecargaCrearRecarga(20000, foto));
+      await bloc.add(new RecargaCrearRecarga(20000, foto));
+      expect(calls).toEqual([15000, 20000, 20000, 20000]);
+      expect(bloc.state.confirmarOtra).toBeNull();
+    });
   });
 });

@@ -4,6 +4,9 @@ import { MovilModel } from '@/models/movil_model';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import type { RecargaModel } from '@/models/recarga_model';
 import type { GeoPosition } from '@/services/geolocation_service';
+import type { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
+import { NoInternetException, RequestTimeoutException } from '@/networking/exceptions';
+import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
 import { RecargaRepository } from '@/repository/recarga_repository';
 import { GeolocationService, positionDateTime } from '@/services/geolocation_service';
 
@@ -23,6 +26,8 @@ export interface RecargaRequests {
     lon: number,
     precision: number,
   ): Promise<RecargaModel>;
+  /** The taxi's recent top-ups, as the balance page lists them. */
+  obtenerRecargas(patente: string): Promise<MovimientoSaldoModel[]>;
 }
 
 export interface RecargaCollaborators {
@@ -30,6 +35,30 @@ export interface RecargaCollaborators {
   movilActual?: () => Promise<MovilModel | null>;
   /** The device's position; never fails. */
   posicion?: () => Promise<GeoPosition>;
+  /** The device's clock, in milliseconds. */
+  ahora?: () => number;
+}
+
+/** How far back a listed top-up counts as the one whose answer never came. */
+export const VENTANA_RECARGA_PREVIA_MS = 15 * 60_000;
+
+export const recargaYaRecibida = (monto: number, hora: string) =>
+  `Ya recibimos una recarga de $ ${monto} a las ${hora}. ¿Enviar otra?`;
+
+export const recargaSinComprobar = (monto: number) =>
+  `No se pudo comprobar si ya recibimos la recarga de $ ${monto}. ¿Enviar otra?`;
+
+const FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
+const HORA = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/** A listed movement's local date ("yyyy-MM-dd") and time ("HH:mm" or "HH:mm:ss"); null when unreadable. */
+function momentoDe(m: MovimientoSaldoModel): number | null {
+  const f = FECHA.exec(m.fecha.trim());
+  const h = HORA.exec(m.hora.trim());
+  if (!f || !h) return null;
+  const [, y, mo, d] = f.map(Number) as [number, number, number, number];
+  const [, hh, mm, ss = 0] = h.map((v) => Number(v ?? 0)) as [number, number, number, number];
+  return new Date(y, mo - 1, d, hh, mm, ss).getTime();
 }
 
 export const NO_DISPONIBLE = '-- NO DISPONIBLE --';
@@ -46,11 +75,24 @@ export function leerLimite(valor: string | null, porDefecto: number): number {
 }
 
 /** The top-up request for the server host. */
-export const crearRecargaPeticiones = (): RecargaRequests => new RecargaRepository();
+export const crearRecargaPeticiones = (): RecargaRequests => {
+  const recargas = new RecargaRepository();
+  const movimientos = new MovimientoSaldoRepository();
+  return {
+    crearRecarga: (...args) => recargas.crearRecarga(...args),
+    obtenerRecargas: (patente) => movimientos.obtenerRecargas(patente),
+  };
+};
 
 export class RecargaBloc extends Bloc<RecargaEvent, RecargaState> {
   private readonly movilActual: () => Promise<MovilModel | null>;
   private readonly posicion: () => Promise<GeoPosition>;
+  private readonly ahora: () => number;
+  /**
+   * The amount of the last creation that got no answer (a time-out, a dropped connection): the
+   * server may have made it, and the protocol has no way to send the same one twice safely.
+   */
+  private sinRespuesta: number | null = null;
 
   constructor(
     private readonly repository: RecargaRequests,
@@ -77,6 +119,7 @@ export class RecargaBloc extends Bloc<RecargaEvent, RecargaState> {
     );
     this.movilActual = collaborators.movilActual ?? (() => MovilModel.first());
     this.posicion = collaborators.posicion ?? (() => GeolocationService.getCurrentLocation());
+    this.ahora = collaborators.ahora ?? Date.now;
     this.on(RecargaUpdate, (event, emit) => this._onUpdate(event, emit));
     this.on(RecargaCrearRecarga, (event, emit) => this._onCrearRecarga(event, emit));
   }
@@ -93,10 +136,17 @@ export class RecargaBloc extends Bloc<RecargaEvent, RecargaState> {
     // One transfer, one top-up: a second confirmation while the first is on its way would
     // credit the same receipt twice.
     if (this.state.creandoRecarga) return;
-    emit(this.state.copyWith({ creandoRecarga: true, errorCrearRecarga: null }));
+    emit(this.state.copyWith({ creandoRecarga: true, errorCrearRecarga: null, confirmarOtra: null }));
     try {
       const movil = await this.movilActual();
       if (!movil) throw new Error('No hay un móvil con la sesión iniciada.');
+      if (this.sinRespuesta === event.monto && !event.otraConfirmada) {
+        const pregunta = await this.recargaPrevia(movil.patente, event.monto);
+        if (pregunta !== null) {
+          emit(this.state.copyWith({ creandoRecarga: false, confirmarOtra: pregunta }));
+          return;
+        }
+      }
       const position = await this.posicion();
       const recarga = await this.repository.crearRecarga(
         movil.patente,
@@ -108,9 +158,32 @@ export class RecargaBloc extends Bloc<RecargaEvent, RecargaState> {
         position.longitude,
         position.accuracy,
       );
+      this.sinRespuesta = null;
       emit(this.state.copyWith({ creandoRecarga: false, recargaCreada: recarga }));
     } catch (error) {
+      if (error instanceof RequestTimeoutException || error instanceof NoInternetException) {
+        this.sinRespuesta = event.monto;
+      }
       emit(this.state.copyWith({ creandoRecarga: false, errorCrearRecarga: errorText(error) }));
     }
+  }
+
+  /**
+   * Whether to ask before sending `monto` again: the question when the server lists a top-up of
+   * that amount made a moment ago, or could not be asked; null when it lists none.
+   */
+  private async recargaPrevia(patente: string, monto: number): Promise<string | null> {
+    let recargas: MovimientoSaldoModel[];
+    try {
+      recargas = await this.repository.obtenerRecargas(patente);
+    } catch {
+      return recargaSinComprobar(monto);
+    }
+    const desde = this.ahora() - VENTANA_RECARGA_PREVIA_MS;
+    const hallada = recargas.find((r) => {
+      const momento = momentoDe(r);
+      return r.valor === monto && momento !== null && momento >= desde;
+    });
+    return hallada ? recargaYaRecibida(monto, hallada.hora.trim().slice(0, 5)) : null;
   }
 }

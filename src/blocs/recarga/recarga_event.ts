@@ -28,6 +28,8 @@ export class RecargaCrearRecarga extends RecargaEvent {
   constructor(
     readonly monto: number,
     readonly fotoComprobante: ArchivoLocal,
+    /** The driver was asked whether to send another of this amount (`confirmarOtra`) and said yes. */
+    readonly otraConfirmada = false,
   ) {
     super();
   }

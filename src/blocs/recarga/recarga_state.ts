@@ -24,6 +24,12 @@ export interface RecargaFields {
   creandoRecarga: boolean;
   errorCrearRecarga: string | null;
   recargaCreada: RecargaModel | null;
+  /**
+   * The question to ask before sending again an amount whose first creation got no answer (the
+   * server may have made it): set when the server lists a top-up of that amount a moment ago, or
+   * could not be asked.
+   */
+  confirmarOtra: string | null;
 }
 
 export class RecargaState extends StateRecord<RecargaFields> {
@@ -46,6 +52,7 @@ export class RecargaState extends StateRecord<RecargaFields> {
       creandoRecarga: false,
       errorCrearRecarga: null,
       recargaCreada: null,
+      confirmarOtra: null,
     });
   }
 
@@ -88,5 +95,8 @@ export class RecargaState extends StateRecord<RecargaFields> {
   }
   get recargaCreada() {
     return this.fields.recargaCreada;
+  }
+  get confirmarOtra() {
+    return this.fields.confirmarOtra;
   }
 }

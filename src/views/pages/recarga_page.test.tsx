@@ -4,12 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app_theme';
 import type { RecargaRequests } from '@/blocs/recarga/recarga_bloc';
-import { RecargaBloc } from '@/blocs/recarga/recarga_bloc';
+import { RecargaBloc, recargaSinComprobar } from '@/blocs/recarga/recarga_bloc';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { movilJson } from '@/models/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { RecargaModel } from '@/models/recarga_model';
-import { ServerErrorException } from '@/networking/exceptions';
+import { NoInternetException, RequestTimeoutException, ServerErrorException } from '@/networking/exceptions';
 import { fix } from '@/platform/geolocation.fake';
 import { FakeMediaPicker, pickedMedia } from '@/platform/media_picker.fake';
 import { Icon } from '@/views/widgets/icon';
@@ -32,6 +32,8 @@ const creada = RecargaModel.fromJson({
 function scripted(...outcomes: (RecargaModel | Error)[]) {
   const montos: number[] = [];
   const repository: RecargaRequests = {
+    // No top-up listed lately: the server cannot be reached.
+    obtenerRecargas: async () => Promise.reject(new NoInternetException()),
     crearRecarga: async (_p, _d, _m, _f, monto) => {
       montos.push(monto);
       const next = outcomes.shift() ?? creada;
@@ -208,6 +210,25 @@ describe('RecargaView', () => {
     await press('recarga-realizar');
     await press('confirmation-dialog-accept');
     expect(montos).toEqual([9000, 10000]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('the same amount again after a time-out: the question first, then sent once the driver says yes', async () => {
+    const { repository, montos } = scripted(new RequestTimeoutException());
+    const { picker, onClose } = renderPage({ repository });
+    fireEvent.changeText(monto(), '15000');
+    await attach(picker);
+    await press('recarga-realizar');
+    await press('confirmation-dialog-accept');
+    await press('alert-dialog-button');
+    await press('recarga-realizar');
+    await press('confirmation-dialog-accept');
+    expect(montos).toEqual([15000]);
+    expect(
+      within(screen.getByTestId('confirmation-dialog')).getByText(recargaSinComprobar(15000)),
+    ).toBeTruthy();
+    await press('confirmation-dialog-accept');
+    expect(montos).toEqual([15000, 15000]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -217,6 +217,17 @@ function TransferenciaTab({
       if (next.errorCrearRecarga !== null && next.errorCrearRecarga !== before.errorCrearRecarga) {
         void DialogHelper.showErrorDialog('Error al realizar recarga', next.errorCrearRecarga);
       }
+      const pregunta = next.confirmarOtra;
+      if (pregunta !== null && pregunta !== before.confirmarOtra && next.fotoComprobante !== null) {
+        const { monto, fotoComprobante } = next;
+        if (monto !== null) {
+          void DialogHelper.showConfirmationDialog(
+            'Realizar recarga',
+            pregunta,
+            () => void bloc.add(new RecargaCrearRecarga(monto, fotoComprobante, true)),
+          );
+        }
+      }
       if (next.recargaCreada !== null && before.recargaCreada === null) {
         alCerrar.current();
         void UIHelper.mostrarSnackbar(RECARGA_REALIZADA, AppColors.green, 5000);
