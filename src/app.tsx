@@ -26,6 +26,7 @@ import { esDireccionDePrueba } from '@/views/preview_pages';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
 import { ErrorMessage } from '@/views/widgets/error_message';
+import { FondoDeDialogos } from '@/views/fondo_de_dialogos';
 import { KitHost } from '@/views/widgets/kit_host';
 
 // The page stack and every page past the login come in the script loaded after the first page.
@@ -96,13 +97,15 @@ export function App({
       <PaperProvider theme={theme} settings={{ icon: Icon }}>
         <PreferenciasCubitContext.Provider value={preferencias}>
           <AuthenticationServiceContext.Provider value={authenticationService}>
-            <AppView
-              permissionsService={permisos}
-              authBloc={authBloc}
-              ajustes={ajustes ?? YA_CARGADOS}
-              registrosLimpios={registrosLimpios}
-              {...(primerChequeo !== undefined && { primerChequeo })}
-            />
+            <FondoDeDialogos>
+              <AppView
+                permissionsService={permisos}
+                authBloc={authBloc}
+                ajustes={ajustes ?? YA_CARGADOS}
+                registrosLimpios={registrosLimpios}
+                {...(primerChequeo !== undefined && { primerChequeo })}
+              />
+            </FondoDeDialogos>
             <AnfitrionDiferido />
           </AuthenticationServiceContext.Provider>
         </PreferenciasCubitContext.Provider>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { AppStyles } from '@/app_styles';
@@ -10,6 +10,7 @@ import { AppColors, useAppTheme } from '@/app_theme';
 import { SnackbarView } from '@/helpers/ui_helper';
 import { backActionPort } from '@/platform/back_action';
 import { clipboardPort } from '@/platform/clipboard';
+import { modalLayerPort } from '@/platform/modal_layer';
 
 /** The kind of an information dialog, which sets its colours. */
 export const DialogType = { message: 'message', error: 'error' } as const;
@@ -382,22 +383,56 @@ export function DialogHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
   return (
     <Portal>
-      {entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <View
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            testID="dialog-barrier"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            onStartShouldSetResponder={() => true}
-          />
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {entry.node}
-          </View>
-        </View>
+      {entries.map((entry, i) => (
+        <DialogLayer key={entry.id} id={entry.id} top={i === entries.length - 1}>
+          {entry.node}
+        </DialogLayer>
       ))}
     </Portal>
   );
+}
+
+/**
+ * One open dialog with its barrier. While it is there it holds the keyboard's focus and Escape
+ * (which closes it, as the back action does), and the screen behind is out of reach.
+ */
+function DialogLayer({ id, top, children }: { id: number; top: boolean; children: ReactNode }) {
+  const layer = useRef<View>(null);
+  useEffect(() => modalLayerPort.hold(layer.current, { onEscape: () => void dialogs.close(id) }), [id]);
+  // TalkBack reads the topmost dialog only (the web's layer hides the ones below by itself).
+  const covered = !top && Platform.OS !== 'web';
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...(covered && {
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      })}
+    >
+      <View
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        testID="dialog-barrier"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        onStartShouldSetResponder={() => true}
+      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const hayDialogos = () => dialogs.get().length > 0;
+
+/**
+ * True while a dialog is open: the screen behind it is then hidden from the screen reader (on
+ * Android by the view around the pages; on the web the dialog's layer does it).
+ */
+export function useDialogosAbiertos(): boolean {
+  return useSyncExternalStore(dialogs.subscribe, hayDialogos, hayDialogos);
 }
 
 const styles = StyleSheet.create({

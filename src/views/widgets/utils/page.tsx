@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -5,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app_theme';
 import { backActionPort } from '@/platform/back_action';
+import { modalLayerPort } from '@/platform/modal_layer';
 
 export interface PageDrawer {
   open: () => void;
@@ -51,18 +53,23 @@ export function Utils_Page({ body, appBar, menu, backgroundColor, floatingButton
     paddingLeft: Math.max(insets.left, MIN_INSET),
     paddingRight: Math.max(insets.right, MIN_INSET),
   };
+  // On Android TalkBack skips the page while the menu is over it; on the web the menu's layer
+  // hides the page itself.
+  const behind = drawerOpen && Platform.OS !== 'web' ? HIDDEN_FROM_READER : undefined;
   const content = (
     <View
       style={[styles.page, { backgroundColor: backgroundColor ?? theme.colors.background }]}
       {...(testID !== undefined && { testID })}
     >
-      {appBar}
-      <View style={[styles.body, padding]}>{body}</View>
-      {floatingButton && (
-        <View style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}>
-          {floatingButton}
-        </View>
-      )}
+      <View style={styles.page} {...behind}>
+        {appBar}
+        <View style={[styles.body, padding]}>{body}</View>
+        {floatingButton && (
+          <View style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}>
+            {floatingButton}
+          </View>
+        )}
+      </View>
       {menu && (
         <Drawer open={drawerOpen} onClose={drawer.close}>
           {menu}
@@ -73,6 +80,28 @@ export function Utils_Page({ body, appBar, menu, backgroundColor, floatingButton
   return menu ? <DrawerContext.Provider value={drawer}>{content}</DrawerContext.Provider> : content;
 }
 
+const HIDDEN_FROM_READER = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
+/** Whether the page around is the one on screen (always, outside a navigator). */
+function usePageFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
 function Drawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -80,6 +109,16 @@ function Drawer({ open, onClose, children }: { open: boolean; onClose: () => voi
   const panelWidth = Math.min(304, width * 0.85);
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
+  const layer = useRef<View>(null);
+  const pageFocused = usePageFocused();
+
+  // The open menu holds the keyboard and hides the page, while its page is the one on screen (a
+  // page opened from the menu leaves it open below).
+  const holding = open && mounted && pageFocused;
+  useEffect(() => {
+    if (!holding) return;
+    return modalLayerPort.hold(layer.current, { onEscape: onClose });
+  }, [holding, onClose]);
 
   useEffect(() => {
     if (open) setMounted(true);
@@ -99,7 +138,7 @@ function Drawer({ open, onClose, children }: { open: boolean; onClose: () => voi
   if (!mounted) return null;
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} testID="page-drawer">
+    <View ref={layer} style={StyleSheet.absoluteFill} testID="page-drawer" accessibilityViewIsModal>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -109,6 +148,9 @@ function Drawer({ open, onClose, children }: { open: boolean; onClose: () => voi
         />
       </Animated.View>
       <Animated.View
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Menú"
         style={[
           styles.panel,
           {
