@@ -106,6 +106,18 @@ const KINDS: Kind[] = [
     behind: 'menu',
   },
   {
+    name: 'sign-out in the lane, over the side menu',
+    prepare: async (page) => {
+      sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+      await signIn(page);
+      await page.getByTestId('app-bar-menu').click();
+      await expect(page.getByTestId('menu')).toBeVisible();
+    },
+    opener: 'menu-cerrar-sesion',
+    dialog: 'dialogo-cerrar-sesion-en-via',
+    behind: 'menu',
+  },
+  {
     name: 'custom (the ticket detail)',
     prepare: async (page) => {
       sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
@@ -155,6 +167,8 @@ test.describe('every dialog is modal for the keyboard and the screen reader', ()
       await open(page, kind);
       await expect.poll(() => focusInside(page, kind.dialog)).toBe(true);
       expect(await outOfReach(page.getByTestId(kind.behind).first())).toBe(true);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/screens/modal_${kind.dialog}_${kind.opener}.png` });
 
       // Tab and Shift+Tab go round the dialog's own controls and never leave it.
       await page.keyboard.press('Tab');

@@ -453,6 +453,8 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     elevation: 6,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+    // It takes the focus as it opens so that its title is read; a ring around it is no help.
+    outlineWidth: 0,
   },
   wide: { alignSelf: 'stretch', minWidth: 0 },
   listWidth: { alignSelf: 'stretch' },

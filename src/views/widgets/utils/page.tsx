@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: { position: 'absolute' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16, outlineWidth: 0 },
 });
