@@ -141,6 +141,11 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private stopWatchingLocation: (() => void) | null = null;
   /** Vehicle actions whose answer set the taxi: a refresh sent before one of them is older. */
   private accionesAplicadas = 0;
+  /** Failed actions so far, and which of them put each action's message on screen. */
+  private fallos = 0;
+  private readonly falloDe = new Map<ErrorField, number>();
+  /** Messages of lost answers, kept through the one refresh their loss asks for. */
+  private readonly sobreviveAlRefresco = new Set<ErrorField>();
 
   constructor(
     private readonly authenticationBloc: HomeSession,
@@ -275,13 +280,38 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     });
   }
 
+  /** Notes that `error` shows the message of the latest failure; gives the message back. */
+  private fallo(error: ErrorField, mensaje: string): string {
+    this.fallos += 1;
+    this.falloDe.set(error, this.fallos);
+    return mensaje;
+  }
+
+  /**
+   * The actions' messages of failures from before a request that has now reached the server and
+   * succeeded: they no longer hold, so they go. A failure that came meanwhile stays.
+   */
+  private superados(fallosAntes: number, refresco = false): HomePageChanges {
+    const changes: Record<string, null> = {};
+    for (const [error, fallo] of this.falloDe) {
+      if (fallo > fallosAntes) continue;
+      if (refresco && this.sobreviveAlRefresco.delete(error)) continue;
+      changes[error] = null;
+      this.falloDe.delete(error);
+    }
+    return changes as HomePageChanges;
+  }
+
   /** Busy, then the taxi's new record; on failure its error text, with the old record kept. */
   private async accion(emit: Emit, accion: Accion): Promise<void> {
     const { busy, error } = accion;
+    const fallosAntes = this.fallos;
+    this.falloDe.delete(error);
+    this.sobreviveAlRefresco.delete(error);
     this.patch(emit, busyChanges(busy, true, error, null));
     try {
       if (accion.needsGps && !(await this.location.isServiceEnabled())) {
-        this.patch(emit, busyChanges(busy, false, error, GPS_APAGADO));
+        this.patch(emit, busyChanges(busy, false, error, this.fallo(error, GPS_APAGADO)));
         return;
       }
       const position = accion.withPosition ? await this.location.getCurrentLocation() : null;
@@ -292,15 +322,21 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       }
       startSaving('moviles', movil.insert());
       this.accionesAplicadas += 1;
-      this.patch(emit, { ...busyChanges(busy, false, error, undefined), movil });
+      this.patch(emit, {
+        ...busyChanges(busy, false, error, undefined),
+        ...this.superados(fallosAntes),
+        movil,
+      });
     } catch (failure) {
-      this.patch(emit, busyChanges(busy, false, error, errorText(failure)));
+      this.patch(emit, busyChanges(busy, false, error, this.fallo(error, errorText(failure))));
       // Without an answer the server may still have acted: ask it for the taxi's state now
       // rather than at the next poll.
       if (
         accion.cambiaElMovil &&
         (failure instanceof RequestTimeoutException || failure instanceof NoInternetException)
       ) {
+        // That refresh shows what the server did; the message says why the answer is missing.
+        this.sobreviveAlRefresco.add(error);
         void this.add(new HomePageActualizarDatosDesdeServidor(accion.cambiaElMovil));
       }
     }
@@ -353,6 +389,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   ): Promise<void> {
     this.patch(emit, { cargaDatosCompleta: false, errorGeneral: null });
     const accionesAntes = this.accionesAplicadas;
+    const fallosAntes = this.fallos;
     try {
       const recibida = await this.peticionesRepository.peticionHomePage(event.movil.patente);
       // An action answered while this request was on its way: its taxi record is the newer one.
@@ -382,6 +419,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         ...parametrosDerivados(parametros),
         cargaDatosCompleta: true,
         appUpdate,
+        ...this.superados(fallosAntes, true),
       });
     } catch (failure) {
       LoggerService.instance.error('actualización desde el servidor', failure);

@@ -51,6 +51,7 @@ import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuel
 import { SaldoMovil } from '@/views/widgets/app/home_page/saldo_movil';
 import { useGiro } from '@/views/widgets/app/home_page/use_giro';
 import { Menu } from '@/views/menu/menu';
+import { PagoWeb } from '@/views/pago_web';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
@@ -161,6 +162,7 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
         void bloc.add(new HomePageActualizarState({ instalandoUpdate: false }));
       actualizacion.comprobar(bloc.state, bloc);
       void bloc.add(new HomePageActualizarDatosDesdeLocal());
+      if (PagoWeb.tomar()) void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
     });
     lifecycle.register();
 
