@@ -82,16 +82,21 @@ export function TiposTicket() {
   );
 }
 
-const COLUMNAS = [
-  { titulo: 'N', ancho: 96 },
-  { titulo: 'FCH', ancho: 88 },
-  { titulo: 'HR', ancho: 56 },
-  { titulo: 'VAL.', ancho: 72 },
-  { titulo: 'DEST.', ancho: 104 },
-  { titulo: 'F.P.', ancho: 44 },
-  { titulo: 'CTER', ancho: 52 },
-  { titulo: 'FCOB', ancho: 48 },
-] as const;
+const TITULOS = ['N', 'FCH', 'HR', 'VAL.', 'DEST.', 'F.P.', 'CTER', 'FCOB'] as const;
+
+/** The columns' widths and their type, so that the table fits its card on a phone 360 wide. */
+interface Disposicion {
+  readonly anchos: readonly number[];
+  readonly letra: number;
+  readonly margen: number;
+}
+
+// The card's content is 328 wide at 360: each set adds up to less. The widths hold the longest
+// text of each column (six-digit codes, "dd-MM-yyyy", "HH:mm", ten letters of the destination in
+// capitals, three letters of the payment and charge forms, the counter's code), and the empty
+// price column takes no room.
+const SIN_VALOR: Disposicion = { anchos: [44, 63, 34, 0, 80, 29, 37, 39], letra: 11, margen: 3 };
+const CON_VALOR: Disposicion = { anchos: [38, 56, 30, 44, 68, 25, 32, 34], letra: 10, margen: 2 };
 
 export interface DataTableTicketsProps {
   movil: MovilModel;
@@ -107,9 +112,8 @@ interface FilaTicketProps {
   codigo: string;
   /** The texts of the columns, in their order. */
   celdas: readonly string[];
+  disposicion: Disposicion;
   color: string;
-  destino: string;
-  hora: string;
   onTicket: (codigo: string) => void;
 }
 
@@ -117,16 +121,16 @@ interface FilaTicketProps {
 const FilaTicket = memo(function FilaTicket({
   codigo,
   celdas,
+  disposicion,
   color,
-  destino,
-  hora,
   onTicket,
 }: FilaTicketProps) {
   contarDibujo('fila-ticket');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ticket ${codigo}, ${destino}, ${hora}`}
+      // The row's name starts with what it shows, cell by cell (voice control says what it sees).
+      accessibilityLabel={`Ticket ${celdas.filter((texto) => texto !== '').join(' ')}`}
       accessibilityHint="Abre el detalle del ticket"
       style={({ pressed }) => [styles.fila, styles.filaTicket, pressed && styles.presionada]}
       onPress={() => onTicket(codigo)}
@@ -137,8 +141,8 @@ const FilaTicket = memo(function FilaTicket({
           // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
           key={i}
           numberOfLines={1}
-          style={[styles.celda, { width: COLUMNAS[i]!.ancho, color }]}
-          testID={`celda-${COLUMNAS[i]!.titulo}`}
+          style={[styles.celda, celda(disposicion, i), { color }]}
+          testID={`celda-${TITULOS[i]}`}
         >
           {texto}
         </Text>
@@ -147,8 +151,14 @@ const FilaTicket = memo(function FilaTicket({
   );
 }, propsIgualesEnValor);
 
-/** Every row's height: a long table places its rows by it. */
-const ALTO_FILA = 40;
+/** Every row's height, a touch target's: a long table places its rows by it. */
+const ALTO_FILA = 48;
+
+/** A column's cell in a layout: its width, its type and its side space. */
+function celda({ anchos, letra, margen }: Disposicion, columna: number) {
+  const ancho = anchos[columna] ?? 0;
+  return { width: ancho, fontSize: letra, paddingHorizontal: ancho === 0 ? 0 : margen };
+}
 /** A table of more rows than this scrolls in a box this many rows high. */
 const FILAS_VISIBLES = 12;
 /** Rows drawn beyond each edge of the box, so that a scroll shows drawn rows at once. */
@@ -177,6 +187,7 @@ function useVentanaFilas(total: number) {
 export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: DataTableTicketsProps) {
   const { dark } = useAppTheme();
   const filas = tickets.slice(0, Math.max(0, limite));
+  const disposicion = mostrarValor ? CON_VALOR : SIN_VALOR;
   const { larga, desde, hasta, onScroll } = useVentanaFilas(filas.length);
   return (
     <ScrollView
@@ -191,8 +202,13 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
       <ScrollView horizontal nestedScrollEnabled persistentScrollbar showsHorizontalScrollIndicator>
         <View>
           <View style={styles.fila}>
-            {COLUMNAS.map(({ titulo, ancho }) => (
-              <Text key={titulo} style={[styles.celda, styles.cabecera, { width: ancho }]}>
+            {TITULOS.map((titulo, i) => (
+              <Text
+                key={titulo}
+                numberOfLines={1}
+                style={[styles.celda, styles.cabecera, celda(disposicion, i)]}
+                testID="listado-tickets-cabecera"
+              >
                 {titulo === 'VAL.' && !mostrarValor ? '' : titulo}
               </Text>
             ))}
@@ -202,6 +218,7 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
             <FilaTicket
               key={ticket.codigo}
               codigo={ticket.codigo}
+              disposicion={disposicion}
               celdas={[
                 ticket.codigo,
                 ticket.fecha,
@@ -213,8 +230,6 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
                 cortar(ticket.formaCobro, 3),
               ]}
               color={enTema(getTicketColor(ticket), dark)}
-              destino={ticket.destino}
-              hora={ticket.hora}
               onTicket={onTicket}
             />
           ))}
@@ -394,7 +409,7 @@ const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
   filaTicket: { height: ALTO_FILA, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
   presionada: { backgroundColor: '#EEEEEE' },
-  celda: { paddingHorizontal: 4, paddingVertical: 8, fontSize: 13 },
+  celda: { paddingVertical: 8 },
   cabecera: { fontWeight: 'bold' },
   // The heading row and the box's rows.
   tablaLarga: { maxHeight: ALTO_FILA * (FILAS_VISIBLES + 1) },

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import type { Simulator } from '../simulator/server';
+import type { WebServer } from '../scripts/web_server';
+import { expect, test } from './fixtures';
+import type { Servers } from './servers';
+import { startServers } from './servers';
+
+// This file's own simulator and build server: the layouts of a phone held in one hand.
+let servers: Servers;
+let sim: Simulator;
+let web: WebServer;
+
+test.beforeAll(async () => {
+  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
+  ({ sim, web } = servers);
+});
+
+test.afterAll(() => servers?.close());
+
+test.use({ permissions: ['geolocation', 'notifications'] });
+
+const TAXI = { patente: 'BCDF12', pin: '4821' };
+
+async function signIn(page: Page, { patente, pin } = TAXI) {
+  await page.goto(`${web.url}/`);
+  await page.getByLabel('Patente', { exact: true }).fill(patente);
+  await page.getByLabel('Pin', { exact: true }).fill(pin);
+  await page.getByTestId('login-ingresar').click();
+  await expect(page.getByTestId('home-patente')).toHaveText(patente);
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+test.describe('at 360 × 800', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.beforeEach(() => sim.control.reset());
+
+  for (const mostrarValor of [false, true]) {
+    test(`the ticket table fits its card (prices shown: ${mostrarValor})`, async ({ page }) => {
+      sim.control.setParametros({ RUVALO_MOSTRAR_VALOR_TICKET_EN_LISTADO: mostrarValor ? 'SI' : 'NO' });
+      sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6 });
+      await signIn(page);
+      await page
+        .getByTestId('dialogo-nuevo-ticket-cerrar')
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      const tabla = page.getByTestId('tabla-tickets');
+      await tabla.scrollIntoViewIfNeeded();
+      await expect(page.getByTestId('listado-tickets-fila').first()).toBeVisible();
+      const card = (await page.getByTestId('listado-tickets').boundingBox())!;
+      await shot(page, `tabla_tickets_360${mostrarValor ? '_valor' : ''}`);
+      // Every cell's text is whole inside the card: the destination and the last columns too.
+      const cortadas = await tabla.evaluate(
+        (el, derecha) =>
+          [
+            ...el.querySelectorAll(
+              '[data-testid="listado-tickets-fila"], [data-testid="listado-tickets-cabecera"]',
+            ),
+          ].flatMap((fila) =>
+            [...(fila.matches('[data-testid="listado-tickets-cabecera"]') ? [fila] : fila.children)]
+              .filter((celda) => {
+                const caja = celda.getBoundingClientRect();
+                return caja.right > derecha + 0.5 || celda.scrollWidth > celda.clientWidth + 0.5;
+              })
+              .map((celda) => celda.textContent),
+          ),
+        card.x + card.width,
+      );
+      expect(cortadas).toEqual([]);
+    });
+  }
+});
