@@ -274,6 +274,7 @@ export function AppDialog({
 }: AppDialogProps) {
   const look = lookOf(DialogType.message, useAppTheme());
   const margin = screenMargin ?? (listContent ? LIST_SCREEN_MARGIN : undefined);
+  const [alto, setAlto] = useState({ caja: 0, contenido: 0 });
   return (
     <View
       style={[styles.center, margin !== undefined && { paddingHorizontal: margin }]}
@@ -306,6 +307,11 @@ export function AppDialog({
         ) : (
           <ScrollView
             style={styles.content}
+            // When it scrolls, the keys reach it (Tab, then the arrows): the web reaches only
+            // what can take the focus.
+            onLayout={(e) => setAlto((a) => ({ ...a, caja: e.nativeEvent.layout.height }))}
+            onContentSizeChange={(_w, h) => setAlto((a) => ({ ...a, contenido: h }))}
+            {...(alto.contenido > alto.caja + 1 && { tabIndex: 0, accessibilityLabel: title ?? 'Contenido' })}
             contentContainerStyle={[
               styles.contentInner,
               contentPadding !== undefined && { paddingHorizontal: contentPadding },

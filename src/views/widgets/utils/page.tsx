@@ -143,6 +143,7 @@ function Drawer({ open, onClose, children }: { open: boolean; onClose: () => voi
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar menú"
           testID="page-drawer-scrim"
         />

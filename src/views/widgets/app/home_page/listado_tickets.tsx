@@ -129,8 +129,7 @@ const FilaTicket = memo(function FilaTicket({
   return (
     <Pressable
       accessibilityRole="button"
-      // The row's name starts with what it shows, cell by cell (voice control says what it sees).
-      accessibilityLabel={`Ticket ${celdas.filter((texto) => texto !== '').join(' ')}`}
+      // Named by its cells, as they show (voice control says what it sees).
       accessibilityHint="Abre el detalle del ticket"
       style={({ pressed }) => [styles.fila, styles.filaTicket, pressed && styles.presionada]}
       onPress={() => onTicket(codigo)}
