@@ -169,6 +169,16 @@ test.describe('every dialog is modal for the keyboard and the screen reader', ()
       expect(await outOfReach(page.getByTestId(kind.behind).first())).toBe(true);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/screens/modal_${kind.dialog}_${kind.opener}.png` });
+      // Its buttons are touch targets of 48 like every other.
+      const bajos = await page
+        .getByTestId(kind.dialog)
+        .last()
+        .evaluate((root) =>
+          [...root.querySelectorAll('button, [role="button"], [role="radio"]')]
+            .filter((b) => b.getClientRects().length > 0 && b.getBoundingClientRect().height < 47.5)
+            .map((b) => `${b.textContent ?? ''} ${Math.round(b.getBoundingClientRect().height)}`),
+        );
+      expect(bajos).toEqual([]);
 
       // Tab and Shift+Tab go round the dialog's own controls and never leave it.
       await page.keyboard.press('Tab');

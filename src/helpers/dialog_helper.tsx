@@ -136,6 +136,7 @@ export const DialogHelper = {
             actions={
               <Button
                 mode="text"
+                contentStyle={DIALOG_BUTTON_CONTENT}
                 textColor={look.button}
                 testID="alert-dialog-button"
                 onPress={() => void dialogs.close(id, onAcceptAction)}
@@ -178,6 +179,7 @@ export const DialogHelper = {
               <>
                 <Button
                   mode="text"
+                  contentStyle={DIALOG_BUTTON_CONTENT}
                   textColor={look.button}
                   testID="confirmation-dialog-cancel"
                   onPress={() => void dialogs.close(id, onCancelAction)}
@@ -186,6 +188,7 @@ export const DialogHelper = {
                 </Button>
                 <Button
                   mode="text"
+                  contentStyle={DIALOG_BUTTON_CONTENT}
                   textColor={look.button}
                   testID="confirmation-dialog-accept"
                   onPress={() => void dialogs.close(id, onAcceptAction)}
@@ -231,6 +234,9 @@ export const DialogHelper = {
     while (dialogs.get().length > 0) await dialogs.closeTop();
   },
 };
+
+/** A dialog button's content: 48 high, a touch target's height as everywhere else. */
+export const DIALOG_BUTTON_CONTENT = { minHeight: 48 } as const;
 
 /** The space at the sides of a dialog's content. */
 export const DIALOG_CONTENT_PADDING = 24;
@@ -351,7 +357,13 @@ function CopyUrlDialog({ message, url, onClose }: { message: string; url: string
         titleColor={look.title}
         backgroundColor={look.background}
         actions={
-          <Button mode="text" textColor={look.button} testID="copy-url-dialog-button" onPress={onClose}>
+          <Button
+            mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            textColor={look.button}
+            testID="copy-url-dialog-button"
+            onPress={onClose}
+          >
             Aceptar
           </Button>
         }

@@ -16,7 +16,7 @@ import {
 } from '@/blocs/home_page/home_page_event';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import { DateTimeHelper } from '@/helpers/date_time_helper';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { BackgroundService } from '@/services/background_service';
@@ -127,6 +127,7 @@ function DialogoCerrarSesionEnVia({
         <>
           <Button
             mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
             textColor={theme.colors.primary}
             onPress={cerrarY(onSalirYCerrarSesion)}
             testID="dialogo-cerrar-sesion-salir-de-via"
@@ -135,6 +136,7 @@ function DialogoCerrarSesionEnVia({
           </Button>
           <Button
             mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
             textColor={theme.colors.primary}
             onPress={cerrarY(onCerrarSesion)}
             testID="dialogo-cerrar-sesion-cerrar"
@@ -143,6 +145,7 @@ function DialogoCerrarSesionEnVia({
           </Button>
           <Button
             mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
             textColor={theme.colors.primary}
             onPress={cerrarY()}
             testID="dialogo-cerrar-sesion-cancelar"

@@ -7,7 +7,7 @@ import { SvgXml } from 'react-native-svg';
 
 import type { AppThemeType } from '@/app_theme';
 import { AppColors, useAppTheme } from '@/app_theme';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { TicketModel } from '@/models/ticket_model';
 import type { MapApp } from '@/platform/map_launcher';
 import { mapLauncherPort } from '@/platform/map_launcher';
@@ -255,6 +255,7 @@ export async function getDialogDetalleTicket(ticket: TicketModel): Promise<React
       actions={
         <Button
           mode="text"
+          contentStyle={DIALOG_BUTTON_CONTENT}
           onPress={() => void DialogHelper.closeDialog()}
           testID="dialogo-detalle-ticket-cerrar"
         >

@@ -9,7 +9,7 @@ import {
   TEXTO_OPTIMIZACION_BATERIA,
   TEXTO_PERMISO_UBICACION_SIEMPRE,
 } from '@/blocs/home_page/shift_keeper';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import { useBlocState } from '@/views/bloc_hooks';
 
 /** The shift keeper's questions to the driver, as dialogs. */
@@ -32,15 +32,30 @@ export const presentadorTurno: ShiftKeeperPresenter = {
         actionsStyle={styles.acciones}
         actions={
           <>
-            <Button mode="text" testID="dialogo-bateria-ahora-no" onPress={cerrarY(ahoraNo)}>
+            <Button
+              mode="text"
+              contentStyle={DIALOG_BUTTON_CONTENT}
+              testID="dialogo-bateria-ahora-no"
+              onPress={cerrarY(ahoraNo)}
+            >
               Ahora no
             </Button>
             {fabricante && (
-              <Button mode="text" testID="dialogo-bateria-fabricante" onPress={cerrarY(fabricante)}>
+              <Button
+                mode="text"
+                contentStyle={DIALOG_BUTTON_CONTENT}
+                testID="dialogo-bateria-fabricante"
+                onPress={cerrarY(fabricante)}
+              >
                 Ajustes del fabricante
               </Button>
             )}
-            <Button mode="text" testID="dialogo-bateria-configuracion" onPress={cerrarY(configuracion)}>
+            <Button
+              mode="text"
+              contentStyle={DIALOG_BUTTON_CONTENT}
+              testID="dialogo-bateria-configuracion"
+              onPress={cerrarY(configuracion)}
+            >
               Ir a configuración
             </Button>
           </>
@@ -62,6 +77,7 @@ export const MonitoreoFallido = memo(function MonitoreoFallido({ guardia }: { gu
       <Text style={[styles.error, { color: rojo }]}>{MONITOREO_FALLIDO}</Text>
       <Button
         mode="text"
+        contentStyle={DIALOG_BUTTON_CONTENT}
         textColor={rojo}
         onPress={() => void guardia.reintentar()}
         testID="monitoreo-reintentar"

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { ClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
 import { crearClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
 import type { MovilModel } from '@/models/movil_model';
@@ -330,6 +330,7 @@ export function ListadoTicketsView({
         actions={
           <Button
             mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
             onPress={() => void DialogHelper.closeDialog()}
             testID="dialogo-listado-tickets-cerrar"
           >
