@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createContext,
@@ -247,11 +247,14 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
   }, [bloc, girar]);
 
+  // A page opened from the menu covers the page, and the menu stays open under it.
+  const enPantalla = useIsFocused();
   return (
     <HomePageBlocContext.Provider value={bloc}>
       <NuevoTicketEnPantalla bloc={bloc} />
       <Utils_Page
         testID="home-page"
+        onScreen={enPantalla}
         appBar={
           <View>
             <HomeAppBar

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -28,6 +27,11 @@ export interface UtilsPageProps {
   menu?: ReactNode;
   backgroundColor?: string;
   floatingButton?: ReactNode;
+  /**
+   * Whether the page is the one on screen (a page of the stack may be covered by another): its
+   * open side menu holds the keyboard and hides the page only then.
+   */
+  onScreen?: boolean;
   testID?: string;
 }
 
@@ -38,7 +42,15 @@ const DRAWER_MS = 250;
  * The frame of a page: optional app bar, the body kept clear of the system areas by at least 4
  * on every side, an optional side menu and an optional floating button.
  */
-export function Utils_Page({ body, appBar, menu, backgroundColor, floatingButton, testID }: UtilsPageProps) {
+export function Utils_Page({
+  body,
+  appBar,
+  menu,
+  backgroundColor,
+  floatingButton,
+  onScreen = true,
+  testID,
+}: UtilsPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -71,7 +83,7 @@ export function Utils_Page({ body, appBar, menu, backgroundColor, floatingButton
         )}
       </View>
       {menu && (
-        <Drawer open={drawerOpen} onClose={drawer.close}>
+        <Drawer open={drawerOpen} onClose={drawer.close} pageFocused={onScreen}>
           {menu}
         </Drawer>
       )}
@@ -85,24 +97,17 @@ const HIDDEN_FROM_READER = {
   accessibilityElementsHidden: true,
 } as const;
 
-/** Whether the page around is the one on screen (always, outside a navigator). */
-function usePageFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    setFocused(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
-}
-
-function Drawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+function Drawer({
+  open,
+  onClose,
+  pageFocused,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  pageFocused: boolean;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -110,7 +115,6 @@ function Drawer({ open, onClose, children }: { open: boolean; onClose: () => voi
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
   const layer = useRef<View>(null);
-  const pageFocused = usePageFocused();
 
   // The open menu holds the keyboard and hides the page, while its page is the one on screen (a
   // page opened from the menu leaves it open below).
