@@ -73,4 +73,20 @@ test.describe('at 360 × 800', () => {
       expect(cortadas).toEqual([]);
     });
   }
+
+  test.describe('with the notifications not granted', () => {
+    test.use({ permissions: ['geolocation'] });
+
+    test('the permissions page names what is missing and goes as soon as it is granted', async ({
+      page,
+      context,
+    }) => {
+      await page.goto(`${web.url}/`);
+      await expect(page.getByTestId('permisos-faltantes-lista')).toHaveText('Falta: Notificaciones.');
+      await shot(page, 'permisos_faltantes_360');
+      // Granted from the browser, with no return to the foreground: the login page comes by itself.
+      await context.grantPermissions(['geolocation', 'notifications']);
+      await expect(page.getByLabel('Patente', { exact: true })).toBeVisible();
+    });
+  });
 });
