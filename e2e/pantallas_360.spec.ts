@@ -74,6 +74,30 @@ test.describe('at 360 × 800', () => {
     });
   }
 
+  test('"Volver arriba" sits under the end of the list with no blank band between', async ({ page }) => {
+    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6 });
+    await signIn(page);
+    await page
+      .getByTestId('dialogo-nuevo-ticket-cerrar')
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    await page.mouse.move(180, 400);
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 800);
+    await expect(page.getByTestId('volver-arriba')).toBeVisible();
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 800);
+    await shot(page, 'volver_arriba_360');
+    // From the last section's bottom to the button's strip: the list's own end space only.
+    const hueco = await page.evaluate(() => {
+      const secciones = [...document.querySelectorAll('[data-testid="home-lista"] [data-testid]')].filter(
+        (el) => el.getClientRects().length > 0,
+      );
+      const fin = Math.max(...secciones.map((el) => el.getBoundingClientRect().bottom));
+      const boton = document.querySelector('[data-testid="volver-arriba"]')!.getBoundingClientRect();
+      return Math.round(boton.top - fin);
+    });
+    expect(hueco).toBeLessThanOrEqual(24);
+  });
+
   test.describe('with the notifications not granted', () => {
     test.use({ permissions: ['geolocation'] });
 

@@ -373,7 +373,8 @@ function HomeLista({ state }: { state: HomePageState }) {
 
 const styles = StyleSheet.create({
   cuerpo: { flex: 1 },
-  lista: { gap: 12, padding: 4, paddingBottom: 88 },
+  // The back-to-top button has its own strip under the list: no room kept for it here.
+  lista: { gap: 12, padding: 4, paddingBottom: 12 },
   volverArriba: { alignItems: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
   error: { textAlign: 'center' },
 });
