@@ -98,6 +98,49 @@ test.describe('at 360 × 800', () => {
     expect(hueco).toBeLessThanOrEqual(24);
   });
 
+  test('the estimator with the keys alone: the arrows enter the suggestions, Enter takes one, Tab keeps them', async ({
+    page,
+  }) => {
+    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
+    await signIn(page);
+    const estimador = page.getByTestId('slide-estimador');
+    await estimador.scrollIntoViewIfNeeded();
+    await estimador.focus();
+    await page.keyboard.press('Enter');
+    const campo = page.getByLabel('Buscar dirección');
+    await expect(campo).toBeVisible();
+    await campo.focus();
+    await page.keyboard.type('Providencia');
+    const sugerencias = page.getByTestId('estimador-busqueda-sugerencia');
+    await expect(sugerencias.first()).toBeVisible();
+    await expect(campo).toHaveAttribute('aria-expanded', 'true');
+
+    // Tab goes on to the clear button and the first suggestion, and the box stays.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(sugerencias.first()).toBeFocused();
+    await page.waitForTimeout(400);
+    await expect(sugerencias.first()).toBeVisible();
+    await campo.focus();
+
+    // The arrows move the active one (the field keeps the focus), Enter chooses it.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const activa = await campo.getAttribute('aria-activedescendant');
+    expect(activa).toMatch(/-1$/);
+    await expect(page.locator(`[id="${activa}"]`)).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'estimador_teclado_360');
+    await page.keyboard.press('Enter');
+    await expect(sugerencias).toHaveCount(0);
+    await expect(page.getByTestId('tarifa-widget')).toBeVisible();
+
+    // Escape closes the box without choosing.
+    await campo.fill('Las Condes');
+    await expect(sugerencias.first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sugerencias).toHaveCount(0);
+  });
+
   test.describe('with the notifications not granted', () => {
     test.use({ permissions: ['geolocation'] });
 

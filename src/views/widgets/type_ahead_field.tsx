@@ -142,7 +142,6 @@ export function TypeAheadField<T>({
     }
     return false;
   };
-  // The focus going from the field to a suggestion (Tab) keeps the box open; leaving both closes it.
   const cerrarAlSalir = () => {
     cancelarCierre();
     cierre.current = setTimeout(() => setCaja({ fase: 'cerrada' }), CIERRE_AL_SALIR_MS);
@@ -150,7 +149,9 @@ export function TypeAheadField<T>({
   const abierta = caja.fase !== 'cerrada';
 
   return (
-    <View testID={testID}>
+    // The focus moving inside (to the clear button, to a suggestion) keeps the box open; leaving
+    // the whole closes it. Focus events bubble on the web.
+    <View testID={testID} {...({ onFocus: cancelarCierre, onBlur: cerrarAlSalir } as object)}>
       <TextInput
         mode="outlined"
         value={texto}
@@ -203,8 +204,6 @@ export function TypeAheadField<T>({
                 key={itemKey(item)}
                 nativeID={`${idCaja}-${i}`}
                 onPress={() => elegir(item)}
-                onFocus={cancelarCierre}
-                onBlur={cerrarAlSalir}
                 role="option"
                 aria-selected={i === activa}
                 style={(estado) => [
