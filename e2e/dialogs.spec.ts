@@ -62,6 +62,8 @@ interface Kind {
   dialog: string;
   /** Something of the page behind the dialog. */
   behind: string;
+  /** Its content scrolls: the Tab reaches the scrolling area, so that the arrows scroll it. */
+  scrolls?: true;
 }
 
 const KINDS: Kind[] = [
@@ -131,6 +133,18 @@ const KINDS: Kind[] = [
     behind: 'home-lista',
   },
   {
+    name: "a request's answer (the reference fares), its scrolling table reached by the keys",
+    prepare: async (page) => {
+      sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
+      await signIn(page);
+      await page.getByTestId('slide-valores-referenciales').scrollIntoViewIfNeeded();
+    },
+    opener: 'slide-valores-referenciales',
+    dialog: 'dialogo-tarifas',
+    behind: 'home-lista',
+    scrolls: true,
+  },
+  {
     name: 'custom (the longer ticket list, from a slider)',
     prepare: async (page) => {
       sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6 });
@@ -184,12 +198,18 @@ test.describe('every dialog is modal for the keyboard and the screen reader', ()
       await page.keyboard.press('Tab');
       const first = await activeElement(page);
       let stops = 0;
+      let scroller = false;
       do {
         await page.keyboard.press('Tab');
         stops += 1;
         expect(await focusInside(page, kind.dialog), `Tab ${stops + 1}`).toBe(true);
+        scroller ||= await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          return el.scrollHeight > el.clientHeight + 1;
+        });
       } while (!(await isActive(page, first)) && stops < 30);
       expect(stops).toBeLessThan(30);
+      if (kind.scrolls) expect(scroller).toBe(true);
       for (let i = 0; i <= stops; i++) {
         await page.keyboard.press('Shift+Tab');
         expect(await focusInside(page, kind.dialog), `Shift+Tab ${i + 1}`).toBe(true);
