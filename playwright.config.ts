@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './scripts/ensure_chromium';
+import { usarZonaDeLaApp, ZONA_DE_LA_APP } from './simulator/zona';
+
+// The runner, its workers and the simulators they start keep the browser's clock: Chile's.
+usarZonaDeLaApp();
 
 export default defineConfig({
   testDir: './e2e',
@@ -17,7 +21,7 @@ export default defineConfig({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 1,
     locale: 'es-CL',
-    timezoneId: 'America/Santiago',
+    timezoneId: ZONA_DE_LA_APP,
     trace: 'off',
     launchOptions: { executablePath: chromiumPath() ?? '/usr/bin/chromium' },
   },

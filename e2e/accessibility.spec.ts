@@ -3,6 +3,9 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { slide, slideByKeyboard } from './driver';
+import type { Servers } from './servers';
+import { startServers } from './servers';
 import { spareTaxi } from './spare_taxis';
 
 const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
@@ -113,4 +116,182 @@ test.describe('the missing-permissions page', () => {
     await expect(page.getByTestId('permisos-faltantes-page')).toBeVisible();
     expect((await size(page, 'ir-a-configuracion')).height).toBeGreaterThanOrEqual(48);
   });
+});
+
+// Every screen a driver meets, in both themes, with this describe's own simulator and build
+// server: its taxi signs in and out and opens every page.
+test.describe('axe-core on every screen, both themes', () => {
+  let servers: Servers;
+  test.beforeAll(async () => {
+    // The operator's own timed events (tickets, messages) would open dialogs along the way.
+    servers = await startServers({ p1: 5, p2: 10, p3: 20, speed: 0.001 });
+  });
+  test.afterAll(() => servers?.close());
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+
+      test('no serious or critical finding on any screen', async ({ page }) => {
+        test.setTimeout(240_000);
+        const { sim, web } = servers;
+        sim.control.reset();
+        sim.control.setSpeed(0.001);
+        const taxi = { patente: 'BCDF12', pin: '4821' };
+        sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6 });
+        const hallazgos: Record<string, string[]> = {};
+        const revisar = async (pantalla: string) => {
+          await page.waitForTimeout(250);
+          const encontrados = serious(await axe(page));
+          if (encontrados.length > 0) hallazgos[pantalla] = encontrados;
+          await page.screenshot({ path: `test-results/screens/axe_${colorScheme}_${pantalla}.png` });
+        };
+        const cerrar = async (testID: string) => {
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId(testID)).toHaveCount(0);
+        };
+        const volver = async (pagina: string) => {
+          await page.getByTestId(pagina).getByTestId('app-bar-back').click();
+          await expect(page.getByTestId('home-page')).toBeVisible();
+          // A page opened from the menu comes back to the menu still open.
+          if ((await page.getByTestId('page-drawer').count()) > 0) await cerrar('page-drawer');
+        };
+        const menu = async (entrada: string) => {
+          await page.getByTestId('app-bar-menu').click();
+          await expect(page.getByTestId('menu')).toBeVisible();
+          if (entrada !== '') await page.getByTestId(entrada).click();
+        };
+
+        await page.goto(`${web.url}/`);
+        await expect(page.getByLabel('Patente', { exact: true })).toBeVisible();
+        await revisar('login');
+        await page.getByLabel('Patente', { exact: true }).fill(taxi.patente);
+        await page.getByLabel('Pin', { exact: true }).fill('0000');
+        await page.getByTestId('login-ingresar').click();
+        await expect(page.getByTestId('login-error')).toBeVisible();
+        await revisar('login_error');
+        await page.getByTestId('login-ingresar').click();
+        await page.getByLabel('Patente', { exact: true }).fill('');
+        await page.getByLabel('Pin', { exact: true }).fill('');
+        await page.getByTestId('login-ingresar').click();
+        await revisar('login_validacion');
+        await page.getByLabel('Patente', { exact: true }).fill(taxi.patente);
+        await page.getByLabel('Pin', { exact: true }).fill(taxi.pin);
+        await page.getByTestId('login-ingresar').click();
+        await expect(page.getByTestId('home-patente')).toHaveText(taxi.patente);
+
+        // The lane's first ticket is new at sign-in; then one assigned now.
+        await page
+          .getByTestId('dialogo-nuevo-ticket-cerrar')
+          .click({ timeout: 5000 })
+          .catch(() => undefined);
+        const { ticket } = sim.control.assignTicket(taxi.patente, { cobrar: false });
+        await expect(page.getByTestId('dialogo-nuevo-ticket-destino')).toHaveText(ticket.destino, {
+          timeout: 30_000,
+        });
+        await revisar('nuevo_ticket');
+        await cerrar('dialogo-nuevo-ticket');
+        await expect(page.getByTestId('listado-tickets').getByText(ticket.codigo)).toBeVisible();
+        await revisar('inicio_en_via');
+        await page.getByTestId('home-lista').evaluate((el) => el.scrollTo(0, 10_000));
+        await revisar('inicio_en_via_abajo');
+
+        await page.getByTestId('listado-tickets-fila').first().click();
+        await expect(page.getByTestId('dialogo-detalle-ticket')).toBeVisible();
+        await revisar('detalle_ticket');
+        await cerrar('dialogo-detalle-ticket');
+        await slideByKeyboard(page, 'slide-ver-mas-tickets');
+        await expect(page.getByTestId('dialogo-listado-tickets')).toBeVisible();
+        await revisar('mas_tickets');
+        await cerrar('dialogo-listado-tickets');
+        await slideByKeyboard(page, 'slide-valores-referenciales');
+        await expect(page.getByTestId('tarifas')).toBeVisible();
+        await revisar('valores_referenciales');
+        await cerrar('dialogo-tarifas');
+
+        await menu('');
+        await revisar('menu');
+        await page.getByTestId('menu-mostrar-pin').click();
+        await expect(page.getByTestId('alert-dialog')).toBeVisible();
+        await revisar('mostrar_pin');
+        await cerrar('alert-dialog');
+        await page.getByTestId('menu-cerrar-sesion').click();
+        await expect(page.getByTestId('dialogo-cerrar-sesion-en-via')).toBeVisible();
+        await revisar('cerrar_sesion_en_via');
+        await cerrar('dialogo-cerrar-sesion-en-via');
+        await cerrar('page-drawer');
+
+        await slideByKeyboard(page, 'slide-detalle-saldo');
+        await expect(page.getByTestId('detalle-saldo-page')).toBeVisible();
+        await revisar('detalle_saldo');
+        await volver('detalle-saldo-page');
+        await menu('menu-listado-pasadas');
+        await expect(page.getByTestId('listado-pasadas-page')).toBeVisible();
+        await revisar('listado_pasadas');
+        await volver('listado-pasadas-page');
+        await slide(page, 'slide-realizar-recarga');
+        await expect(page.getByTestId('recarga-page')).toBeVisible();
+        await revisar('recarga');
+        await volver('recarga-page');
+        await menu('menu-detalle-tickets');
+        await expect(page.getByTestId('tickets-por-mes-page')).toBeVisible();
+        await revisar('tickets_por_mes');
+        await volver('tickets-por-mes-page');
+        await menu('menu-comunicados');
+        await expect(page.getByTestId('comunicados-page')).toBeVisible();
+        await revisar('comunicados');
+        await volver('comunicados-page');
+        await slideByKeyboard(page, 'slide-estimador');
+        await expect(page.getByTestId('estimador-page')).toBeVisible();
+        await page.getByLabel('Buscar dirección').fill('Providencia');
+        await expect(page.getByTestId('estimador-busqueda-sugerencia').first()).toBeVisible();
+        await revisar('estimador');
+        await volver('estimador-page');
+        await slideByKeyboard(page, 'slide-revisar-ticket');
+        await expect(page.getByTestId('qr-view-page')).toBeVisible();
+        await revisar('revisar_ticket');
+        await page.getByTestId('qr-buscar-por-numero').click();
+        await revisar('revisar_ticket_numero');
+        await volver('qr-view-page');
+
+        sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
+        await page.getByTestId('app-bar-actualizar').click();
+        await expect(page.getByTestId('home-estado')).toHaveText('FUERA DE VIA');
+        await revisar('inicio_trabajando');
+        await menu('menu-cerrar-sesion');
+        await expect(page.getByTestId('confirmation-dialog')).toBeVisible();
+        await revisar('cerrar_sesion_en_turno');
+        await cerrar('confirmation-dialog');
+        await cerrar('page-drawer');
+        sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO' });
+        await page.getByTestId('app-bar-actualizar').click();
+        await expect(page.getByTestId('home-estado')).toHaveText('DESCONECTADO');
+        await revisar('inicio_desconectado');
+
+        // The kit's dialogs that no step above meets: the error and the copy-link one.
+        await page.goto(`${web.url}/__kit`);
+        await page.getByTestId('kit-error').click();
+        await expect(page.getByTestId('alert-dialog')).toBeVisible();
+        await revisar('dialogo_error');
+        await cerrar('alert-dialog');
+        await page.getByTestId('kit-url').click();
+        await expect(page.getByTestId('copy-url-dialog')).toBeVisible();
+        await revisar('copiar_enlace');
+
+        expect(hallazgos).toEqual({});
+      });
+    });
+  }
+});
+
+test.describe('the missing-permissions page, both themes', () => {
+  test.use({ permissions: ['geolocation'] });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`no serious or critical finding (${colorScheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/');
+      await expect(page.getByTestId('permisos-faltantes-page')).toBeVisible();
+      expect(serious(await axe(page))).toEqual([]);
+    });
+  }
 });

@@ -30,6 +30,13 @@ test('says its page is in Spanish', () => {
   expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(/<html lang="es">/);
 });
 
+test("paints the first page's background before any script: the login's blue with no taxi stored", () => {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const head = html.slice(0, html.indexOf('</head>'));
+  expect(head).toContain('html.sin-movil { background: #1565C0; }');
+  expect(head.indexOf('ruvalo-primer-fondo')).toBeLessThan(head.search(/<script src=/) >>> 0);
+});
+
 test('loads the first page in two scripts: the modules it runs, compiled as they load, then the rest; no source maps', () => {
   const scripts = firstLoadScripts(out);
   expect(scripts).toHaveLength(2);

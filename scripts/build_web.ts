@@ -6,7 +6,13 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { markCompiledOnLoad, readFirstPageModules, removeSourceMaps, splitFirstScript } from './first_load';
+import {
+  markCompiledOnLoad,
+  paintFirstBackground,
+  readFirstPageModules,
+  removeSourceMaps,
+  splitFirstScript,
+} from './first_load';
 
 const { values } = parseArgs({
   options: {
@@ -49,6 +55,7 @@ if (result.status === 0 && !unsplit) {
   removeSourceMaps(out);
 }
 if (result.status === 0) {
+  paintFirstBackground(out);
   if (e2e) writeFileSync(E2E_MARK, 'exportación con páginas de prueba\n');
   else rmSync(E2E_MARK, { force: true });
 }

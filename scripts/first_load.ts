@@ -168,3 +168,28 @@ export function removeSourceMaps(dir: string): void {
     }
   }
 }
+
+// The first page's own background, painted by index.html before any script runs, so that no white
+// frame comes before it: the blue of the login page while no taxi is noted as stored (the key of
+// src/platform/stored_taxi_marker.web.ts), otherwise the splash page's. The colours are
+// src/app_theme.ts's (brandBackground and background, light and night).
+const FIRST_PAINT = `<style id="ruvalo-primer-fondo">
+      html { background: #FDFCFF; }
+      html.sin-movil { background: #1565C0; }
+      @media (prefers-color-scheme: dark) {
+        html { background: #121416; }
+        html.sin-movil { background: #0D3B7A; }
+      }
+    </style>
+    <script>
+      try { if (localStorage.getItem('ruvalo.moviles') !== '1') document.documentElement.className = 'sin-movil'; }
+      catch (e) { document.documentElement.className = 'sin-movil'; }
+    </script>`;
+
+/** Puts the first page's background into index.html's head (idempotent). */
+export function paintFirstBackground(dir: string): void {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('ruvalo-primer-fondo')) return;
+  writeFileSync(file, html.replace('</head>', `${FIRST_PAINT}\n  </head>`));
+}

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
 import { DEMO_TAXIS } from '../simulator/data/fleet';
+import { usarZonaDeLaApp } from '../simulator/zona';
 import { startSimulator } from '../simulator/server';
 import { onFreePort } from './port_in_use';
 import { startWebServer } from './web_server';
@@ -18,6 +19,7 @@ const { values } = parseArgs({
 });
 
 async function run() {
+  usarZonaDeLaApp();
   if (!values['no-build']) {
     console.log('Exportando la app web (dist/)…');
     const build = spawnSync('npx', ['tsx', 'scripts/build_web.ts', ...(values.e2e ? ['--e2e'] : [])], {

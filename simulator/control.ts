@@ -291,6 +291,28 @@ export class SimControl {
     return this.state.parametrosJson();
   }
 
+  private sinConexion: number | null = null;
+
+  /** Whether the app's requests are going unanswered (see `setOffline`). */
+  isOffline(): boolean {
+    return this.faults.list().some((fault) => fault.id === this.sinConexion);
+  }
+
+  /**
+   * Offline: every request of the app goes unanswered (the connection is dropped, as with the
+   * network gone) until it is back; the control routes keep answering. A reset, or removing the
+   * faults, brings it back too.
+   */
+  setOffline(offline: boolean): { offline: boolean } {
+    if (offline && !this.isOffline()) {
+      this.sinConexion = this.faults.add({ endpoint: '*', kind: 'drop', persistent: true } as FaultSpec).id;
+    } else if (!offline && this.sinConexion !== null) {
+      this.faults.remove(this.sinConexion);
+      this.sinConexion = null;
+    }
+    return { offline: this.isOffline() };
+  }
+
   addFault(wanted: FaultSpec): Fault {
     try {
       return this.faults.add(wanted);
@@ -405,6 +427,8 @@ export function registerControl(app: FastifyInstance, control: SimControl): void
   route('POST', '/parameters', (_p, b) => control.setParametros(body(b)));
   route('POST', '/speed', (_p, b) => control.setSpeed(body<{ speed: number }>(b).speed));
 
+  route('GET', '/offline', () => ({ offline: control.isOffline() }));
+  route('POST', '/offline', (_p, b) => control.setOffline(body<{ offline?: boolean }>(b).offline !== false));
   route('GET', '/faults', () => control.faults.list());
   route('POST', '/faults', (_p, b) => {
     const wanted = Array.isArray(b) ? (b as FaultSpec[]) : [body<FaultSpec>(b)];

@@ -1,4 +1,5 @@
 import { DEMO_TAXIS } from './data/fleet';
+import { usarZonaDeLaApp } from './zona';
 import { USAGE, UsageError, parseArgs } from './cli';
 import type { SimulatorOptions } from './server';
 import { DEFAULTS, startSimulator } from './server';
@@ -7,6 +8,7 @@ import { DEFAULTS, startSimulator } from './server';
 //   npx tsx simulator/main.ts [--port 8787] [--seed 1] [--speed 1] [--p1 20] [--p2 60] [--p3 120] [--quiet]
 
 async function main(): Promise<void> {
+  usarZonaDeLaApp();
   let options: SimulatorOptions;
   try {
     options = parseArgs(process.argv.slice(2));

@@ -29,6 +29,8 @@ import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views
 import { RegistroSoporteContext } from '@/views/soporte_context';
 import { Icon } from '@/views/widgets/icon';
 import { ErrorMessage } from '@/views/widgets/error_message';
+import type { AppPermission } from '@/platform/permissions';
+import { FondoDeDialogos } from '@/views/fondo_de_dialogos';
 import { KitHost } from '@/views/widgets/kit_host';
 
 // The page stack and every page past the login come in the script loaded after the first page.
@@ -102,13 +104,15 @@ export function App({
         <PreferenciasCubitContext.Provider value={preferencias}>
           <AuthenticationServiceContext.Provider value={authenticationService}>
             <RegistroSoporteContext.Provider value={soporte}>
-              <AppView
-                permissionsService={permisos}
-                authBloc={authBloc}
-                ajustes={ajustes ?? YA_CARGADOS}
-                registrosLimpios={registrosLimpios}
-                {...(primerChequeo !== undefined && { primerChequeo })}
-              />
+              <FondoDeDialogos>
+                <AppView
+                  permissionsService={permisos}
+                  authBloc={authBloc}
+                  ajustes={ajustes ?? YA_CARGADOS}
+                  registrosLimpios={registrosLimpios}
+                  {...(primerChequeo !== undefined && { primerChequeo })}
+                />
+              </FondoDeDialogos>
               <AnfitrionDiferido />
             </RegistroSoporteContext.Provider>
           </AuthenticationServiceContext.Provider>
@@ -133,6 +137,16 @@ function AnfitrionDiferido() {
   }, []);
   return listo ? <KitHost /> : null;
 }
+
+const REVISION_PERMISOS_MS = 1500;
+
+/** The permissions as the driver knows them (both location ones are the one "Ubicación" on a phone's settings). */
+const NOMBRE_PERMISO: Record<AppPermission, string> = {
+  location: 'Ubicación',
+  locationWhenInUse: 'Ubicación',
+  locationAlways: 'Ubicación siempre',
+  notification: 'Notificaciones',
+};
 
 interface AppViewProps {
   permissionsService: PermissionsService;
@@ -174,9 +188,40 @@ export function AppView({
     };
   }, [permissionsService, primerChequeo]);
 
+  // While the page asks for them, what is missing is said and checked again every moment: a grant
+  // in the browser's own prompt, or in a settings page in a window beside the app, comes with no
+  // return to the foreground.
+  const [faltantes, setFaltantes] = useState<readonly string[]>([]);
+  useEffect(() => {
+    if (permisosOtorgados !== false) return;
+    let vigente = true;
+    const revisar = async () => {
+      let faltan: AppPermission[];
+      try {
+        faltan = await permissionsService.permisosFaltantes();
+      } catch {
+        return; // asked again in a moment
+      }
+      if (!vigente) return;
+      if (faltan.length === 0) setPermisosOtorgados(true);
+      else setFaltantes([...new Set(faltan.map((p) => NOMBRE_PERMISO[p]))]);
+    };
+    void revisar();
+    const timer = setInterval(() => void revisar(), REVISION_PERMISOS_MS);
+    return () => {
+      vigente = false;
+      clearInterval(timer);
+    };
+  }, [permisosOtorgados, permissionsService]);
+
   if (permisosOtorgados === null) return null;
   if (!permisosOtorgados) {
-    return <PermisosFaltantesPage onOpenSettings={() => permissionsService.openAppSettings()} />;
+    return (
+      <PermisosFaltantesPage
+        faltantes={faltantes}
+        onOpenSettings={() => permissionsService.openAppSettings()}
+      />
+    );
   }
   return <SessionPages authBloc={authBloc} ajustes={ajustes} registrosLimpios={registrosLimpios} />;
 }

@@ -89,9 +89,10 @@ describe('ComunicadosPageBloc', () => {
       }),
       marcarComoVistos: jest.fn(async () => {}),
     };
-    const bloc = new ComunicadosPageBloc(repository, posicion);
+    const guardarSinNuevos = jest.fn(async () => {});
+    const bloc = new ComunicadosPageBloc(repository, posicion, guardarSinNuevos);
     const states = record<ComunicadosPageState>(bloc);
-    return { bloc, repository, states };
+    return { bloc, repository, states, guardarSinNuevos };
   }
 
   it.each([
@@ -103,10 +104,12 @@ describe('ComunicadosPageBloc', () => {
     ['all read: nothing to send', [comunicado('9', true)], null],
     ['an empty list: nothing to send', [], null],
   ])('%s', async (_case, list, ids) => {
-    const { bloc, repository } = build(list);
+    const { bloc, repository, guardarSinNuevos } = build(list);
     await bloc.add(new ComunicadosPageCargarComunicados('ABCD12'));
     await bloc.add(new ComunicadosPageMarcarComoVistos('ABCD12'));
     expect(bloc.state.marcadosComoVistas).toBe(true);
+    // The device's count goes to 0 too, or the next reload from it brings the badge back.
+    expect(guardarSinNuevos).toHaveBeenCalledTimes(1);
     if (ids === null) expect(repository.marcarComoVistos).not.toHaveBeenCalled();
     else expect(repository.marcarComoVistos).toHaveBeenCalledWith(ids, 'ABCD12', -33.393, -70.7858);
     // The list keeps its read marks as loaded.

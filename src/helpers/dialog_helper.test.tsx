@@ -4,6 +4,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app_theme';
 
+import { FondoDeDialogos } from '@/views/fondo_de_dialogos';
+
 import { DialogHelper, DialogHost, DialogType } from './dialog_helper';
 
 // The system back action, pressed by the test. Claims stack like the platform's: newest first.
@@ -70,7 +72,9 @@ describe('the dialog stack', () => {
     renderHost();
     const first = open(() => DialogHelper.showAlertDialog('Primero', 'Mensaje uno'));
     const second = open(() => DialogHelper.showConfirmationDialog('Segundo', 'Mensaje dos', jest.fn()));
-    expect(screen.getByText('Primero')).toBeOnTheScreen();
+    // The screen reader has the topmost one only; the one below is still drawn.
+    expect(screen.queryByText('Primero')).toBeNull();
+    expect(screen.getByText('Primero', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Segundo')).toBeOnTheScreen();
 
     await act(() => DialogHelper.closeDialog());
@@ -86,6 +90,24 @@ describe('the dialog stack', () => {
     expect(first.closed).toBe(true);
     // With nothing open it does nothing.
     await act(() => DialogHelper.closeDialog());
+    expect(screen.getByText('Página')).toBeOnTheScreen();
+  });
+
+  test('the pages under an open dialog are hidden from the screen reader until it closes', async () => {
+    render(
+      <PaperProvider theme={AppTheme}>
+        <FondoDeDialogos>
+          <Text>Página</Text>
+        </FondoDeDialogos>
+        <DialogHost />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Página')).toBeOnTheScreen();
+    open(() => DialogHelper.showAlertDialog('Aviso', 'Algo pasó'));
+    expect(screen.queryByText('Página')).toBeNull();
+    expect(screen.getByText('Aviso')).toBeOnTheScreen();
+    await act(() => DialogHelper.closeDialog());
+    await flush();
     expect(screen.getByText('Página')).toBeOnTheScreen();
   });
 

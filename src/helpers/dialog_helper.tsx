@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { AppStyles } from '@/app_styles';
@@ -12,6 +12,7 @@ import { backActionPort } from '@/platform/back_action';
 import { clipboardPort } from '@/platform/clipboard';
 import { volverAlInicio } from '@/views/volver_al_inicio';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
+import { modalLayerPort } from '@/platform/modal_layer';
 
 /** The kind of an information dialog, which sets its colours. */
 export const DialogType = { message: 'message', error: 'error' } as const;
@@ -149,6 +150,7 @@ export const DialogHelper = {
             actions={
               <Button
                 mode="text"
+                contentStyle={DIALOG_BUTTON_CONTENT}
                 textColor={look.button}
                 testID="alert-dialog-button"
                 onPress={() => void dialogs.close(id, onAcceptAction)}
@@ -191,6 +193,7 @@ export const DialogHelper = {
               <>
                 <Button
                   mode="text"
+                  contentStyle={DIALOG_BUTTON_CONTENT}
                   textColor={look.button}
                   testID="confirmation-dialog-cancel"
                   onPress={() => void dialogs.close(id, onCancelAction)}
@@ -199,6 +202,7 @@ export const DialogHelper = {
                 </Button>
                 <Button
                   mode="text"
+                  contentStyle={DIALOG_BUTTON_CONTENT}
                   textColor={look.button}
                   testID="confirmation-dialog-accept"
                   onPress={() => void dialogs.close(id, onAcceptAction)}
@@ -245,6 +249,9 @@ export const DialogHelper = {
   },
 };
 
+/** A dialog button's content: 48 high, a touch target's height as everywhere else. */
+export const DIALOG_BUTTON_CONTENT = { minHeight: 48 } as const;
+
 /** The space at the sides of a dialog's content. */
 export const DIALOG_CONTENT_PADDING = 24;
 const LIST_SCREEN_MARGIN = 24;
@@ -287,6 +294,7 @@ export function AppDialog({
 }: AppDialogProps) {
   const look = lookOf(DialogType.message, useAppTheme());
   const margin = screenMargin ?? (listContent ? LIST_SCREEN_MARGIN : undefined);
+  const [alto, setAlto] = useState({ caja: 0, contenido: 0 });
   return (
     <View
       style={[styles.center, margin !== undefined && { paddingHorizontal: margin }]}
@@ -319,6 +327,11 @@ export function AppDialog({
         ) : (
           <ScrollView
             style={styles.content}
+            // When it scrolls, the keys reach it (Tab, then the arrows): the web reaches only
+            // what can take the focus.
+            onLayout={(e) => setAlto((a) => ({ ...a, caja: e.nativeEvent.layout.height }))}
+            onContentSizeChange={(_w, h) => setAlto((a) => ({ ...a, contenido: h }))}
+            {...(alto.contenido > alto.caja + 1 && { tabIndex: 0, accessibilityLabel: title ?? 'Contenido' })}
             contentContainerStyle={[
               styles.contentInner,
               contentPadding !== undefined && { paddingHorizontal: contentPadding },
@@ -358,7 +371,13 @@ function CopyUrlDialog({ message, url, onClose }: { message: string; url: string
         titleColor={look.title}
         backgroundColor={look.background}
         actions={
-          <Button mode="text" textColor={look.button} testID="copy-url-dialog-button" onPress={onClose}>
+          <Button
+            mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            textColor={look.button}
+            testID="copy-url-dialog-button"
+            onPress={onClose}
+          >
             Aceptar
           </Button>
         }
@@ -396,22 +415,56 @@ export function DialogHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
   return (
     <Portal>
-      {entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <View
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            testID="dialog-barrier"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            onStartShouldSetResponder={() => true}
-          />
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {entry.node}
-          </View>
-        </View>
+      {entries.map((entry, i) => (
+        <DialogLayer key={entry.id} id={entry.id} top={i === entries.length - 1}>
+          {entry.node}
+        </DialogLayer>
       ))}
     </Portal>
   );
+}
+
+/**
+ * One open dialog with its barrier. While it is there it holds the keyboard's focus and Escape
+ * (which closes it, as the back action does), and the screen behind is out of reach.
+ */
+function DialogLayer({ id, top, children }: { id: number; top: boolean; children: ReactNode }) {
+  const layer = useRef<View>(null);
+  useEffect(() => modalLayerPort.hold(layer.current, { onEscape: () => void dialogs.close(id) }), [id]);
+  // TalkBack reads the topmost dialog only (the web's layer hides the ones below by itself).
+  const covered = !top && Platform.OS !== 'web';
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...(covered && {
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      })}
+    >
+      <View
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        testID="dialog-barrier"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        onStartShouldSetResponder={() => true}
+      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const hayDialogos = () => dialogs.get().length > 0;
+
+/**
+ * True while a dialog is open: the screen behind it is then hidden from the screen reader (on
+ * Android by the view around the pages; on the web the dialog's layer does it).
+ */
+export function useDialogosAbiertos(): boolean {
+  return useSyncExternalStore(dialogs.subscribe, hayDialogos, hayDialogos);
 }
 
 const styles = StyleSheet.create({
@@ -432,6 +485,8 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     elevation: 6,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+    // It takes the focus as it opens so that its title is read; a ring around it is no help.
+    outlineWidth: 0,
   },
   wide: { alignSelf: 'stretch', minWidth: 0 },
   listWidth: { alignSelf: 'stretch' },

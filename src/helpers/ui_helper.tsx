@@ -156,13 +156,17 @@ export function SnackbarView({
   );
 }
 
+// The web's `data-fuera-de-modal` (modal_layer.web.ts); react-native-web writes `dataSet` as data-*.
+const STAYS_OUTSIDE_DIALOGS = { dataSet: { fueraDeModal: '' } } as object;
+
 /** Shows the messages of `UIHelper.mostrarSnackbar`; mounted once, inside the kit's provider. */
 export function SnackbarHost() {
   const current = useSyncExternalStore(snackbars.subscribe, snackbars.get, snackbars.get);
   return (
     <Portal>
-      {current && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* A message bar is read and swiped also while a dialog is open. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...STAYS_OUTSIDE_DIALOGS}>
+        {current && (
           <SnackbarView
             key={current.id}
             message={current.message}
@@ -170,8 +174,8 @@ export function SnackbarHost() {
             duration={current.duration}
             onDismissed={() => snackbars.dismiss(current.id)}
           />
-        </View>
-      )}
+        )}
+      </View>
     </Portal>
   );
 }

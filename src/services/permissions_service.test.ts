@@ -48,3 +48,17 @@ describe('PermissionsService.checkPermissions', () => {
     expect(queried).toEqual(['location', 'locationWhenInUse', 'notification'].slice(0, queries));
   });
 });
+
+describe('PermissionsService.permisosFaltantes', () => {
+  test.each<[Partial<Record<AppPermission, PermissionStatus>>, AppPermission[]]>([
+    [{ location: 'granted', locationWhenInUse: 'granted', notification: 'granted' }, []],
+    [{ location: 'granted', locationWhenInUse: 'granted', notification: 'denied' }, ['notification']],
+    [
+      { location: 'denied', locationWhenInUse: 'limited', notification: 'granted' },
+      ['location', 'locationWhenInUse'],
+    ],
+    [{}, ['location', 'locationWhenInUse', 'notification']],
+  ])('%j is missing %j', async (statuses, faltan) => {
+    expect(await new PermissionsService(fakePort(statuses).port).permisosFaltantes()).toEqual(faltan);
+  });
+});

@@ -19,6 +19,15 @@ export class PermissionsService {
     return true;
   }
 
+  /** The ones of the three not granted yet, in their order. */
+  async permisosFaltantes(): Promise<AppPermission[]> {
+    const faltan: AppPermission[] = [];
+    for (const permission of PERMISOS) {
+      if ((await this.port.status(permission)) !== 'granted') faltan.push(permission);
+    }
+    return faltan;
+  }
+
   openAppSettings(): Promise<boolean> {
     return this.port.openAppSettings();
   }

@@ -1,5 +1,6 @@
 import { Bloc } from '@/blocs/base/bloc';
 import { errorText } from '@/blocs/error_text';
+import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import { ComunicadoRepository } from '@/repository/comunicado_repository';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { GeolocationService } from '@/services/geolocation_service';
@@ -16,6 +17,12 @@ export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosP
   constructor(
     private readonly repository: Pick<ComunicadoRepository, 'obtenerComunicados' | 'marcarComoVistos'>,
     private readonly posicion: () => Promise<GeoPosition> = () => GeolocationService.getCurrentLocation(),
+    /**
+     * Keeps the count of new ones at 0 on the device: the home page reloads it from there at every
+     * tick of the shift, and the badge would come back with the count stored before the visit.
+     */
+    private readonly guardarSinNuevos: () => Promise<void> = () =>
+      new ParametroModel(ParametroKeys.COMUNICADOS_NUEVOS, '0').insert(),
   ) {
     super(ComunicadosPageState.initial());
     this.on(ComunicadosPageCargarComunicados, (event, emit) => this._onCargarComunicados(event, emit));
@@ -50,6 +57,9 @@ export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosP
             LoggerService.instance.warning(`comunicados no marcados: ${errorText(error)}`),
           );
       }
+      this.guardarSinNuevos().catch((error: unknown) =>
+        LoggerService.instance.warning(`comunicados nuevos no guardados: ${errorText(error)}`),
+      );
       emit(this.state.copyWith({ marcadosComoVistas: true }));
     } catch (error) {
       LoggerService.instance.error('comunicados: no se pudieron marcar', error);

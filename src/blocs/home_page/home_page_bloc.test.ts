@@ -12,6 +12,7 @@ import { PeticionesRepository } from '@/repository/peticiones_repository';
 import { GPS_APAGADO, HomePageBloc, SIN_RESPUESTA_A_TIEMPO } from './home_page_bloc';
 import type { HomePageEvent } from './home_page_event';
 import {
+  HomePageActualizarDatosDesdeLocal,
   HomePageActualizarDatosDesdeServidor,
   HomePageActualizarSaldo,
   HomePageActualizarState,
@@ -572,5 +573,142 @@ describe('overlapping handlers', () => {
     expect(home.bloc.state.errorActualizarSaldo).toBe('Error inesperado del servidor.');
     expect(home.bloc.state.movil.formaPago).toBe('TARJETA');
     expect(home.bloc.state.cambiandoFormaPago).toBe(false);
+  });
+});
+
+describe("an action's message lasts until something newer reaches the server", () => {
+  type Estado = 'TRABAJANDO' | 'EN_VIA';
+  interface Row {
+    name: string;
+    from: Estado;
+    /** Makes the first action fail and sends it. */
+    fails: (home: Home) => Promise<void>;
+    message: keyof HomePageFields;
+    text: string;
+    /** What happens next. */
+    later: (home: Home) => Promise<void>;
+    shown: boolean;
+  }
+  const SIN_INTERNET = 'Sin internet. Verifique su conexión.';
+  const INESPERADO = 'Error inesperado del servidor.';
+  const m = (home: Home) => home.bloc.state.movil;
+  const paymentDropped = async (home: Home) => {
+    kit.sim.control.addFault({ endpoint: 'movil/update.php', kind: 'drop' });
+    // Its own refresh, asked for by the lost answer, is dropped as well: the connection is down.
+    kit.sim.control.addFault({ endpoint: 'peticiones/home_page.php', kind: 'drop' });
+    await home.bloc.add(new HomePageCambiarFormaPago(m(home), 'TARJETA'));
+    await until(() => home.bloc.state.cargaDatosCompleta, 'its refresh');
+  };
+  const paymentRefused = async (home: Home) => {
+    kit.sim.control.addFault({ endpoint: 'movil/update.php', kind: 'status', status: 500 });
+    await home.bloc.add(new HomePageCambiarFormaPago(m(home), 'TARJETA'));
+  };
+  const rows: Row[] = [
+    {
+      name: 'no internet on the payment form, then a lane exit',
+      from: 'EN_VIA',
+      fails: paymentDropped,
+      message: 'errorCambiarFormaPago',
+      text: SIN_INTERNET,
+      later: (home) => home.bloc.add(new HomePageSalidaDeVia(m(home))),
+      shown: false,
+    },
+    {
+      name: 'no internet on the payment form, then the end of the shift',
+      from: 'TRABAJANDO',
+      fails: paymentDropped,
+      message: 'errorCambiarFormaPago',
+      text: SIN_INTERNET,
+      later: (home) => home.bloc.add(new HomePageTerminarTurno(m(home))),
+      shown: false,
+    },
+    {
+      name: 'a refused payment form, then a refresh from the server',
+      from: 'TRABAJANDO',
+      fails: paymentRefused,
+      message: 'errorCambiarFormaPago',
+      text: INESPERADO,
+      later: (home) => home.bloc.add(new HomePageActualizarDatosDesdeServidor(m(home))),
+      shown: false,
+    },
+    {
+      name: 'a refused payment form, then a balance refresh',
+      from: 'TRABAJANDO',
+      fails: paymentRefused,
+      message: 'errorCambiarFormaPago',
+      text: INESPERADO,
+      later: (home) => home.bloc.add(new HomePageActualizarSaldo(m(home))),
+      shown: false,
+    },
+    {
+      name: 'a refused payment form, then a refresh that does not reach the server',
+      from: 'TRABAJANDO',
+      fails: paymentRefused,
+      message: 'errorCambiarFormaPago',
+      text: INESPERADO,
+      later: async (home) => {
+        kit.sim.control.addFault({ endpoint: 'peticiones/home_page.php', kind: 'drop' });
+        await home.bloc.add(new HomePageActualizarDatosDesdeServidor(m(home)));
+      },
+      shown: true,
+    },
+    {
+      name: 'a refused payment form, then a reload from the device',
+      from: 'TRABAJANDO',
+      fails: paymentRefused,
+      message: 'errorCambiarFormaPago',
+      text: INESPERADO,
+      later: (home) => home.bloc.add(new HomePageActualizarDatosDesdeLocal()),
+      shown: true,
+    },
+    {
+      name: 'a refused payment form, then another action refused',
+      from: 'TRABAJANDO',
+      fails: paymentRefused,
+      message: 'errorCambiarFormaPago',
+      text: INESPERADO,
+      later: async (home) => {
+        kit.sim.control.addFault({ endpoint: 'movil/ingreso_via.php', kind: 'ok_false', errors: 'No.' });
+        await home.bloc.add(new HomePageIngresarAVia(m(home)));
+      },
+      shown: true,
+    },
+    {
+      // The lost answer's own refresh reaches the server: what it says of the missing answer stays.
+      name: 'no internet on the payment form, then its own refresh after the lost answer',
+      from: 'TRABAJANDO',
+      fails: async (home) => {
+        kit.sim.control.addFault({ endpoint: 'movil/update.php', kind: 'drop' });
+        await home.bloc.add(new HomePageCambiarFormaPago(m(home), 'TARJETA'));
+      },
+      message: 'errorGeneral',
+      text: SIN_RESPUESTA_A_TIEMPO,
+      later: async (home) => {
+        await until(() => home.bloc.state.cargaDatosCompleta, 'its refresh');
+      },
+      shown: true,
+    },
+    {
+      name: 'the location service off on joining the lane, then a lane entry that succeeds',
+      from: 'TRABAJANDO',
+      fails: async (home) => {
+        geo.enabled = false;
+        await home.bloc.add(new HomePageIngresarAVia(m(home)));
+        geo.enabled = true;
+      },
+      message: 'errorIngresoAVia',
+      text: GPS_APAGADO,
+      later: (home) => home.bloc.add(new HomePageIngresarAVia(m(home))),
+      shown: false,
+    },
+  ];
+
+  test.each(rows)('$name → shown: $shown', async (row) => {
+    const home = await homeIn(row.from);
+    await row.fails(home);
+    expect(home.bloc.state.fields[row.message]).toBe(row.text);
+    await row.later(home);
+    await settled();
+    expect(home.bloc.state.fields[row.message]).toBe(row.shown ? row.text : null);
   });
 });

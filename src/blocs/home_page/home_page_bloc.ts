@@ -148,6 +148,9 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private enviadoMostrado = 0;
   /** A save has failed and none has worked since: the driver was told once. */
   private guardadoFallido = false;
+  /** Failed actions so far, and which of them put each action's message on screen. */
+  private fallos = 0;
+  private readonly falloDe = new Map<ErrorField, number>();
 
   constructor(
     private readonly authenticationBloc: HomeSession,
@@ -282,13 +285,36 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     });
   }
 
+  /** Notes that `error` shows the message of the latest failure; gives the message back. */
+  private fallo(error: ErrorField, mensaje: string): string {
+    this.fallos += 1;
+    this.falloDe.set(error, this.fallos);
+    return mensaje;
+  }
+
+  /**
+   * The actions' messages of failures from before a request that has now reached the server and
+   * succeeded: they no longer hold, so they go. A failure that came meanwhile stays.
+   */
+  private superados(fallosAntes: number): HomePageChanges {
+    const changes: Record<string, null> = {};
+    for (const [error, fallo] of this.falloDe) {
+      if (fallo > fallosAntes) continue;
+      changes[error] = null;
+      this.falloDe.delete(error);
+    }
+    return changes as HomePageChanges;
+  }
+
   /** Busy, then the taxi's new record; on failure its error text, with the old record kept. */
   private async accion(emit: Emit, accion: Accion): Promise<void> {
     const { busy, error } = accion;
+    const fallosAntes = this.fallos;
+    this.falloDe.delete(error);
     this.patch(emit, busyChanges(busy, true, error, null));
     try {
       if (accion.needsGps && !(await this.location.isServiceEnabled())) {
-        this.patch(emit, busyChanges(busy, false, error, GPS_APAGADO));
+        this.patch(emit, busyChanges(busy, false, error, this.fallo(error, GPS_APAGADO)));
         return;
       }
       const position = accion.withPosition ? await this.location.getCurrentLocation() : null;
@@ -301,6 +327,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       this.guardarMovil(movil, enviadoEn);
       this.patch(emit, {
         ...busyChanges(busy, false, error, undefined),
+        ...this.superados(fallosAntes),
         ...(this.mostrar(enviadoEn) ? { movil } : {}),
       });
     } catch (failure) {
@@ -311,7 +338,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         await this.reconciliar(emit, accion, failure);
         return;
       }
-      this.patch(emit, busyChanges(busy, false, error, errorText(failure)));
+      this.patch(emit, busyChanges(busy, false, error, this.fallo(error, errorText(failure))));
     }
   }
 
@@ -329,7 +356,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     if (respondida) {
       this.patch(emit, { ...busyChanges(busy, false, error, null), errorGeneral: SIN_RESPUESTA_A_TIEMPO });
     } else {
-      this.patch(emit, busyChanges(busy, false, error, errorText(failure)));
+      this.patch(emit, busyChanges(busy, false, error, this.fallo(error, errorText(failure))));
     }
   }
 
@@ -411,6 +438,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   /** The server refresh; resolves to whether the server answered. */
   private async actualizarDesdeServidor(para: MovilModel, emit: Emit): Promise<boolean> {
     this.patch(emit, { cargaDatosCompleta: false, errorGeneral: null });
+    const fallosAntes = this.fallos;
     try {
       const enviadoEn = momentoDeEnvio();
       const answer = await this.peticionesRepository.peticionHomePage(para.patente);
@@ -446,6 +474,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         ...parametrosDerivados(parametros),
         cargaDatosCompleta: true,
         appUpdate,
+        ...this.superados(fallosAntes),
       });
       return true;
     } catch (failure) {

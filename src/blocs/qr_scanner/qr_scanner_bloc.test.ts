@@ -17,6 +17,7 @@ import type { QRScannerState } from './qr_scanner_state';
 import { QRScannerCargando, QRScannerDetalleTicket, QRScannerError } from './qr_scanner_state';
 
 const PATENTE = 'BCDF12';
+type Ticket = { id: number; codigo: string };
 let sim: Simulator;
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, quiet: true });
@@ -24,9 +25,10 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 afterEach(() => sim.control.faults.clear());
 
-function build() {
+function build(guardados: readonly { id: number; codigo: string }[] = []) {
   const bloc = new QRScannerBloc(new TicketRepository(sim.url, loopbackDeps), {
     getCurrentLocation: async () => fix(-33.393, -70.7858),
+    ticketsGuardados: async () => guardados,
   });
   const states: QRScannerState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -102,5 +104,31 @@ test('the number look-up: the ticket, or the error and back to the number field'
   expect(sim.control.lastRequest('tickets/buscar.php', PATENTE)?.fields).toMatchObject({
     numero_ticket: '999999999',
     patente: PATENTE,
+  });
+});
+
+describe('the number typed is the code the list shows, or the id', () => {
+  test.each([
+    {
+      typed: 'the code of a listed ticket',
+      numero: (t: Ticket) => Number(t.codigo),
+      sent: (t: Ticket) => t.id,
+    },
+    { typed: 'the id of a listed ticket', numero: (t: Ticket) => t.id, sent: (t: Ticket) => t.id },
+    { typed: 'a number no listed ticket has', numero: () => 424_242, sent: () => 424_242 },
+  ])('$typed', async ({ numero, sent }) => {
+    const { ticket } = sim.control.assignTicket(PATENTE);
+    const otro = sim.control.assignTicket(PATENTE).ticket;
+    const { bloc, states } = build([
+      { id: otro.id, codigo: otro.codigo },
+      { id: ticket.id, codigo: ` ${ticket.codigo}` },
+    ]);
+    await bloc.add(new QRScannerBuscarNumeroTicket(PATENTE, numero(ticket)));
+    // The loading text is what the driver typed.
+    expect(states[0]).toEqual(new QRScannerCargando(String(numero(ticket))));
+    expect(sim.control.lastRequest('tickets/buscar.php', PATENTE)?.fields.numero_ticket).toBe(
+      String(sent(ticket)),
+    );
+    if (sent(ticket) === ticket.id) expect(states.map(shape)[1]).toEqual(['DetalleTicket', ticket.id]);
   });
 });

@@ -3,6 +3,8 @@ import type { GeoPosition } from '@/services/geolocation_service';
 import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
 import { TicketRepository } from '@/repository/ticket_repository';
+import { NumericHelper } from '@/helpers/numeric_helper';
+import { TicketModel } from '@/models/ticket_model';
 
 import type { QRScannerEvent } from './qr_scanner_event';
 import {
@@ -20,20 +22,29 @@ import {
   QRScannerEscaneando,
 } from './qr_scanner_state';
 
+type TicketGuardado = Pick<TicketModel, 'id' | 'codigo'>;
+
 export interface QRScannerDeps {
   getCurrentLocation?: () => Promise<GeoPosition>;
+  /** The tickets of the list on the home page, as stored on the device. */
+  ticketsGuardados?: () => Promise<readonly TicketGuardado[] | null>;
 }
 
 /** The ticket check: the camera or the number field, the look-up, the ticket or the error. */
 export class QRScannerBloc extends Bloc<QRScannerEvent, QRScannerState> {
   private readonly getCurrentLocation: () => Promise<GeoPosition>;
+  private readonly ticketsGuardados: () => Promise<readonly TicketGuardado[] | null>;
 
   constructor(
     private readonly ticketRepository: TicketRepository,
-    { getCurrentLocation = () => GeolocationService.getCurrentLocation() }: QRScannerDeps = {},
+    {
+      getCurrentLocation = () => GeolocationService.getCurrentLocation(),
+      ticketsGuardados = () => TicketModel.all(),
+    }: QRScannerDeps = {},
   ) {
     super(new QRScannerCargando());
     this.getCurrentLocation = getCurrentLocation;
+    this.ticketsGuardados = ticketsGuardados;
     this.on(QRScannerAbrirScanner, (_e, emit) => emit(new QRScannerEscaneando()));
     this.on(QRScannerAbrirBusquedaManual, (_e, emit) => emit(new QRScannerBusquedaManual()));
     this.on(QRScannerEscanearCodigo, (e, emit) => this._onEscanearCodigo(e, emit));
@@ -57,20 +68,33 @@ export class QRScannerBloc extends Bloc<QRScannerEvent, QRScannerState> {
   private async _onBuscarNumeroTicket(event: QRScannerBuscarNumeroTicket, emit: (s: QRScannerState) => void) {
     emit(new QRScannerCargando(String(event.numeroTicket)));
     try {
+      const numero = await this.idDeTicket(event.numeroTicket);
       const { latitude, longitude } = await this.getCurrentLocation();
       emit(
         new QRScannerDetalleTicket(
-          await this.ticketRepository.buscarNumeroTicket(
-            event.numeroTicket,
-            event.patente,
-            latitude,
-            longitude,
-          ),
+          await this.ticketRepository.buscarNumeroTicket(numero, event.patente, latitude, longitude),
         ),
       );
     } catch (error) {
       this.fallo(error, emit, new QRScannerBusquedaManual());
     }
+  }
+
+  /**
+   * The list shows each ticket's code, and the server looks tickets up by id: a number that is
+   * the code of a listed ticket stands for that ticket's id. Any other number is sent as typed.
+   */
+  private async idDeTicket(numero: number): Promise<number> {
+    let guardados: readonly TicketGuardado[] | null = null;
+    try {
+      guardados = await this.ticketsGuardados();
+    } catch (error) {
+      LoggerService.instance.warning(`qr_scanner: tickets guardados: ${String(error)}`);
+    }
+    const listado = guardados?.find(
+      (ticket) => NumericHelper.parseInt(ticket.codigo.trim(), null) === numero,
+    );
+    return listado?.id ?? numero;
   }
 
   private fallo(error: unknown, emit: (s: QRScannerState) => void, despues: QRScannerState) {

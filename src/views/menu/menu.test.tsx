@@ -21,7 +21,7 @@ import { AuthenticationBlocContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
-import { fotoUrl, Menu, TEXTO_EN_TURNO } from './menu';
+import { fotoUrl, Menu, TEXTO_EN_TURNO, TEXTO_EN_VIA } from './menu';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -48,7 +48,10 @@ interface Abierto extends Home {
   opened: string[];
 }
 
-async function abrir(patente = 'BCDF12', estado?: 'DESCONECTADO' | 'TRABAJANDO'): Promise<Abierto> {
+async function abrir(
+  patente = 'BCDF12',
+  estado?: 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA',
+): Promise<Abierto> {
   if (estado) kit.sim.control.setTaxi(patente, { estado });
   const home = await openHome(kit, patente);
   const orden: string[] = [];
@@ -222,5 +225,75 @@ describe('Menu', () => {
     await act(async () => fireEvent.press(screen.getByText('Cerrar sesión')));
     await act(() => until(() => home.auth.state.autenticado === false, 'the sign-out'));
     expect(home.orden).toEqual(['cancelAll', 'sesion']);
+  });
+
+  describe('sign-out in the lane', () => {
+    const SALIDA = 'movil/salida_via.php';
+    const LOGOUT = 'auth/logout.php';
+    it.each([
+      {
+        elige: 'dialogo-cerrar-sesion-cancelar',
+        falla: false,
+        cierra: false,
+        pideSalida: false,
+        enElServidor: 'EN_VIA',
+      },
+      {
+        elige: 'dialogo-cerrar-sesion-cerrar',
+        falla: false,
+        cierra: true,
+        pideSalida: false,
+        enElServidor: 'EN_VIA',
+      },
+      {
+        elige: 'dialogo-cerrar-sesion-salir-de-via',
+        falla: false,
+        cierra: true,
+        pideSalida: true,
+        enElServidor: 'TRABAJANDO',
+      },
+      {
+        elige: 'dialogo-cerrar-sesion-salir-de-via',
+        falla: true,
+        cierra: false,
+        pideSalida: true,
+        enElServidor: 'EN_VIA',
+      },
+    ])(
+      '$elige (exit failing: $falla) → signed out $cierra, taxi $enElServidor on the server',
+      async (caso) => {
+        const home = await abrir('BCDF12', 'EN_VIA');
+        if (caso.falla) {
+          kit.sim.control.addFault({
+            endpoint: SALIDA,
+            kind: 'status',
+            status: 400,
+            errors: 'No puede salir de la vía en este momento.',
+          } as never);
+        }
+        await act(async () => fireEvent.press(screen.getByTestId('menu-cerrar-sesion')));
+        expect(screen.getByText(TEXTO_EN_TURNO)).toBeTruthy();
+        expect(screen.getByTestId('dialogo-cerrar-sesion-en-via-texto')).toHaveTextContent(TEXTO_EN_VIA);
+        expect(screen.getByText('Salir de la vía y cerrar sesión')).toBeTruthy();
+
+        await act(async () => fireEvent.press(screen.getByTestId(caso.elige)));
+        if (caso.cierra) {
+          await act(() => until(() => home.auth.state.autenticado === false, 'the sign-out'));
+          expect(home.orden).toEqual(['cancelAll', 'sesion']);
+        } else if (caso.pideSalida) {
+          await act(() => until(() => screen.queryByTestId('alert-dialog') !== null, 'the exit failure'));
+          expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(
+            'No puede salir de la vía en este momento.',
+          );
+          expect(home.bloc.state.errorSalidaDeVia).toBe('No puede salir de la vía en este momento.');
+        }
+        await act(async () => {});
+        expect(home.auth.state.autenticado).toBe(!caso.cierra);
+        expect(kit.sim.control.requests.count(SALIDA) > 0).toBe(caso.pideSalida);
+        expect(kit.sim.control.requests.count(LOGOUT) > 0).toBe(caso.cierra);
+        expect(kit.sim.control.taxi('BCDF12').movil.estado).toBe(caso.enElServidor);
+        if (!caso.cierra) expect(home.orden).toEqual([]);
+      },
+    );
   });
 });

@@ -2,16 +2,21 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Divider, List, Text } from 'react-native-paper';
+import { Badge, Button, Divider, List, Text } from 'react-native-paper';
 
+import { AppStyles } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
-import { HomePageActualizarState, HomePageBuscarUpdate } from '@/blocs/home_page/home_page_event';
+import {
+  HomePageActualizarState,
+  HomePageBuscarUpdate,
+  HomePageSalidaDeVia,
+} from '@/blocs/home_page/home_page_event';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import { DateTimeHelper } from '@/helpers/date_time_helper';
-import { DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { BackgroundService } from '@/services/background_service';
@@ -38,27 +43,128 @@ export function fotoUrl(movil: MovilModel, ahora: string = DateTimeHelper.getDat
   return `${movil.choferUrlFoto}?${ahora}`;
 }
 
+export const TEXTO_EN_VIA = 'Seguirás en la fila de la vía y podrían asignarte tickets.';
+
+export interface CierreDeSesion {
+  movil: MovilModel;
+  authBloc: Pick<AuthenticationBloc, 'add'>;
+  /** For the lane exit offered before a sign-out in the lane. */
+  homePageBloc: Pick<HomePageBloc, 'add' | 'state'>;
+  cancelarTrabajos?: () => Promise<void>;
+}
+
 /**
  * Sign-out: the jobs are marked stopped, then the session controller is told. On shift the server
- * still has the taxi in its lane after a sign-out, so the driver confirms it first.
+ * still has the taxi working, and in the lane it keeps assigning it tickets that nobody will hear,
+ * so the driver confirms it first; in the lane the lane exit can go first.
  */
-export async function cerrarSesion(
-  movil: MovilModel,
-  authBloc: Pick<AuthenticationBloc, 'add'>,
-  cancelarTrabajos: () => Promise<void> = () => BackgroundService.cancelAll(),
-): Promise<void> {
-  const salir = async () => {
+export async function cerrarSesion({
+  movil,
+  authBloc,
+  homePageBloc,
+  cancelarTrabajos = () => BackgroundService.cancelAll(),
+}: CierreDeSesion): Promise<void> {
+  const salir = async (ultimo: MovilModel) => {
     await cancelarTrabajos();
-    await authBloc.add(new AuthenticationCerrarSesion(movil));
+    await authBloc.add(new AuthenticationCerrarSesion(ultimo));
   };
-  if (movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA) {
-    await DialogHelper.showConfirmationDialog('Cerrar Sesión', TEXTO_EN_TURNO, () => void salir(), {
+  if (movil.estado === EstadosMovil.EN_VIA) {
+    await DialogHelper.showCustomDialog(
+      <DialogoCerrarSesionEnVia
+        onCerrarSesion={() => void salir(movil)}
+        onSalirYCerrarSesion={() => void salirDeLaViaYCerrarSesion(movil, homePageBloc, salir)}
+      />,
+    );
+    return;
+  }
+  if (movil.estado === EstadosMovil.TRABAJANDO) {
+    await DialogHelper.showConfirmationDialog('Cerrar Sesión', TEXTO_EN_TURNO, () => void salir(movil), {
       onAcceptText: 'Cerrar sesión',
       onCancelText: 'Cancelar',
     });
     return;
   }
-  await salir();
+  await salir(movil);
+}
+
+/**
+ * The lane exit the slider sends, then the sign-out with the taxi's new record. When the exit
+ * fails the driver stays signed in, told why (the same text stays under the slider).
+ */
+async function salirDeLaViaYCerrarSesion(
+  movil: MovilModel,
+  homePageBloc: Pick<HomePageBloc, 'add' | 'state'>,
+  salir: (ultimo: MovilModel) => Promise<void>,
+): Promise<void> {
+  await homePageBloc.add(new HomePageSalidaDeVia(movil));
+  const { errorSalidaDeVia, sesionCerrada, movil: ultimo } = homePageBloc.state;
+  // A blocked taxi's answer has closed the session already.
+  if (sesionCerrada) return;
+  if (errorSalidaDeVia !== null) {
+    await DialogHelper.showErrorDialog('Salida de la vía', errorSalidaDeVia);
+    return;
+  }
+  await salir(ultimo);
+}
+
+function DialogoCerrarSesionEnVia({
+  onCerrarSesion,
+  onSalirYCerrarSesion,
+}: {
+  onCerrarSesion: () => void;
+  onSalirYCerrarSesion: () => void;
+}) {
+  const theme = useAppTheme();
+  const cerrarY = (accion?: () => void) => async () => {
+    await DialogHelper.closeDialog();
+    accion?.();
+  };
+  return (
+    <AppDialog
+      testID="dialogo-cerrar-sesion-en-via"
+      title="Cerrar Sesión"
+      actionsStyle={styles.accionesApiladas}
+      actions={
+        <>
+          <Button
+            mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            textColor={theme.colors.primary}
+            onPress={cerrarY(onSalirYCerrarSesion)}
+            testID="dialogo-cerrar-sesion-salir-de-via"
+          >
+            Salir de la vía y cerrar sesión
+          </Button>
+          <Button
+            mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            textColor={theme.colors.primary}
+            onPress={cerrarY(onCerrarSesion)}
+            testID="dialogo-cerrar-sesion-cerrar"
+          >
+            Cerrar sesión
+          </Button>
+          <Button
+            mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
+            textColor={theme.colors.primary}
+            onPress={cerrarY()}
+            testID="dialogo-cerrar-sesion-cancelar"
+          >
+            Cancelar
+          </Button>
+        </>
+      }
+    >
+      <Text style={AppStyles.titleSmall(theme.colors.onSurfaceVariant)}>{TEXTO_EN_TURNO}</Text>
+      <Text
+        style={[AppStyles.titleSmall(theme.colors.onSurfaceVariant), styles.parrafo]}
+        testID="dialogo-cerrar-sesion-en-via-texto"
+      >
+        {TEXTO_EN_VIA}
+      </Text>
+    </AppDialog>
+  );
 }
 
 /**
@@ -216,7 +322,14 @@ export function Menu({ state, homePageBloc, cancelarTrabajos }: MenuProps) {
       <Entrada
         titulo="Cerrar Sesión"
         icono="exit-to-app"
-        onPress={() => void cerrarSesion(movil, authBloc, cancelarTrabajos)}
+        onPress={() =>
+          void cerrarSesion({
+            movil,
+            authBloc,
+            homePageBloc,
+            ...(cancelarTrabajos !== undefined && { cancelarTrabajos }),
+          })
+        }
         testID="menu-cerrar-sesion"
       />
       <Divider />
@@ -238,4 +351,6 @@ const styles = StyleSheet.create({
   punto: { backgroundColor: AppColors.red },
   badge: { backgroundColor: AppColors.red, color: AppColors.white, fontWeight: 'bold' },
   version: { padding: 16 },
+  accionesApiladas: { flexDirection: 'column', alignItems: 'flex-end' },
+  parrafo: { marginTop: 12 },
 });

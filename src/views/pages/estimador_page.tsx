@@ -17,6 +17,7 @@ import { AuthenticationBlocContext } from '@/views/session_context';
 import { AppBar } from '@/views/widgets/app_bar';
 import { DireccionItem, TarifaWidget } from '@/views/widgets/app/estimador/tarifa_widget';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
+import { decorativeIcon } from '@/views/widgets/touch_target';
 import { TypeAheadField } from '@/views/widgets/type_ahead_field';
 import { Utils_FormLabelField } from '@/views/widgets/utils/form_label_field';
 import { Utils_Page } from '@/views/widgets/utils/page';
@@ -103,7 +104,7 @@ function Estimador({
         emptyText="Sin resultados."
         placeholder="Buscar dirección (Mínimo 4 caracteres)"
         accessibilityLabel="Buscar dirección"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
         inputStyle={styles.italica}
       />
       {state.errorTarifa !== null && (

@@ -29,6 +29,7 @@ import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_serv
 import { geolocationPort as geo } from '@/platform/geolocation.fake';
 import type { LifecycleState } from '@/platform/lifecycle';
 import { lifecyclePort } from '@/platform/lifecycle';
+import { PagoWeb } from '@/views/pago_web';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 import { MovilRepository } from '@/repository/movil_repository';
@@ -539,6 +540,30 @@ describe('return to the foreground and the download reports', () => {
     expect(actualizacion.comprobar).toHaveBeenCalled();
     expect(localRefreshes(bloc)).toBe(before + 1);
   });
+
+  test.each([
+    { pagoWeb: true, refresca: true },
+    { pagoWeb: false, refresca: false },
+  ])(
+    'coming back after the web payment was opened ($pagoWeb) asks the server for the taxi: $refresca',
+    async ({ pagoWeb, refresca }) => {
+      const { bloc } = await openHome('GHJK34', 'DESCONECTADO');
+      const antes = kit.sim.control.requests.count('peticiones/home_page.php');
+      kit.sim.control.setTaxi('GHJK34', { saldo: 57000 });
+      if (pagoWeb) PagoWeb.abierto();
+      await move('hidden');
+      await move('resumed');
+      await settle();
+      if (refresca) await waitFor(() => bloc.state.movil.saldo === 57000, 'the new balance');
+      await settle();
+      expect(kit.sim.control.requests.count('peticiones/home_page.php')).toBe(antes + (refresca ? 1 : 0));
+      // Once: a later return reloads from the database only.
+      await move('hidden');
+      await move('resumed');
+      await settle();
+      expect(kit.sim.control.requests.count('peticiones/home_page.php')).toBe(antes + (refresca ? 1 : 0));
+    },
+  );
 
   test.each([
     { status: 'complete' as const, descargando: false, instalando: true, opened: ['7'], message: null },

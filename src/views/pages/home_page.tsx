@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createContext,
@@ -51,6 +51,7 @@ import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuel
 import { SaldoMovil } from '@/views/widgets/app/home_page/saldo_movil';
 import { useGiro } from '@/views/widgets/app/home_page/use_giro';
 import { Menu } from '@/views/menu/menu';
+import { PagoWeb } from '@/views/pago_web';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
@@ -161,6 +162,7 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
         void bloc.add(new HomePageActualizarState({ instalandoUpdate: false }));
       actualizacion.comprobar(bloc.state, bloc);
       void bloc.add(new HomePageActualizarDatosDesdeLocal());
+      if (PagoWeb.tomar()) void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
     });
     lifecycle.register();
 
@@ -245,11 +247,14 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
     void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
   }, [bloc, girar]);
 
+  // A page opened from the menu covers the page, and the menu stays open under it.
+  const enPantalla = useIsFocused();
   return (
     <HomePageBlocContext.Provider value={bloc}>
       <NuevoTicketEnPantalla bloc={bloc} />
       <Utils_Page
         testID="home-page"
+        onScreen={enPantalla}
         appBar={
           <View>
             <HomeAppBar
@@ -369,7 +374,8 @@ function HomeLista({ state }: { state: HomePageState }) {
 
 const styles = StyleSheet.create({
   cuerpo: { flex: 1 },
-  lista: { gap: 12, padding: 4, paddingBottom: 88 },
+  // The back-to-top button has its own strip under the list: no room kept for it here.
+  lista: { gap: 12, padding: 4, paddingBottom: 12 },
   volverArriba: { alignItems: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
   error: { textAlign: 'center' },
 });

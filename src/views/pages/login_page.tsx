@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
 
 import { escalarTexto, useAppStyles } from '@/app_styles';
@@ -85,7 +85,7 @@ function LoginCard() {
   const theme = useAppTheme();
   const appStyles = useAppStyles();
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
       {/* A card's look on a plain surface: the card's press animation is not needed here, and the
           first page is drawn sooner without it. */}
       <Surface
@@ -94,7 +94,12 @@ function LoginCard() {
       >
         <View style={styles.cardContent}>
           <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-          <Text variant="titleLarge" style={[appStyles.titleLarge('bold'), styles.title]}>
+          <Text
+            variant="titleLarge"
+            style={[appStyles.titleLarge('bold'), styles.title]}
+            role="heading"
+            aria-level={1}
+          >
             Ingresa tus datos
           </Text>
           {motivo === 'bloqueado' && !editado && (
@@ -161,8 +166,9 @@ function LoginCard() {
             autoCorrect={false}
             autoComplete="off"
             spellCheck={false}
-            // No suggestions and no learning of what is typed, also while the PIN is shown.
-            keyboardType={state.pinVisible && Platform.OS === 'android' ? 'visible-password' : 'default'}
+            // The digits' keypad (inputmode numeric on the web), which suggests nothing and learns
+            // nothing of what is typed, also while the PIN is shown.
+            keyboardType="number-pad"
             importantForAutofill="no"
             editable={!readOnly}
             error={errores.pin !== undefined}
@@ -217,6 +223,8 @@ function Ayuda({ texto, visible, error = false, style, testID }: AyudaProps) {
         { color, opacity: visible ? 1 : 0 },
         style,
       ]}
+      // A validation message is read out as it appears.
+      {...(error && { accessibilityLiveRegion: 'polite' as const, 'aria-live': 'polite' as const })}
       {...(testID !== undefined && { testID })}
     >
       {texto}

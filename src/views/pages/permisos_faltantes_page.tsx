@@ -9,10 +9,12 @@ import { AppBar } from '@/views/widgets/app_bar';
 interface Props {
   /** Opens the app's system settings; resolves false where the platform cannot. */
   onOpenSettings: () => Promise<boolean>;
+  /** What is still missing, as the system names it (empty while unknown). */
+  faltantes?: readonly string[];
 }
 
 /** Blocks the whole app until location and notification permissions are granted. */
-export function PermisosFaltantesPage({ onOpenSettings }: Props) {
+export function PermisosFaltantesPage({ onOpenSettings, faltantes = [] }: Props) {
   const [sinAjustes, setSinAjustes] = useState(false);
   return (
     <View
@@ -24,6 +26,16 @@ export function PermisosFaltantesPage({ onOpenSettings }: Props) {
         <Text variant="titleLarge" style={styles.center}>
           Otorgue los permisos necesarios.
         </Text>
+        {faltantes.length > 0 && (
+          <Text
+            variant="bodyLarge"
+            style={[styles.center, styles.gap, styles.negrita]}
+            accessibilityLiveRegion="polite"
+            testID="permisos-faltantes-lista"
+          >
+            {`Falta: ${faltantes.join(', ')}.`}
+          </Text>
+        )}
         <Text variant="bodyLarge" style={[styles.center, styles.gap]}>
           Si la app no le pide los permisos, presione 'Ir a configuración', luego en 'Permisos' o 'Accesos'
           (depende del equipo) y asegúrese de que todos los permisos estén otorgados.
@@ -53,4 +65,5 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   center: { textAlign: 'center' },
   gap: { marginTop: 20 },
+  negrita: { fontWeight: 'bold' },
 });

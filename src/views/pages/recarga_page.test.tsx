@@ -17,6 +17,7 @@ import { KitHost } from '@/views/widgets/kit_host';
 
 import type { RecargaViewProps } from './recarga_page';
 import { RecargaView, urlRecargaWebpay, validarMonto } from './recarga_page';
+import { PagoWeb } from '@/views/pago_web';
 
 const movil = MovilModel.fromJson(movilJson({ patente: 'ABCD12' }));
 const creada = RecargaModel.fromJson({
@@ -142,6 +143,11 @@ describe('RecargaView', () => {
     expect(launchUrl).toHaveBeenCalledWith('https://pagos.example.cl/saldo/recarga/?patente=ABCD12', {
       showDialog: true,
     });
+    // The home page refreshes the taxi when the app comes back from the payment site.
+    expect(PagoWeb.tomar()).toBe(true);
+    launchUrl.mockResolvedValueOnce(false);
+    await press('recarga-abrir-navegador');
+    expect(PagoWeb.tomar()).toBe(false);
     await press('recarga-copiar-enlace');
     expect(clipboard.setText).toHaveBeenCalledWith('https://pagos.example.cl/saldo/recarga/?patente=ABCD12');
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Enlace copiado');

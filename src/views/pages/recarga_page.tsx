@@ -30,6 +30,8 @@ import { Icon } from '@/views/widgets/icon';
 import { decorativeIcon } from '@/views/widgets/touch_target';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
+import { PagoWeb } from '@/views/pago_web';
+
 import { rutaRecarga } from './saldo_rutas';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Recarga'>;
@@ -124,7 +126,9 @@ export function RecargaView({
     views.push(
       <WebpayTab
         key="webpay"
-        onAbrir={() => void launcher.launchUrl(enlace(), { showDialog: true })}
+        onAbrir={async () => {
+          if (await launcher.launchUrl(enlace(), { showDialog: true })) PagoWeb.abierto();
+        }}
         onCopiar={async () => {
           await clipboard.setText(enlace());
           void UIHelper.mostrarSnackbar('Enlace copiado');

@@ -15,7 +15,13 @@ export function ErrorMessage({ message, onRetry, testID = 'error-message' }: Err
   const theme = useAppTheme();
   return (
     <View style={styles.block} testID={testID}>
-      <Text style={[styles.text, { color: theme.colors.redText }]} testID={`${testID}-text`}>
+      {/* Read out as it appears, wherever the focus is. */}
+      <Text
+        style={[styles.text, { color: theme.colors.redText }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID={`${testID}-text`}
+      >
         {message}
       </Text>
       {onRetry && (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
@@ -34,6 +34,9 @@ type Caja<T> =
 
 const CIERRE_AL_SALIR_MS = 200;
 
+// A role react-native's types do not list; react-native-web writes it as it is.
+const LISTBOX = { role: 'listbox' } as object;
+
 /**
  * A text field that, once typing pauses, asks for suggestions and shows them in a box below
  * itself, with its own views for loading, an empty answer and errors. Only the answer to the
@@ -53,9 +56,14 @@ export function TypeAheadField<T>({
   inputStyle,
   testID = 'type-ahead',
 }: TypeAheadFieldProps<T>) {
-  const rojo = useAppTheme().colors.redText;
+  const theme = useAppTheme();
+  const rojo = theme.colors.redText;
+  const fondoActivo = theme.colors.surfaceVariant;
   const [texto, setTexto] = useState('');
   const [caja, setCaja] = useState<Caja<T>>({ fase: 'cerrada' });
+  // The suggestion the arrow keys are on (the field keeps the focus, as in a combo box).
+  const [activa, setActiva] = useState(-1);
+  const idCaja = `${useId().replace(/:/g, '')}-sugerencias`;
   const pausa = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cierre = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Each text asked about gets a number; an answer to an older one is dropped.
@@ -83,6 +91,7 @@ export function TypeAheadField<T>({
     (text: string) => {
       const numero = ++ultima.current;
       setCaja({ fase: 'cargando' });
+      setActiva(-1);
       suggestionsCallback(text).then(
         (items) => numero === ultima.current && setCaja({ fase: 'lista', items }),
         (error: unknown) =>
@@ -108,21 +117,57 @@ export function TypeAheadField<T>({
     cancelarCierre();
     ultima.current++;
     setCaja({ fase: 'cerrada' });
+    setActiva(-1);
     onSelected(item);
   };
 
+  const items = caja.fase === 'lista' ? caja.items : [];
+  const teclas = (key: string): boolean => {
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      if (items.length === 0) return false;
+      const paso = key === 'ArrowDown' ? 1 : -1;
+      setActiva((actual) => (actual + paso + items.length + (actual < 0 && paso < 0 ? 1 : 0)) % items.length);
+      return true;
+    }
+    if (key === 'Enter' && activa >= 0 && items[activa] !== undefined) {
+      elegir(items[activa]);
+      return true;
+    }
+    if (key === 'Escape' && caja.fase !== 'cerrada') {
+      cancelarPausa();
+      ultima.current++;
+      setCaja({ fase: 'cerrada' });
+      setActiva(-1);
+      return true;
+    }
+    return false;
+  };
+  const cerrarAlSalir = () => {
+    cancelarCierre();
+    cierre.current = setTimeout(() => setCaja({ fase: 'cerrada' }), CIERRE_AL_SALIR_MS);
+  };
+  const abierta = caja.fase !== 'cerrada';
+
   return (
-    <View testID={testID}>
+    // The focus moving inside (to the clear button, to a suggestion) keeps the box open; leaving
+    // the whole closes it. Focus events bubble on the web.
+    <View testID={testID} {...({ onFocus: cancelarCierre, onBlur: cerrarAlSalir } as object)}>
       <TextInput
         mode="outlined"
         value={texto}
         onChangeText={cambiar}
         onFocus={cancelarCierre}
         // A tap on a suggestion blurs the field first (on the web): the box waits a moment.
-        onBlur={() => {
-          cancelarCierre();
-          cierre.current = setTimeout(() => setCaja({ fase: 'cerrada' }), CIERRE_AL_SALIR_MS);
+        onBlur={cerrarAlSalir}
+        // The arrows move through the suggestions, Enter takes one, Escape closes the box.
+        onKeyPress={(event) => {
+          if (teclas(event.nativeEvent.key)) event.preventDefault();
         }}
+        role="combobox"
+        aria-autocomplete="list"
+        aria-expanded={abierta}
+        aria-controls={idCaja}
+        {...(activa >= 0 && { 'aria-activedescendant': `${idCaja}-${activa}` })}
         placeholder={placeholder}
         accessibilityLabel={accessibilityLabel}
         contentStyle={inputStyle}
@@ -141,7 +186,7 @@ export function TypeAheadField<T>({
         testID={`${testID}-input`}
       />
       {caja.fase !== 'cerrada' && (
-        <Surface style={styles.caja} elevation={2} testID={`${testID}-caja`}>
+        <Surface style={styles.caja} elevation={2} testID={`${testID}-caja`} nativeID={idCaja} {...LISTBOX}>
           {caja.fase === 'cargando' && <LoadingIndicator padding={12} testID={`${testID}-cargando`} />}
           {caja.fase === 'error' && (
             <Text style={[styles.error, { color: rojo }]} testID={`${testID}-error`}>
@@ -154,11 +199,20 @@ export function TypeAheadField<T>({
             </Text>
           )}
           {caja.fase === 'lista' &&
-            caja.items.map((item) => (
+            caja.items.map((item, i) => (
               <Pressable
                 key={itemKey(item)}
+                nativeID={`${idCaja}-${i}`}
                 onPress={() => elegir(item)}
-                accessibilityRole="button"
+                role="option"
+                aria-selected={i === activa}
+                style={(estado) => [
+                  styles.sugerencia,
+                  // react-native-web tells a focused press target too.
+                  (i === activa || (estado as { focused?: boolean }).focused) && {
+                    backgroundColor: fondoActivo,
+                  },
+                ]}
                 testID={`${testID}-sugerencia`}
               >
                 {itemBuilder(item)}
@@ -174,4 +228,5 @@ const styles = StyleSheet.create({
   caja: { marginTop: 4, borderRadius: 4, paddingVertical: 4 },
   vacio: { fontStyle: 'italic', fontSize: 18, textAlign: 'center', padding: 12 },
   error: { textAlign: 'center', padding: 12 },
+  sugerencia: { minHeight: 48, justifyContent: 'center' },
 });

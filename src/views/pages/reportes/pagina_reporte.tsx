@@ -104,7 +104,7 @@ export function TablaReporte<T>({
               const columna = columnas[j]!;
               return typeof celda === 'string' ? (
                 <Text key={columna.titulo || j} style={[alinear(columna), color !== undefined && { color }]}>
-                  {celda}
+                  {sinCorteTrasPeso(celda)}
                 </Text>
               ) : (
                 <View key={columna.titulo || j} style={{ flex: columna.peso }}>
@@ -117,6 +117,11 @@ export function TablaReporte<T>({
       })}
     </ScrollView>
   );
+}
+
+/** "$ 1.338.600" stays on one line in a narrow column: the space after the sign does not break. */
+export function sinCorteTrasPeso(texto: string): string {
+  return texto.replace(/\$ /g, '$\u00A0');
 }
 
 export function SinRegistros({ testID }: { testID: string }) {
@@ -140,7 +145,7 @@ export function volver(navigation: {
 const styles = StyleSheet.create({
   body: { flex: 1, gap: 8, paddingHorizontal: 4 },
   tabla: { flex: 1 },
-  fila: { flexDirection: 'row', alignItems: 'center', minHeight: 40, gap: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8 },
   separada: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C4C6CF' },
   encabezado: { fontWeight: 'bold' },
   centro: { textAlign: 'center', marginTop: 16 },

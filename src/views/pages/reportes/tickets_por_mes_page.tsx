@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Button } from 'react-native-paper';
@@ -65,6 +66,7 @@ export function TicketsPorMesPage({
                 key="detalle"
                 mode="text"
                 compact
+                contentStyle={styles.objetivo}
                 onPress={() => detalle(m)}
                 accessibilityLabel={`Detalle ${m.mesNombre} ${m.anio}`}
                 testID="tickets-por-mes-detalle"
@@ -80,3 +82,8 @@ export function TicketsPorMesPage({
 
 TicketsPorMesPage.routeName = 'TicketsPorMes' as const;
 TicketsPorMesPage.route = rutaTicketsPorMes;
+
+const styles = StyleSheet.create({
+  // A touch target's height, as everywhere.
+  objetivo: { minHeight: 48 },
+});

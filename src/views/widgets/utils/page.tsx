@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app_theme';
 import { backActionPort } from '@/platform/back_action';
+import { modalLayerPort } from '@/platform/modal_layer';
 
 export interface PageDrawer {
   open: () => void;
@@ -26,6 +27,11 @@ export interface UtilsPageProps {
   menu?: ReactNode;
   backgroundColor?: string;
   floatingButton?: ReactNode;
+  /**
+   * Whether the page is the one on screen (a page of the stack may be covered by another): its
+   * open side menu holds the keyboard and hides the page only then.
+   */
+  onScreen?: boolean;
   testID?: string;
 }
 
@@ -36,7 +42,15 @@ const DRAWER_MS = 250;
  * The frame of a page: optional app bar, the body kept clear of the system areas by at least 4
  * on every side, an optional side menu and an optional floating button.
  */
-export function Utils_Page({ body, appBar, menu, backgroundColor, floatingButton, testID }: UtilsPageProps) {
+export function Utils_Page({
+  body,
+  appBar,
+  menu,
+  backgroundColor,
+  floatingButton,
+  onScreen = true,
+  testID,
+}: UtilsPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -51,20 +65,25 @@ export function Utils_Page({ body, appBar, menu, backgroundColor, floatingButton
     paddingLeft: Math.max(insets.left, MIN_INSET),
     paddingRight: Math.max(insets.right, MIN_INSET),
   };
+  // On Android TalkBack skips the page while the menu is over it; on the web the menu's layer
+  // hides the page itself.
+  const behind = drawerOpen && Platform.OS !== 'web' ? HIDDEN_FROM_READER : undefined;
   const content = (
     <View
       style={[styles.page, { backgroundColor: backgroundColor ?? theme.colors.background }]}
       {...(testID !== undefined && { testID })}
     >
-      {appBar}
-      <View style={[styles.body, padding]}>{body}</View>
-      {floatingButton && (
-        <View style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}>
-          {floatingButton}
-        </View>
-      )}
+      <View style={styles.page} {...behind}>
+        {appBar}
+        <View style={[styles.body, padding]}>{body}</View>
+        {floatingButton && (
+          <View style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}>
+            {floatingButton}
+          </View>
+        )}
+      </View>
       {menu && (
-        <Drawer open={drawerOpen} onClose={drawer.close}>
+        <Drawer open={drawerOpen} onClose={drawer.close} pageFocused={onScreen}>
           {menu}
         </Drawer>
       )}
@@ -73,13 +92,37 @@ export function Utils_Page({ body, appBar, menu, backgroundColor, floatingButton
   return menu ? <DrawerContext.Provider value={drawer}>{content}</DrawerContext.Provider> : content;
 }
 
-function Drawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+const HIDDEN_FROM_READER = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
+function Drawer({
+  open,
+  onClose,
+  pageFocused,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  pageFocused: boolean;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.85);
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
+  const layer = useRef<View>(null);
+
+  // The open menu holds the keyboard and hides the page, while its page is the one on screen (a
+  // page opened from the menu leaves it open below).
+  const holding = open && mounted && pageFocused;
+  useEffect(() => {
+    if (!holding) return;
+    return modalLayerPort.hold(layer.current, { onEscape: onClose });
+  }, [holding, onClose]);
 
   useEffect(() => {
     if (open) setMounted(true);
@@ -99,16 +142,20 @@ function Drawer({ open, onClose, children }: { open: boolean; onClose: () => voi
   if (!mounted) return null;
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} testID="page-drawer">
+    <View ref={layer} style={StyleSheet.absoluteFill} testID="page-drawer" accessibilityViewIsModal>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar menú"
           testID="page-drawer-scrim"
         />
       </Animated.View>
       <Animated.View
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Menú"
         style={[
           styles.panel,
           {
@@ -130,5 +177,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: { position: 'absolute' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16, outlineWidth: 0 },
 });

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { RadioButton, Switch, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 
 import type { AppThemeType } from '@/app_theme';
 import { useAppTheme } from '@/app_theme';
@@ -60,21 +60,31 @@ function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeTy
         <Text variant="bodyLarge" style={styles.temaTitulo}>
           Tema
         </Text>
-        <RadioButton.Group value={tema} onValueChange={(value) => void cubit.setTema(value as TemaPreferido)}>
-          {TEMAS.map((t) => (
-            <RadioButton.Item
-              key={t.value}
-              value={t.value}
-              label={t.label}
-              mode="android"
-              position="leading"
-              labelStyle={[theme.fonts.bodyLarge, styles.temaEtiqueta]}
-              style={styles.temaOpcion}
-              accessibilityLabel={`Tema ${t.label}`}
-              testID={`ajuste-tema-${t.value}`}
-            />
-          ))}
-        </RadioButton.Group>
+        <View role="radiogroup" aria-label="Tema">
+          {TEMAS.map((t) => {
+            const elegido = tema === t.value;
+            const color = elegido ? theme.colors.primary : theme.colors.onSurfaceVariant;
+            return (
+              <Pressable
+                key={t.value}
+                role="radio"
+                aria-checked={elegido}
+                accessibilityState={{ checked: elegido }}
+                accessibilityLabel={`Tema ${t.label}`}
+                onPress={() => void cubit.setTema(t.value)}
+                style={styles.temaOpcion}
+                testID={`ajuste-tema-${t.value}`}
+              >
+                <View style={[styles.anillo, { borderColor: color }]}>
+                  {elegido && <View style={[styles.punto, { backgroundColor: color }]} />}
+                </View>
+                <Text variant="bodyLarge" style={styles.temaEtiqueta}>
+                  {t.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -85,6 +95,17 @@ const styles = StyleSheet.create({
   filaTexto: { flex: 1 },
   tema: { paddingHorizontal: 16, paddingVertical: 8 },
   temaTitulo: { marginBottom: 4 },
-  temaOpcion: { paddingVertical: 2, paddingHorizontal: 0 },
-  temaEtiqueta: { textAlign: 'left', marginLeft: 8 },
+  // One row per choice, 48 high: each is a target of its own.
+  temaOpcion: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  anillo: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    margin: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  punto: { width: 10, height: 10, borderRadius: 5 },
+  temaEtiqueta: { marginLeft: 16 },
 });

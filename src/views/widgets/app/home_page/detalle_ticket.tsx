@@ -6,8 +6,9 @@ import { Button, Text } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
 import { escalarTexto } from '@/app_styles';
+import type { AppThemeType } from '@/app_theme';
 import { AppColors, useAppTheme } from '@/app_theme';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { TicketModel } from '@/models/ticket_model';
 import type { MapApp } from '@/platform/map_launcher';
 import { mapLauncherPort } from '@/platform/map_launcher';
@@ -30,7 +31,6 @@ export interface ItemDialogProps {
   testID?: string;
 }
 
-/** One labelled value of the ticket detail: the label, then the value in a rounded box. */
 /** The small grey name over a value of the detail, at the theme's text scale. */
 function EtiquetaItem({ texto }: { texto: string }) {
   const theme = useAppTheme();
@@ -65,15 +65,19 @@ function FilaPasajero({ ticket }: { ticket: TicketModel }) {
   );
 }
 
+/** One labelled value of the ticket detail: the label, then the value in a rounded box. */
 export function ItemDialog({
   label,
   value,
-  backgroundColor = GRIS_CLARO,
-  textColor = AppColors.black,
+  backgroundColor: fondo,
+  textColor: letra,
   fontWeight = 'normal',
   flex,
   testID,
 }: ItemDialogProps) {
+  const theme = useAppTheme();
+  // Light grey with black by day; by night the theme's own pair, as the dialog around it.
+  const { backgroundColor, textColor } = colorCaja(theme, fondo, letra);
   return (
     <View style={[styles.item, flex !== undefined && { flex }]} testID={testID}>
       {label !== undefined && <EtiquetaItem texto={label} />}
@@ -84,6 +88,28 @@ export function ItemDialog({
       </View>
     </View>
   );
+}
+
+/** The three currencies on one line, in the box's own text colour (a kit text takes another). */
+function Divisas({ ticket }: { ticket: TicketModel }) {
+  const color = colorCaja(useAppTheme()).textColor;
+  return (
+    <Text style={{ color }}>
+      {'Dólar: '}
+      <Text style={styles.negrita}>{ticket.valorUsd}</Text>
+      {'   Euro: '}
+      <Text style={styles.negrita}>{ticket.valorEur}</Text>
+      {'   Real Br.: '}
+      <Text style={styles.negrita}>{ticket.valorBrl}</Text>
+    </Text>
+  );
+}
+
+function colorCaja(theme: AppThemeType, fondo?: string, letra?: string) {
+  return {
+    backgroundColor: fondo ?? (theme.dark ? theme.colors.surfaceVariant : GRIS_CLARO),
+    textColor: letra ?? (theme.dark ? theme.colors.onSurfaceVariant : AppColors.black),
+  };
 }
 
 /** The ticket's photo; a red text in its place when it cannot be loaded. */
@@ -130,20 +156,7 @@ export function getDetalleTicketView(ticket: TicketModel): ReactElement {
         fontWeight="bold"
         testID="detalle-ticket-valor"
       />
-      <ItemDialog
-        testID="detalle-ticket-divisas"
-        value={
-          // The box's black, also by night (the kit's texts would take the theme's colour).
-          <Text style={styles.negro}>
-            {'Dólar: '}
-            <Text style={[styles.negrita, styles.negro]}>{ticket.valorUsd}</Text>
-            {'   Euro: '}
-            <Text style={[styles.negrita, styles.negro]}>{ticket.valorEur}</Text>
-            {'   Real Br.: '}
-            <Text style={[styles.negrita, styles.negro]}>{ticket.valorBrl}</Text>
-          </Text>
-        }
-      />
+      <ItemDialog testID="detalle-ticket-divisas" value={<Divisas ticket={ticket} />} />
       <ItemDialog label="Sector" value={ticket.destino} testID="detalle-ticket-sector" />
       <ItemDialog
         label="Dirección destino"
@@ -270,6 +283,7 @@ export async function getDialogDetalleTicket(ticket: TicketModel): Promise<React
       actions={
         <Button
           mode="text"
+          contentStyle={DIALOG_BUTTON_CONTENT}
           onPress={() => void DialogHelper.closeDialog()}
           testID="dialogo-detalle-ticket-cerrar"
         >
@@ -291,7 +305,6 @@ const styles = StyleSheet.create({
   itemCaja: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, width: '100%' },
   fila: { flexDirection: 'row', gap: 6 },
   negrita: { fontWeight: 'bold' },
-  negro: { color: AppColors.black },
   error: { color: AppColors.red },
   foto: { width: '100%', height: 180, borderRadius: 4 },
   seccionMapa: { marginTop: 8 },

@@ -4,7 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app_theme';
-import { AppDialog, DIALOG_CONTENT_PADDING, DialogHelper } from '@/helpers/dialog_helper';
+import {
+  AppDialog,
+  DIALOG_BUTTON_CONTENT,
+  DIALOG_CONTENT_PADDING,
+  DialogHelper,
+} from '@/helpers/dialog_helper';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 
 export const ERROR_OBTENER_DATOS = 'Ocurrió un error al obtener los datos. Por favor intente de nuevo.';
@@ -57,6 +62,7 @@ export function DialogoConPeticion<T>({
       actions={
         <Button
           mode="text"
+          contentStyle={DIALOG_BUTTON_CONTENT}
           textColor={theme.colors.primary}
           onPress={() => void DialogHelper.closeDialog()}
           testID={`${testID}-cerrar`}

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/app_theme';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import { NuevoTicketCubit } from '@/blocs/nuevo_ticket/nuevo_ticket_cubit';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { TicketModel } from '@/models/ticket_model';
 import { useBlocSelector, useBlocState } from '@/views/bloc_hooks';
 import { contarDibujo } from '@/views/widgets/contador_dibujos';
@@ -96,6 +96,7 @@ function DialogoNuevoTicket({
           {ticket && (
             <Button
               mode="text"
+              contentStyle={DIALOG_BUTTON_CONTENT}
               onPress={async () => {
                 await DialogHelper.closeDialog();
                 verDetalle(ticket);
@@ -107,6 +108,7 @@ function DialogoNuevoTicket({
           )}
           <Button
             mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
             onPress={() => void DialogHelper.closeDialog()}
             testID="dialogo-nuevo-ticket-cerrar"
           >

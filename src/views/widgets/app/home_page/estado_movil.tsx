@@ -159,7 +159,12 @@ function AccionView({
       )}
       {accion.error !== null && (
         <View ref={registrar(`${accion.testID}-error`)} {...enfocableWeb}>
-          <Text style={[styles.error, { color: theme.colors.redText }]} testID={`${accion.testID}-error`}>
+          <Text
+            style={[styles.error, { color: theme.colors.redText }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID={`${accion.testID}-error`}
+          >
             {accion.error}
           </Text>
         </View>

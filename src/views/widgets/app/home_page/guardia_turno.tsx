@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '@/app_theme';
 import type { ShiftKeeper, ShiftKeeperPresenter } from '@/blocs/home_page/shift_keeper';
 import { MONITOREO_FALLIDO, NOTA_SIN_PERMISOS, TEXTO_PERMISOS_TURNO } from '@/blocs/home_page/shift_keeper';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import { useBlocState } from '@/views/bloc_hooks';
 
 /** The shift keeper's questions to the driver, as dialogs. */
@@ -19,10 +19,20 @@ export const presentadorTurno: ShiftKeeperPresenter = {
         title="Sugerencia"
         actions={
           <>
-            <Button mode="text" testID="dialogo-permisos-ahora-no" onPress={cerrarY(ahoraNo)}>
+            <Button
+              mode="text"
+              contentStyle={DIALOG_BUTTON_CONTENT}
+              testID="dialogo-permisos-ahora-no"
+              onPress={cerrarY(ahoraNo)}
+            >
               Ahora no
             </Button>
-            <Button mode="text" testID="dialogo-permisos-continuar" onPress={cerrarY(continuar)}>
+            <Button
+              mode="text"
+              contentStyle={DIALOG_BUTTON_CONTENT}
+              testID="dialogo-permisos-continuar"
+              onPress={cerrarY(continuar)}
+            >
               Continuar
             </Button>
           </>
@@ -44,6 +54,7 @@ export const MonitoreoFallido = memo(function MonitoreoFallido({ guardia }: { gu
       <Text style={[styles.error, { color: rojo }]}>{MONITOREO_FALLIDO}</Text>
       <Button
         mode="text"
+        contentStyle={DIALOG_BUTTON_CONTENT}
         textColor={rojo}
         onPress={() => void guardia.reintentar()}
         testID="monitoreo-reintentar"

@@ -5,9 +5,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { escalarTexto } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
-import { AppDialog, DialogHelper } from '@/helpers/dialog_helper';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { ClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
 import { crearClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
 import type { MovilModel } from '@/models/movil_model';
@@ -83,16 +82,21 @@ export function TiposTicket() {
   );
 }
 
-const COLUMNAS = [
-  { titulo: 'N', ancho: 96 },
-  { titulo: 'FCH', ancho: 88 },
-  { titulo: 'HR', ancho: 56 },
-  { titulo: 'VAL.', ancho: 72 },
-  { titulo: 'DEST.', ancho: 104 },
-  { titulo: 'F.P.', ancho: 44 },
-  { titulo: 'CTER', ancho: 52 },
-  { titulo: 'FCOB', ancho: 48 },
-] as const;
+const TITULOS = ['N', 'FCH', 'HR', 'VAL.', 'DEST.', 'F.P.', 'CTER', 'FCOB'] as const;
+
+/** The columns' widths and their type, so that the table fits its card on a phone 360 wide. */
+interface Disposicion {
+  readonly anchos: readonly number[];
+  readonly letra: number;
+  readonly margen: number;
+}
+
+// The card's content is 328 wide at 360: each set adds up to less. The widths hold the longest
+// text of each column (six-digit codes, "dd-MM-yyyy", "HH:mm", ten letters of the destination in
+// capitals, three letters of the payment and charge forms, the counter's code), and the empty
+// price column takes no room.
+const SIN_VALOR: Disposicion = { anchos: [44, 63, 34, 0, 80, 29, 37, 39], letra: 11, margen: 3 };
+const CON_VALOR: Disposicion = { anchos: [38, 56, 30, 44, 68, 25, 32, 34], letra: 10, margen: 2 };
 
 export interface DataTableTicketsProps {
   movil: MovilModel;
@@ -108,9 +112,8 @@ interface FilaTicketProps {
   codigo: string;
   /** The texts of the columns, in their order. */
   celdas: readonly string[];
+  disposicion: Disposicion;
   color: string;
-  destino: string;
-  hora: string;
   onTicket: (codigo: string) => void;
 }
 
@@ -118,9 +121,8 @@ interface FilaTicketProps {
 const FilaTicket = memo(function FilaTicket({
   codigo,
   celdas,
+  disposicion,
   color,
-  destino,
-  hora,
   onTicket,
 }: FilaTicketProps) {
   contarDibujo('fila-ticket');
@@ -128,7 +130,7 @@ const FilaTicket = memo(function FilaTicket({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ticket ${codigo}, ${destino}, ${hora}`}
+      // Named by its cells, as they show (voice control says what it sees).
       accessibilityHint="Abre el detalle del ticket"
       style={({ pressed }) => [styles.fila, styles.filaTicket, pressed && styles.presionada]}
       onPress={() => onTicket(codigo)}
@@ -139,11 +141,8 @@ const FilaTicket = memo(function FilaTicket({
           // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the fixed columns.
           key={i}
           numberOfLines={1}
-          style={[
-            escalarTexto(styles.celda, escalaTexto),
-            { width: COLUMNAS[i]!.ancho * escalaTexto, color },
-          ]}
-          testID={`celda-${COLUMNAS[i]!.titulo}`}
+          style={[styles.celda, celda(disposicion, i, escalaTexto), { color }]}
+          testID={`celda-${TITULOS[i]}`}
         >
           {texto}
         </Text>
@@ -152,8 +151,17 @@ const FilaTicket = memo(function FilaTicket({
   );
 }, propsIgualesEnValor);
 
-/** Every row's height: a long table places its rows by it. */
-const ALTO_FILA = 40;
+/** Every row's height, a touch target's: a long table places its rows by it. */
+const ALTO_FILA = 48;
+
+/**
+ * A column's cell in a layout: its width, its type and its side space, grown with the text scale
+ * (large text then scrolls sideways rather than cutting the columns' texts).
+ */
+function celda({ anchos, letra, margen }: Disposicion, columna: number, escala = 1) {
+  const ancho = (anchos[columna] ?? 0) * escala;
+  return { width: ancho, fontSize: letra * escala, paddingHorizontal: ancho === 0 ? 0 : margen };
+}
 /** A table of more rows than this scrolls in a box this many rows high. */
 const FILAS_VISIBLES = 12;
 /** Rows drawn beyond each edge of the box, so that a scroll shows drawn rows at once. */
@@ -182,6 +190,7 @@ function useVentanaFilas(total: number) {
 export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: DataTableTicketsProps) {
   const { dark, escalaTexto } = useAppTheme();
   const filas = tickets.slice(0, Math.max(0, limite));
+  const disposicion = mostrarValor ? CON_VALOR : SIN_VALOR;
   const { larga, desde, hasta, onScroll } = useVentanaFilas(filas.length);
   return (
     <ScrollView
@@ -196,14 +205,12 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
       <ScrollView horizontal nestedScrollEnabled persistentScrollbar showsHorizontalScrollIndicator>
         <View>
           <View style={styles.fila}>
-            {COLUMNAS.map(({ titulo, ancho }) => (
+            {TITULOS.map((titulo, i) => (
               <Text
                 key={titulo}
-                style={[
-                  escalarTexto(styles.celda, escalaTexto),
-                  styles.cabecera,
-                  { width: ancho * escalaTexto },
-                ]}
+                numberOfLines={1}
+                style={[styles.celda, styles.cabecera, celda(disposicion, i, escalaTexto)]}
+                testID="listado-tickets-cabecera"
               >
                 {titulo === 'VAL.' && !mostrarValor ? '' : titulo}
               </Text>
@@ -214,6 +221,7 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
             <FilaTicket
               key={ticket.codigo}
               codigo={ticket.codigo}
+              disposicion={disposicion}
               celdas={[
                 ticket.codigo,
                 ticket.fecha,
@@ -225,8 +233,6 @@ export function DataTableTickets({ tickets, limite, mostrarValor, onTicket }: Da
                 cortar(ticket.formaCobro, 3),
               ]}
               color={enTema(getTicketColor(ticket), dark)}
-              destino={ticket.destino}
-              hora={ticket.hora}
               onTicket={onTicket}
             />
           ))}
@@ -328,6 +334,7 @@ export function ListadoTicketsView({
         actions={
           <Button
             mode="text"
+            contentStyle={DIALOG_BUTTON_CONTENT}
             onPress={() => void DialogHelper.closeDialog()}
             testID="dialogo-listado-tickets-cerrar"
           >
@@ -406,7 +413,7 @@ const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
   filaTicket: { height: ALTO_FILA, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
   presionada: { backgroundColor: '#EEEEEE' },
-  celda: { paddingHorizontal: 4, paddingVertical: 8, fontSize: 13 },
+  celda: { paddingVertical: 8 },
   cabecera: { fontWeight: 'bold' },
   // The heading row and the box's rows.
   tablaLarga: { maxHeight: ALTO_FILA * (FILAS_VISIBLES + 1) },
