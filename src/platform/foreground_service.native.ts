@@ -49,6 +49,8 @@ export declare class ShiftServiceModule extends NativeModule<ShiftServiceEvents>
   start(optionsJson: string): Promise<void>;
   stop(): Promise<void>;
   isRunning(): boolean;
+  /** Replaces the notification's texts ({ title, text } as JSON) while it runs; kept for a restart. */
+  setTexts(textsJson: string): Promise<void>;
   /** Why the service's last start failed inside the service, or null. */
   lastError(): string | null;
   clearAllData(): Promise<void>;
@@ -166,6 +168,10 @@ export const foregroundServicePort = {
 
   setTaskHandler(handler) {
     driver.setTaskHandler(handler);
+  },
+
+  async updateNotification(title, text) {
+    await native?.setTexts(JSON.stringify({ title, text }));
   },
 
   async stopService() {
