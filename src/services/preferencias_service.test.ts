@@ -8,7 +8,7 @@ test('defaults before reading, and when nothing or something unknown is stored',
   const service = new PreferenciasService(store);
   expect(service.current).toEqual(PREFERENCIAS_INICIALES);
   await service.cargar();
-  expect(service.current).toEqual({ anunciarTickets: true, tema: 'automatico' });
+  expect(service.current).toEqual({ anunciarTickets: true, tema: 'automatico', avisoInsistente: true });
 });
 
 test('a change is kept and read back by the next start', async () => {
@@ -18,13 +18,16 @@ test('a change is kept and read back by the next start', async () => {
   first.subscribe((p) => heard.push(p));
   await first.setAnunciarTickets(false);
   await first.setTema('oscuro');
+  await first.setAvisoInsistente(false);
+  await first.setAvisoInsistente(false);
   expect(heard).toEqual([
-    { anunciarTickets: false, tema: 'automatico' },
-    { anunciarTickets: false, tema: 'oscuro' },
+    { anunciarTickets: false, tema: 'automatico', avisoInsistente: true },
+    { anunciarTickets: false, tema: 'oscuro', avisoInsistente: true },
+    { anunciarTickets: false, tema: 'oscuro', avisoInsistente: false },
   ]);
   const next = new PreferenciasService(store);
   await next.cargar();
-  expect(next.current).toEqual({ anunciarTickets: false, tema: 'oscuro' });
+  expect(next.current).toEqual({ anunciarTickets: false, tema: 'oscuro', avisoInsistente: false });
 });
 
 test('a change made while the stored ones are read wins over them', async () => {

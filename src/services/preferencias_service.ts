@@ -10,11 +10,21 @@ export interface Preferencias {
   /** Speak the destination of a new ticket. */
   readonly anunciarTickets: boolean;
   readonly tema: TemaPreferido;
+  /** A new ticket's sound again every 10 s until seen. */
+  readonly avisoInsistente: boolean;
 }
 
-export const PREFERENCIAS_INICIALES: Preferencias = { anunciarTickets: true, tema: 'automatico' };
+export const PREFERENCIAS_INICIALES: Preferencias = {
+  anunciarTickets: true,
+  tema: 'automatico',
+  avisoInsistente: true,
+};
 
-const KEYS = { anunciarTickets: 'anunciar_tickets', tema: 'tema' } as const;
+const KEYS = {
+  anunciarTickets: 'anunciar_tickets',
+  tema: 'tema',
+  avisoInsistente: 'aviso_insistente',
+} as const;
 const TEMAS: readonly TemaPreferido[] = ['automatico', 'claro', 'oscuro'];
 
 /**
@@ -51,6 +61,11 @@ export class PreferenciasService {
     await this.store(KEYS.anunciarTickets, on ? 'SI' : 'NO');
   }
 
+  async setAvisoInsistente(on: boolean): Promise<void> {
+    this.update({ avisoInsistente: on });
+    await this.store(KEYS.avisoInsistente, on ? 'SI' : 'NO');
+  }
+
   async setTema(tema: TemaPreferido): Promise<void> {
     this.update({ tema });
     await this.store(KEYS.tema, tema);
@@ -58,9 +73,10 @@ export class PreferenciasService {
 
   private async read(): Promise<void> {
     try {
-      const [anunciar, tema] = await Promise.all([
+      const [anunciar, tema, insistente] = await Promise.all([
         this.port.get(KEYS.anunciarTickets),
         this.port.get(KEYS.tema),
+        this.port.get(KEYS.avisoInsistente),
       ]);
       // A change made while reading is newer than what was stored.
       if (this.changed) return;
@@ -68,6 +84,7 @@ export class PreferenciasService {
         {
           anunciarTickets: anunciar === null ? PREFERENCIAS_INICIALES.anunciarTickets : anunciar === 'SI',
           tema: TEMAS.find((t) => t === tema) ?? PREFERENCIAS_INICIALES.tema,
+          avisoInsistente: insistente === null ? PREFERENCIAS_INICIALES.avisoInsistente : insistente === 'SI',
         },
         false,
       );
@@ -79,7 +96,8 @@ export class PreferenciasService {
   private update(changes: Partial<Preferencias>, byDriver = true): void {
     if (byDriver) this.changed = true;
     const next = { ...this.value, ...changes };
-    if (next.anunciarTickets === this.value.anunciarTickets && next.tema === this.value.tema) return;
+    const keys = Object.keys(next) as (keyof Preferencias)[];
+    if (keys.every((key) => next[key] === this.value[key])) return;
     this.value = next;
     for (const listener of [...this.listeners]) listener(next);
   }
