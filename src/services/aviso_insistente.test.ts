@@ -30,6 +30,8 @@ type Paso =
   | 'cierra el diálogo'
   | 'toca Visto'
   | 'vuelve al frente'
+  /** The app opened again with a new screen (Android had torn the old one down). */
+  | 'pantalla nueva'
   | 'bloquea'
   | 'sale de la vía'
   | 'apaga el aviso'
@@ -75,6 +77,12 @@ const CASOS: Caso[] = [
     pasos: { 0: ['ticket'], 42: ['vuelve al frente'] },
     sonidos: cada10(0, 40),
     termina: 42,
+  },
+  {
+    caso: 'seen by opening the app with a new screen, which shows the ticket',
+    pasos: { 0: ['ticket'], 31: ['pantalla nueva'] },
+    sonidos: [0, 10, 20, 30],
+    termina: 31,
   },
   {
     caso: 'brought up over the lock screen it is not yet seen; the dialog closed is',
@@ -156,6 +164,12 @@ async function hacer(paso: Paso): Promise<void> {
       return;
     case 'vuelve al frente':
       lifecycle.set('resumed');
+      return;
+    case 'pantalla nueva':
+      stopCubit();
+      lifecycle.set('resumed');
+      cubit = new NuevoTicketCubit();
+      stopCubit = cubit.iniciar();
       return;
     case 'bloquea':
       lockScreen.locked = true;

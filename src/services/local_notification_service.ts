@@ -99,6 +99,8 @@ export interface AvisoNuevoTicket {
 }
 
 const oyentesNuevoTicket = new Set<(aviso: AvisoNuevoTicket) => void>();
+/** The latest ticket alerted, for a screen that comes up while its sound still insists. */
+let ultimoAviso: AvisoNuevoTicket | null = null;
 
 /** The ticket's own sound, or the packaged one when it has none or it fails; settles at its end. */
 async function sonidoNuevoTicket(soundUrl: string): Promise<void> {
@@ -181,6 +183,11 @@ export const LocalNotificationService = {
     avisoInsistente.visto();
   },
 
+  /** The ticket whose sound still insists, unseen; none otherwise. */
+  avisoPendiente(): AvisoNuevoTicket | null {
+    return avisoInsistente.insistiendo ? ultimoAviso : null;
+  },
+
   /** Whether a new ticket's notification may open the app over the lock screen. */
   pantallaCompleta(): Promise<PantallaCompleta> {
     return lockScreenPort.fullScreen();
@@ -217,6 +224,7 @@ export const LocalNotificationService = {
   ): Promise<void> {
     const sonido = sonidoNuevoTicket(soundUrl);
     void anuncioVoz.anunciarNuevoTicket(destino, sonido);
+    ultimoAviso = { destino, ticket };
     avisoInsistente.nuevoTicket(soundUrl, sonido);
     for (const oyente of [...oyentesNuevoTicket]) {
       try {

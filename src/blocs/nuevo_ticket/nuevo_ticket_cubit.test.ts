@@ -16,6 +16,7 @@ function setUp() {
       },
       nuevoTicketVisto: () => vistos.push(cubit.state?.destino ?? '-'),
       pantallaBloqueada: async () => bloqueada,
+      avisoPendiente: () => null,
     },
     lifecycle,
   );

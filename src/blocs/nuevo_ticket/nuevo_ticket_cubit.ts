@@ -18,6 +18,8 @@ export interface NuevoTicketAvisos {
   onNuevoTicket(oyente: (aviso: AvisoNuevoTicket) => void): () => void;
   /** The driver has seen the ticket: its sound stops insisting. */
   nuevoTicketVisto(): void;
+  /** The ticket whose sound still insists, unseen (alerted before this screen came up). */
+  avisoPendiente(): AvisoNuevoTicket | null;
   /** True while the phone shows its lock screen (the app may be shown over it, unseen). */
   pantallaBloqueada(): Promise<boolean>;
 }
@@ -52,6 +54,9 @@ export class NuevoTicketCubit extends Cubit<NuevoTicketState | null> {
           if (estado === 'resumed') void this.alVolver();
         }),
       );
+      // A screen built while a ticket insists (Android rebuilt it, or the notification opened it).
+      this.pendiente = this.avisos.avisoPendiente();
+      if (this.pendiente && this.lifecycle.current() === 'resumed') void this.alVolver();
     }
     return () => this.dejar();
   }
