@@ -42,6 +42,8 @@ interface Caso {
   /** The app in the foreground at the start (the dialog shows as the ticket comes). */
   alFrente?: boolean;
   interruptor?: boolean;
+  /** How long the ticket's sound plays, in seconds (at once otherwise). */
+  duracion?: number;
   pasos: Record<number, Paso[]>;
   /** Seconds at which the ticket's sound started. */
   sonidos: number[];
@@ -101,6 +103,21 @@ const CASOS: Caso[] = [
     pasos: { 0: ['ticket'], 33: ['sale de la vía'] },
     sonidos: [0, 10, 20, 30],
     termina: 40,
+  },
+  {
+    // A sound still playing is waited for, but no longer than 30 s from its start.
+    caso: 'a player that never reports its end does not silence the repeats',
+    duracion: 10_000,
+    pasos: { 0: ['ticket'] },
+    sonidos: [0, 30, 60, 90],
+    termina: 120,
+  },
+  {
+    caso: 'a 14-s sound is never played over itself',
+    duracion: 14,
+    pasos: { 0: ['ticket'], 45: ['toca Visto'] },
+    sonidos: [0, 14, 28, 42],
+    termina: 45,
   },
   {
     caso: 'switch off: the alert sounds once',
@@ -186,23 +203,27 @@ async function hacer(paso: Paso): Promise<void> {
   }
 }
 
-test.each(CASOS)('$caso', async ({ alFrente = false, interruptor = true, pasos, sonidos, termina }) => {
-  lifecycle.set(alFrente ? 'resumed' : 'paused');
-  await preferenciasService.setAvisoInsistente(interruptor);
-  let terminado: number | null = null;
-  for (let segundo = 0; segundo <= 200; segundo++) {
-    if (segundo > 0) await jest.advanceTimersByTimeAsync(1_000);
-    for (const paso of pasos[segundo] ?? []) await hacer(paso);
-    // Collaborators answer (the stored taxi, the lock screen) before the second is read.
-    await jest.advanceTimersByTimeAsync(0);
-    if (terminado === null && segundo > 0 && !avisoInsistente.insistiendo) terminado = segundo;
-  }
-  const delTicket = audio.startedAt.filter((_, i) => audio.played[i] === TICKET).map((at) => at / 1_000);
-  expect(delTicket).toEqual(sonidos);
-  expect(termina === null ? null : terminado).toBe(termina);
-  // The app showed over the lock screen only while the sound insisted.
-  expect(lockScreen.overLockScreen).toEqual(termina === null ? [] : [true, false]);
-});
+test.each(CASOS)(
+  '$caso',
+  async ({ alFrente = false, interruptor = true, duracion, pasos, sonidos, termina }) => {
+    lifecycle.set(alFrente ? 'resumed' : 'paused');
+    if (duracion !== undefined) audio.durations.set('saliendo_ticket.mp3', duracion * 1_000);
+    await preferenciasService.setAvisoInsistente(interruptor);
+    let terminado: number | null = null;
+    for (let segundo = 0; segundo <= 200; segundo++) {
+      if (segundo > 0) await jest.advanceTimersByTimeAsync(1_000);
+      for (const paso of pasos[segundo] ?? []) await hacer(paso);
+      // Collaborators answer (the stored taxi, the lock screen) before the second is read.
+      await jest.advanceTimersByTimeAsync(0);
+      if (terminado === null && segundo > 0 && !avisoInsistente.insistiendo) terminado = segundo;
+    }
+    const delTicket = audio.startedAt.filter((_, i) => audio.played[i] === TICKET).map((at) => at / 1_000);
+    expect(delTicket).toEqual(sonidos);
+    expect(termina === null ? null : terminado).toBe(termina);
+    // The app showed over the lock screen only while the sound insisted.
+    expect(lockScreen.overLockScreen).toEqual(termina === null ? [] : [true, false]);
+  },
+);
 
 test('"Visto" removes the notification; the notification offers it, full screen where allowed', async () => {
   lockScreen.permiso = 'no_permitida';

@@ -3,6 +3,9 @@ export const INTERVALO_INSISTENCIA_MS = 10_000;
 /** ...and for no longer than this after the latest ticket. */
 export const DURACION_INSISTENCIA_MS = 120_000;
 
+/** The longest a sound is waited for before the next one: a player that never reports its end must not silence the rest. */
+const ESPERA_MAXIMA_SONIDO_MS = 30_000;
+
 /** Why the insisting ended. */
 export type FinInsistencia = 'visto' | 'tope' | 'salida' | 'apagado';
 
@@ -30,8 +33,9 @@ export interface AvisoInsistenteDeps {
 interface Insistencia {
   readonly soundUrl: string;
   readonly desde: number;
-  /** The sound last started, so that the next never plays over it. */
+  /** The sound last started, so that the next never plays over it, and when. */
   sonido: Promise<void>;
+  sonidoDesde: number;
   timer: object | null;
 }
 
@@ -64,6 +68,7 @@ export class AvisoInsistente {
       soundUrl,
       desde: this.deps.reloj.now(),
       sonido: sonido.catch(() => undefined),
+      sonidoDesde: this.deps.reloj.now(),
       timer: null,
     };
     this.actual = actual;
@@ -103,10 +108,22 @@ export class AvisoInsistente {
     if (this.actual === actual) this.terminar(fin);
   }
 
+  private hastaFinOLimite(actual: Insistencia): Promise<void> {
+    const { sonido, sonidoDesde } = actual;
+    const limite = Math.max(0, sonidoDesde + ESPERA_MAXIMA_SONIDO_MS - this.deps.reloj.now());
+    return new Promise((resolve) => {
+      const timer = this.deps.reloj.setTimeout(resolve, limite);
+      void sonido.then(() => {
+        this.deps.reloj.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   private async repetir(actual: Insistencia): Promise<void> {
     actual.timer = null;
     try {
-      await actual.sonido;
+      await this.hastaFinOLimite(actual);
       while (this.actual === actual && this.deps.alertasDeVia.sonando()) await this.deps.alertasDeVia.fin();
       if (this.actual !== actual) return;
       if (!this.deps.encendido()) return this.terminar('apagado');
@@ -116,6 +133,7 @@ export class AvisoInsistente {
       if (!enVia) return this.terminar('salida');
       if (this.deps.reloj.now() >= actual.desde + DURACION_INSISTENCIA_MS) return this.terminar('tope');
       actual.sonido = this.deps.sonar(actual.soundUrl).catch(() => undefined);
+      actual.sonidoDesde = this.deps.reloj.now();
       this.programar(actual);
     } catch {
       // A failing collaborator must not leave the sound insisting forever.
