@@ -189,5 +189,19 @@ test.describe('background monitoring', () => {
       expect((await sonidosDeTicket()).filter((s) => s.at > mostrada + 500)).toEqual([]);
     }
     await page.getByTestId('dialogo-nuevo-ticket-cerrar').click();
+
+    // The switch in the menu: on by default, and off is kept for the next start.
+    await page.getByTestId('app-bar-menu').click();
+    const insistente = page.getByRole('switch', { name: 'Aviso insistente de tickets' });
+    await expect(insistente).toBeChecked();
+    await insistente.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/aviso_insistente_menu.png' });
+    await insistente.click();
+    await expect(insistente).not.toBeChecked();
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await page.getByTestId('app-bar-menu').click();
+    await expect(page.getByRole('switch', { name: 'Aviso insistente de tickets' })).not.toBeChecked();
+    await page.getByRole('switch', { name: 'Aviso insistente de tickets' }).click();
   });
 });
