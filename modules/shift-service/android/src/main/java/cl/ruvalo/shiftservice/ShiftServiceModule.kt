@@ -17,20 +17,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /** The JS side's handle on the shift's foreground service. */
 class ShiftServiceModule : Module() {
-  companion object {
-    @Volatile
-    private var overLockScreen = false
-  }
-
   private val context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-
-  private fun applyOverLockScreen() {
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O_MR1) return
-    val activity = appContext.currentActivity ?: return
-    activity.setShowWhenLocked(overLockScreen)
-    activity.setTurnScreenOn(overLockScreen)
-  }
 
   override fun definition() = ModuleDefinition {
     Name("RuvaloServicio")
@@ -50,7 +38,7 @@ class ShiftServiceModule : Module() {
 
     // An activity brought up by a new ticket's full-screen notification shows over the lock screen.
     OnActivityEntersForeground {
-      applyOverLockScreen()
+      OverLockScreen.apply(appContext.currentActivity)
     }
 
     // The permanent notification brings the running app forward with this mark.
@@ -96,8 +84,8 @@ class ShiftServiceModule : Module() {
 
     // Only while a new ticket insists: the rest of the app (the PIN among it) stays behind the lock.
     Function("showOverLockScreen") { on: Boolean ->
-      overLockScreen = on
-      Handler(Looper.getMainLooper()).post { applyOverLockScreen() }
+      OverLockScreen.on = on
+      Handler(Looper.getMainLooper()).post { OverLockScreen.apply(appContext.currentActivity) }
     }
 
     Function("lastError") { ShiftService.lastError }
