@@ -225,6 +225,15 @@ test.each(CASOS)(
   },
 );
 
+test('where full-screen notifications are refused the app never shows over the lock screen', async () => {
+  lockScreen.permiso = 'no_permitida';
+  await LocalNotificationService.showNotificationNuevoTicket('', 'Quilicura');
+  await jest.advanceTimersByTimeAsync(25_000);
+  expect(avisoInsistente.insistiendo).toBe(true);
+  LocalNotificationService.nuevoTicketVisto();
+  expect(lockScreen.overLockScreen).toEqual([false]);
+});
+
 test('"Visto" removes the notification; the notification offers it, full screen where allowed', async () => {
   lockScreen.permiso = 'no_permitida';
   await LocalNotificationService.showNotificationNuevoTicket('', 'Maipú');

@@ -125,7 +125,14 @@ export const avisoInsistente = new AvisoInsistente({
   alertasDeVia: anuncioVoz,
   alCambiar: (insistiendo, fin) => {
     if (fin) LoggerService.instance.warning(`aviso insistente: terminó (${fin})`);
-    lockScreenPort.showOverLockScreen(insistiendo);
+    if (!insistiendo) {
+      lockScreenPort.showOverLockScreen(false);
+      return;
+    }
+    // Only where its notification may open it full screen: refused, it stays heads-up.
+    void lockScreenPort.fullScreen().then((pantalla) => {
+      if (pantalla === 'permitida' && avisoInsistente.insistiendo) lockScreenPort.showOverLockScreen(true);
+    }, logged('pantalla completa'));
   },
 });
 
