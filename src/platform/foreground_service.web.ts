@@ -22,7 +22,8 @@ async function askNotificationPermission(): Promise<void> {
 
 function showNotification(title: string, text: string, playSound: boolean): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  // The same tag replaces the one shown, without alerting again.
+  // A new text replaces the one shown, as the notifications of the same tag do.
+  notification?.close();
   const shown = new Notification(title, { body: text, tag: NOTIFICATION_TAG, silent: !playSound });
   notification = shown;
   shown.onclick = () => driver.notificationPressed();
