@@ -190,7 +190,11 @@ test.describe('home page', () => {
     await expect(page.getByTestId('listado-tickets').getByText(ticket.codigo)).toBeVisible({
       timeout: 20_000,
     });
-    expect((await shown(page)).filter(service).every((n) => !n.closed)).toBe(true);
+    // The service's notification is still shown: the latest one posted (each text that says where
+    // the taxi stands replaces the one before).
+    const notificaciones = (await shown(page)).filter(service);
+    expect(notificaciones.at(-1)?.closed).toBe(false);
+    expect(notificaciones.slice(0, -1).every((n) => n.closed)).toBe(true);
   });
 
   test("a refused lane entry shows the server's text under the slider and keeps the state", async ({

@@ -108,7 +108,7 @@ describe('the manifest', () => {
     expect(receivers.filter(([, node]) => node !== 'remove')).toEqual([]);
   });
 
-  test("the shift's service is the app's own, of the location type, with its locks' permissions", () => {
+  test("the shift's service is the app's own, of the location type, with its locks' and the lock screen's permissions", () => {
     // The module's manifest is merged into the package's by the build.
     const module = readFileSync(
       join(ROOT, 'modules/shift-service/android/src/main/AndroidManifest.xml'),
@@ -117,7 +117,14 @@ describe('the manifest', () => {
     expect(module).toMatch(
       /<service\s+android:name="cl\.ruvalo\.shiftservice\.ShiftService"[^>]*android:foregroundServiceType="location"/,
     );
-    const wanted = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'WAKE_LOCK', 'ACCESS_WIFI_STATE'];
+    // A new ticket's notification opens its dialog over the lock screen.
+    const wanted = [
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'WAKE_LOCK',
+      'ACCESS_WIFI_STATE',
+      'USE_FULL_SCREEN_INTENT',
+    ];
     for (const name of wanted) expect(module).toContain(`<uses-permission android:name="${perm(name)}" />`);
     // Nothing the package removes takes them away again.
     const removed = permissions()

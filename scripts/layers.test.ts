@@ -54,7 +54,7 @@ const FORBIDDEN: Record<Layer, readonly Layer[]> = {
 const VIEWS_MAY_NOT_REACH: readonly RegExp[] = [
   /^src\/repository\//,
   /^src\/networking\//,
-  /^src\/platform\/(permissions|foreground_service|service_clock|geolocation|notifications|audio|battery)/,
+  /^src\/platform\/(permissions|foreground_service|service_clock|geolocation|notifications|audio|battery|lock_screen)/,
 ];
 
 function sources(dir: string): string[] {

@@ -10,6 +10,7 @@ const ICONS = [
   'alert-circle-outline',
   'arrow-left',
   'arrow-up',
+  'bell-ring',
   'camera',
   'camera-front',
   'camera-rear',

@@ -6,20 +6,33 @@ export class FakeAudio implements AudioPort {
   /** Every sound started, in order: "asset:<file>" or "uri:<address>". */
   readonly played: string[] = [];
   readonly failing = new Set<string>();
+  /** When each sound of `played` started (Date.now(), so the fake clock's when timers are faked). */
+  readonly startedAt: number[] = [];
+  /** How long a sound plays, by file name or address, on the timers; at once when not listed. */
+  readonly durations = new Map<string, number>();
 
   reset(): void {
     this.played.length = 0;
+    this.startedAt.length = 0;
     this.failing.clear();
+    this.durations.clear();
   }
 
   async playAsset(fileName: string): Promise<void> {
-    this.played.push(`asset:${fileName}`);
+    await this.play(`asset:${fileName}`, fileName);
     if (this.failing.has(fileName)) throw new Error(`no se pudo reproducir ${fileName}`);
   }
 
   async playUri(uri: string): Promise<void> {
-    this.played.push(`uri:${uri}`);
+    await this.play(`uri:${uri}`, uri);
     if (this.failing.has(uri)) throw new Error(`no se pudo cargar ${uri}`);
+  }
+
+  private async play(entry: string, key: string): Promise<void> {
+    this.played.push(entry);
+    this.startedAt.push(Date.now());
+    const ms = this.durations.get(key);
+    if (ms !== undefined) await new Promise((resolve) => setTimeout(resolve, ms));
   }
 }
 

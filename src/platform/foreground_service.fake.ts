@@ -15,6 +15,8 @@ export class FakeForegroundService implements ForegroundServicePort {
   /** When set, the platform never reports the service running. */
   refuseStart = false;
   readonly starts: { title: string; text: string }[] = [];
+  /** Every change of the running service's notification, in order. */
+  readonly updates: { title: string; text: string }[] = [];
   launched = 0;
   cleared = 0;
   /** The entry function the entry point registered for a restart by the system. */
@@ -36,6 +38,7 @@ export class FakeForegroundService implements ForegroundServicePort {
     this.refuseStart = false;
     this.refusal = null;
     this.starts.length = 0;
+    this.updates.length = 0;
     this.launched = 0;
     this.cleared = 0;
   }
@@ -61,6 +64,10 @@ export class FakeForegroundService implements ForegroundServicePort {
 
   setTaskHandler(handler: ForegroundTaskEvents): void {
     this.driver.setTaskHandler(handler);
+  }
+
+  async updateNotification(title: string, text: string): Promise<void> {
+    if (this.running) this.updates.push({ title, text });
   }
 
   async stopService(): Promise<boolean> {

@@ -42,13 +42,17 @@ export interface ShiftServiceOptions {
   readonly stoppedText: string;
 }
 
-type ShiftServiceEvents = { onRepeat(): void; onNotificationPressed(): void };
+type ShiftServiceEvents = { onRepeat(): void; onWake(): void; onNotificationPressed(): void };
 
 export declare class ShiftServiceModule extends NativeModule<ShiftServiceEvents> {
   /** Starts the service with these options (JSON); rejects when Android refuses the start. */
   start(optionsJson: string): Promise<void>;
   stop(): Promise<void>;
   isRunning(): boolean;
+  /** One "onWake" event in `ms` in place of any pending one; a negative `ms` only cancels. */
+  wakeIn(ms: number): void;
+  /** Replaces the notification's texts ({ title, text } as JSON) while it runs; kept for a restart. */
+  setTexts(textsJson: string): Promise<void>;
   /** Why the service's last start failed inside the service, or null. */
   lastError(): string | null;
   clearAllData(): Promise<void>;
@@ -58,7 +62,8 @@ export declare class ShiftServiceModule extends NativeModule<ShiftServiceEvents>
 const native = requireOptionalNativeModule<ShiftServiceModule>(SHIFT_SERVICE_TASK);
 
 const driver = new ForegroundTaskDriver();
-const clock = new TickClock();
+// One-shot timers wake the JS side through the service's native handler, also with the screen off.
+const clock = new TickClock(undefined, (inMs) => native?.wakeIn(inMs ?? -1));
 let settings: ForegroundServiceSettings | null = null;
 /** The entry function of the next start; the restart entry when the system starts the service. */
 let entryFunction: (() => void) | null = null;
@@ -138,6 +143,7 @@ export const foregroundServicePort = {
       clock.tick();
       driver.repeat();
     });
+    native?.addListener('onWake', () => clock.wake());
     native?.addListener('onNotificationPressed', () => driver.notificationPressed());
   },
 
@@ -166,6 +172,10 @@ export const foregroundServicePort = {
 
   setTaskHandler(handler) {
     driver.setTaskHandler(handler);
+  },
+
+  async updateNotification(title, text) {
+    await native?.setTexts(JSON.stringify({ title, text }));
   },
 
   async stopService() {

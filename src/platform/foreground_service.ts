@@ -79,6 +79,11 @@ export interface ForegroundServicePort {
    */
   startService(notificationTitle: string, notificationText: string, entry: () => void): Promise<boolean>;
   setTaskHandler(handler: ForegroundTaskEvents): void;
+  /**
+   * Replaces the running service's notification texts, quietly (no sound, no heads-up); kept for
+   * a restart by the system. Nothing happens when the service does not run.
+   */
+  updateNotification(title: string, text: string): Promise<void>;
   /** Stops the service; its task handler gets `onDestroy`. */
   stopService(): Promise<boolean>;
   /** Brings the app to the front. */

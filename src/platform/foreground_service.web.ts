@@ -22,8 +22,14 @@ async function askNotificationPermission(): Promise<void> {
 
 function showNotification(title: string, text: string, playSound: boolean): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  notification = new Notification(title, { body: text, tag: NOTIFICATION_TAG, silent: !playSound });
-  notification.onclick = () => driver.notificationPressed();
+  // A new text replaces the one shown, as the notifications of the same tag do.
+  notification?.close();
+  const shown = new Notification(title, { body: text, tag: NOTIFICATION_TAG, silent: !playSound });
+  notification = shown;
+  shown.onclick = () => driver.notificationPressed();
+  shown.onclose = () => {
+    if (notification === shown) notification = null;
+  };
 }
 
 export const foregroundServicePort = {
@@ -50,6 +56,12 @@ export const foregroundServicePort = {
 
   setTaskHandler(handler) {
     driver.setTaskHandler(handler);
+  },
+
+  async updateNotification(title, text) {
+    // Only where the page shows one: a notification closed by the driver is not brought back.
+    if (!running || notification === null) return;
+    showNotification(title, text, false);
   },
 
   async stopService() {

@@ -1,13 +1,14 @@
 // Test double of the notifications port: it records the channels and the notification shade.
 // Tests put it in place with
 // jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake')).
-import type { NotificationChannel, NotificationsPort } from './notifications';
+import type { NotificationChannel, NotificationExtras, NotificationsPort } from './notifications';
 
 export interface PostedNotification {
   channel: string;
   id: number;
   title: string;
   body: string;
+  extras?: NotificationExtras;
 }
 
 export class FakeNotifications implements NotificationsPort {
@@ -19,6 +20,7 @@ export class FakeNotifications implements NotificationsPort {
   readonly shade = new Map<number, PostedNotification>();
   /** Every event in order, to check what happened before what. */
   readonly events: string[] = [];
+  private readonly actionListeners = new Set<(notificationId: number, actionId: string) => void>();
 
   reset(): void {
     this.initialised = false;
@@ -38,11 +40,38 @@ export class FakeNotifications implements NotificationsPort {
     this.events.push(`channel ${channel.id}`);
   }
 
-  async show(channel: NotificationChannel, id: number, title: string, body: string): Promise<void> {
-    const posted = { channel: channel.id, id, title, body };
+  async show(
+    channel: NotificationChannel,
+    id: number,
+    title: string,
+    body: string,
+    extras?: NotificationExtras,
+  ): Promise<void> {
+    const posted: PostedNotification = {
+      channel: channel.id,
+      id,
+      title,
+      body,
+      ...(extras ? { extras } : {}),
+    };
     this.posted.push(posted);
     this.shade.set(id, posted);
     this.events.push(`notification ${id}`);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.shade.delete(id);
+    this.events.push(`cancel ${id}`);
+  }
+
+  onAction(listener: (notificationId: number, actionId: string) => void): () => void {
+    this.actionListeners.add(listener);
+    return () => this.actionListeners.delete(listener);
+  }
+
+  /** The driver taps button `actionId` of notification `id`. */
+  pressAction(id: number, actionId: string): void {
+    for (const listener of [...this.actionListeners]) listener(id, actionId);
   }
 }
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import notifee, { AndroidImportance } from '@notifee/react-native';
+import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
 
 import { Channels } from '@/services/local_notification_service';
 
@@ -52,4 +52,36 @@ test('a notification is posted by id on its channel with the monochrome small ic
       pressAction: { id: 'default', launchActivity: 'default' },
     },
   });
+});
+
+test('buttons and the full-screen opening go to notifee; a button tapped, in the foreground or not, reaches the listeners', async () => {
+  await notificationsPort.show(Channels.saliendoTicket, 201, 'Nuevo ticket 🎟', 'Maipú', {
+    actions: [{ id: 'visto', title: 'Visto' }],
+    fullScreen: true,
+  });
+  const [{ android }] = displayNotification.mock.calls[0]!;
+  expect(android.actions).toEqual([{ title: 'Visto', pressAction: { id: 'visto' } }]);
+  expect(android.fullScreenAction).toEqual({ id: 'default', launchActivity: 'default' });
+
+  const heard: [number, string][] = [];
+  notificationsPort.onAction((id, action) => heard.push([id, action]));
+  const [background] = (notifee.onBackgroundEvent as jest.Mock).mock.calls[0]!;
+  const [foreground] = (notifee.onForegroundEvent as jest.Mock).mock.calls[0]!;
+  await background({
+    type: EventType.ACTION_PRESS,
+    detail: { notification: { id: '201' }, pressAction: { id: 'visto' } },
+  });
+  foreground({
+    type: EventType.ACTION_PRESS,
+    detail: { notification: { id: '201' }, pressAction: { id: 'visto' } },
+  });
+  // A tap on the notification itself is no button.
+  foreground({
+    type: EventType.PRESS,
+    detail: { notification: { id: '201' }, pressAction: { id: 'default' } },
+  });
+  expect(heard).toEqual([
+    [201, 'visto'],
+    [201, 'visto'],
+  ]);
 });

@@ -1,5 +1,6 @@
 // Native adapter; the web one is notifications.web.ts.
-import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+import type { Event } from '@notifee/react-native';
+import notifee, { AndroidImportance, AndroidVisibility, EventType } from '@notifee/react-native';
 
 import type { NotificationChannel, NotificationsPort } from './notifications';
 
@@ -25,6 +26,18 @@ function toNotifee(channel: NotificationChannel) {
   };
 }
 
+const actionListeners = new Set<(notificationId: number, actionId: string) => void>();
+let listening = false;
+
+function onEvent({ type, detail }: Event): Promise<void> {
+  const actionId = detail.pressAction?.id;
+  const id = Number(detail.notification?.id);
+  if (type === EventType.ACTION_PRESS && actionId && Number.isInteger(id)) {
+    for (const listener of [...actionListeners]) listener(id, actionId);
+  }
+  return Promise.resolve();
+}
+
 export const notificationsPort = {
   // notifee needs no set-up call: the icon is named on each notification, and no tap handler is
   // registered (a tap only opens the app, through the press action below).
@@ -34,7 +47,7 @@ export const notificationsPort = {
     await notifee.createChannel(toNotifee(channel));
   },
 
-  async show(channel, id, title, body) {
+  async show(channel, id, title, body, extras = {}) {
     await notifee.createChannel(toNotifee(channel));
     await notifee.displayNotification({
       id: String(id),
@@ -48,7 +61,30 @@ export const notificationsPort = {
         showTimestamp: true,
         ongoing: false,
         pressAction: { id: 'default', launchActivity: 'default' },
+        // A button without an activity: tapped, the app hears it without coming forward.
+        ...(extras.actions
+          ? { actions: extras.actions.map((a) => ({ title: a.title, pressAction: { id: a.id } })) }
+          : {}),
+        ...(extras.fullScreen ? { fullScreenAction: { id: 'default', launchActivity: 'default' } } : {}),
       },
     });
+  },
+
+  async cancel(id) {
+    await notifee.cancelNotification(String(id));
+  },
+
+  onAction(listener) {
+    actionListeners.add(listener);
+    if (!listening) {
+      listening = true;
+      // The background handler must be in place before the app: a tap with no screen starts the
+      // JS side for it.
+      notifee.onBackgroundEvent(onEvent);
+      notifee.onForegroundEvent((event) => void onEvent(event));
+    }
+    return () => {
+      actionListeners.delete(listener);
+    };
   },
 } satisfies NotificationsPort;

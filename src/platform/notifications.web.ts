@@ -13,7 +13,7 @@ export const notificationsPort = {
   // Browsers have no channels.
   async createChannel() {},
 
-  async show(channel, id, title, body) {
+  async show(channel, id, title, body, _extras) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     shown.get(id)?.close();
     // The tag makes the browser replace a notification still shown under the same id.
@@ -31,5 +31,16 @@ export const notificationsPort = {
     notification.onclose = () => {
       if (shown.get(id) === notification) shown.delete(id);
     };
+  },
+
+  async cancel(id) {
+    shown.get(id)?.close();
+    shown.delete(id);
+  },
+
+  // A page's notifications carry no buttons (only a service worker's do): a tap on the
+  // notification itself brings the page forward.
+  onAction() {
+    return () => {};
   },
 } satisfies NotificationsPort;

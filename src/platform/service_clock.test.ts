@@ -42,3 +42,35 @@ describe('TickClock: job timers moved on by the repeat source', () => {
     expect(runs).toEqual(['a', 'a']);
   });
 });
+
+describe('TickClock: one-shot timers woken by the platform', () => {
+  let now = 0;
+  const asked: (number | null)[] = [];
+  const clock = new TickClock(
+    () => now,
+    (inMs) => asked.push(inMs),
+  );
+  beforeEach(() => {
+    now = 0;
+    asked.length = 0;
+  });
+
+  test('the platform is asked for the earliest time; a wake or a later tick runs what is due, once', () => {
+    const runs: string[] = [];
+    clock.setTimeout(() => runs.push('b'), 10_000);
+    clock.setTimeout(() => runs.push('a'), 4_000);
+    const cleared = clock.setTimeout(() => runs.push('x'), 6_000);
+    expect(asked).toEqual([10_000, 4_000, 4_000]);
+    clock.clearTimeout(cleared);
+    now = 4_000;
+    clock.wake();
+    expect(runs).toEqual(['a']);
+    expect(asked.at(-1)).toBe(6_000);
+    // The wake did not come (the platform's timer lost): the next repeat event runs it.
+    now = 12_500;
+    clock.tick();
+    clock.wake();
+    expect(runs).toEqual(['a', 'b']);
+    expect(asked.at(-1)).toBeNull();
+  });
+});

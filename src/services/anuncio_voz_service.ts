@@ -50,6 +50,16 @@ export class AnuncioVozService {
     });
   }
 
+  /** True while an entering- or leaving-lane alert's sound plays. */
+  sonando(): boolean {
+    return this.alertasDeVia > 0;
+  }
+
+  /** Settles when the lane alerts' sounds playing now have ended. */
+  fin(): Promise<void> {
+    return this.finAlertasDeVia;
+  }
+
   /** "Nuevo ticket a <destino>", after `sonido` (the new-ticket sound) has ended. Never fails. */
   async anunciarNuevoTicket(destino: string, sonido: Promise<void>): Promise<void> {
     await sonido.catch(() => undefined);

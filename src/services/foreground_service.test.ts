@@ -274,3 +274,66 @@ describe('the service context watches the shift at every repeat event, with a sc
     expect(platform.running).toBe(true);
   });
 });
+
+describe('the permanent notification says where the taxi stands', () => {
+  const taxi = (estado: string, posicion: string | null) =>
+    MovilModel.fromJson(movilJson({ estado, posicion }));
+
+  test.each([
+    { estado: 'EN_VIA', posicion: '6', text: 'En la vía · Puesto 6' },
+    { estado: 'EN_VIA', posicion: ' 12 ', text: 'En la vía · Puesto 12' },
+    { estado: 'EN_VIA', posicion: '', text: 'En la vía' },
+    { estado: 'EN_VIA', posicion: null, text: 'En la vía' },
+    // The place is the lane's: outside it the server may still send the last one.
+    { estado: 'TRABAJANDO', posicion: '6', text: 'Fuera de la vía' },
+    { estado: 'TRABAJANDO', posicion: null, text: 'Fuera de la vía' },
+    // Outside the shift the service stops at this repeat event: nothing to say first.
+    { estado: 'DESCONECTADO', posicion: null, text: null },
+    { estado: 'BLOQUEADO', posicion: '6', text: null },
+  ])('$estado at $posicion: $text', async ({ estado, posicion, text }) => {
+    let stored = taxi(estado, posicion);
+    await ForegroundService.start(
+      serviceEntry({ serverOrigin: () => server.origin, api: server.api, storedTaxi: async () => stored }),
+    );
+    await jest.advanceTimersByTimeAsync(7_500);
+    await turns();
+    expect(platform.updates).toEqual(text === null ? [] : [{ title: 'Ruvalo', text }]);
+    // The same state and place at the next repeat events, in a new record: nothing posted again.
+    stored = taxi(estado, posicion);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await turns();
+    expect(platform.updates.length).toBe(text === null ? 0 : 1);
+  });
+
+  test('each change of state or place is posted once, in order', async () => {
+    const sequence = [
+      taxi('TRABAJANDO', null),
+      taxi('TRABAJANDO', '4'),
+      taxi('EN_VIA', '9'),
+      taxi('EN_VIA', '9'),
+      taxi('EN_VIA', '6'),
+      taxi('EN_VIA', '6'),
+      taxi('TRABAJANDO', '6'),
+    ];
+    let index = 0;
+    await ForegroundService.start(
+      serviceEntry({
+        serverOrigin: () => server.origin,
+        api: server.api,
+        storedTaxi: async () => sequence[Math.min(index, sequence.length - 1)] ?? null,
+      }),
+    );
+    for (index = 0; index < sequence.length; index++) {
+      await jest.advanceTimersByTimeAsync(7_500);
+      await turns();
+    }
+    expect(platform.starts.map((s) => s.text)).toEqual(['Obteniendo datos...']);
+    expect(platform.updates.map((u) => u.text)).toEqual([
+      'Fuera de la vía',
+      'En la vía · Puesto 9',
+      'En la vía · Puesto 6',
+      'Fuera de la vía',
+    ]);
+    expect(platform.updates.every((u) => u.title === 'Ruvalo')).toBe(true);
+  });
+});

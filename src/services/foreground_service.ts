@@ -5,6 +5,7 @@ import { FOREGROUND_TASK_PORT_NAME, PortNames, ReceivePort } from '@/platform/fo
 import { foregroundCallback } from './foreground_task_handler';
 import { Channels } from './local_notification_service';
 import { LoggerService } from './logger_service';
+import { TEXTO_INICIAL_SERVICIO, TITULO_SERVICIO } from './notificacion_servicio';
 
 export { ReceivePort };
 
@@ -42,9 +43,6 @@ export const FOREGROUND_SERVICE_SETTINGS: ForegroundServiceSettings = {
     allowWifiLock: true,
   },
 };
-
-const TITLE = 'Ruvalo';
-const TEXT = 'Obteniendo datos...';
 
 /** The screens' port for the service's messages, registered under its name in place of any other. */
 function registerScreensPort(): ReceivePort {
@@ -92,7 +90,7 @@ export const ForegroundService = {
     const port = registerScreensPort();
     let started = false;
     try {
-      started = await foregroundServicePort.startService(TITLE, TEXT, entry);
+      started = await foregroundServicePort.startService(TITULO_SERVICIO, TEXTO_INICIAL_SERVICIO, entry);
       if (!started) LoggerService.instance.error('servicio en primer plano: no quedó en marcha en 5 s');
     } catch (error) {
       LoggerService.instance.error('servicio en primer plano: no se pudo iniciar', error);

@@ -7,6 +7,7 @@ import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import type { BackgroundServiceDeps } from './background_service';
 import { BackgroundService } from './background_service';
 import { LoggerService } from './logger_service';
+import { TEXTO_INICIAL_SERVICIO, TITULO_SERVICIO, textoNotificacionServicio } from './notificacion_servicio';
 
 /** The messages the service context sends to the screens, as plain text. */
 export const ForegroundMessages = {
@@ -77,6 +78,8 @@ export class ServiceContext {
   private readonly report: ((error: unknown) => void) | undefined;
   private readonly storedTaxi: () => Promise<MovilModel | null>;
   private stopping = false;
+  /** What the permanent notification says now: changed only when the stored taxi's place does. */
+  private textoNotificacion = TEXTO_INICIAL_SERVICIO;
 
   /** The job records as this context found them, rewritten: see the constructor. */
   private readonly reset: Promise<void>;
@@ -108,7 +111,9 @@ export class ServiceContext {
    */
   private async repeat(): Promise<void> {
     if (this.stopping) return;
-    if (enTurno(await this.storedTaxi())) {
+    const movil = await this.storedTaxi();
+    if (enTurno(movil)) {
+      this.mostrarLugar(movil);
       await this.background.startAll();
       return;
     }
@@ -116,6 +121,17 @@ export class ServiceContext {
     LoggerService.instance.warning('servicio en primer plano: el turno terminó, el servicio se detiene');
     await this.background.cancelAll();
     await foregroundServicePort.stopService();
+  }
+
+  private mostrarLugar(movil: MovilModel | null): void {
+    const texto = textoNotificacionServicio(movil);
+    if (texto === null || texto === this.textoNotificacion) return;
+    this.textoNotificacion = texto;
+    foregroundServicePort.updateNotification(TITULO_SERVICIO, texto).catch((error: unknown) => {
+      // Shown again at the next repeat event.
+      this.textoNotificacion = TEXTO_INICIAL_SERVICIO;
+      this.onUncaughtError(error);
+    });
   }
 
   /**

@@ -63,14 +63,28 @@ test.each([
   {
     alert: 'showNotificationNuevoTicket without its own sound',
     call: () => LocalNotificationService.showNotificationNuevoTicket('', 'Las Condes'),
-    posted: { id: 201, channel: 'saliendo_ticket_channel', title: 'Nuevo ticket 🎟', body: 'Las Condes' },
+    posted: {
+      id: 201,
+      channel: 'saliendo_ticket_channel',
+      title: 'Nuevo ticket 🎟',
+      body: 'Las Condes',
+      // Seen from the shade; no full-screen where the platform has none.
+      extras: { actions: [{ id: 'visto', title: 'Visto' }], fullScreen: false },
+    },
     sounds: ['asset:saliendo_ticket.mp3'],
   },
   {
     alert: 'showNotificationNuevoTicket with its own sound',
     call: () =>
       LocalNotificationService.showNotificationNuevoTicket('https://s.example/t.mp3', 'Providencia'),
-    posted: { id: 201, channel: 'saliendo_ticket_channel', title: 'Nuevo ticket 🎟', body: 'Providencia' },
+    posted: {
+      id: 201,
+      channel: 'saliendo_ticket_channel',
+      title: 'Nuevo ticket 🎟',
+      body: 'Providencia',
+      // Seen from the shade; no full-screen where the platform has none.
+      extras: { actions: [{ id: 'visto', title: 'Visto' }], fullScreen: false },
+    },
     sounds: ['uri:https://s.example/t.mp3'],
   },
   {

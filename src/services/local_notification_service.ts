@@ -1,11 +1,17 @@
-import type { NotificationChannel } from '@/platform/notifications';
+import { foregroundServicePort } from '@/platform/foreground_service';
+import type { PantallaCompleta } from '@/platform/lock_screen';
+import { lockScreenPort } from '@/platform/lock_screen';
+import type { NotificationChannel, NotificationExtras } from '@/platform/notifications';
 import { notificationsPort } from '@/platform/notifications';
 
+import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
 
 import { anuncioVoz } from './anuncio_voz_service';
 import { AudioService } from './audio_service';
+import { AvisoInsistente } from './aviso_insistente';
 import { LoggerService } from './logger_service';
+import { preferenciasService } from './preferencias_service';
 
 function channel(id: string, name: string, description: string, sound: string | null): NotificationChannel {
   // Silent channels: each alert is heard once, through the sound the app plays itself.
@@ -80,6 +86,11 @@ export const NotificationIds = {
 
 const NUEVO_TICKET_SOUND = 'saliendo_ticket.mp3';
 
+const logged = (what: string) => (error: unknown) => LoggerService.instance.error(what, error);
+
+/** The new-ticket notification's button: the driver has seen the ticket. */
+export const ACCION_VISTO = 'visto';
+
 /** A new-ticket alert as the screens hear of it (to show the ticket on screen). */
 export interface AvisoNuevoTicket {
   readonly destino: string;
@@ -88,6 +99,8 @@ export interface AvisoNuevoTicket {
 }
 
 const oyentesNuevoTicket = new Set<(aviso: AvisoNuevoTicket) => void>();
+/** The latest ticket alerted, for a screen that comes up while its sound still insists. */
+let ultimoAviso: AvisoNuevoTicket | null = null;
 
 /** The ticket's own sound, or the packaged one when it has none or it fails; settles at its end. */
 async function sonidoNuevoTicket(soundUrl: string): Promise<void> {
@@ -97,6 +110,41 @@ async function sonidoNuevoTicket(soundUrl: string): Promise<void> {
     fallo = true;
   });
   if (fallo) await AudioService.playLocalSound(NUEVO_TICKET_SOUND);
+}
+
+/**
+ * The new-ticket sound insisting until the ticket is seen, on the service context's clock (its
+ * one-shot timers keep time with the screen off). While it insists, the app's screen may show
+ * over the lock screen, where the system lets the notification open it.
+ */
+export const avisoInsistente = new AvisoInsistente({
+  reloj: foregroundServicePort.clock,
+  sonar: sonidoNuevoTicket,
+  encendido: () => preferenciasService.current.avisoInsistente,
+  enVia: async () => (await MovilModel.first())?.estado === EstadosMovil.EN_VIA,
+  alertasDeVia: anuncioVoz,
+  alCambiar: (insistiendo, fin) => {
+    if (fin) LoggerService.instance.warning(`aviso insistente: terminó (${fin})`);
+    if (!insistiendo) {
+      lockScreenPort.showOverLockScreen(false);
+      return;
+    }
+    // Only where its notification may open it full screen: refused, it stays heads-up.
+    void lockScreenPort.fullScreen().then((pantalla) => {
+      if (pantalla === 'permitida' && avisoInsistente.insistiendo) lockScreenPort.showOverLockScreen(true);
+    }, logged('pantalla completa'));
+  },
+});
+
+preferenciasService.subscribe((p) => {
+  if (!p.avisoInsistente) avisoInsistente.terminar('apagado');
+});
+
+/** The new-ticket notification: "Visto" on it, and over the lock screen where allowed. */
+async function extrasNuevoTicket(): Promise<NotificationExtras> {
+  if (!preferenciasService.current.avisoInsistente) return {};
+  const pantalla = await lockScreenPort.fullScreen().catch(() => 'no_aplica' as const);
+  return { actions: [{ id: ACCION_VISTO, title: 'Visto' }], fullScreen: pantalla === 'permitida' };
 }
 
 /** A lane alert's sound, which the voice must not talk over. */
@@ -115,8 +163,51 @@ export const LocalNotificationService = {
     for (const c of Object.values(Channels)) await notificationsPort.createChannel(c);
   },
 
-  showLocalNotification(c: NotificationChannel, id: number, title: string, body: string): Promise<void> {
-    return notificationsPort.show(c, id, title, body);
+  showLocalNotification(
+    c: NotificationChannel,
+    id: number,
+    title: string,
+    body: string,
+    extras?: NotificationExtras,
+  ): Promise<void> {
+    return notificationsPort.show(c, id, title, body, extras);
+  },
+
+  /**
+   * The buttons of the notifications, heard with or without a screen: called once at the entry
+   * point, before the app.
+   */
+  escucharAcciones(): void {
+    notificationsPort.onAction((id, accion) => {
+      if (id !== NotificationIds.nuevoTicket || accion !== ACCION_VISTO) return;
+      LocalNotificationService.nuevoTicketVisto();
+      notificationsPort.cancel(id).catch(logged('aviso de nuevo ticket visto'));
+    });
+  },
+
+  /** The driver has seen the new ticket: its sound stops insisting. */
+  nuevoTicketVisto(): void {
+    avisoInsistente.visto();
+  },
+
+  /** The ticket whose sound still insists, unseen; none otherwise. */
+  avisoPendiente(): AvisoNuevoTicket | null {
+    return avisoInsistente.insistiendo ? ultimoAviso : null;
+  },
+
+  /** Whether a new ticket's notification may open the app over the lock screen. */
+  pantallaCompleta(): Promise<PantallaCompleta> {
+    return lockScreenPort.fullScreen();
+  },
+
+  /** The system's page where the driver allows it. */
+  permitirPantallaCompleta(): Promise<void> {
+    return lockScreenPort.openFullScreenSettings();
+  },
+
+  /** True while the phone shows its lock screen: a screen shown over it is not yet seen. */
+  pantallaBloqueada(): Promise<boolean> {
+    return lockScreenPort.isLocked();
   },
 
   async showNotificationFaltanMoviles(): Promise<void> {
@@ -138,7 +229,10 @@ export const LocalNotificationService = {
     destino: string,
     ticket: TicketModel | null = null,
   ): Promise<void> {
-    void anuncioVoz.anunciarNuevoTicket(destino, sonidoNuevoTicket(soundUrl));
+    const sonido = sonidoNuevoTicket(soundUrl);
+    void anuncioVoz.anunciarNuevoTicket(destino, sonido);
+    ultimoAviso = { destino, ticket };
+    avisoInsistente.nuevoTicket(soundUrl, sonido);
     for (const oyente of [...oyentesNuevoTicket]) {
       try {
         oyente({ destino, ticket });
@@ -151,6 +245,7 @@ export const LocalNotificationService = {
       NotificationIds.nuevoTicket,
       'Nuevo ticket 🎟',
       destino,
+      await extrasNuevoTicket(),
     );
   },
 

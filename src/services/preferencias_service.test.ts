@@ -8,7 +8,12 @@ test('defaults before reading, and when nothing or something unknown is stored',
   const service = new PreferenciasService(store);
   expect(service.current).toEqual(PREFERENCIAS_INICIALES);
   await service.cargar();
-  expect(service.current).toEqual({ anunciarTickets: true, tema: 'automatico', textoGrande: false });
+  expect(service.current).toEqual({
+    anunciarTickets: true,
+    tema: 'automatico',
+    textoGrande: false,
+    avisoInsistente: true,
+  });
 });
 
 test('a change is kept and read back by the next start', async () => {
@@ -20,14 +25,23 @@ test('a change is kept and read back by the next start', async () => {
   await first.setTema('oscuro');
   await first.setTextoGrande(true);
   await first.setTextoGrande(true);
+  await first.setAvisoInsistente(false);
+  await first.setAvisoInsistente(false);
+  const a = { anunciarTickets: false, avisoInsistente: true, textoGrande: false };
   expect(heard).toEqual([
-    { anunciarTickets: false, tema: 'automatico', textoGrande: false },
-    { anunciarTickets: false, tema: 'oscuro', textoGrande: false },
-    { anunciarTickets: false, tema: 'oscuro', textoGrande: true },
+    { ...a, tema: 'automatico' },
+    { ...a, tema: 'oscuro' },
+    { ...a, tema: 'oscuro', textoGrande: true },
+    { ...a, tema: 'oscuro', textoGrande: true, avisoInsistente: false },
   ]);
   const next = new PreferenciasService(store);
   await next.cargar();
-  expect(next.current).toEqual({ anunciarTickets: false, tema: 'oscuro', textoGrande: true });
+  expect(next.current).toEqual({
+    anunciarTickets: false,
+    tema: 'oscuro',
+    textoGrande: true,
+    avisoInsistente: false,
+  });
 });
 
 test('a change made while the stored ones are read wins over them', async () => {

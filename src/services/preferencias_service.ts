@@ -12,15 +12,23 @@ export interface Preferencias {
   readonly tema: TemaPreferido;
   /** Every text of the screens larger, for a driver who reads the phone at arm's length. */
   readonly textoGrande: boolean;
+  /** A new ticket's sound again every 10 s until seen. */
+  readonly avisoInsistente: boolean;
 }
 
 export const PREFERENCIAS_INICIALES: Preferencias = {
   anunciarTickets: true,
   tema: 'automatico',
   textoGrande: false,
+  avisoInsistente: true,
 };
 
-const KEYS = { anunciarTickets: 'anunciar_tickets', tema: 'tema', textoGrande: 'texto_grande' } as const;
+const KEYS = {
+  anunciarTickets: 'anunciar_tickets',
+  tema: 'tema',
+  textoGrande: 'texto_grande',
+  avisoInsistente: 'aviso_insistente',
+} as const;
 const TEMAS: readonly TemaPreferido[] = ['automatico', 'claro', 'oscuro'];
 
 /**
@@ -57,6 +65,11 @@ export class PreferenciasService {
     await this.store(KEYS.anunciarTickets, on ? 'SI' : 'NO');
   }
 
+  async setAvisoInsistente(on: boolean): Promise<void> {
+    this.update({ avisoInsistente: on });
+    await this.store(KEYS.avisoInsistente, on ? 'SI' : 'NO');
+  }
+
   async setTema(tema: TemaPreferido): Promise<void> {
     this.update({ tema });
     await this.store(KEYS.tema, tema);
@@ -69,10 +82,11 @@ export class PreferenciasService {
 
   private async read(): Promise<void> {
     try {
-      const [anunciar, tema, textoGrande] = await Promise.all([
+      const [anunciar, tema, textoGrande, insistente] = await Promise.all([
         this.port.get(KEYS.anunciarTickets),
         this.port.get(KEYS.tema),
         this.port.get(KEYS.textoGrande),
+        this.port.get(KEYS.avisoInsistente),
       ]);
       // A change made while reading is newer than what was stored.
       if (this.changed) return;
@@ -81,6 +95,7 @@ export class PreferenciasService {
           anunciarTickets: anunciar === null ? PREFERENCIAS_INICIALES.anunciarTickets : anunciar === 'SI',
           tema: TEMAS.find((t) => t === tema) ?? PREFERENCIAS_INICIALES.tema,
           textoGrande: textoGrande === 'SI',
+          avisoInsistente: insistente === null ? PREFERENCIAS_INICIALES.avisoInsistente : insistente === 'SI',
         },
         false,
       );
@@ -92,8 +107,8 @@ export class PreferenciasService {
   private update(changes: Partial<Preferencias>, byDriver = true): void {
     if (byDriver) this.changed = true;
     const next = { ...this.value, ...changes };
-    const igual = (Object.keys(next) as (keyof Preferencias)[]).every((k) => next[k] === this.value[k]);
-    if (igual) return;
+    const keys = Object.keys(next) as (keyof Preferencias)[];
+    if (keys.every((key) => next[key] === this.value[key])) return;
     this.value = next;
     for (const listener of [...this.listeners]) listener(next);
   }

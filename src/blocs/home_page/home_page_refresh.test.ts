@@ -125,7 +125,12 @@ describe('refresh from the server', () => {
       const first = home.bloc.state.tickets?.[0];
       if (raised) {
         expect(shade.posted).toEqual([
-          { channel: 'saliendo_ticket_channel', id: 201, title: 'Nuevo ticket 🎟', body: first?.destino },
+          expect.objectContaining({
+            channel: 'saliendo_ticket_channel',
+            id: 201,
+            title: 'Nuevo ticket 🎟',
+            body: first?.destino,
+          }),
         ]);
         expect(audio.played).toHaveLength(1);
       } else {

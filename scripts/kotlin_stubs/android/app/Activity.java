@@ -1,3 +1,6 @@
 package android.app;
 
-public class Activity extends android.content.ContextWrapper {}
+public class Activity extends android.content.ContextWrapper {
+  public void setShowWhenLocked(boolean showWhenLocked) {}
+  public void setTurnScreenOn(boolean turnScreenOn) {}
+}

@@ -10,4 +10,5 @@ public class NotificationManager {
   public @Nullable NotificationChannel getNotificationChannel(String channelId) { return null; }
   public void notify(int id, Notification notification) {}
   public void cancel(int id) {}
+  public boolean canUseFullScreenIntent() { return false; }
 }

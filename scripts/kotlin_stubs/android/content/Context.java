@@ -5,6 +5,7 @@ import androidx.annotation.Nullable;
 
 public abstract class Context {
   public static final String ACTIVITY_SERVICE = "activity";
+  public static final String KEYGUARD_SERVICE = "keyguard";
   public static final String NOTIFICATION_SERVICE = "notification";
   public static final String POWER_SERVICE = "power";
   public static final String WIFI_SERVICE = "wifi";

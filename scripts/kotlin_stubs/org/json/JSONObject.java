@@ -7,5 +7,6 @@ public class JSONObject {
   public String optString(String name, String fallback) { return null; }
   public int optInt(String name, int fallback) { return fallback; }
   public long optLong(String name, long fallback) { return fallback; }
+  public JSONObject put(String name, Object value) throws JSONException { return this; }
   public boolean optBoolean(String name, boolean fallback) { return fallback; }
 }

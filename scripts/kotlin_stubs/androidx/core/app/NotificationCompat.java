@@ -20,6 +20,7 @@ public class NotificationCompat {
     public @NonNull Builder setVisibility(int visibility) { return this; }
     public @NonNull Builder setShowWhen(boolean show) { return this; }
     public @NonNull Builder setOngoing(boolean ongoing) { return this; }
+    public @NonNull Builder setOnlyAlertOnce(boolean onlyAlertOnce) { return this; }
     public @NonNull Builder setAutoCancel(boolean autoCancel) { return this; }
     public @NonNull Builder setContentIntent(@Nullable PendingIntent intent) { return this; }
     public @NonNull Notification build() { return null; }

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import type { AppThemeType } from '@/app_theme';
 import { useAppTheme } from '@/app_theme';
@@ -17,7 +17,10 @@ const TEMAS: { value: TemaPreferido; label: string }[] = [
   { value: 'oscuro', label: 'oscuro' },
 ];
 
-/** The driver's own settings, for the side menu: the spoken tickets, the text size and the theme. */
+export const NOTA_PANTALLA_COMPLETA =
+  'Para ver el ticket sobre la pantalla bloqueada, permite a Ruvalo mostrar notificaciones en pantalla completa.';
+
+/** The driver's own settings, for the side menu: the spoken tickets, the insistent alert, the text size and the theme. */
 export function AjustesConductor() {
   const theme = useAppTheme();
   const cubit = useContext(PreferenciasCubitContext);
@@ -27,9 +30,11 @@ export function AjustesConductor() {
 }
 
 function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeType }) {
-  const { anunciarTickets, tema, textoGrande } = useBlocState(cubit);
+  const { anunciarTickets, tema, textoGrande, avisoInsistente } = useBlocState(cubit);
+  const pantallaCompleta = useBlocState(cubit.pantallaCompleta);
   const cambiarAnuncio = () => void cubit.setAnunciarTickets(!anunciarTickets);
   const cambiarTexto = () => void cubit.setTextoGrande(!textoGrande);
+  const cambiarInsistente = () => void cubit.setAvisoInsistente(!avisoInsistente);
   return (
     <View testID="ajustes-conductor">
       <View style={styles.fila}>
@@ -44,6 +49,34 @@ function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeTy
           testID="ajuste-anunciar-tickets"
         />
       </View>
+      <View style={styles.fila}>
+        <Icon name="bell-ring" size={24} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodyLarge" style={styles.filaTexto}>
+          Aviso insistente de tickets
+        </Text>
+        <Switch
+          value={avisoInsistente}
+          onValueChange={cambiarInsistente}
+          accessibilityLabel="Aviso insistente de tickets"
+          testID="ajuste-aviso-insistente"
+        />
+      </View>
+      {avisoInsistente && pantallaCompleta === 'no_permitida' && (
+        <View style={styles.nota} testID="ajuste-pantalla-completa">
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {NOTA_PANTALLA_COMPLETA}
+          </Text>
+          <Button
+            mode="text"
+            compact
+            style={styles.notaBoton}
+            onPress={() => void cubit.permitirPantallaCompleta()}
+            testID="ajuste-pantalla-completa-permitir"
+          >
+            Permitir
+          </Button>
+        </View>
+      )}
       <View style={styles.fila}>
         <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
         <Text variant="bodyLarge" style={styles.filaTexto}>
@@ -93,6 +126,8 @@ function Ajustes({ cubit, theme }: { cubit: PreferenciasCubit; theme: AppThemeTy
 const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 56 },
   filaTexto: { flex: 1 },
+  nota: { paddingLeft: 56, paddingRight: 16, paddingBottom: 8 },
+  notaBoton: { alignSelf: 'flex-start' },
   tema: { paddingHorizontal: 16, paddingVertical: 8 },
   temaTitulo: { marginBottom: 4 },
   // One row per choice, 48 high: each is a target of its own.

@@ -22,6 +22,8 @@ class ModuleDefinitionBuilder(
 
   inline fun OnNewIntent(crossinline body: (Intent) -> Unit) {}
 
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
+
   @JvmName("FunctionWithoutArgs")
   inline fun Function(
     name: String,

@@ -65,6 +65,7 @@ class ShiftService : HeadlessJsTaskService() {
       return START_NOT_STICKY
     }
     notificationManager().cancel(STOPPED_NOTIFICATION_ID)
+    current = this
     if (!running) {
       running = true
       holdLocks(options)
@@ -78,6 +79,7 @@ class ShiftService : HeadlessJsTaskService() {
 
   override fun onDestroy() {
     running = false
+    if (current === this) current = null
     handler.removeCallbacks(repeat)
     wakeLock?.takeIf { it.isHeld }?.release()
     wifiLock?.takeIf { it.isHeld }?.release()
@@ -180,9 +182,16 @@ class ShiftService : HeadlessJsTaskService() {
       .setPriority(options.optInt("priority", NotificationCompat.PRIORITY_DEFAULT))
       .setVisibility(options.optInt("visibility", NotificationCompat.VISIBILITY_PUBLIC))
       .setShowWhen(options.optBoolean("showWhen", false))
+      // Its text changes with the taxi's place in the lane: heard once, at the start.
+      .setOnlyAlertOnce(true)
       .setOngoing(true)
       .setContentIntent(launchIntent(pressed = true))
       .build()
+  }
+
+  /** The notification again with the kept options' texts; on the main thread. */
+  private fun showTexts(options: JSONObject) {
+    if (running) notificationManager().notify(NOTIFICATION_ID, notification(options))
   }
 
   companion object {
@@ -206,6 +215,36 @@ class ShiftService : HeadlessJsTaskService() {
     /** The repeat event's receiver: the module, while the JS side is there. */
     @Volatile
     var onRepeat: (() -> Unit)? = null
+
+    /** The running service, for the notification's texts. */
+    @Volatile
+    private var current: ShiftService? = null
+
+    /** The repeat event's precise companion: one wake at a given time, for alerts between repeats. */
+    @Volatile
+    var onWake: (() -> Unit)? = null
+
+    private val wakeHandler = Handler(Looper.getMainLooper())
+    private val wake = Runnable { onWake?.invoke() }
+
+    /** One wake in `ms` in place of any pending one; a negative `ms` only cancels. */
+    fun wakeIn(ms: Long) {
+      wakeHandler.removeCallbacks(wake)
+      if (ms >= 0) wakeHandler.postDelayed(wake, ms)
+    }
+
+    /** New texts (a JSON object with "title" and "text") for the notification, kept for a restart. */
+    fun setTexts(context: Context, textsJson: String) {
+      val prefs = preferences(context)
+      val json = prefs.getString(KEY_OPTIONS, null) ?: return
+      val texts = JSONObject(textsJson)
+      val options = JSONObject(json)
+        .put("title", texts.optString("title"))
+        .put("text", texts.optString("text"))
+      prefs.edit().putString(KEY_OPTIONS, options.toString()).apply()
+      val service = current ?: return
+      service.handler.post { service.showTexts(options) }
+    }
 
     fun preferences(context: Context) = context.getSharedPreferences("ruvalo_shift_service", Context.MODE_PRIVATE)
   }

@@ -1,9 +1,15 @@
 package cl.ruvalo.shiftservice
 
 import android.app.ActivityManager
+import android.app.KeyguardManager
+import android.app.NotificationManager
 import android.content.Context
 import android.content.Intent
+import android.net.Uri
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.provider.Settings
 import androidx.core.content.ContextCompat
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -17,14 +23,22 @@ class ShiftServiceModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("RuvaloServicio")
 
-    Events("onRepeat", "onNotificationPressed")
+    Events("onRepeat", "onWake", "onNotificationPressed")
 
     OnCreate {
       ShiftService.onRepeat = { sendEvent("onRepeat") }
+      ShiftService.onWake = { sendEvent("onWake") }
     }
 
     OnDestroy {
       ShiftService.onRepeat = null
+      ShiftService.onWake = null
+      ShiftService.wakeIn(-1)
+    }
+
+    // An activity brought up by a new ticket's full-screen notification shows over the lock screen.
+    OnActivityEntersForeground {
+      OverLockScreen.apply(appContext.currentActivity)
     }
 
     // The permanent notification brings the running app forward with this mark.
@@ -44,6 +58,35 @@ class ShiftServiceModule : Module() {
     }
 
     Function("isRunning") { ShiftService.running }
+
+    AsyncFunction("setTexts") { textsJson: String -> ShiftService.setTexts(context, textsJson) }
+
+    Function("wakeIn") { ms: Double -> ShiftService.wakeIn(ms.toLong()) }
+
+    // Below Android 14 the permission is granted with the install.
+    Function("canUseFullScreenIntent") {
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE) return@Function true
+      val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+      manager.canUseFullScreenIntent()
+    }
+
+    AsyncFunction("openFullScreenIntentSettings") {
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE) return@AsyncFunction null
+      val intent = Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, Uri.parse("package:${context.packageName}"))
+        .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      context.startActivity(intent)
+    }
+
+    Function("isDeviceLocked") {
+      val keyguard = context.getSystemService(Context.KEYGUARD_SERVICE) as KeyguardManager
+      keyguard.isKeyguardLocked()
+    }
+
+    // Only while a new ticket insists: the rest of the app (the PIN among it) stays behind the lock.
+    Function("showOverLockScreen") { on: Boolean ->
+      OverLockScreen.on = on
+      Handler(Looper.getMainLooper()).post { OverLockScreen.apply(appContext.currentActivity) }
+    }
 
     Function("lastError") { ShiftService.lastError }
 
