@@ -53,8 +53,16 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await ForegroundService.stop();
-  // Writes the last runs started in the background finish before the next test resets the database.
-  await turns(50);
+  // A run the stop overtook may still wait for its answer, then store it: the next test resets the
+  // database only once the server has heard nothing new for a while and those writes have ended.
+  let heard = -1;
+  let quiet = 0;
+  await until(async () => {
+    await turns(50);
+    quiet = server.received.length === heard ? quiet + 1 : 0;
+    heard = server.received.length;
+    return quiet >= 3;
+  }, 'el fin de las corridas');
   jest.useRealTimers();
 });
 
