@@ -163,6 +163,21 @@ describe('RecargaView', () => {
     expect(monto()).toHaveProp('value', '');
   });
 
+  test('a message shown under the amount follows the text typed after it', async () => {
+    renderPage();
+    // Nothing is said while typing before the first press.
+    fireEvent.changeText(monto(), '6999');
+    expect(screen.getByTestId('recarga-monto-error')).toHaveTextContent('');
+    await press('recarga-realizar');
+    expect(screen.getByTestId('recarga-monto-error')).toHaveTextContent(
+      'El monto mínimo para recargar es de $ 7000.',
+    );
+    fireEvent.changeText(monto(), '1x');
+    expect(screen.getByTestId('recarga-monto-error')).toHaveTextContent('Debe indicar un número entero.');
+    fireEvent.changeText(monto(), '10000');
+    expect(screen.getByTestId('recarga-monto-error')).toHaveTextContent('');
+  });
+
   test('checks in order: the amount, then the receipt; nothing is sent before', async () => {
     const { picker, montos } = renderPage();
     await press('recarga-realizar');

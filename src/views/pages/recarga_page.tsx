@@ -242,6 +242,9 @@ function TransferenciaTab({
   const cambiarTexto = (nuevo: string) => {
     textoActual.current = nuevo;
     setTexto(nuevo);
+    // A message already shown follows the text: it changes with it, and goes once the amount is valid.
+    if (errorMonto !== null)
+      setErrorMonto(validarMonto(nuevo, bloc.state.montoMinimo, bloc.state.montoMaximo));
     void bloc.add(new RecargaUpdate(FormValidationHelper.enteroDecimal(nuevo), null, false));
   };
 
