@@ -2,8 +2,8 @@ import type { APIRequestContext, CDPSession, Page, Route } from '@playwright/tes
 
 import { slide } from './driver';
 import { expect, test } from './fixtures';
-import { addFault, removeOwnFaults } from './sim_faults';
-import { sim } from './spare_taxis';
+import type { Servers } from './servers';
+import { startServers } from './servers';
 
 // An answer held back at the browser while the driver acts: the older answer, when it comes, must
 // change neither the panel nor the alerts, nor stop the shift's monitoring.
@@ -14,10 +14,23 @@ interface Shown {
 
 type Recorded = { __notificaciones: Shown[]; __estados: string[] };
 
-/**
- * A taxi of its own for each worker running this file: fleet taxis no other file signs in with,
- * and one demo taxi no other file uses.
- */
+// This file's own simulator and build server: its taxis and held answers touch no other test, and
+// no other test's taxis move under it.
+let servers: Servers;
+
+test.beforeAll(async () => {
+  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
+});
+
+test.afterAll(() => servers?.close());
+
+const sim = () => servers.sim.url;
+
+async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  expect((await request.post(`${sim()}/__sim/faults`, { data: fault })).ok()).toBe(true);
+}
+
+/** A fleet taxi put in `estado`, one per worker should the file's tests ever run side by side. */
 async function taxiOfThisWorker(request: APIRequestContext, estado: string) {
   const taxis: { patente: string; pin: string; demo: boolean }[] = await (
     await request.get(`${sim()}/__sim/taxis`)
@@ -34,7 +47,7 @@ async function taxiOfThisWorker(request: APIRequestContext, estado: string) {
 }
 
 async function signIn(page: Page, { patente, pin }: { patente: string; pin: string }) {
-  await page.goto('/');
+  await page.goto(`${servers.web.url}/`);
   await page.getByLabel('Patente', { exact: true }).fill(patente);
   await page.getByLabel('Pin', { exact: true }).fill(pin);
   await page.getByTestId('login-ingresar').click();
@@ -223,7 +236,7 @@ test.describe('late answers', () => {
 
   test('storage full at sign-in: the login form says so and stays', async ({ page, request }) => {
     const taxi = await taxiOfThisWorker(request, 'TRABAJANDO');
-    await page.goto('/');
+    await page.goto(`${servers.web.url}/`);
     await page.getByLabel('Patente', { exact: true }).fill(taxi.patente);
     await page.getByLabel('Pin', { exact: true }).fill(taxi.pin);
     const cdp = await page.context().newCDPSession(page);
@@ -333,5 +346,7 @@ test.describe('a top-up whose answer never came', () => {
     expect((await topUpsOf(request, taxi.patente)).length).toBe(before + 2);
   });
 
-  test.afterEach(({ request }) => removeOwnFaults(request));
+  test.afterEach(async ({ request }) => {
+    await request.delete(`${sim()}/__sim/faults`);
+  });
 });

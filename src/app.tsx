@@ -15,7 +15,6 @@ import type { AuthenticationService } from '@/services/authentication_service';
 import { pageAddressPort } from '@/platform/page_address';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { PermissionsService } from '@/services/permissions_service';
-import { RegistroSoporteService } from '@/services/registro_soporte_service';
 import type { Settled } from '@/settled';
 import { despuesDeLaPrimeraPagina, primeraPaginaAbierta } from '@/startup_gate';
 import { useBlocListener, useBlocSelector, useBlocState } from '@/views/bloc_hooks';
@@ -26,7 +25,6 @@ import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { esDireccionDePrueba } from '@/views/preview_pages';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
-import { RegistroSoporteContext } from '@/views/soporte_context';
 import { Icon } from '@/views/widgets/icon';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import type { AppPermission } from '@/platform/permissions';
@@ -92,7 +90,6 @@ export function App({
   const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
   const [permisos] = useState(() => permissionsService ?? new PermissionsService());
   const [preferencias] = useState(() => new PreferenciasCubit());
-  const [soporte] = useState(() => new RegistroSoporteService());
   useEffect(() => preferencias.iniciar(), [preferencias]);
   // The system's dark setting, unless the driver chose a theme.
   const { tema, textoGrande } = useBlocState(preferencias);
@@ -103,18 +100,16 @@ export function App({
       <PaperProvider theme={theme} settings={{ icon: Icon }}>
         <PreferenciasCubitContext.Provider value={preferencias}>
           <AuthenticationServiceContext.Provider value={authenticationService}>
-            <RegistroSoporteContext.Provider value={soporte}>
-              <FondoDeDialogos>
-                <AppView
-                  permissionsService={permisos}
-                  authBloc={authBloc}
-                  ajustes={ajustes ?? YA_CARGADOS}
-                  registrosLimpios={registrosLimpios}
-                  {...(primerChequeo !== undefined && { primerChequeo })}
-                />
-              </FondoDeDialogos>
-              <AnfitrionDiferido />
-            </RegistroSoporteContext.Provider>
+            <FondoDeDialogos>
+              <AppView
+                permissionsService={permisos}
+                authBloc={authBloc}
+                ajustes={ajustes ?? YA_CARGADOS}
+                registrosLimpios={registrosLimpios}
+                {...(primerChequeo !== undefined && { primerChequeo })}
+              />
+            </FondoDeDialogos>
+            <AnfitrionDiferido />
           </AuthenticationServiceContext.Provider>
         </PreferenciasCubitContext.Provider>
       </PaperProvider>

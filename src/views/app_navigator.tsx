@@ -18,6 +18,8 @@ import { PREVIEW_PAGES } from '@/views/preview_pages';
 import { createStackNavigator } from '@/views/stack_navigator';
 import { definirVolverAlInicio } from '@/views/volver_al_inicio';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
+import { RegistroSoporteService } from '@/services/registro_soporte_service';
+import { RegistroSoporteContext } from '@/views/soporte_context';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -167,38 +169,43 @@ export function AppNavigator({ authBloc, enPaginaDePrueba }: AppNavigatorProps) 
   const [estadoInicial] = useState(() => primeraPagina(authBloc.state, enPaginaDePrueba));
   const [protegida] = useState(() => paginaProtegida(() => abrirPaginaDeSesion(authBloc.state)));
   useEffect(() => definirVolverAlInicio(() => abrirPaginaDeSesion(authBloc.state)), [authBloc]);
+  // Only the pages past the login send the log, so it comes with them, out of the first script.
+  const [soporte] = useState(() => new RegistroSoporteService());
+
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={() => alistarNavegador(authBloc)}
-      linking={linking}
-      {...(estadoInicial !== undefined && { initialState: estadoInicial })}
-      documentTitle={{ formatter: () => 'Ruvalo Móviles' }}
-    >
-      <Stack.Navigator
-        initialRouteName="Splash"
-        screenOptions={{ headerShown: false, animation: 'fade' }}
-        screenLayout={protegida}
+    <RegistroSoporteContext.Provider value={soporte}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => alistarNavegador(authBloc)}
+        linking={linking}
+        {...(estadoInicial !== undefined && { initialState: estadoInicial })}
+        documentTitle={{ formatter: () => 'Ruvalo Móviles' }}
       >
-        <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
-        <Stack.Screen name="Login" component={LoginPage} />
-        <Stack.Screen name="Home" getComponent={PAGINAS.Home} />
-        <Stack.Screen name="Estimador" getComponent={PAGINAS.Estimador} />
-        <Stack.Screen name="TicketsPorMes" getComponent={PAGINAS.TicketsPorMes} />
-        <Stack.Screen name="ListadoTickets" getComponent={PAGINAS.ListadoTickets} />
-        <Stack.Screen name="ListadoComunicados" getComponent={PAGINAS.ListadoComunicados} />
-        <Stack.Screen name="QRView" getComponent={PAGINAS.QRView} />
-        <Stack.Screen name="Recarga" getComponent={PAGINAS.Recarga} />
-        <Stack.Screen name="DetalleSaldo" getComponent={PAGINAS.DetalleSaldo} />
-        <Stack.Screen name="ListadoPasadas" getComponent={PAGINAS.ListadoPasadas} />
-        {Platform.OS === 'web' && paginasDePrueba && (
-          <>
-            <Stack.Screen name="Kit" getComponent={paginasDePrueba.kit} />
-            <Stack.Screen name="ServiceProbe" getComponent={paginasDePrueba.servicio} />
-            <Stack.Screen name="Fallo" getComponent={paginasDePrueba.fallo} />
-          </>
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{ headerShown: false, animation: 'fade' }}
+          screenLayout={protegida}
+        >
+          <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="Home" getComponent={PAGINAS.Home} />
+          <Stack.Screen name="Estimador" getComponent={PAGINAS.Estimador} />
+          <Stack.Screen name="TicketsPorMes" getComponent={PAGINAS.TicketsPorMes} />
+          <Stack.Screen name="ListadoTickets" getComponent={PAGINAS.ListadoTickets} />
+          <Stack.Screen name="ListadoComunicados" getComponent={PAGINAS.ListadoComunicados} />
+          <Stack.Screen name="QRView" getComponent={PAGINAS.QRView} />
+          <Stack.Screen name="Recarga" getComponent={PAGINAS.Recarga} />
+          <Stack.Screen name="DetalleSaldo" getComponent={PAGINAS.DetalleSaldo} />
+          <Stack.Screen name="ListadoPasadas" getComponent={PAGINAS.ListadoPasadas} />
+          {Platform.OS === 'web' && paginasDePrueba && (
+            <>
+              <Stack.Screen name="Kit" getComponent={paginasDePrueba.kit} />
+              <Stack.Screen name="ServiceProbe" getComponent={paginasDePrueba.servicio} />
+              <Stack.Screen name="Fallo" getComponent={paginasDePrueba.fallo} />
+            </>
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RegistroSoporteContext.Provider>
   );
 }
