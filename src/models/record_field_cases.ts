@@ -39,3 +39,43 @@ export function withMember(
   else copy[json] = value;
   return copy;
 }
+
+/** The member of the simulator's answer shapes that stands for each kind. */
+const SHAPE_OF: Record<Kind, string> = {
+  text: 'text',
+  textOrNull: 'text~',
+  int: 'int',
+  intOrNull: 'int~',
+  doubleOrNull: 'float?',
+  numberOrNull: 'float~',
+  bool: 'bool',
+  flag: 'bool',
+};
+
+/**
+ * Where a shape the simulator checks its answers with differs from the record's table: a member
+ * missing, extra, out of order or of another kind. Empty when they agree.
+ */
+export function shapeProblems(
+  table: { readonly members: readonly string[]; readonly fields: FieldTable },
+  shape: Readonly<Record<string, unknown>>,
+): string[] {
+  const expected = table.members.map((m) => [table.fields[m]!.json, SHAPE_OF[table.fields[m]!.kind]]);
+  const problems = expected.flatMap(([json, member]) =>
+    !Object.hasOwn(shape, json!)
+      ? [`${json}: missing from the simulator`]
+      : shape[json!] === member
+        ? []
+        : [`${json}: the simulator has ${JSON.stringify(shape[json!])}, the record ${member}`],
+  );
+  const known = new Set(expected.map(([json]) => json));
+  problems.push(
+    ...Object.keys(shape)
+      .filter((k) => !known.has(k))
+      .map((k) => `${k}: not in the record`),
+  );
+  if (problems.length === 0 && Object.keys(shape).join() !== expected.map(([json]) => json).join()) {
+    problems.push('the members are in another order');
+  }
+  return problems;
+}

@@ -1,0 +1,72 @@
+import * as shapes from '../../simulator/test_shapes';
+import { movilJson, ticketJson } from './model_fixtures';
+import { MOVIL } from './movil_model';
+import { rejectedMembers, shapeProblems, withMember } from './record_field_cases';
+import { f, recordBase, recordFields } from './record_fields';
+import { TICKET } from './ticket_model';
+
+describe("the simulator's answers follow the records", () => {
+  test.each([
+    ['MOVIL', MOVIL, shapes.MOVIL],
+    ['TICKET', TICKET, shapes.TICKET],
+  ] as const)(
+    'the shape %s has every member of the record, of the same kind, in order',
+    (_, table, shape) => {
+      expect(shapeProblems(table, shape)).toEqual([]);
+    },
+  );
+
+  test('the fixtures read back to themselves through the map form', () => {
+    expect(TICKET.toMap(TICKET.read(ticketJson()))).toEqual(ticketJson());
+    expect(Object.keys(MOVIL.toMap(MOVIL.read(movilJson())))).toEqual(
+      MOVIL.members.map((m) => MOVIL.fields[m].json),
+    );
+  });
+});
+
+describe('a field added to the table', () => {
+  // The ticket's table with one more member, as a change to the app would add it.
+  const WITH_SEAT = recordFields('TicketModel', {
+    ...TICKET.fields,
+    /** A seat number, as the server might come to send. */
+    asiento: f.intOrNull('asiento', 'INTEGER'),
+  });
+  class Scratch extends recordBase(WITH_SEAT) {}
+
+  test('shows in the reader, the map and row forms, the columns, the text form and the simulator check', () => {
+    const read = new Scratch(WITH_SEAT.read(ticketJson({ asiento: 12 })));
+    expect(read.asiento).toBe(12);
+    expect(WITH_SEAT.toMap(read)).toEqual({ ...ticketJson(), asiento: 12 });
+    expect(WITH_SEAT.toRow(read)).toMatchObject({ asiento: 12 });
+    expect(WITH_SEAT.columns.at(-1)).toEqual({ name: 'asiento', type: 'INTEGER' });
+    expect(WITH_SEAT.text(read).endsWith(', numeroMaletas: 3, asiento: 12}')).toBe(true);
+    expect(rejectedMembers(WITH_SEAT).filter(([json]) => json === 'asiento')).toEqual([
+      ['asiento', 1.5, 'TicketModel: "asiento" debe ser un entero o null'],
+      ['asiento', '1', 'TicketModel: "asiento" debe ser un entero o null'],
+    ]);
+    expect(() => WITH_SEAT.read(withMember(ticketJson(), 'asiento', '1'))).toThrow(
+      'TicketModel: "asiento" debe ser un entero o null',
+    );
+    // The simulator, not told of it, fails its check.
+    expect(shapeProblems(WITH_SEAT, shapes.TICKET)).toEqual(['asiento: missing from the simulator']);
+  });
+
+  test('a member the simulator sends of another kind, or one the record lacks, is named', () => {
+    expect(shapeProblems(TICKET, { ...shapes.TICKET, id: 'text', extra: 'int' })).toEqual([
+      'id: the simulator has "text", the record int',
+      'extra: not in the record',
+    ]);
+  });
+});
+
+describe('rows and equality', () => {
+  test('a flag is stored as 1 or 0 and reads back as a boolean; equal values are equal', () => {
+    const movil = MOVIL.read(movilJson({ tiene_deuda: true, mostrar_con_deuda: false }));
+    const row = MOVIL.toRow(movil);
+    expect([row.tiene_deuda, row.mostrar_con_deuda]).toEqual([1, 0]);
+    const back = MOVIL.read(row);
+    expect([back.tieneDeuda, back.mostrarConDeuda]).toEqual([true, false]);
+    expect(MOVIL.equal(back, movil)).toBe(true);
+    expect(MOVIL.equal({ ...back, saldo: back.saldo + 1 }, movil)).toBe(false);
+  });
+});
