@@ -1,5 +1,6 @@
 // JSON shapes of the operator's answers: member names and types exactly as the app reads them.
 import type { MovilMap } from '../src/models/movil_model';
+import type { NotificacionMap } from '../src/models/notificacion_model';
 import type { TicketMap } from '../src/models/ticket_model';
 
 export type Estado = 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA' | 'BLOQUEADO';
@@ -14,15 +15,7 @@ export interface ParametroJson {
 
 export type TicketJson = TicketMap;
 
-export interface NotificacionJson {
-  id: string;
-  codigo: string;
-  title: string;
-  body: string;
-  receptores: string;
-  color: string;
-  audio_url: string;
-}
+export type NotificacionJson = NotificacionMap;
 
 export interface ResumenVuelosJson {
   fecha: string;

@@ -8,6 +8,7 @@ import type {
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
 import { MOVIL } from '@/models/movil_model';
+import { NOTIFICACION } from '@/models/notificacion_model';
 import { TICKET } from '@/models/ticket_model';
 
 export { DatabaseLockedError } from '@/platform/database_locked_error';
@@ -47,11 +48,6 @@ export interface Column {
 const key = (name: string, type: string): Column => ({ name, type, key: true });
 const autoId: Column = { name: 'id', type: 'INTEGER', key: true, autoincrement: true };
 const cols = (type: string, ...names: string[]): Column[] => names.map((name) => ({ name, type }));
-
-const notificacionColumns: Column[] = [
-  key('id', 'TEXT'),
-  ...cols('TEXT', 'codigo', 'title', 'body', 'receptores', 'color', 'audio_url'),
-];
 
 export interface SchemaTable {
   name: TableName;
@@ -121,8 +117,8 @@ const tables = (): SchemaTable[] => [
     name: Table.lastLocation,
     columns: [...cols('REAL', 'lat', 'lon', 'accuracy'), ...cols('TEXT', 'datetime')],
   },
-  { name: Table.notificaciones, columns: notificacionColumns },
-  { name: Table.accionesNotificacion, columns: notificacionColumns },
+  { name: Table.notificaciones, columns: NOTIFICACION.columns },
+  { name: Table.accionesNotificacion, columns: NOTIFICACION.columns },
   { name: Table.movilesNoEntranVia, columns: MOVIL.columns },
 ];
 
