@@ -1,6 +1,7 @@
 // JSON shapes of the operator's answers: member names and types exactly as the app reads them.
 import type { MovilMap } from '../src/models/movil_model';
 import type { NotificacionMap } from '../src/models/notificacion_model';
+import type { ResumenVuelosMap } from '../src/models/resumen_vuelos_model';
 import type { TicketMap } from '../src/models/ticket_model';
 
 export type Estado = 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA' | 'BLOQUEADO';
@@ -17,13 +18,7 @@ export type TicketJson = TicketMap;
 
 export type NotificacionJson = NotificacionMap;
 
-export interface ResumenVuelosJson {
-  fecha: string;
-  rango_hora: string;
-  internacionales: number;
-  nacionales: number;
-  total: number;
-}
+export type ResumenVuelosJson = ResumenVuelosMap;
 
 export interface VueloJson {
   vuelo: string;

@@ -9,6 +9,7 @@ import type {
 import { sqlDriver } from '@/platform/sql_driver';
 import { MOVIL } from '@/models/movil_model';
 import { NOTIFICACION } from '@/models/notificacion_model';
+import { RESUMEN_VUELOS } from '@/models/resumen_vuelos_model';
 import { TICKET } from '@/models/ticket_model';
 
 export { DatabaseLockedError } from '@/platform/database_locked_error';
@@ -92,11 +93,7 @@ const tables = (): SchemaTable[] => [
   { name: Table.movilesEnVia, columns: MOVIL.columns },
   {
     name: Table.resumenVuelos,
-    columns: [
-      autoId,
-      ...cols('TEXT', 'fecha', 'rango_hora'),
-      ...cols('INTEGER', 'internacionales', 'nacionales', 'total'),
-    ],
+    columns: [autoId, ...RESUMEN_VUELOS.columns],
   },
   {
     name: Table.movimientoSaldo,

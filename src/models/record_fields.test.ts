@@ -2,6 +2,7 @@ import * as shapes from '../../simulator/test_shapes';
 import { movilJson, ticketJson } from './model_fixtures';
 import { MOVIL } from './movil_model';
 import { NOTIFICACION } from './notificacion_model';
+import { RESUMEN_VUELOS } from './resumen_vuelos_model';
 import { rejectedMembers, shapeProblems, withMember } from './record_field_cases';
 import { f, recordBase, recordFields } from './record_fields';
 import { TICKET } from './ticket_model';
@@ -11,6 +12,7 @@ describe("the simulator's answers follow the records", () => {
     ['MOVIL', MOVIL, shapes.MOVIL],
     ['TICKET', TICKET, shapes.TICKET],
     ['NOTIFICACION', NOTIFICACION, shapes.NOTIFICACION],
+    ['RESUMEN_VUELOS', RESUMEN_VUELOS, shapes.RESUMEN_VUELOS],
   ] as const)(
     'the shape %s has every member of the record, of the same kind, in order',
     (_, table, shape) => {

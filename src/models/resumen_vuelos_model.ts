@@ -2,52 +2,34 @@ import { DataBase, Table } from '@/database';
 import { JsonReader } from '@/helpers/json_reader';
 
 import { deleteAll, startWrite } from './model_store';
+import type { MapOf } from './record_fields';
+import { f, recordBase, recordFields } from './record_fields';
 
-export type ResumenVuelosMap = {
-  fecha: string;
-  rango_hora: string;
-  internacionales: number;
-  nacionales: number;
-  total: number;
-};
+/** A slot's fields: member, JSON member and column of `resumen_vuelos`, in this order. */
+export const RESUMEN_VUELOS = recordFields('ResumenVuelosModel', {
+  /** The slot's date as the server writes it. */
+  fecha: f.text('fecha', 'TEXT'),
+  /** The time slot, as displayed. */
+  rangoHora: f.text('rango_hora', 'TEXT'),
+  internacionales: f.int('internacionales', 'INTEGER'),
+  nacionales: f.int('nacionales', 'INTEGER'),
+  total: f.int('total', 'INTEGER'),
+});
 
-const RECORD = 'ResumenVuelosModel';
+export type ResumenVuelosMap = MapOf<typeof RESUMEN_VUELOS.fields>;
 
 /** One time slot of the scheduled-flights summary. Kept in `resumen_vuelos` (whose `id` it does not carry). */
-export class ResumenVuelosModel {
-  constructor(
-    /** The slot's date as the server writes it. */
-    readonly fecha: string,
-    /** The time slot, as displayed. */
-    readonly rangoHora: string,
-    readonly internacionales: number,
-    readonly nacionales: number,
-    readonly total: number,
-  ) {}
-
+export class ResumenVuelosModel extends recordBase(RESUMEN_VUELOS) {
   static fromJson(json: unknown): ResumenVuelosModel {
-    const r = JsonReader.of(RECORD, json);
-    return new ResumenVuelosModel(
-      r.text('fecha'),
-      r.text('rango_hora'),
-      r.int('internacionales'),
-      r.int('nacionales'),
-      r.int('total'),
-    );
+    return new ResumenVuelosModel(RESUMEN_VUELOS.read(json));
   }
 
   static getListFromMap(list: unknown): ResumenVuelosModel[] {
-    return JsonReader.list(RECORD, list, ResumenVuelosModel.fromJson);
+    return JsonReader.list(RESUMEN_VUELOS.record, list, ResumenVuelosModel.fromJson);
   }
 
   toMap(): ResumenVuelosMap {
-    return {
-      fecha: this.fecha,
-      rango_hora: this.rangoHora,
-      internacionales: this.internacionales,
-      nacionales: this.nacionales,
-      total: this.total,
-    };
+    return RESUMEN_VUELOS.toMap(this);
   }
 
   /** Every stored slot in table order, or null (not an empty list) when there is none. */
@@ -77,10 +59,7 @@ export class ResumenVuelosModel {
     return deleteAll(Table.resumenVuelos);
   }
 
-  toString(): string {
-    return (
-      `ResumenVuelosModel{fecha: ${this.fecha}, rangoHora: ${this.rangoHora}, ` +
-      `internacionales: ${this.internacionales}, nacionales: ${this.nacionales}, total: ${this.total}}`
-    );
+  override toString(): string {
+    return RESUMEN_VUELOS.text(this);
   }
 }
