@@ -1,7 +1,6 @@
-import { DataBase, Table } from '@/database';
 import { JsonReader } from '@/helpers/json_reader';
 
-import { deleteAll, startWrite } from './model_store';
+import { storedRecords } from './model_store';
 import type { MapOf } from './record_fields';
 import { f, recordBase, recordFields } from './record_fields';
 
@@ -18,6 +17,13 @@ export const RESUMEN_VUELOS = recordFields('ResumenVuelosModel', {
 
 export type ResumenVuelosMap = MapOf<typeof RESUMEN_VUELOS.fields>;
 
+// The table's name is written out: this module may be evaluated before the database module.
+const stored = storedRecords<ResumenVuelosModel>(
+  'resumen_vuelos',
+  (row) => ResumenVuelosModel.fromJson(row),
+  (s) => s.toMap(),
+);
+
 /** One time slot of the scheduled-flights summary. Kept in `resumen_vuelos` (whose `id` it does not carry). */
 export class ResumenVuelosModel extends recordBase(RESUMEN_VUELOS) {
   static fromJson(json: unknown): ResumenVuelosModel {
@@ -33,31 +39,14 @@ export class ResumenVuelosModel extends recordBase(RESUMEN_VUELOS) {
   }
 
   /** Every stored slot in table order, or null (not an empty list) when there is none. */
-  static async all(): Promise<ResumenVuelosModel[] | null> {
-    const rows = await (await DataBase.getDB()).queryAll(Table.resumenVuelos);
-    return rows.length === 0 ? null : rows.map((row) => ResumenVuelosModel.fromJson(row));
-  }
-
-  static async insertAll(list: readonly ResumenVuelosModel[]): Promise<void> {
-    if (list.length === 0) return;
-    await (await DataBase.getDB()).insertAll(
-      Table.resumenVuelos,
-      list.map((s) => s.toMap()),
-    );
-  }
-
+  static readonly all = stored.all;
+  static readonly insertAll = stored.insertAll;
   /**
    * Replaces the stored summary. The delete and the inserts go in one transaction, so that no reader
    * sees the table empty in between; returns once it is queued, without waiting for the commit.
    */
-  static async replaceAll(list: readonly ResumenVuelosModel[]): Promise<void> {
-    const rows = list.map((s) => s.toMap());
-    await startWrite(Table.resumenVuelos, (db) => db.replaceAll(Table.resumenVuelos, rows));
-  }
-
-  static truncate(): Promise<number> {
-    return deleteAll(Table.resumenVuelos);
-  }
+  static readonly replaceAll = stored.replaceAll;
+  static readonly truncate = stored.truncate;
 
   override toString(): string {
     return RESUMEN_VUELOS.text(this);

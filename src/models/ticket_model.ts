@@ -1,7 +1,6 @@
-import { DataBase, Table } from '@/database';
 import { JsonReader } from '@/helpers/json_reader';
 
-import { deleteAll, enTurnos, startWrite } from './model_store';
+import { enTurnos, storedRecords } from './model_store';
 import type { FieldsOf, MapOf } from './record_fields';
 import { f, HIDDEN, KEY, recordBase, recordFields } from './record_fields';
 
@@ -98,6 +97,13 @@ export const TICKET = recordFields('TicketModel', {
 export type TicketMap = MapOf<typeof TICKET.fields>;
 export type TicketFields = FieldsOf<typeof TICKET.fields>;
 
+// The table's name is written out: this module may be evaluated before the database module.
+const stored = storedRecords<TicketModel>(
+  'tickets',
+  (row) => TicketModel.fromJson(row),
+  (t) => t.toMap(),
+);
+
 /** The exchanges of the stored tickets, in order (see `reemplazarTodos`). */
 const reemplazos = enTurnos();
 
@@ -123,34 +129,17 @@ export class TicketModel extends recordBase(TICKET) {
   }
 
   /** The first stored ticket (table order), or null when there is none. */
-  static async first(): Promise<TicketModel | null> {
-    const rows = await (await DataBase.getDB()).queryAll(Table.tickets);
-    return rows[0] ? TicketModel.fromJson(rows[0]) : null;
-  }
-
+  static readonly first = stored.first;
   /** Every stored ticket in table order, or null (not an empty list) when there is none. */
-  static async all(): Promise<TicketModel[] | null> {
-    const rows = await (await DataBase.getDB()).queryAll(Table.tickets);
-    return rows.length === 0 ? null : rows.map((row) => TicketModel.fromJson(row));
-  }
-
+  static readonly all = stored.all;
   /** Stores the tickets in one transaction; a repeated `codigo` keeps the later ticket. */
-  static async insertAll(list: readonly TicketModel[]): Promise<void> {
-    if (list.length === 0) return;
-    await (await DataBase.getDB()).insertAll(
-      Table.tickets,
-      list.map((t) => t.toMap()),
-    );
-  }
-
+  static readonly insertAll = stored.insertAll;
   /**
    * Replaces the stored tickets. The delete and the inserts go in one transaction, so that no
    * reader sees the table empty in between; returns once it is queued, without waiting for the commit.
    */
-  static async replaceAll(list: readonly TicketModel[]): Promise<void> {
-    const rows = list.map((t) => t.toMap());
-    await startWrite(Table.tickets, (db) => db.replaceAll(Table.tickets, rows));
-  }
+  static readonly replaceAll = stored.replaceAll;
+  static readonly truncate = stored.truncate;
 
   /**
    * Replaces the stored tickets and gives the first one stored before. One such exchange runs at a
@@ -163,10 +152,6 @@ export class TicketModel extends recordBase(TICKET) {
       await TicketModel.replaceAll(list);
       return antes;
     });
-  }
-
-  static truncate(): Promise<number> {
-    return deleteAll(Table.tickets);
   }
 
   // `conductorPostulado` is not part of the text form.
