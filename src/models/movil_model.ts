@@ -1,7 +1,6 @@
 import type { DatabaseConnection, SqlRow, SqlStatement, SqlValue } from '@/database';
 import { DataBase, Table } from '@/database';
 import type { JsonObject } from '@/helpers/json_reader';
-import { JsonReader } from '@/helpers/json_reader';
 import { PinCipher } from '@/helpers/pin_cipher';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { LoggerService } from '@/services/logger_service';
@@ -93,14 +92,6 @@ const inTurn = enTurnos();
  * whose `pin` column holds the PIN encrypted.
  */
 export class MovilModel extends recordBase(MOVIL) {
-  static fromJson(json: unknown): MovilModel {
-    return new MovilModel(MOVIL.read(json));
-  }
-
-  static getListFromMap(list: unknown): MovilModel[] {
-    return JsonReader.list(MOVIL.record, list, MovilModel.fromJson);
-  }
-
   get estado(): EstadosMovil {
     return EstadosMovil.fromText(this.estadoTexto);
   }
@@ -112,10 +103,6 @@ export class MovilModel extends recordBase(MOVIL) {
   /** Whether the taxi may use the fare estimator: "estimador" anywhere in its permissions, in any case. */
   get tienePermiso(): boolean {
     return this.permisosRuvalo.toUpperCase().includes(ESTIMADOR);
-  }
-
-  toMap(): MovilMap {
-    return MOVIL.toMap(this);
   }
 
   /** The row form: flags as 1/0, the PIN as given (encrypted for `moviles`, empty for the lane lists). */

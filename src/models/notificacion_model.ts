@@ -1,5 +1,4 @@
 import { DataBase, Table } from '@/database';
-import { JsonReader } from '@/helpers/json_reader';
 
 import { deleteAll } from './model_store';
 import type { MapOf } from './record_fields';
@@ -26,18 +25,6 @@ export type NotificacionMap = MapOf<typeof NOTIFICACION.fields>;
  * `notificaciones` are those already seen on this device, so that each is alerted once.
  */
 export class NotificacionModel extends recordBase(NOTIFICACION) {
-  static fromJson(json: unknown): NotificacionModel {
-    return new NotificacionModel(NOTIFICACION.read(json));
-  }
-
-  static getListFromMap(list: unknown): NotificacionModel[] {
-    return JsonReader.list(NOTIFICACION.record, list, NotificacionModel.fromJson);
-  }
-
-  toMap(): NotificacionMap {
-    return NOTIFICACION.toMap(this);
-  }
-
   /** Whether the message names that state (a plain substring test: "EN_VIA" or "TRABAJANDO"). */
   esPara(estado: string): boolean {
     return this.receptores.includes(estado);
@@ -56,9 +43,5 @@ export class NotificacionModel extends recordBase(NOTIFICACION) {
   /** Deletes every stored message; gives the number deleted. */
   static truncate(): Promise<number> {
     return deleteAll(Table.notificaciones);
-  }
-
-  override toString(): string {
-    return NOTIFICACION.text(this);
   }
 }

@@ -140,21 +140,49 @@ export function recordFields<const F extends FieldTable>(record: string, fields:
   };
 }
 
+/** What every record built on `recordBase` has. */
+export type RecordInstance<F extends FieldTable> = Readonly<FieldsOf<F>> & {
+  /** The map form: the JSON members in the table's order. */
+  toMap(): MapOf<F>;
+};
+
+export interface RecordClass<F extends FieldTable> {
+  new (fields: FieldsOf<F>): RecordInstance<F>;
+  /** Reads the record strictly: every member as its kind says, the error naming the record and the member. */
+  fromJson<T>(this: new (fields: FieldsOf<F>) => T, json: unknown): T;
+  /** Reads every element of a JSON array, in its order; one bad element fails the whole list. */
+  getListFromMap<T>(this: new (fields: FieldsOf<F>) => T, list: unknown): T[];
+}
+
 /**
  * A base class whose instances carry the table's members, readonly, set in table order from the
- * constructor's argument: `class TicketModel extends recordBase(TICKET) {...}`.
+ * constructor's argument, with the reader, the map form and the text form:
+ * `class TicketModel extends recordBase(TICKET) {...}`. The readers are called on the class
+ * (`TicketModel.fromJson(json)`), which they build.
  */
-export function recordBase<F extends FieldTable>(
-  table: RecordFields<F>,
-): new (
-  fields: FieldsOf<F>,
-) => Readonly<FieldsOf<F>> {
-  return class {
-    constructor(fields: FieldsOf<F>) {
-      const self = this as unknown as FieldsOf<F>;
+export function recordBase<F extends FieldTable>(table: RecordFields<F>): RecordClass<F> {
+  type Values = FieldsOf<F>;
+  class RecordBase {
+    constructor(fields: Values) {
+      const self = this as unknown as Values;
       for (const m of table.members) self[m] = fields[m];
     }
-  } as new (
-    fields: FieldsOf<F>,
-  ) => Readonly<FieldsOf<F>>;
+
+    static fromJson<T>(this: new (fields: Values) => T, json: unknown): T {
+      return new this(table.read(json));
+    }
+
+    static getListFromMap<T>(this: new (fields: Values) => T, list: unknown): T[] {
+      return JsonReader.list(table.record, list, (element) => new this(table.read(element)));
+    }
+
+    toMap(): MapOf<F> {
+      return table.toMap(this as unknown as Values);
+    }
+
+    toString(): string {
+      return table.text(this as unknown as Values);
+    }
+  }
+  return RecordBase as unknown as RecordClass<F>;
 }

@@ -1,5 +1,3 @@
-import { JsonReader } from '@/helpers/json_reader';
-
 import { storedRecords } from './model_store';
 import type { MapOf } from './record_fields';
 import { f, recordBase, recordFields } from './record_fields';
@@ -26,18 +24,6 @@ const stored = storedRecords<ResumenVuelosModel>(
 
 /** One time slot of the scheduled-flights summary. Kept in `resumen_vuelos` (whose `id` it does not carry). */
 export class ResumenVuelosModel extends recordBase(RESUMEN_VUELOS) {
-  static fromJson(json: unknown): ResumenVuelosModel {
-    return new ResumenVuelosModel(RESUMEN_VUELOS.read(json));
-  }
-
-  static getListFromMap(list: unknown): ResumenVuelosModel[] {
-    return JsonReader.list(RESUMEN_VUELOS.record, list, ResumenVuelosModel.fromJson);
-  }
-
-  toMap(): ResumenVuelosMap {
-    return RESUMEN_VUELOS.toMap(this);
-  }
-
   /** Every stored slot in table order, or null (not an empty list) when there is none. */
   static readonly all = stored.all;
   static readonly insertAll = stored.insertAll;
@@ -47,8 +33,4 @@ export class ResumenVuelosModel extends recordBase(RESUMEN_VUELOS) {
    */
   static readonly replaceAll = stored.replaceAll;
   static readonly truncate = stored.truncate;
-
-  override toString(): string {
-    return RESUMEN_VUELOS.text(this);
-  }
 }

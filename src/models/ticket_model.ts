@@ -1,5 +1,3 @@
-import { JsonReader } from '@/helpers/json_reader';
-
 import { enTurnos, storedRecords } from './model_store';
 import type { FieldsOf, MapOf } from './record_fields';
 import { f, HIDDEN, KEY, recordBase, recordFields } from './record_fields';
@@ -112,20 +110,8 @@ const reemplazos = enTurnos();
  * JSON and the rows of `tickets`, which use the same keys.
  */
 export class TicketModel extends recordBase(TICKET) {
-  static fromJson(json: unknown): TicketModel {
-    return new TicketModel(TICKET.read(json));
-  }
-
-  static getListFromMap(list: unknown): TicketModel[] {
-    return JsonReader.list(TICKET.record, list, TicketModel.fromJson);
-  }
-
   get tipoPrecio(): TiposPrecioTicket {
     return TiposPrecioTicket.fromText(this._tipoPrecio);
-  }
-
-  toMap(): TicketMap {
-    return TICKET.toMap(this);
   }
 
   /** The first stored ticket (table order), or null when there is none. */
@@ -152,10 +138,5 @@ export class TicketModel extends recordBase(TICKET) {
       await TicketModel.replaceAll(list);
       return antes;
     });
-  }
-
-  // `conductorPostulado` is not part of the text form.
-  override toString(): string {
-    return TICKET.text(this);
   }
 }
