@@ -1,5 +1,6 @@
 // JSON shapes of the operator's answers: member names and types exactly as the app reads them.
 import type { MovilMap } from '../src/models/movil_model';
+import type { MovimientoSaldoMap } from '../src/models/movimiento_saldo_model';
 import type { NotificacionMap } from '../src/models/notificacion_model';
 import type { ResumenVuelosMap } from '../src/models/resumen_vuelos_model';
 import type { TicketMap } from '../src/models/ticket_model';
@@ -61,19 +62,7 @@ export interface RecargaJson {
   estado: string;
 }
 
-export interface MovimientoSaldoJson {
-  nombre: string;
-  tipo: string;
-  fecha: string;
-  fecha_formateada: string;
-  hora: string;
-  forma_pago: string;
-  concepto: string;
-  valor: number;
-  valor_formateado: string;
-  saldo: number;
-  saldo_formateado: string;
-}
+export type MovimientoSaldoJson = MovimientoSaldoMap;
 
 export interface DireccionJson {
   main_text: string;

@@ -8,6 +8,7 @@ import type {
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
 import { MOVIL } from '@/models/movil_model';
+import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
 import { NOTIFICACION } from '@/models/notificacion_model';
 import { RESUMEN_VUELOS } from '@/models/resumen_vuelos_model';
 import { TICKET } from '@/models/ticket_model';
@@ -97,14 +98,7 @@ const tables = (): SchemaTable[] => [
   },
   {
     name: Table.movimientoSaldo,
-    columns: [
-      autoId,
-      ...cols('TEXT', 'nombre', 'tipo', 'fecha', 'fecha_formateada', 'hora', 'forma_pago', 'concepto'),
-      ...cols('INTEGER', 'valor'),
-      ...cols('TEXT', 'valor_formateado'),
-      ...cols('INTEGER', 'saldo'),
-      ...cols('TEXT', 'saldo_formateado'),
-    ],
+    columns: [autoId, ...MOVIMIENTO_SALDO.columns],
   },
   {
     name: Table.alerts,

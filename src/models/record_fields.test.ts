@@ -1,6 +1,7 @@
 import * as shapes from '../../simulator/test_shapes';
 import { movilJson, ticketJson } from './model_fixtures';
 import { MOVIL } from './movil_model';
+import { MOVIMIENTO_SALDO, MovimientoSaldoModel } from './movimiento_saldo_model';
 import { NOTIFICACION } from './notificacion_model';
 import { RESUMEN_VUELOS } from './resumen_vuelos_model';
 import { rejectedMembers, shapeProblems, withMember } from './record_field_cases';
@@ -13,6 +14,7 @@ describe("the simulator's answers follow the records", () => {
     ['TICKET', TICKET, shapes.TICKET],
     ['NOTIFICACION', NOTIFICACION, shapes.NOTIFICACION],
     ['RESUMEN_VUELOS', RESUMEN_VUELOS, shapes.RESUMEN_VUELOS],
+    ['MOVIMIENTO_SALDO', MOVIMIENTO_SALDO, shapes.MOVIMIENTO_SALDO],
   ] as const)(
     'the shape %s has every member of the record, of the same kind, in order',
     (_, table, shape) => {
@@ -72,5 +74,32 @@ describe('rows and equality', () => {
     expect([back.tieneDeuda, back.mostrarConDeuda]).toEqual([true, false]);
     expect(MOVIL.equal(back, movil)).toBe(true);
     expect(MOVIL.equal({ ...back, saldo: back.saldo + 1 }, movil)).toBe(false);
+  });
+});
+
+describe('MovimientoSaldoModel.fromJson', () => {
+  const movimiento = {
+    nombre: 'Recarga',
+    tipo: 'AP',
+    fecha: '2024-05-10',
+    fecha_formateada: '10/05/2024',
+    hora: '08:30',
+    forma_pago: 'TARJETA',
+    concepto: 'Recarga web',
+    valor: 10000,
+    valor_formateado: '$10.000',
+    saldo: 25000,
+    saldo_formateado: '$25.000',
+  };
+
+  test('reads every member, the unshown ones too', () => {
+    const read = MovimientoSaldoModel.fromJson({ ...movimiento, extra: 1 });
+    expect(read).toBeInstanceOf(MovimientoSaldoModel);
+    expect([read.valor, read.saldoFormateado, read.concepto]).toEqual([10000, '$25.000', 'Recarga web']);
+    expect(read.toMap()).toEqual(movimiento);
+  });
+
+  test.each(rejectedMembers(MOVIMIENTO_SALDO))('%s = %p fails the read', (key, value, message) => {
+    expect(() => MovimientoSaldoModel.getListFromMap([withMember(movimiento, key, value)])).toThrow(message);
   });
 });
