@@ -120,13 +120,13 @@ export async function benchHome(): Promise<void> {
     Array.from(
       { length: FLIGHT_SLOTS },
       (_, i) =>
-        new ResumenVuelosModel(
-          i < 24 ? '2026-03-14' : '2026-03-15',
-          `${String(i % 24).padStart(2, '0')}:00 - ${String((i + 1) % 24).padStart(2, '0')}:00`,
-          i % 5,
-          i % 7,
-          (i % 5) + (i % 7),
-        ),
+        new ResumenVuelosModel({
+          fecha: i < 24 ? '2026-03-14' : '2026-03-15',
+          rangoHora: `${String(i % 24).padStart(2, '0')}:00 - ${String((i + 1) % 24).padStart(2, '0')}:00`,
+          internacionales: i % 5,
+          nacionales: i % 7,
+          total: (i % 5) + (i % 7),
+        }),
     ),
   );
   await new AppUpdateModel(

@@ -1,85 +1,25 @@
 // JSON shapes of the operator's answers: member names and types exactly as the app reads them.
+import type { MovilMap } from '../src/models/movil_model';
+import type { MovimientoSaldoMap } from '../src/models/movimiento_saldo_model';
+import type { NotificacionMap } from '../src/models/notificacion_model';
+import type { ResumenVuelosMap } from '../src/models/resumen_vuelos_model';
+import type { TicketMap } from '../src/models/ticket_model';
 
 export type Estado = 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA' | 'BLOQUEADO';
 
-export interface MovilJson {
-  patente: string;
-  pin: string;
-  posicion: string | null;
-  chofer: string;
-  chofer_url_foto: string;
-  codigo: string;
-  marca: string;
-  modelo: string;
-  anio: string;
-  color: string;
-  saldo: number;
-  pasadas_restantes: number;
-  monto_recarga_obligatoria: number;
-  pasadas_pendientes: number;
-  estado: string;
-  forma_pago: string;
-  mostrar_con_deuda: boolean;
-  tiene_deuda: boolean;
-  permisos_ruvalo: string;
-}
+/** The taxi as the app reads it: its map form, so that a member the app adds is missed here at once. */
+export type MovilJson = MovilMap;
 
 export interface ParametroJson {
   nombre: string;
   valor: string;
 }
 
-export interface TicketJson {
-  codigo: string;
-  id: number;
-  fecha: string;
-  hora: string;
-  operador: string;
-  captado: string;
-  condicion: string;
-  patente: string;
-  conductor_postulado: string;
-  forma_cobro: string;
-  valor_acordado: number;
-  valor_lista: number;
-  valor: string;
-  valor_usd: string;
-  valor_eur: string;
-  valor_brl: string;
-  forma_pago: string;
-  counter: string;
-  counter_codigo: string;
-  tipo_precio: string;
-  destino: string;
-  direccion_destino: string;
-  cantidad_destinos: string;
-  observacion: string;
-  url_audio_notificacion: string;
-  lat_destino: number | null;
-  lon_destino: number | null;
-  url_foto: string;
-  nombre_pasajero: string;
-  numero_pasajeros: string;
-  numero_maletas: string;
-}
+export type TicketJson = TicketMap;
 
-export interface NotificacionJson {
-  id: string;
-  codigo: string;
-  title: string;
-  body: string;
-  receptores: string;
-  color: string;
-  audio_url: string;
-}
+export type NotificacionJson = NotificacionMap;
 
-export interface ResumenVuelosJson {
-  fecha: string;
-  rango_hora: string;
-  internacionales: number;
-  nacionales: number;
-  total: number;
-}
+export type ResumenVuelosJson = ResumenVuelosMap;
 
 export interface VueloJson {
   vuelo: string;
@@ -122,19 +62,7 @@ export interface RecargaJson {
   estado: string;
 }
 
-export interface MovimientoSaldoJson {
-  nombre: string;
-  tipo: string;
-  fecha: string;
-  fecha_formateada: string;
-  hora: string;
-  forma_pago: string;
-  concepto: string;
-  valor: number;
-  valor_formateado: string;
-  saldo: number;
-  saldo_formateado: string;
-}
+export type MovimientoSaldoJson = MovimientoSaldoMap;
 
 export interface DireccionJson {
   main_text: string;

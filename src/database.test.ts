@@ -1,5 +1,5 @@
 import type { DatabaseConnection, SqlStatement, TableName } from '@/database';
-import { CREATE_STATEMENTS, createDataBase, DataBase, SCHEMA, Table } from '@/database';
+import { createDataBase, createStatements, DataBase, schema, Table } from '@/database';
 import type { SqlDriverPort } from '@/platform/sql_driver';
 import { createMemorySqlDriver } from '@/platform/sql_driver.node';
 
@@ -98,7 +98,7 @@ describe('opening', () => {
     const db = await DataBase.getDB();
 
     expect(await userTables(db)).toEqual(EXPECTED_TABLES.map(([name]) => name));
-    for (const { name } of SCHEMA) expect(await count(db, name)).toBe(0);
+    for (const { name } of schema()) expect(await count(db, name)).toBe(0);
     expect(await userVersion(db)).toBe(41);
   });
 
@@ -128,9 +128,11 @@ describe('opening', () => {
     async (version) => {
       // An older layout of tickets, and data in the current layout of the other tables.
       const seed: SqlStatement[] = [
-        ...SCHEMA.filter(({ name }) => name !== Table.tickets).map(({ name }) => ({
-          sql: CREATE_STATEMENTS[name],
-        })),
+        ...schema()
+          .filter(({ name }) => name !== Table.tickets)
+          .map(({ name }) => ({
+            sql: createStatements()[name],
+          })),
         { sql: 'CREATE TABLE tickets (codigo TEXT PRIMARY KEY, columna_vieja TEXT)' },
         { sql: "INSERT INTO tickets VALUES ('T1', 'x')" },
         { sql: "INSERT INTO moviles (patente, pin) VALUES ('AB1234', 'cifrado')" },
@@ -144,7 +146,7 @@ describe('opening', () => {
 
       expect(await userVersion(db)).toBe(41);
       expect(await userTables(db)).toEqual(EXPECTED_TABLES.map(([name]) => name));
-      for (const { name } of SCHEMA) expect(await count(db, name)).toBe(0);
+      for (const { name } of schema()) expect(await count(db, name)).toBe(0);
       expect(await columnsOf(db, 'tickets')).toBe(expectedColumns('tickets'));
       // Nothing is carried over, not even the counter of generated ids.
       expect((await db.run("INSERT INTO app_updates (app) VALUES ('ruvalo')")).lastInsertRowId).toBe(1);

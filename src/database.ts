@@ -7,6 +7,11 @@ import type {
   SqlValue,
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
+import { MOVIL } from '@/models/movil_model';
+import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
+import { NOTIFICACION } from '@/models/notificacion_model';
+import { RESUMEN_VUELOS } from '@/models/resumen_vuelos_model';
+import { TICKET } from '@/models/ticket_model';
 
 export { DatabaseLockedError } from '@/platform/database_locked_error';
 export type { SqlRow, SqlRunResult, SqlStatement, SqlValue };
@@ -46,30 +51,17 @@ const key = (name: string, type: string): Column => ({ name, type, key: true });
 const autoId: Column = { name: 'id', type: 'INTEGER', key: true, autoincrement: true };
 const cols = (type: string, ...names: string[]): Column[] => names.map((name) => ({ name, type }));
 
-const movilColumns: Column[] = [
-  key('patente', 'TEXT'),
-  ...cols('TEXT', 'pin'),
-  ...cols('INTEGER', 'posicion'),
-  ...cols('TEXT', 'chofer', 'chofer_url_foto', 'codigo', 'marca', 'modelo', 'anio', 'color'),
-  ...cols('INTEGER', 'saldo', 'pasadas_restantes', 'monto_recarga_obligatoria', 'pasadas_pendientes'),
-  ...cols('TEXT', 'estado', 'forma_pago'),
-  ...cols('INTEGER', 'mostrar_con_deuda', 'tiene_deuda'),
-  ...cols('TEXT', 'permisos_ruvalo'),
-];
+export interface SchemaTable {
+  name: TableName;
+  columns: readonly Column[];
+}
 
-const notificacionColumns: Column[] = [
-  key('id', 'TEXT'),
-  ...cols('TEXT', 'codigo', 'title', 'body', 'receptores', 'color', 'audio_url'),
-];
-
-const v150 = 'VARCHAR (150)';
-
-/**
- * Every table in creation order. Nothing is ever migrated: everything here can be fetched again
- * from the server, so a different schema version drops all tables and creates them empty.
+/*
+ * The records own their columns and use this module's operations, so the list is made on first
+ * use: by then every record module has been evaluated, whichever was imported first.
  */
-export const SCHEMA: ReadonlyArray<{ name: TableName; columns: readonly Column[] }> = [
-  { name: Table.moviles, columns: movilColumns },
+const tables = (): SchemaTable[] => [
+  { name: Table.moviles, columns: MOVIL.columns },
   { name: Table.parametros, columns: [key('nombre', 'TEXT'), ...cols('TEXT', 'valor')] },
   {
     name: Table.appUpdates,
@@ -82,35 +74,7 @@ export const SCHEMA: ReadonlyArray<{ name: TableName; columns: readonly Column[]
       ...cols('VARCHAR ( 256 )', 'download_task_id'),
     ],
   },
-  {
-    name: Table.tickets,
-    columns: [
-      key('codigo', 'VARCHAR(20)'),
-      ...cols('INTEGER', 'id'),
-      ...cols('VARCHAR (10)', 'fecha', 'hora'),
-      ...cols(v150, 'operador', 'captado', 'condicion'),
-      ...cols('VARCHAR (10)', 'patente'),
-      ...cols(v150, 'conductor_postulado', 'forma_cobro'),
-      ...cols('INTEGER', 'valor_acordado', 'valor_lista'),
-      ...cols(
-        v150,
-        'valor',
-        'valor_usd',
-        'valor_eur',
-        'valor_brl',
-        'forma_pago',
-        'counter',
-        'counter_codigo',
-      ),
-      ...cols(v150, 'tipo_precio', 'destino', 'direccion_destino'),
-      ...cols('VARCHAR (20)', 'cantidad_destinos'),
-      ...cols(v150, 'observacion'),
-      ...cols('VARCHAR (400)', 'url_audio_notificacion'),
-      ...cols('REAL', 'lat_destino', 'lon_destino'),
-      ...cols('VARCHAR (400)', 'url_foto', 'nombre_pasajero'),
-      ...cols('VARCHAR (5)', 'numero_pasajeros', 'numero_maletas'),
-    ],
-  },
+  { name: Table.tickets, columns: TICKET.columns },
   {
     name: Table.ordenVia,
     columns: [
@@ -127,25 +91,14 @@ export const SCHEMA: ReadonlyArray<{ name: TableName; columns: readonly Column[]
       ...cols('TEXT', 'patente', 'chofer', 'forma_pago', 'estado_pago', 'estado_conexion'),
     ],
   },
-  { name: Table.movilesEnVia, columns: movilColumns },
+  { name: Table.movilesEnVia, columns: MOVIL.columns },
   {
     name: Table.resumenVuelos,
-    columns: [
-      autoId,
-      ...cols('TEXT', 'fecha', 'rango_hora'),
-      ...cols('INTEGER', 'internacionales', 'nacionales', 'total'),
-    ],
+    columns: [autoId, ...RESUMEN_VUELOS.columns],
   },
   {
     name: Table.movimientoSaldo,
-    columns: [
-      autoId,
-      ...cols('TEXT', 'nombre', 'tipo', 'fecha', 'fecha_formateada', 'hora', 'forma_pago', 'concepto'),
-      ...cols('INTEGER', 'valor'),
-      ...cols('TEXT', 'valor_formateado'),
-      ...cols('INTEGER', 'saldo'),
-      ...cols('TEXT', 'saldo_formateado'),
-    ],
+    columns: [autoId, ...MOVIMIENTO_SALDO.columns],
   },
   {
     name: Table.alerts,
@@ -155,33 +108,50 @@ export const SCHEMA: ReadonlyArray<{ name: TableName; columns: readonly Column[]
     name: Table.lastLocation,
     columns: [...cols('REAL', 'lat', 'lon', 'accuracy'), ...cols('TEXT', 'datetime')],
   },
-  { name: Table.notificaciones, columns: notificacionColumns },
-  { name: Table.accionesNotificacion, columns: notificacionColumns },
-  { name: Table.movilesNoEntranVia, columns: movilColumns },
+  { name: Table.notificaciones, columns: NOTIFICACION.columns },
+  { name: Table.accionesNotificacion, columns: NOTIFICACION.columns },
+  { name: Table.movilesNoEntranVia, columns: MOVIL.columns },
 ];
 
-const columnsByTable = new Map<string, ReadonlySet<string>>(
-  SCHEMA.map(({ name, columns }) => [name, new Set(columns.map((c) => c.name))]),
-);
+let schemaMade: readonly SchemaTable[] | undefined;
+let columnsMade: Map<string, ReadonlySet<string>> | undefined;
+let createMade: Readonly<Record<TableName, string>> | undefined;
+
+/**
+ * Every table in creation order. Nothing is ever migrated: everything here can be fetched again
+ * from the server, so a different schema version drops all tables and creates them empty.
+ */
+export function schema(): readonly SchemaTable[] {
+  schemaMade ??= tables();
+  return schemaMade;
+}
+
+function columnsByTable(): Map<string, ReadonlySet<string>> {
+  columnsMade ??= new Map(schema().map(({ name, columns }) => [name, new Set(columns.map((c) => c.name))]));
+  return columnsMade;
+}
 
 function columnDefinition({ name, type, key: isKey, autoincrement }: Column): string {
   return `${name} ${type}${isKey ? ' PRIMARY KEY' : ''}${autoincrement ? ' AUTOINCREMENT' : ''}`;
 }
 
 /** The CREATE TABLE statement of each table. */
-export const CREATE_STATEMENTS: Readonly<Record<TableName, string>> = Object.fromEntries(
-  SCHEMA.map(({ name, columns }) => [
-    name,
-    `CREATE TABLE ${name} (${columns.map(columnDefinition).join(', ')})`,
-  ]),
-) as Record<TableName, string>;
+export function createStatements(): Readonly<Record<TableName, string>> {
+  createMade ??= Object.fromEntries(
+    schema().map(({ name, columns }) => [
+      name,
+      `CREATE TABLE ${name} (${columns.map(columnDefinition).join(', ')})`,
+    ]),
+  ) as Record<TableName, string>;
+  return createMade;
+}
 
 /** Drops and creates every table, in order, and records the schema version: run as one transaction. */
 export function schemaRecreation(): SqlStatement[] {
   return [
-    ...SCHEMA.flatMap(({ name }) => [
+    ...schema().flatMap(({ name }) => [
       { sql: `DROP TABLE IF EXISTS ${name}` },
-      { sql: CREATE_STATEMENTS[name] },
+      { sql: createStatements()[name] },
     ]),
     { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
   ];
@@ -191,12 +161,12 @@ export function schemaRecreation(): SqlStatement[] {
 // every value is bound. The operations below are all async, so a refused name arrives as a
 // rejection like any other failure.
 function checkedTable(table: string): TableName {
-  if (!columnsByTable.has(table)) throw new Error(`Unknown table: ${JSON.stringify(table)}`);
+  if (!columnsByTable().has(table)) throw new Error(`Unknown table: ${JSON.stringify(table)}`);
   return table as TableName;
 }
 
 function checkedColumns(table: TableName, row: SqlRow): string[] {
-  const known = columnsByTable.get(table)!;
+  const known = columnsByTable().get(table)!;
   const names = Object.keys(row);
   for (const name of names) {
     if (!known.has(name)) throw new Error(`Unknown column ${JSON.stringify(name)} in table ${table}`);

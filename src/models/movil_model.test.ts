@@ -4,7 +4,8 @@ import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { forgetMarkerForTests } from '@/platform/stored_taxi_marker.node';
 
 import { movilJson } from './model_fixtures';
-import { EstadosMovil, MovilModel } from './movil_model';
+import { EstadosMovil, MOVIL, MovilModel } from './movil_model';
+import { rejectedMembers, withMember } from './record_field_cases';
 
 jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store.node'));
 
@@ -12,23 +13,6 @@ beforeEach(() => {
   forgetMarkerForTests();
   return DataBase.resetForTests();
 });
-
-const TEXT_MEMBERS = [
-  'patente',
-  'pin',
-  'chofer',
-  'chofer_url_foto',
-  'codigo',
-  'marca',
-  'modelo',
-  'anio',
-  'color',
-  'estado',
-  'forma_pago',
-  'permisos_ruvalo',
-];
-const INTEGER_MEMBERS = ['saldo', 'pasadas_restantes', 'monto_recarga_obligatoria', 'pasadas_pendientes'];
-const FLAG_MEMBERS = ['mostrar_con_deuda', 'tiene_deuda'];
 
 describe('MovilModel.fromJson', () => {
   test('reads every member, ignores unknown ones, and gives the map form back in order', () => {
@@ -44,29 +28,8 @@ describe('MovilModel.fromJson', () => {
     expect(Object.keys(movil.toMap())).toEqual(Object.keys(expected));
   });
 
-  const failures: [string, unknown, string][] = [
-    ...[...TEXT_MEMBERS, ...INTEGER_MEMBERS, ...FLAG_MEMBERS].map((key): [string, unknown, string] => [
-      key,
-      undefined,
-      `MovilModel: falta "${key}"`,
-    ]),
-    ...TEXT_MEMBERS.flatMap((key): [string, unknown, string][] => [
-      [key, null, `MovilModel: "${key}" debe ser un texto`],
-      [key, 12, `MovilModel: "${key}" debe ser un texto`],
-    ]),
-    ...INTEGER_MEMBERS.flatMap((key): [string, unknown, string][] => [
-      [key, null, `MovilModel: "${key}" debe ser un entero`],
-      [key, '25000', `MovilModel: "${key}" debe ser un entero`],
-      [key, 2.5, `MovilModel: "${key}" debe ser un entero`],
-    ]),
-    ...FLAG_MEMBERS.flatMap((key): [string, unknown, string][] => [
-      [key, null, `MovilModel: "${key}" debe ser un booleano o un entero`],
-      [key, '1', `MovilModel: "${key}" debe ser un booleano o un entero`],
-    ]),
-    ['posicion', 3, 'MovilModel: "posicion" debe ser un texto o null'],
-  ];
-  test.each(failures)('%s = %p fails the read', (key, value, message) => {
-    expect(() => MovilModel.fromJson(movilJson({ [key]: value }))).toThrow(message);
+  test.each(rejectedMembers(MOVIL))('%s = %p fails the read', (key, value, message) => {
+    expect(() => MovilModel.fromJson(withMember(movilJson(), key, value))).toThrow(message);
   });
 
   test.each([[null], [[]], ['texto'], [42]])('%p is no taxi', (json) => {

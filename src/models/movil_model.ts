@@ -1,12 +1,13 @@
 import type { DatabaseConnection, SqlRow, SqlStatement, SqlValue } from '@/database';
 import { DataBase, Table } from '@/database';
 import type { JsonObject } from '@/helpers/json_reader';
-import { JsonReader } from '@/helpers/json_reader';
 import { PinCipher } from '@/helpers/pin_cipher';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { LoggerService } from '@/services/logger_service';
 
 import { deleteAll, enTurnos, startWrite } from './model_store';
+import type { FieldsOf, MapOf } from './record_fields';
+import { f, KEY, recordBase, recordFields } from './record_fields';
 
 type EstadoName = 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA' | 'BLOQUEADO';
 
@@ -44,52 +45,41 @@ export class EstadosMovil {
   }
 }
 
+/** The taxi's fields: member, JSON member and column of the taxi tables, in this order. */
+export const MOVIL = recordFields('MovilModel', {
+  patente: f.text('patente', 'TEXT', KEY),
+  /** The sign-in code, in clear in memory only; empty for other taxis. Never logged. */
+  pin: f.text('pin', 'TEXT'),
+  /** Place in the lane as the server sends it; carried and stored, not shown. */
+  posicion: f.textOrNull('posicion', 'INTEGER'),
+  chofer: f.text('chofer', 'TEXT'),
+  choferUrlFoto: f.text('chofer_url_foto', 'TEXT'),
+  /** The taxi's short fleet code. */
+  codigo: f.text('codigo', 'TEXT'),
+  marca: f.text('marca', 'TEXT'),
+  modelo: f.text('modelo', 'TEXT'),
+  anio: f.text('anio', 'TEXT'),
+  color: f.text('color', 'TEXT'),
+  /** Balance in pesos; below 1 counts as negative. */
+  saldo: f.int('saldo', 'INTEGER'),
+  /** Passes the balance still covers; below 0 means a top-up is needed. */
+  pasadasRestantes: f.int('pasadas_restantes', 'INTEGER'),
+  montoRecargaObligatoria: f.int('monto_recarga_obligatoria', 'INTEGER'),
+  pasadasPendientes: f.int('pasadas_pendientes', 'INTEGER'),
+  /** The state text as sent; read it through `estado`. */
+  estadoTexto: f.text('estado', 'TEXT'),
+  /** "EFECTIVO" (cash only) or "TARJETA" (card). */
+  formaPago: f.text('forma_pago', 'TEXT'),
+  mostrarConDeuda: f.flag('mostrar_con_deuda', 'INTEGER'),
+  tieneDeuda: f.flag('tiene_deuda', 'INTEGER'),
+  /** Free text naming the optional features the taxi may use. */
+  permisosRuvalo: f.text('permisos_ruvalo', 'TEXT'),
+});
+
 /** The record's map form: the JSON members, row columns and keys, in this order. */
-export interface MovilMap {
-  patente: string;
-  pin: string;
-  posicion: string | null;
-  chofer: string;
-  chofer_url_foto: string;
-  codigo: string;
-  marca: string;
-  modelo: string;
-  anio: string;
-  color: string;
-  saldo: number;
-  pasadas_restantes: number;
-  monto_recarga_obligatoria: number;
-  pasadas_pendientes: number;
-  estado: string;
-  forma_pago: string;
-  mostrar_con_deuda: boolean;
-  tiene_deuda: boolean;
-  permisos_ruvalo: string;
-}
+export type MovilMap = MapOf<typeof MOVIL.fields>;
+export type MovilFields = FieldsOf<typeof MOVIL.fields>;
 
-export interface MovilFields {
-  patente: string;
-  pin: string;
-  posicion: string | null;
-  chofer: string;
-  choferUrlFoto: string;
-  codigo: string;
-  marca: string;
-  modelo: string;
-  anio: string;
-  color: string;
-  saldo: number;
-  pasadasRestantes: number;
-  montoRecargaObligatoria: number;
-  pasadasPendientes: number;
-  estadoTexto: string;
-  formaPago: string;
-  mostrarConDeuda: boolean;
-  tieneDeuda: boolean;
-  permisosRuvalo: string;
-}
-
-const RECORD = 'MovilModel';
 const ESTIMADOR = 'ESTIMADOR';
 
 // Writes to `moviles` start with an async encryption: running every operation on the table in
@@ -101,86 +91,7 @@ const inTurn = enTurnos();
  * fresh copy from the server is a new record. The signed-in taxi is the one row of `moviles`,
  * whose `pin` column holds the PIN encrypted.
  */
-export class MovilModel implements Readonly<MovilFields> {
-  readonly patente: string;
-  /** The sign-in code, in clear in memory only; empty for other taxis. Never logged. */
-  readonly pin: string;
-  /** Place in the lane as the server sends it; carried and stored, not shown. */
-  readonly posicion: string | null;
-  readonly chofer: string;
-  readonly choferUrlFoto: string;
-  /** The taxi's short fleet code. */
-  readonly codigo: string;
-  readonly marca: string;
-  readonly modelo: string;
-  readonly anio: string;
-  readonly color: string;
-  /** Balance in pesos; below 1 counts as negative. */
-  readonly saldo: number;
-  /** Passes the balance still covers; below 0 means a top-up is needed. */
-  readonly pasadasRestantes: number;
-  readonly montoRecargaObligatoria: number;
-  readonly pasadasPendientes: number;
-  /** The state text as sent; read it through `estado`. */
-  readonly estadoTexto: string;
-  /** "EFECTIVO" (cash only) or "TARJETA" (card). */
-  readonly formaPago: string;
-  readonly mostrarConDeuda: boolean;
-  readonly tieneDeuda: boolean;
-  /** Free text naming the optional features the taxi may use. */
-  readonly permisosRuvalo: string;
-
-  constructor(fields: MovilFields) {
-    this.patente = fields.patente;
-    this.pin = fields.pin;
-    this.posicion = fields.posicion;
-    this.chofer = fields.chofer;
-    this.choferUrlFoto = fields.choferUrlFoto;
-    this.codigo = fields.codigo;
-    this.marca = fields.marca;
-    this.modelo = fields.modelo;
-    this.anio = fields.anio;
-    this.color = fields.color;
-    this.saldo = fields.saldo;
-    this.pasadasRestantes = fields.pasadasRestantes;
-    this.montoRecargaObligatoria = fields.montoRecargaObligatoria;
-    this.pasadasPendientes = fields.pasadasPendientes;
-    this.estadoTexto = fields.estadoTexto;
-    this.formaPago = fields.formaPago;
-    this.mostrarConDeuda = fields.mostrarConDeuda;
-    this.tieneDeuda = fields.tieneDeuda;
-    this.permisosRuvalo = fields.permisosRuvalo;
-  }
-
-  static fromJson(json: unknown): MovilModel {
-    const r = JsonReader.of(RECORD, json);
-    return new MovilModel({
-      patente: r.text('patente'),
-      pin: r.text('pin'),
-      posicion: r.textOrNull('posicion'),
-      chofer: r.text('chofer'),
-      choferUrlFoto: r.text('chofer_url_foto'),
-      codigo: r.text('codigo'),
-      marca: r.text('marca'),
-      modelo: r.text('modelo'),
-      anio: r.text('anio'),
-      color: r.text('color'),
-      saldo: r.int('saldo'),
-      pasadasRestantes: r.int('pasadas_restantes'),
-      montoRecargaObligatoria: r.int('monto_recarga_obligatoria'),
-      pasadasPendientes: r.int('pasadas_pendientes'),
-      estadoTexto: r.text('estado'),
-      formaPago: r.text('forma_pago'),
-      mostrarConDeuda: r.flag('mostrar_con_deuda'),
-      tieneDeuda: r.flag('tiene_deuda'),
-      permisosRuvalo: r.text('permisos_ruvalo'),
-    });
-  }
-
-  static getListFromMap(list: unknown): MovilModel[] {
-    return JsonReader.list(RECORD, list, MovilModel.fromJson);
-  }
-
+export class MovilModel extends recordBase(MOVIL) {
   get estado(): EstadosMovil {
     return EstadosMovil.fromText(this.estadoTexto);
   }
@@ -194,39 +105,9 @@ export class MovilModel implements Readonly<MovilFields> {
     return this.permisosRuvalo.toUpperCase().includes(ESTIMADOR);
   }
 
-  toMap(): MovilMap {
-    return {
-      patente: this.patente,
-      pin: this.pin,
-      posicion: this.posicion,
-      chofer: this.chofer,
-      chofer_url_foto: this.choferUrlFoto,
-      codigo: this.codigo,
-      marca: this.marca,
-      modelo: this.modelo,
-      anio: this.anio,
-      color: this.color,
-      saldo: this.saldo,
-      pasadas_restantes: this.pasadasRestantes,
-      monto_recarga_obligatoria: this.montoRecargaObligatoria,
-      pasadas_pendientes: this.pasadasPendientes,
-      estado: this.estadoTexto,
-      forma_pago: this.formaPago,
-      mostrar_con_deuda: this.mostrarConDeuda,
-      tiene_deuda: this.tieneDeuda,
-      permisos_ruvalo: this.permisosRuvalo,
-    };
-  }
-
   /** The row form: flags as 1/0, the PIN as given (encrypted for `moviles`, empty for the lane lists). */
   private toRow(pin: string): SqlRow {
-    const map = this.toMap();
-    return {
-      ...map,
-      pin,
-      mostrar_con_deuda: map.mostrar_con_deuda ? 1 : 0,
-      tiene_deuda: map.tiene_deuda ? 1 : 0,
-    };
+    return { ...MOVIL.toRow(this), pin };
   }
 
   /**
@@ -337,7 +218,7 @@ export class MovilModel implements Readonly<MovilFields> {
   }
 
   // The PIN is left out, so that printing a record never puts it in a log.
-  toString(): string {
+  override toString(): string {
     return `MovilModel{patente: ${this.patente}, codigo: ${this.codigo}, estado: ${this.estadoTexto}}`;
   }
 }

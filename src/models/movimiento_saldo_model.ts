@@ -1,47 +1,32 @@
-import { JsonReader } from '@/helpers/json_reader';
-
-const RECORD = 'MovimientoSaldoModel';
+import type { MapOf } from './record_fields';
+import { f, recordBase, recordFields } from './record_fields';
 
 /** Kind of the movements drawn in blue. */
 export const TIPO_AP = 'AP';
 
+/**
+ * A movement's fields: member, JSON member and column of `movimiento_saldo`, in this order. All
+ * are required, also those nothing shows: an answer without them is not the expected one.
+ */
+export const MOVIMIENTO_SALDO = recordFields('MovimientoSaldoModel', {
+  nombre: f.text('nombre', 'TEXT'),
+  tipo: f.text('tipo', 'TEXT'),
+  /** As the server writes it; the passes list shows it. */
+  fecha: f.text('fecha', 'TEXT'),
+  /** For display; the balance list shows it. */
+  fechaFormateada: f.text('fecha_formateada', 'TEXT'),
+  hora: f.text('hora', 'TEXT'),
+  formaPago: f.text('forma_pago', 'TEXT'),
+  concepto: f.text('concepto', 'TEXT'),
+  /** Whole pesos; below 1 is a charge. */
+  valor: f.int('valor', 'INTEGER'),
+  valorFormateado: f.text('valor_formateado', 'TEXT'),
+  /** The balance after this movement, in whole pesos. */
+  saldo: f.int('saldo', 'INTEGER'),
+  saldoFormateado: f.text('saldo_formateado', 'TEXT'),
+});
+
+export type MovimientoSaldoMap = MapOf<typeof MOVIMIENTO_SALDO.fields>;
+
 /** One movement of the taxi's balance (a top-up or a charge such as a pass). Equal only to itself. */
-export class MovimientoSaldoModel {
-  constructor(
-    readonly tipo: string,
-    /** As the server writes it; the passes list shows it. */
-    readonly fecha: string,
-    /** For display; the balance list shows it. */
-    readonly fechaFormateada: string,
-    readonly hora: string,
-    /** Whole pesos; below 1 is a charge. */
-    readonly valor: number,
-    readonly valorFormateado: string,
-    /** The balance after this movement, in whole pesos. */
-    readonly saldo: number,
-    readonly saldoFormateado: string,
-  ) {}
-
-  static fromJson(json: unknown): MovimientoSaldoModel {
-    const r = JsonReader.of(RECORD, json);
-    // Required although nothing shows them: an answer without them is not the expected one.
-    r.text('nombre');
-    r.text('forma_pago');
-    r.text('concepto');
-    return new MovimientoSaldoModel(
-      r.text('tipo'),
-      r.text('fecha'),
-      r.text('fecha_formateada'),
-      r.text('hora'),
-      r.int('valor'),
-      r.text('valor_formateado'),
-      r.int('saldo'),
-      r.text('saldo_formateado'),
-    );
-  }
-
-  /** The answer's `data` array, in its order. */
-  static getListFromMap(data: unknown): MovimientoSaldoModel[] {
-    return JsonReader.list(RECORD, data, (e) => MovimientoSaldoModel.fromJson(e));
-  }
-}
+export class MovimientoSaldoModel extends recordBase(MOVIMIENTO_SALDO) {}

@@ -1,6 +1,7 @@
 import { DataBase } from '@/database';
 
-import { NotificacionModel } from './notificacion_model';
+import { NOTIFICACION, NotificacionModel } from './notificacion_model';
+import { rejectedMembers, withMember } from './record_field_cases';
 
 beforeEach(() => DataBase.resetForTests());
 
@@ -17,8 +18,6 @@ function mensajeJson(overrides: Record<string, unknown> = {}): Record<string, un
   };
 }
 
-const MEMBERS = ['id', 'codigo', 'title', 'body', 'receptores', 'color', 'audio_url'];
-
 describe('NotificacionModel', () => {
   test('reads every member and gives the same map back', () => {
     const mensaje = NotificacionModel.fromJson(mensajeJson({ extra: 1 }));
@@ -27,17 +26,8 @@ describe('NotificacionModel', () => {
     expect(mensaje.toMap()).toEqual(members);
   });
 
-  test.each(
-    MEMBERS.flatMap((key) => [
-      [key, undefined, `NotificacionModel: falta "${key}"`],
-      [key, null, `NotificacionModel: "${key}" debe ser un texto`],
-      [key, 7, `NotificacionModel: "${key}" debe ser un texto`],
-    ]),
-  )('member %s = %p is refused', (key, value, message) => {
-    const json = mensajeJson();
-    if (value === undefined) delete json[key as string];
-    else json[key as string] = value;
-    expect(() => NotificacionModel.fromJson(json)).toThrow(message);
+  test.each(rejectedMembers(NOTIFICACION))('member %s = %p is refused', (key, value, message) => {
+    expect(() => NotificacionModel.fromJson(withMember(mensajeJson(), key, value))).toThrow(message);
   });
 
   test('a list is read in order, and one bad element refuses the whole list', () => {

@@ -1,67 +1,30 @@
 import { DataBase, Table } from '@/database';
-import { JsonReader } from '@/helpers/json_reader';
 
 import { deleteAll } from './model_store';
+import type { MapOf } from './record_fields';
+import { f, KEY, recordBase, recordFields } from './record_fields';
 
-const RECORD = 'NotificacionModel';
+/** The message's fields: member, JSON member and column of `notificaciones`, in this order. */
+export const NOTIFICACION = recordFields('NotificacionModel', {
+  id: f.text('id', 'TEXT', KEY),
+  codigo: f.text('codigo', 'TEXT'),
+  title: f.text('title', 'TEXT'),
+  body: f.text('body', 'TEXT'),
+  /** The taxi states the message is meant for, in one text ("EN_VIA,TRABAJANDO"). */
+  receptores: f.text('receptores', 'TEXT'),
+  /** A colour from the server: stored, not used. */
+  color: f.text('color', 'TEXT'),
+  /** Web address of the sound to play with it. */
+  audioUrl: f.text('audio_url', 'TEXT'),
+});
 
-export interface NotificacionMap {
-  id: string;
-  codigo: string;
-  title: string;
-  body: string;
-  receptores: string;
-  color: string;
-  audio_url: string;
-}
+export type NotificacionMap = MapOf<typeof NOTIFICACION.fields>;
 
 /**
  * A message of the operator to the drivers, as the priority-1 poll brings it. The stored ones in
  * `notificaciones` are those already seen on this device, so that each is alerted once.
  */
-export class NotificacionModel {
-  constructor(
-    readonly id: string,
-    readonly codigo: string,
-    readonly title: string,
-    readonly body: string,
-    /** The taxi states the message is meant for, in one text ("EN_VIA,TRABAJANDO"). */
-    readonly receptores: string,
-    /** A colour from the server: stored, not used. */
-    readonly color: string,
-    /** Web address of the sound to play with it. */
-    readonly audioUrl: string,
-  ) {}
-
-  static fromJson(json: unknown): NotificacionModel {
-    const r = JsonReader.of(RECORD, json);
-    return new NotificacionModel(
-      r.text('id'),
-      r.text('codigo'),
-      r.text('title'),
-      r.text('body'),
-      r.text('receptores'),
-      r.text('color'),
-      r.text('audio_url'),
-    );
-  }
-
-  static getListFromMap(list: unknown): NotificacionModel[] {
-    return JsonReader.list(RECORD, list, NotificacionModel.fromJson);
-  }
-
-  toMap(): NotificacionMap {
-    return {
-      id: this.id,
-      codigo: this.codigo,
-      title: this.title,
-      body: this.body,
-      receptores: this.receptores,
-      color: this.color,
-      audio_url: this.audioUrl,
-    };
-  }
-
+export class NotificacionModel extends recordBase(NOTIFICACION) {
   /** Whether the message names that state (a plain substring test: "EN_VIA" or "TRABAJANDO"). */
   esPara(estado: string): boolean {
     return this.receptores.includes(estado);
@@ -80,12 +43,5 @@ export class NotificacionModel {
   /** Deletes every stored message; gives the number deleted. */
   static truncate(): Promise<number> {
     return deleteAll(Table.notificaciones);
-  }
-
-  toString(): string {
-    return (
-      `NotificacionModel{id: ${this.id}, codigo: ${this.codigo}, title: ${this.title}, body: ${this.body}, ` +
-      `receptores: ${this.receptores}, color: ${this.color}, audioUrl: ${this.audioUrl}}`
-    );
   }
 }

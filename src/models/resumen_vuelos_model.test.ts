@@ -1,7 +1,8 @@
 import { DataBase } from '@/database';
 
 import { resumenVuelosJson } from './model_fixtures';
-import { ResumenVuelosModel } from './resumen_vuelos_model';
+import { rejectedMembers, withMember } from './record_field_cases';
+import { RESUMEN_VUELOS, ResumenVuelosModel } from './resumen_vuelos_model';
 
 beforeEach(() => DataBase.resetForTests());
 
@@ -12,15 +13,10 @@ describe('ResumenVuelosModel.fromJson', () => {
     expect(slot.toMap()).toEqual(resumenVuelosJson());
   });
 
-  test.each([
-    ['fecha', undefined, 'ResumenVuelosModel: falta "fecha"'],
-    ['rango_hora', null, 'ResumenVuelosModel: "rango_hora" debe ser un texto'],
-    ['internacionales', undefined, 'ResumenVuelosModel: falta "internacionales"'],
-    ['nacionales', '7', 'ResumenVuelosModel: "nacionales" debe ser un entero'],
-    ['total', 11.5, 'ResumenVuelosModel: "total" debe ser un entero'],
-    ['total', null, 'ResumenVuelosModel: "total" debe ser un entero'],
-  ])('%s = %p fails: %s', (key, value, message) => {
-    expect(() => ResumenVuelosModel.getListFromMap([resumenVuelosJson({ [key]: value })])).toThrow(message);
+  test.each(rejectedMembers(RESUMEN_VUELOS))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => ResumenVuelosModel.getListFromMap([withMember(resumenVuelosJson(), key, value)])).toThrow(
+      message,
+    );
   });
 });
 

@@ -1,13 +1,11 @@
 import { DataBase } from '@/database';
 
 import { ticketJson } from './model_fixtures';
-import { EstadosPagoTicket, TicketModel, TiposPrecioTicket } from './ticket_model';
+import { rejectedMembers, withMember } from './record_field_cases';
+import { EstadosPagoTicket, TICKET, TicketModel, TiposPrecioTicket } from './ticket_model';
 
 beforeEach(() => DataBase.resetForTests());
 
-const TEXT_MEMBERS = Object.keys(ticketJson()).filter(
-  (k) => !['id', 'valor_acordado', 'valor_lista', 'lat_destino', 'lon_destino'].includes(k),
-);
 const settled = () => DataBase.getDB().then((db) => db.getAll('SELECT 1'));
 
 describe('TicketModel.fromJson', () => {
@@ -19,26 +17,8 @@ describe('TicketModel.fromJson', () => {
     expect(ticket.latDestino).toBe(-33.4172);
   });
 
-  const failures: [string, unknown, string][] = [
-    ...Object.keys(ticketJson()).map((k): [string, unknown, string] => [
-      k,
-      undefined,
-      `TicketModel: falta "${k}"`,
-    ]),
-    ...TEXT_MEMBERS.flatMap((k): [string, unknown, string][] => [
-      [k, null, `TicketModel: "${k}" debe ser un texto`],
-      [k, 5, `TicketModel: "${k}" debe ser un texto`],
-    ]),
-    ...['id', 'valor_acordado', 'valor_lista'].flatMap((k): [string, unknown, string][] => [
-      [k, null, `TicketModel: "${k}" debe ser un entero`],
-      [k, 18000.5, `TicketModel: "${k}" debe ser un entero`],
-      [k, '18000', `TicketModel: "${k}" debe ser un entero`],
-    ]),
-    ['lat_destino', '-33.41', 'TicketModel: "lat_destino" debe ser un número o null'],
-    ['lon_destino', false, 'TicketModel: "lon_destino" debe ser un número o null'],
-  ];
-  test.each(failures)('%s = %p fails the read', (key, value, message) => {
-    expect(() => TicketModel.fromJson(ticketJson({ [key]: value }))).toThrow(message);
+  test.each(rejectedMembers(TICKET))('%s = %p fails the read', (key, value, message) => {
+    expect(() => TicketModel.fromJson(withMember(ticketJson(), key, value))).toThrow(message);
   });
 
   test.each([

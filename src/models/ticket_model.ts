@@ -1,7 +1,6 @@
-import { DataBase, Table } from '@/database';
-import { JsonReader } from '@/helpers/json_reader';
-
-import { deleteAll, enTurnos, startWrite } from './model_store';
+import { enTurnos, storedRecords } from './model_store';
+import type { FieldsOf, MapOf } from './record_fields';
+import { f, HIDDEN, KEY, recordBase, recordFields } from './record_fields';
 
 /** Price type of a ticket. */
 export class TiposPrecioTicket {
@@ -43,76 +42,65 @@ export class EstadosPagoTicket {
   }
 }
 
+const v150 = 'VARCHAR (150)';
+
+/**
+ * The ticket's fields: member, JSON member and column of `tickets`, in this order. Every member
+ * is required; only the coordinates may be null.
+ */
+export const TICKET = recordFields('TicketModel', {
+  /** Printed on the ticket and in its QR code. */
+  codigo: f.text('codigo', 'VARCHAR(20)', KEY),
+  /** The ticket's number ("N° ticket"). */
+  id: f.int('id', 'INTEGER'),
+  fecha: f.text('fecha', 'VARCHAR (10)'),
+  hora: f.text('hora', 'VARCHAR (10)'),
+  /** The sales executive. */
+  operador: f.text('operador', v150),
+  captado: f.text('captado', v150),
+  condicion: f.text('condicion', v150),
+  /** Plate of the taxi that applied for the ride; empty when none. */
+  patente: f.text('patente', 'VARCHAR (10)'),
+  conductorPostulado: f.text('conductor_postulado', v150, HIDDEN),
+  /** How the ride is charged; empty when nothing special. */
+  formaCobro: f.text('forma_cobro', v150),
+  valorAcordado: f.int('valor_acordado', 'INTEGER'),
+  valorLista: f.int('valor_lista', 'INTEGER'),
+  /** Texts as the server formats them. */
+  valor: f.text('valor', v150),
+  valorUsd: f.text('valor_usd', v150),
+  valorEur: f.text('valor_eur', v150),
+  valorBrl: f.text('valor_brl', v150),
+  formaPago: f.text('forma_pago', v150),
+  counter: f.text('counter', v150),
+  counterCodigo: f.text('counter_codigo', v150),
+  /** The price type as sent; read it through `tipoPrecio`. */
+  _tipoPrecio: f.text('tipo_precio', v150),
+  /** Destination sector. */
+  destino: f.text('destino', v150),
+  direccionDestino: f.text('direccion_destino', v150),
+  cantidadDestinos: f.text('cantidad_destinos', 'VARCHAR (20)'),
+  observacion: f.text('observacion', v150),
+  /** Sound of the new-ticket alert; empty for the packaged one. */
+  urlAudioNotificacion: f.text('url_audio_notificacion', 'VARCHAR (400)'),
+  latDestino: f.doubleOrNull('lat_destino', 'REAL'),
+  lonDestino: f.doubleOrNull('lon_destino', 'REAL'),
+  urlFoto: f.text('url_foto', 'VARCHAR (400)'),
+  nombrePasajero: f.text('nombre_pasajero', 'VARCHAR (400)'),
+  numeroPasajeros: f.text('numero_pasajeros', 'VARCHAR (5)'),
+  numeroMaletas: f.text('numero_maletas', 'VARCHAR (5)'),
+});
+
 /** The map form: the JSON members and the columns of `tickets`, in this order. */
-export type TicketMap = {
-  codigo: string;
-  id: number;
-  fecha: string;
-  hora: string;
-  operador: string;
-  captado: string;
-  condicion: string;
-  patente: string;
-  conductor_postulado: string;
-  forma_cobro: string;
-  valor_acordado: number;
-  valor_lista: number;
-  valor: string;
-  valor_usd: string;
-  valor_eur: string;
-  valor_brl: string;
-  forma_pago: string;
-  counter: string;
-  counter_codigo: string;
-  tipo_precio: string;
-  destino: string;
-  direccion_destino: string;
-  cantidad_destinos: string;
-  observacion: string;
-  url_audio_notificacion: string;
-  lat_destino: number | null;
-  lon_destino: number | null;
-  url_foto: string;
-  nombre_pasajero: string;
-  numero_pasajeros: string;
-  numero_maletas: string;
-};
+export type TicketMap = MapOf<typeof TICKET.fields>;
+export type TicketFields = FieldsOf<typeof TICKET.fields>;
 
-export interface TicketFields {
-  codigo: string;
-  id: number;
-  fecha: string;
-  hora: string;
-  operador: string;
-  captado: string;
-  condicion: string;
-  patente: string;
-  conductorPostulado: string;
-  formaCobro: string;
-  valorAcordado: number;
-  valorLista: number;
-  valor: string;
-  valorUsd: string;
-  valorEur: string;
-  valorBrl: string;
-  formaPago: string;
-  counter: string;
-  counterCodigo: string;
-  _tipoPrecio: string;
-  destino: string;
-  direccionDestino: string;
-  cantidadDestinos: string;
-  observacion: string;
-  urlAudioNotificacion: string;
-  latDestino: number | null;
-  lonDestino: number | null;
-  urlFoto: string;
-  nombrePasajero: string;
-  numeroPasajeros: string;
-  numeroMaletas: string;
-}
-
-const RECORD = 'TicketModel';
+// The table's name is written out: this module may be evaluated before the database module.
+const stored = storedRecords<TicketModel>(
+  'tickets',
+  (row) => TicketModel.fromJson(row),
+  (t) => t.toMap(),
+);
 
 /** The exchanges of the stored tickets, in order (see `reemplazarTodos`). */
 const reemplazos = enTurnos();
@@ -121,193 +109,23 @@ const reemplazos = enTurnos();
  * A ride sold at the airport counter and assigned to the taxi. The same reader takes the server's
  * JSON and the rows of `tickets`, which use the same keys.
  */
-export class TicketModel implements Readonly<TicketFields> {
-  /** Printed on the ticket and in its QR code. */
-  readonly codigo: string;
-  /** The ticket's number ("N° ticket"). */
-  readonly id: number;
-  readonly fecha: string;
-  readonly hora: string;
-  /** The sales executive. */
-  readonly operador: string;
-  readonly captado: string;
-  readonly condicion: string;
-  /** Plate of the taxi that applied for the ride; empty when none. */
-  readonly patente: string;
-  readonly conductorPostulado: string;
-  /** How the ride is charged; empty when nothing special. */
-  readonly formaCobro: string;
-  readonly valorAcordado: number;
-  readonly valorLista: number;
-  /** Texts as the server formats them. */
-  readonly valor: string;
-  readonly valorUsd: string;
-  readonly valorEur: string;
-  readonly valorBrl: string;
-  readonly formaPago: string;
-  readonly counter: string;
-  readonly counterCodigo: string;
-  /** The price type as sent; read it through `tipoPrecio`. */
-  readonly _tipoPrecio: string;
-  /** Destination sector. */
-  readonly destino: string;
-  readonly direccionDestino: string;
-  readonly cantidadDestinos: string;
-  readonly observacion: string;
-  /** Sound of the new-ticket alert; empty for the packaged one. */
-  readonly urlAudioNotificacion: string;
-  readonly latDestino: number | null;
-  readonly lonDestino: number | null;
-  readonly urlFoto: string;
-  readonly nombrePasajero: string;
-  readonly numeroPasajeros: string;
-  readonly numeroMaletas: string;
-
-  constructor(f: TicketFields) {
-    this.codigo = f.codigo;
-    this.id = f.id;
-    this.fecha = f.fecha;
-    this.hora = f.hora;
-    this.operador = f.operador;
-    this.captado = f.captado;
-    this.condicion = f.condicion;
-    this.patente = f.patente;
-    this.conductorPostulado = f.conductorPostulado;
-    this.formaCobro = f.formaCobro;
-    this.valorAcordado = f.valorAcordado;
-    this.valorLista = f.valorLista;
-    this.valor = f.valor;
-    this.valorUsd = f.valorUsd;
-    this.valorEur = f.valorEur;
-    this.valorBrl = f.valorBrl;
-    this.formaPago = f.formaPago;
-    this.counter = f.counter;
-    this.counterCodigo = f.counterCodigo;
-    this._tipoPrecio = f._tipoPrecio;
-    this.destino = f.destino;
-    this.direccionDestino = f.direccionDestino;
-    this.cantidadDestinos = f.cantidadDestinos;
-    this.observacion = f.observacion;
-    this.urlAudioNotificacion = f.urlAudioNotificacion;
-    this.latDestino = f.latDestino;
-    this.lonDestino = f.lonDestino;
-    this.urlFoto = f.urlFoto;
-    this.nombrePasajero = f.nombrePasajero;
-    this.numeroPasajeros = f.numeroPasajeros;
-    this.numeroMaletas = f.numeroMaletas;
-  }
-
-  /** Every member is required; only the coordinates may be null. */
-  static fromJson(json: unknown): TicketModel {
-    const r = JsonReader.of(RECORD, json);
-    return new TicketModel({
-      codigo: r.text('codigo'),
-      id: r.int('id'),
-      fecha: r.text('fecha'),
-      hora: r.text('hora'),
-      operador: r.text('operador'),
-      captado: r.text('captado'),
-      condicion: r.text('condicion'),
-      patente: r.text('patente'),
-      conductorPostulado: r.text('conductor_postulado'),
-      formaCobro: r.text('forma_cobro'),
-      valorAcordado: r.int('valor_acordado'),
-      valorLista: r.int('valor_lista'),
-      valor: r.text('valor'),
-      valorUsd: r.text('valor_usd'),
-      valorEur: r.text('valor_eur'),
-      valorBrl: r.text('valor_brl'),
-      formaPago: r.text('forma_pago'),
-      counter: r.text('counter'),
-      counterCodigo: r.text('counter_codigo'),
-      _tipoPrecio: r.text('tipo_precio'),
-      destino: r.text('destino'),
-      direccionDestino: r.text('direccion_destino'),
-      cantidadDestinos: r.text('cantidad_destinos'),
-      observacion: r.text('observacion'),
-      urlAudioNotificacion: r.text('url_audio_notificacion'),
-      latDestino: r.doubleOrNull('lat_destino'),
-      lonDestino: r.doubleOrNull('lon_destino'),
-      urlFoto: r.text('url_foto'),
-      nombrePasajero: r.text('nombre_pasajero'),
-      numeroPasajeros: r.text('numero_pasajeros'),
-      numeroMaletas: r.text('numero_maletas'),
-    });
-  }
-
-  static getListFromMap(list: unknown): TicketModel[] {
-    return JsonReader.list(RECORD, list, TicketModel.fromJson);
-  }
-
+export class TicketModel extends recordBase(TICKET) {
   get tipoPrecio(): TiposPrecioTicket {
     return TiposPrecioTicket.fromText(this._tipoPrecio);
   }
 
-  toMap(): TicketMap {
-    return {
-      codigo: this.codigo,
-      id: this.id,
-      fecha: this.fecha,
-      hora: this.hora,
-      operador: this.operador,
-      captado: this.captado,
-      condicion: this.condicion,
-      patente: this.patente,
-      conductor_postulado: this.conductorPostulado,
-      forma_cobro: this.formaCobro,
-      valor_acordado: this.valorAcordado,
-      valor_lista: this.valorLista,
-      valor: this.valor,
-      valor_usd: this.valorUsd,
-      valor_eur: this.valorEur,
-      valor_brl: this.valorBrl,
-      forma_pago: this.formaPago,
-      counter: this.counter,
-      counter_codigo: this.counterCodigo,
-      tipo_precio: this._tipoPrecio,
-      destino: this.destino,
-      direccion_destino: this.direccionDestino,
-      cantidad_destinos: this.cantidadDestinos,
-      observacion: this.observacion,
-      url_audio_notificacion: this.urlAudioNotificacion,
-      lat_destino: this.latDestino,
-      lon_destino: this.lonDestino,
-      url_foto: this.urlFoto,
-      nombre_pasajero: this.nombrePasajero,
-      numero_pasajeros: this.numeroPasajeros,
-      numero_maletas: this.numeroMaletas,
-    };
-  }
-
   /** The first stored ticket (table order), or null when there is none. */
-  static async first(): Promise<TicketModel | null> {
-    const rows = await (await DataBase.getDB()).queryAll(Table.tickets);
-    return rows[0] ? TicketModel.fromJson(rows[0]) : null;
-  }
-
+  static readonly first = stored.first;
   /** Every stored ticket in table order, or null (not an empty list) when there is none. */
-  static async all(): Promise<TicketModel[] | null> {
-    const rows = await (await DataBase.getDB()).queryAll(Table.tickets);
-    return rows.length === 0 ? null : rows.map((row) => TicketModel.fromJson(row));
-  }
-
+  static readonly all = stored.all;
   /** Stores the tickets in one transaction; a repeated `codigo` keeps the later ticket. */
-  static async insertAll(list: readonly TicketModel[]): Promise<void> {
-    if (list.length === 0) return;
-    await (await DataBase.getDB()).insertAll(
-      Table.tickets,
-      list.map((t) => t.toMap()),
-    );
-  }
-
+  static readonly insertAll = stored.insertAll;
   /**
    * Replaces the stored tickets. The delete and the inserts go in one transaction, so that no
    * reader sees the table empty in between; returns once it is queued, without waiting for the commit.
    */
-  static async replaceAll(list: readonly TicketModel[]): Promise<void> {
-    const rows = list.map((t) => t.toMap());
-    await startWrite(Table.tickets, (db) => db.replaceAll(Table.tickets, rows));
-  }
+  static readonly replaceAll = stored.replaceAll;
+  static readonly truncate = stored.truncate;
 
   /**
    * Replaces the stored tickets and gives the first one stored before. One such exchange runs at a
@@ -320,46 +138,5 @@ export class TicketModel implements Readonly<TicketFields> {
       await TicketModel.replaceAll(list);
       return antes;
     });
-  }
-
-  static truncate(): Promise<number> {
-    return deleteAll(Table.tickets);
-  }
-
-  // `conductorPostulado` is not part of the text form.
-  toString(): string {
-    const f: [string, unknown][] = [
-      ['codigo', this.codigo],
-      ['id', this.id],
-      ['fecha', this.fecha],
-      ['hora', this.hora],
-      ['operador', this.operador],
-      ['captado', this.captado],
-      ['condicion', this.condicion],
-      ['patente', this.patente],
-      ['formaCobro', this.formaCobro],
-      ['valorAcordado', this.valorAcordado],
-      ['valorLista', this.valorLista],
-      ['valor', this.valor],
-      ['valorUsd', this.valorUsd],
-      ['valorEur', this.valorEur],
-      ['valorBrl', this.valorBrl],
-      ['formaPago', this.formaPago],
-      ['counter', this.counter],
-      ['counterCodigo', this.counterCodigo],
-      ['_tipoPrecio', this._tipoPrecio],
-      ['destino', this.destino],
-      ['direccionDestino', this.direccionDestino],
-      ['cantidadDestinos', this.cantidadDestinos],
-      ['observacion', this.observacion],
-      ['urlAudioNotificacion', this.urlAudioNotificacion],
-      ['latDestino', this.latDestino],
-      ['lonDestino', this.lonDestino],
-      ['urlFoto', this.urlFoto],
-      ['nombrePasajero', this.nombrePasajero],
-      ['numeroPasajeros', this.numeroPasajeros],
-      ['numeroMaletas', this.numeroMaletas],
-    ];
-    return `TicketModel{${f.map(([name, value]) => `${name}: ${value}`).join(', ')}}`;
   }
 }

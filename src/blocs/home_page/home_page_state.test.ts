@@ -52,6 +52,13 @@ describe('construction', () => {
       errorDesvincularEquipo: null,
     });
   });
+
+  test('every field reads through its getter, and nothing is stored beside the fields', () => {
+    const state = busyState();
+    const read = Object.fromEntries(FIELD_ORDER.map((key) => [key, state[key]]));
+    expect(read).toEqual(state.fields);
+    expect(Object.keys(state)).toEqual(['fields']);
+  });
 });
 
 describe('copyWith', () => {

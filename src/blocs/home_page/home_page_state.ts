@@ -1,5 +1,5 @@
 import type { Changes } from '@/blocs/base/bloc';
-import { StateRecord } from '@/blocs/base/bloc';
+import { fieldState } from '@/blocs/base/field_state';
 import type { AppUpdateModel } from '@/models/app_update_model';
 import type { EstadoDeudaModel } from '@/models/estado_deuda_model';
 import type { MovilModel } from '@/models/movil_model';
@@ -191,15 +191,20 @@ const NOT_PRINTED: ReadonlySet<keyof HomePageFields> = new Set([
   'estadoDeudaBuscada',
 ]);
 
-const KEPT: ReadonlySet<string> = new Set(KEPT_FIELDS);
-const OPTIONAL: ReadonlySet<string> = new Set(OPTIONAL_FIELDS);
-
 /**
  * The home page's state. Equal when every field is: texts, flags and numbers by value, the records
  * by identity, the lists element by element by identity, so every fresh record from the server
  * makes a new state.
  */
-export class HomePageState extends StateRecord<HomePageFields> {
+export class HomePageState extends fieldState<HomePageFields, KeptField>({
+  order: FIELD_ORDER,
+  kept: KEPT_FIELDS,
+  optional: OPTIONAL_FIELDS,
+}) {
+  protected constructor(fields: HomePageFields) {
+    super(fields);
+  }
+
   /** A state built anew: the fields not given take their construction values. */
   static build(init: HomePageInit): HomePageState {
     const given = init as Partial<HomePageFields>;
@@ -211,167 +216,6 @@ export class HomePageState extends StateRecord<HomePageFields> {
 
   protected create(fields: HomePageFields): this {
     return new HomePageState(fields) as this;
-  }
-
-  override copyWith(changes: HomePageChanges): this {
-    const fields = { ...this.fields } as Record<string, unknown>;
-    for (const [key, value] of Object.entries(changes)) {
-      // A kept field, or a value field handed no value, stays as it was, whatever a caller casts.
-      if (KEPT.has(key) || value === undefined || (value === null && !OPTIONAL.has(key))) continue;
-      fields[key] = value;
-    }
-    return this.create(fields as unknown as HomePageFields);
-  }
-
-  get versionApp() {
-    return this.fields.versionApp;
-  }
-  get sesionCerrada() {
-    return this.fields.sesionCerrada;
-  }
-  get buscandoUpdate() {
-    return this.fields.buscandoUpdate;
-  }
-  get errorBuscarUpdate() {
-    return this.fields.errorBuscarUpdate;
-  }
-  get appUpdate() {
-    return this.fields.appUpdate;
-  }
-  get mostrandoDialogoUpdate() {
-    return this.fields.mostrandoDialogoUpdate;
-  }
-  get ignorarUpdateOpcional() {
-    return this.fields.ignorarUpdateOpcional;
-  }
-  get descargandoUpdate() {
-    return this.fields.descargandoUpdate;
-  }
-  get instalandoUpdate() {
-    return this.fields.instalandoUpdate;
-  }
-  get permisoUbicacionSiempreIgnorado() {
-    return this.fields.permisoUbicacionSiempreIgnorado;
-  }
-  get mostrandoDialogoPermisoUbicacionSiempre() {
-    return this.fields.mostrandoDialogoPermisoUbicacionSiempre;
-  }
-  get permisoIgnorarOptimizacionBateriaIgnorado() {
-    return this.fields.permisoIgnorarOptimizacionBateriaIgnorado;
-  }
-  get mostrandoDialogoPermisoIgnorarOptimizacionBateria() {
-    return this.fields.mostrandoDialogoPermisoIgnorarOptimizacionBateria;
-  }
-  get movil() {
-    return this.fields.movil;
-  }
-  get parametros() {
-    return this.fields.parametros;
-  }
-  get modoTarifa() {
-    return this.fields.modoTarifa;
-  }
-  get mostrarRecargaWebpay() {
-    return this.fields.mostrarRecargaWebpay;
-  }
-  get mostrarRecargaTransferencia() {
-    return this.fields.mostrarRecargaTransferencia;
-  }
-  get comunicadosNuevos() {
-    return this.fields.comunicadosNuevos;
-  }
-  get descuentoMaximoTickets() {
-    return this.fields.descuentoMaximoTickets;
-  }
-  get cantidadListadoTickets() {
-    return this.fields.cantidadListadoTickets;
-  }
-  get cantidadListadoTicketsVerMas() {
-    return this.fields.cantidadListadoTicketsVerMas;
-  }
-  get mostrarValorEnListadoTickets() {
-    return this.fields.mostrarValorEnListadoTickets;
-  }
-  get cargandoTickets() {
-    return this.fields.cargandoTickets;
-  }
-  get tickets() {
-    return this.fields.tickets;
-  }
-  get errorCargarTickets() {
-    return this.fields.errorCargarTickets;
-  }
-  get cargandoResumenVuelos() {
-    return this.fields.cargandoResumenVuelos;
-  }
-  get resumenVuelos() {
-    return this.fields.resumenVuelos;
-  }
-  get errorCargarResumenVuelos() {
-    return this.fields.errorCargarResumenVuelos;
-  }
-  get cargaDatosCompleta() {
-    return this.fields.cargaDatosCompleta;
-  }
-  get errorGeneral() {
-    return this.fields.errorGeneral;
-  }
-  get mostrarBotonVolverArriba() {
-    return this.fields.mostrarBotonVolverArriba;
-  }
-  get iniciandoTurno() {
-    return this.fields.iniciandoTurno;
-  }
-  get errorIniciarTurno() {
-    return this.fields.errorIniciarTurno;
-  }
-  get terminandoTurno() {
-    return this.fields.terminandoTurno;
-  }
-  get errorTerminarTurno() {
-    return this.fields.errorTerminarTurno;
-  }
-  get ingresandoAVia() {
-    return this.fields.ingresandoAVia;
-  }
-  get errorIngresoAVia() {
-    return this.fields.errorIngresoAVia;
-  }
-  get saliendoDeVia() {
-    return this.fields.saliendoDeVia;
-  }
-  get errorSalidaDeVia() {
-    return this.fields.errorSalidaDeVia;
-  }
-  get cambiandoFormaPago() {
-    return this.fields.cambiandoFormaPago;
-  }
-  get errorCambiarFormaPago() {
-    return this.fields.errorCambiarFormaPago;
-  }
-  get actualizandoSaldo() {
-    return this.fields.actualizandoSaldo;
-  }
-  get errorActualizarSaldo() {
-    return this.fields.errorActualizarSaldo;
-  }
-  get patenteBuscarDeuda() {
-    return this.fields.patenteBuscarDeuda;
-  }
-  get estadoDeudaBuscada() {
-    return this.fields.estadoDeudaBuscada;
-  }
-  get buscandoDeuda() {
-    return this.fields.buscandoDeuda;
-  }
-  get errorBuscarDeuda() {
-    return this.fields.errorBuscarDeuda;
-  }
-  get desvinculandoEquipo() {
-    return this.fields.desvinculandoEquipo;
-  }
-  get errorDesvincularEquipo() {
-    return this.fields.errorDesvincularEquipo;
   }
 
   /** "HomePageState{versionApp: …, …, errorDesvincularEquipo: …}", records and lists left out. */

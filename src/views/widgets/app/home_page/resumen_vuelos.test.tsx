@@ -56,9 +56,27 @@ const activate = (testID: string) =>
 
 test("a tab per day; each day's table ends with the bold totals of its three columns", () => {
   renderCard('DESCONECTADO', [
-    new ResumenVuelosModel('2026-03-14', '06:00 - 08:59', 3, 5, 8),
-    new ResumenVuelosModel('2026-03-14', '09:00 - 11:59', 4, 1, 5),
-    new ResumenVuelosModel('2026-03-15', '06:00 - 08:59', 2, 2, 4),
+    new ResumenVuelosModel({
+      fecha: '2026-03-14',
+      rangoHora: '06:00 - 08:59',
+      internacionales: 3,
+      nacionales: 5,
+      total: 8,
+    }),
+    new ResumenVuelosModel({
+      fecha: '2026-03-14',
+      rangoHora: '09:00 - 11:59',
+      internacionales: 4,
+      nacionales: 1,
+      total: 5,
+    }),
+    new ResumenVuelosModel({
+      fecha: '2026-03-15',
+      rangoHora: '06:00 - 08:59',
+      internacionales: 2,
+      nacionales: 2,
+      total: 4,
+    }),
   ]);
   expect(screen.getByText('Programación de vuelos')).toBeTruthy();
   expect(screen.getByTestId('resumen-vuelos-dias-tab-0')).toHaveTextContent('HOY');

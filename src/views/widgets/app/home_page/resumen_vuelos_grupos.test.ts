@@ -2,7 +2,8 @@ import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 
 import { agruparResumenVuelos } from './resumen_vuelos_grupos';
 
-const slot = (fecha: string, rango: string) => new ResumenVuelosModel(fecha, rango, 1, 2, 3);
+const slot = (fecha: string, rango: string) =>
+  new ResumenVuelosModel({ fecha, rangoHora: rango, internacionales: 1, nacionales: 2, total: 3 });
 
 /** Each group as its label and the time slots it holds, in order. */
 const shape = (fechas: [string, string][]) =>
