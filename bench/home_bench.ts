@@ -13,13 +13,16 @@ const NODE_ADAPTERS = [
   '/src/platform/key_store',
   '/src/platform/stored_taxi_marker',
 ];
+// Ports whose values modules read as they load, with no Node adapter: the tests' doubles.
+const FAKE_ADAPTERS = ['/src/platform/foreground_service', '/src/platform/lock_screen'];
 type Resolve = (request: string, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolve = loader._resolveFilename;
 loader._resolveFilename = function (this: unknown, request, ...rest) {
   const file = resolve.call(this, request, ...rest);
-  const port = NODE_ADAPTERS.find((p) => file.endsWith(`${p}.ts`));
-  return port ? file.replace(/\.ts$/, '.node.ts') : file;
+  if (NODE_ADAPTERS.some((p) => file.endsWith(`${p}.ts`))) return file.replace(/\.ts$/, '.node.ts');
+  if (FAKE_ADAPTERS.some((p) => file.endsWith(`${p}.ts`))) return file.replace(/\.ts$/, '.fake.ts');
+  return file;
 };
 
 function percentile(sorted: number[], p: number): number {
