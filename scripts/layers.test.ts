@@ -28,7 +28,8 @@ function layerOf(file: string): Layer {
   if (top === 'models' || top === 'database') return 'models';
   if (top === 'helpers') return 'helpers';
   if (top === 'platform') return 'platform';
-  if (['app', 'main', 'root', 'later', 'service_entry'].includes(top!)) return 'root';
+  if (['app', 'main', 'root', 'later', 'service_entry', 'composition_root', 'testing'].includes(top!))
+    return 'root';
   return 'base'; // application, settings, theme and styles
 }
 

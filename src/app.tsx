@@ -11,7 +11,7 @@ import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_
 import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
 import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
-import type { AuthenticationService } from '@/services/authentication_service';
+import type { Raiz } from '@/composition_root';
 import { pageAddressPort } from '@/platform/page_address';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { PermissionsService } from '@/services/permissions_service';
@@ -24,6 +24,7 @@ import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { esDireccionDePrueba } from '@/views/preview_pages';
+import { RaizContext } from '@/views/raiz_context';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { RegistroSoporteContext } from '@/views/soporte_context';
@@ -46,7 +47,8 @@ function cargarNavegador(): Promise<Later> {
 }
 
 export interface AppProps {
-  authenticationService: AuthenticationService;
+  /** What the app is made of (see composition_root.ts). */
+  raiz: Raiz;
   permissionsService?: PermissionsService;
   /** The local settings being loaded: the session is decided once they are in (its requests need them). */
   ajustes?: Promise<unknown>;
@@ -82,12 +84,13 @@ const YA_LIMPIOS: Settled<void> = { promise: Promise.resolve(), done: true, valu
 
 /** The root view: theme, the session for every page, the permissions gate, the session's pages. */
 export function App({
-  authenticationService,
+  raiz,
   permissionsService,
   ajustes,
   primerChequeo,
   registrosLimpios = YA_LIMPIOS,
 }: AppProps) {
+  const authenticationService = raiz.servicios.autenticacion;
   // Made once; nothing here has side effects until a page commits (see SessionPages).
   const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
   const [permisos] = useState(() => permissionsService ?? new PermissionsService());
@@ -101,22 +104,24 @@ export function App({
   return (
     <SafeAreaProvider initialMetrics={medidasIniciales()}>
       <PaperProvider theme={theme} settings={{ icon: Icon }}>
-        <PreferenciasCubitContext.Provider value={preferencias}>
-          <AuthenticationServiceContext.Provider value={authenticationService}>
-            <RegistroSoporteContext.Provider value={soporte}>
-              <FondoDeDialogos>
-                <AppView
-                  permissionsService={permisos}
-                  authBloc={authBloc}
-                  ajustes={ajustes ?? YA_CARGADOS}
-                  registrosLimpios={registrosLimpios}
-                  {...(primerChequeo !== undefined && { primerChequeo })}
-                />
-              </FondoDeDialogos>
-              <AnfitrionDiferido />
-            </RegistroSoporteContext.Provider>
-          </AuthenticationServiceContext.Provider>
-        </PreferenciasCubitContext.Provider>
+        <RaizContext.Provider value={raiz}>
+          <PreferenciasCubitContext.Provider value={preferencias}>
+            <AuthenticationServiceContext.Provider value={authenticationService}>
+              <RegistroSoporteContext.Provider value={soporte}>
+                <FondoDeDialogos>
+                  <AppView
+                    permissionsService={permisos}
+                    authBloc={authBloc}
+                    ajustes={ajustes ?? YA_CARGADOS}
+                    registrosLimpios={registrosLimpios}
+                    {...(primerChequeo !== undefined && { primerChequeo })}
+                  />
+                </FondoDeDialogos>
+                <AnfitrionDiferido />
+              </RegistroSoporteContext.Provider>
+            </AuthenticationServiceContext.Provider>
+          </PreferenciasCubitContext.Provider>
+        </RaizContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -3,12 +3,14 @@ import type { ReactElement } from 'react';
 import type { AppProps } from '@/app';
 import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
+import type { Raiz } from '@/composition_root';
+import { crearRaiz } from '@/composition_root';
 import { DataBase } from '@/database';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
 import { LastLocationModel } from '@/models/last_location_model';
-import { AuthenticationService } from '@/services/authentication_service';
 import { settled } from '@/settled';
 import { LoggerService } from '@/services/logger_service';
+import { AppSettings } from '@/settings';
 
 /** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
 export interface StartupReporter {
@@ -65,6 +67,8 @@ export function main(
   reporter: StartupReporter,
   loading: Promise<StartupModules>,
   arranque: Pick<AppProps, 'ajustes' | 'primerChequeo' | 'permissionsService'> = {},
+  // The settings are read at each use: the root is made before they are in, its requests after.
+  raiz: Raiz = crearRaiz(() => AppSettings.current),
 ): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   const registros = loading.then((modules) => {
@@ -82,10 +86,7 @@ export function main(
     started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
     return Promise.all(limpiezas).then(() => undefined);
   });
-  const authenticationService = new AuthenticationService();
   // The pages past the login read what three steps clear (the jobs' records above all: a shift
   // started before they are marked stopped would stay stopped): they open once those have ended.
-  return (
-    <App authenticationService={authenticationService} registrosLimpios={settled(registros)} {...arranque} />
-  );
+  return <App raiz={raiz} registrosLimpios={settled(registros)} {...arranque} />;
 }

@@ -13,6 +13,16 @@ import { downloaderPort } from '@/platform/downloader';
 import { LoggerService } from '@/services/logger_service';
 import { isLoopback } from '@/settings';
 
+/** The update offer's flow, run by the home page. */
+export interface ActualizacionApp {
+  /** Checks the offer in `state`; runs on every home state change and on return to the foreground. */
+  comprobar(state: HomePageState, bloc: HomePageBloc): void;
+  /** Hands the package downloaded by task `id` to the system installer. */
+  abrirDescarga(id: string): void;
+  /** Gives the file downloader the callback of its reports. */
+  registrarDescargas(callback: DownloadCallback): void;
+}
+
 export const UPDATE_FILE_NAME = 'update.apk';
 /** An Android package is a ZIP file: it starts with a local file header. */
 export const PACKAGE_SIGNATURE: readonly number[] = [0x50, 0x4b, 0x03, 0x04];

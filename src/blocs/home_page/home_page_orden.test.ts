@@ -19,8 +19,8 @@ import {
   HomePageSalidaDeVia,
   HomePageTerminarTurno,
 } from './home_page_event';
-import type { Home } from './home_page_test_kit';
-import { openHome, settled, setUpHomeKit, until } from './home_page_test_kit';
+import type { Home } from '@/testing/home_page_test_kit';
+import { openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

@@ -24,8 +24,8 @@ import {
 } from './home_page_event';
 import type { HomePageFields } from './home_page_state';
 import { HomePageState } from './home_page_state';
-import type { Home } from './home_page_test_kit';
-import { geo, openHome, settled, setUpHomeKit, until } from './home_page_test_kit';
+import type { Home } from '@/testing/home_page_test_kit';
+import { geo, openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
