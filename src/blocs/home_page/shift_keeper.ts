@@ -1,6 +1,5 @@
 import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
 import { Cubit } from '@/blocs/base/bloc';
-import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { BatteryPort } from '@/platform/battery';
@@ -101,9 +100,6 @@ export const appPermisos: HomePermisos = {
   ubicacionSiempreOtorgada: async () => (await permissionsPort.status('locationAlways')) === 'granted',
   pedirUbicacionSiempre: () => permissionsPort.request(['locationAlways']),
 };
-
-const trabajando = (movil: MovilModel) =>
-  movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
 
 const logged = (what: string) => (error: unknown) => LoggerService.instance.error(what, error);
 
@@ -228,9 +224,9 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
       this.alertas.showNotificationNuevoComunicado().catch(logged('alerta de comunicado'));
     }
     // A closed session never runs the service, whatever its last taxi record says.
-    if (trabajando(nuevo.movil) && !nuevo.sesionCerrada) {
+    if (nuevo.movil.estado.trabajando && !nuevo.sesionCerrada) {
       void this.asegurarServicio();
-      if (!trabajando(antes.movil) || !this.permisosComprobados) void this.comprobarPermisosTurno();
+      if (!antes.movil.estado.trabajando || !this.permisosComprobados) void this.comprobarPermisosTurno();
     } else {
       this.detenerServicio();
       this.avisos.cambiar({ sinPermisos: false });
@@ -240,7 +236,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   /** Back in the foreground while the taxi works: the platform is asked whether the service still runs. */
   private alVolver(): void {
     const state = this.home.state;
-    if (this.terminado || !trabajando(state.movil) || state.sesionCerrada) return;
+    if (this.terminado || !state.movil.estado.trabajando || state.sesionCerrada) return;
     void this.asegurarServicio();
     // Fixed in the system's settings meanwhile, or undone there.
     if (this.permisosComprobados && !this.pidiendoPermisos) void this.revisarPermisos();
@@ -410,7 +406,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   private async revisarPermisos(): Promise<void> {
     const faltan = await this.permisosQueFaltan();
     if (this.terminado) return;
-    const enTurno = trabajando(this.home.state.movil) && !this.home.state.sesionCerrada;
+    const enTurno = this.home.state.movil.estado.trabajando && !this.home.state.sesionCerrada;
     this.avisos.cambiar({ sinPermisos: enTurno && (faltan.ubicacion || faltan.bateria) });
   }
 }

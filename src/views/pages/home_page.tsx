@@ -20,7 +20,6 @@ import type { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
 import type { Raiz } from '@/composition_root';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
-import { EstadosMovil } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
@@ -50,9 +49,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 export type { EstadoDescarga } from '@/blocs/home_page/download_port';
 export { DOWNLOADER_PORT_NAME, downloadCallback } from '@/blocs/home_page/download_port';
 export { NOTA_SIN_PERMISOS, TEXTO_PERMISOS_TURNO } from '@/blocs/home_page/shift_keeper';
-
-const trabajando = (movil: MovilModel) =>
-  movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
 
 const medible = Platform.OS === 'web' && typeof performance !== 'undefined';
 
@@ -304,7 +300,7 @@ function HomeLista({ state, consultas }: { state: HomePageState; consultas: Home
   return (
     <>
       <EstadoMovil movilesConDeudaSaldo={consultas.movilesConDeudaSaldo} />
-      {trabajando(movil) && (
+      {movil.estado.trabajando && (
         <View testID="home-tickets">
           {state.cargandoTickets ? (
             <LoadingIndicator message="Cargando tickets..." padding={16} testID="home-tickets-cargando" />

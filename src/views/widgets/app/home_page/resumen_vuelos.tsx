@@ -7,7 +7,6 @@ import { AppColors } from '@/app_theme';
 import { DIALOG_CONTENT_PADDING } from '@/helpers/dialog_helper';
 import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { MovilModel } from '@/models/movil_model';
-import { EstadosMovil } from '@/models/movil_model';
 import type { VueloModel } from '@/models/vuelo_model';
 import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { CardContainer } from '@/views/widgets/card_container';
@@ -146,7 +145,7 @@ export const ResumenVuelos = memo(function ResumenVuelos({
   grupos,
   vuelosEnLinea,
 }: ResumenVuelosProps) {
-  const trabajando = movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
+  const trabajando = movil.estado.trabajando;
   return (
     <CardContainer testID="resumen-vuelos">
       <Text variant="titleLarge" style={styles.titulo}>
