@@ -28,7 +28,18 @@ function layerOf(file: string): Layer {
   if (top === 'models' || top === 'database') return 'models';
   if (top === 'helpers') return 'helpers';
   if (top === 'platform') return 'platform';
-  if (['app', 'main', 'root', 'later', 'service_entry', 'composition_root', 'testing'].includes(top!))
+  if (
+    [
+      'app',
+      'main',
+      'root',
+      'later',
+      'service_entry',
+      'composition_root',
+      'composition_root_paginas',
+      'testing',
+    ].includes(top!)
+  )
     return 'root';
   return 'base'; // application, settings, theme and styles
 }

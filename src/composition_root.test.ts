@@ -5,6 +5,7 @@ import { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
 import { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import type { AjustesDeLaRaiz } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
+import { conPaginas } from '@/composition_root_paginas';
 import type { LoopbackServer } from '@/helpers/testing/loopback_server';
 import { loopbackDeps, ok, startLoopbackServer } from '@/helpers/testing/loopback_server';
 import { tarifaJson } from '@/models/informacion_fixtures';
@@ -33,7 +34,7 @@ describe('crearRaiz', () => {
       if (!ajustes) throw new Error('La configuración aún no se ha cargado.');
       return ajustes;
     };
-    const raiz = crearRaiz(leer, { api: loopbackDeps });
+    const raiz = conPaginas(crearRaiz(leer, { api: loopbackDeps }));
     ajustes = { serverOrigin: uno.origin, webpayBaseUrl: `${uno.origin}/webpay` };
     await raiz.paginas.home.consultas.tarifas('ABCD12');
     // Settings read again later (another server chosen): the next request follows them.
@@ -45,10 +46,12 @@ describe('crearRaiz', () => {
   });
 
   test('a ticket tap is reported with the position the location port gives', async () => {
-    const raiz = crearRaiz(() => ({ serverOrigin: uno.origin, webpayBaseUrl: '' }), {
-      api: loopbackDeps,
-      posicion: async () => fix(-33.4, -70.6),
-    });
+    const raiz = conPaginas(
+      crearRaiz(() => ({ serverOrigin: uno.origin, webpayBaseUrl: '' }), {
+        api: loopbackDeps,
+        posicion: async () => fix(-33.4, -70.6),
+      }),
+    );
     await raiz.paginas.home.consultas.clickTicket('ABCD12');
     expect(uno.received[0]).toMatchObject({
       endpoint: 'tickets/click_ticket.php',
@@ -57,7 +60,10 @@ describe('crearRaiz', () => {
   });
 
   test('each factory makes a new controller on the root’s repositories', () => {
-    const raiz = crearRaiz(() => ({ serverOrigin: uno.origin, webpayBaseUrl: '' }), { api: loopbackDeps });
+    const base = crearRaiz(() => ({ serverOrigin: uno.origin, webpayBaseUrl: '' }), { api: loopbackDeps });
+    const raiz = conPaginas(base);
+    // Made once per root: the screens' every page shares one set of factories.
+    expect(conPaginas(base)).toBe(raiz);
     const movil = MovilModel.fromJson(movilJson());
     const auth = { state: { authModel: null }, subscribe: () => () => {} } as never;
     const home = raiz.paginas.home.bloc(auth, movil, []);

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { AppProps } from '@/app';
 import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
-import type { Raiz } from '@/composition_root';
+import type { RaizBase } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
 import { DataBase } from '@/database';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
@@ -68,7 +68,7 @@ export function main(
   loading: Promise<StartupModules>,
   arranque: Pick<AppProps, 'ajustes' | 'primerChequeo' | 'permissionsService'> = {},
   // The settings are read at each use: the root is made before they are in, its requests after.
-  raiz: Raiz = crearRaiz(() => AppSettings.current),
+  raiz: RaizBase = crearRaiz(() => AppSettings.current),
 ): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   const registros = loading.then((modules) => {

@@ -18,7 +18,7 @@ import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import type { HttpPort } from '@/platform/http';
 import { AuthenticationService } from '@/services/authentication_service';
 
-import type { Raiz } from '@/composition_root';
+import type { Raiz } from '@/composition_root_paginas';
 
 import { raizDePrueba } from './raiz_de_prueba';
 

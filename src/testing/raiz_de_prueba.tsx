@@ -4,8 +4,10 @@
  */
 import type { ReactNode } from 'react';
 
-import type { AjustesDeLaRaiz, ColaboradoresDeLaRaiz, Raiz } from '@/composition_root';
+import type { AjustesDeLaRaiz, ColaboradoresDeLaRaiz } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
+import type { Raiz } from '@/composition_root_paginas';
+import { conPaginas } from '@/composition_root_paginas';
 import { loopbackDeps } from '@/helpers/testing/loopback_server';
 import { RaizContext } from '@/views/raiz_context';
 
@@ -16,7 +18,7 @@ export function raizDePrueba(
 ): Raiz {
   const ajustes =
     typeof servidor === 'string' ? { serverOrigin: servidor, webpayBaseUrl: `${servidor}/webpay` } : servidor;
-  const raiz = crearRaiz(() => ajustes, { api: loopbackDeps, ...colaboradores });
+  const raiz = conPaginas(crearRaiz(() => ajustes, { api: loopbackDeps, ...colaboradores }));
   return { ...raiz, paginas: { ...raiz.paginas, ...paginas } };
 }
 

@@ -1,4 +1,4 @@
-import type { Raiz } from '@/composition_root';
+import type { Raiz } from '@/composition_root_paginas';
 
 import { createBlocContext, useProvided } from './bloc_hooks';
 

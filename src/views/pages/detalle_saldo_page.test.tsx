@@ -10,7 +10,7 @@ import { MovilModel } from '@/models/movil_model';
 import { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
-import type { Raiz } from '@/composition_root';
+import type { Raiz } from '@/composition_root_paginas';
 import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 

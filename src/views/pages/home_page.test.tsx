@@ -42,6 +42,8 @@ import { AuthenticationBlocContext } from '@/views/session_context';
 import { dibujosDe } from '@/views/widgets/contador_dibujos';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
+import { ActualizacionAppFlow } from '@/blocs/home_page/actualizacion_app';
+import { vistasActualizacion } from '@/views/widgets/app/home_page/vistas_actualizacion';
 import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 
 import type { HomePermisos } from '@/blocs/home_page/shift_keeper';
@@ -99,7 +101,11 @@ interface Opened {
   bloc: HomePageBloc;
   auth: AuthenticationBloc;
   permisos: jest.Mocked<HomePermisos>;
-  actualizacion: { comprobar: jest.Mock; abrirDescarga: jest.Mock; registrarDescargas: jest.Mock };
+  actualizacion: {
+    comprobar: jest.SpyInstance;
+    abrirDescarga: jest.SpyInstance;
+    registrarDescargas: jest.SpyInstance;
+  };
   unmount: () => void;
 }
 
@@ -136,7 +142,17 @@ async function openHome(
     ubicacionSiempreOtorgada: jest.fn(async () => ubicacionSiempre),
     pedirUbicacionSiempre: jest.fn(async () => ({})),
   };
-  const actualizacion = { comprobar: jest.fn(), abrirDescarga: jest.fn(), registrarDescargas: jest.fn() };
+  // The app's own flow and views, on a downloader that downloads nothing and opens nothing.
+  const flujo = new ActualizacionAppFlow({
+    vistas: vistasActualizacion,
+    archivos: {} as never,
+    descargas: { registerCallback: () => {}, open: async () => true } as never,
+  });
+  const actualizacion = {
+    comprobar: jest.spyOn(flujo, 'comprobar'),
+    abrirDescarga: jest.spyOn(flujo, 'abrirDescarga').mockImplementation(() => {}),
+    registrarDescargas: jest.spyOn(flujo, 'registrarDescargas'),
+  };
   const raiz = raizDePrueba(kit.sim.url, {
     api: kit.deps,
     home: { identity: testIdentity },
@@ -146,7 +162,7 @@ async function openHome(
       bateria: Object.assign(new FakeBattery(), { optimised: false }),
       preferencias: new FakePreferences(),
     },
-    actualizacion,
+    actualizacion: flujo,
   });
   const { home } = raiz.paginas;
   raiz.paginas.home = {

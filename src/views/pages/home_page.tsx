@@ -6,7 +6,6 @@ import { FAB, Text } from 'react-native-paper';
 
 import { TOUCH_TARGET } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
-import { downloadCallback, registrarPuertoDescarga } from '@/blocs/home_page/download_port';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import {
@@ -17,7 +16,7 @@ import {
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { ListScroller } from '@/blocs/home_page/home_scroll_controller';
 import type { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
-import type { Raiz } from '@/composition_root';
+import type { Raiz } from '@/composition_root_paginas';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
@@ -108,22 +107,9 @@ function HomeView({
     const actualizacion = home.actualizacion();
     // The notification permission, the service's settings, and the service, alerts and prompts.
     guardia.start(inicial);
-    actualizacion.registrarDescargas(downloadCallback);
-    const liberarPuertoDescarga = registrarPuertoDescarga((mensaje) => {
-      if (!Array.isArray(mensaje)) return;
-      const [id, status] = mensaje as [unknown, unknown];
-      if (status === 'complete') {
-        void bloc.add(new HomePageActualizarState({ descargandoUpdate: false, instalandoUpdate: true }));
-        actualizacion.abrirDescarga(String(id));
-      } else if (status === 'failed' || status === 'canceled') {
-        void bloc.add(new HomePageActualizarState({ descargandoUpdate: false }));
-        void UIHelper.mostrarSnackbar('Descarga fallida.', AppColors.red);
-      }
-    });
+    const dejarDescargas = actualizacion.escucharDescargas(bloc);
     const lifecycle = new LifecycleEventHandler(() => {
-      if (bloc.state.instalandoUpdate)
-        void bloc.add(new HomePageActualizarState({ instalandoUpdate: false }));
-      actualizacion.comprobar(bloc.state, bloc);
+      actualizacion.alVolver(bloc);
       void bloc.add(new HomePageActualizarDatosDesdeLocal());
       if (PagoWeb.tomar()) void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
     });
@@ -161,7 +147,7 @@ function HomeView({
       dejarDeEscuchar();
       lifecycle.dispose();
       guardia.dispose();
-      liberarPuertoDescarga();
+      dejarDescargas();
       bloc.close();
     };
   }, [bloc, guardia, inicial, home, pararGiro]);

@@ -11,7 +11,8 @@ import { AuthenticationIniciarSesion } from '@/blocs/authentication/authenticati
 import { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
 import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
 import { ListadoTicketsCubit } from '@/blocs/reportes/tickets/listado_tickets_cubit';
-import type { ColaboradoresDeLaRaiz, Raiz } from '@/composition_root';
+import type { ColaboradoresDeLaRaiz } from '@/composition_root';
+import type { Raiz } from '@/composition_root_paginas';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import * as sanitizer from '@/helpers/html_sanitizer';
