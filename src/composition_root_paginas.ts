@@ -29,6 +29,8 @@ import { VueloRepository } from '@/repository/vuelo_repository';
 import type { DireccionModel } from '@/models/direccion_model';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
+import { BackgroundService } from '@/services/background_service';
+import { ForegroundService } from '@/services/foreground_service';
 import { GeolocationService } from '@/services/geolocation_service';
 import { UrlLauncherService } from '@/services/url_launcher_service';
 import { vistasActualizacion } from '@/views/widgets/app/home_page/vistas_actualizacion';
@@ -105,6 +107,8 @@ function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Reposi
         return actualizacion;
       },
       consultas: consultasHome,
+      /** Marks the priority jobs stopped, before a sign-out. */
+      cancelarTrabajos: () => BackgroundService.cancelAll(),
     },
     comunicados: () => new ComunicadosPageBloc(repositorios.comunicados, posicion),
     qrScanner: () => new QRScannerBloc(repositorios.tickets, { getCurrentLocation: posicion }),
@@ -130,6 +134,8 @@ function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Reposi
     listadoPasadas: () => new ListadoPasadasPageCubit(repositorios.movimientosSaldo),
     ticketsPorMes: (movil: MovilModel) => new TicketsPorMesCubit(repositorios.reportes, movil),
     listadoTickets: (movil: MovilModel) => new ListadoTicketsCubit(repositorios.reportes, movil),
+    /** The shift's service and its jobs, for the web build's service page. */
+    turno: { servicio: ForegroundService, trabajos: BackgroundService },
   };
 
   return paginas;

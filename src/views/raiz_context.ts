@@ -7,3 +7,6 @@ export const RaizContext = createBlocContext<Raiz>('La raíz de la aplicación')
 
 /** The composition root the app was drawn with. */
 export const useRaiz = (): Raiz => useProvided(RaizContext);
+
+/** The pages' controller factories, as the pages hand them to their views. */
+export type PaginasDeLaRaiz = Raiz['paginas'];

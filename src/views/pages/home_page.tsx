@@ -16,13 +16,13 @@ import {
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { ListScroller } from '@/blocs/home_page/home_scroll_controller';
 import type { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
-import type { Raiz } from '@/composition_root_paginas';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import type { PaginasDeLaRaiz } from '@/views/raiz_context';
 import { useRaiz } from '@/views/raiz_context';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { BarraConexion } from '@/views/widgets/app/home_page/barra_conexion';
@@ -94,7 +94,7 @@ function HomeView({
 }: {
   bloc: HomePageBloc;
   guardia: ShiftKeeper;
-  home: Raiz['paginas']['home'];
+  home: PaginasDeLaRaiz['home'];
 }) {
   const [inicial] = useState(() => bloc.state);
   const giro = useGiro();
@@ -216,7 +216,7 @@ function HomeView({
             <BarraConexion />
           </View>
         }
-        menu={<MenuHome state={state} homePageBloc={bloc} />}
+        menu={<MenuHome state={state} homePageBloc={bloc} cancelarTrabajos={home.cancelarTrabajos} />}
         body={
           <View style={styles.cuerpo}>
             <ScrollView
