@@ -6,10 +6,10 @@ import { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import type { AjustesDeLaRaiz } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
 import { conPaginas } from '@/composition_root_paginas';
-import type { LoopbackServer } from '@/helpers/testing/loopback_server';
-import { loopbackDeps, ok, startLoopbackServer } from '@/helpers/testing/loopback_server';
-import { tarifaJson } from '@/models/informacion_fixtures';
-import { movilJson } from '@/models/model_fixtures';
+import type { LoopbackServer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
+import { tarifaJson } from '@/testing/informacion_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { fix } from '@/platform/geolocation.fake';
 

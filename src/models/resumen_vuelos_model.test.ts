@@ -1,6 +1,6 @@
 import { DataBase } from '@/database';
 
-import { resumenVuelosJson } from './model_fixtures';
+import { resumenVuelosJson } from '@/testing/model_fixtures';
 import { ResumenVuelosModel } from './resumen_vuelos_model';
 
 beforeEach(() => DataBase.resetForTests());

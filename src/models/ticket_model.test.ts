@@ -1,6 +1,6 @@
 import { DataBase } from '@/database';
 
-import { ticketJson } from './model_fixtures';
+import { ticketJson } from '@/testing/model_fixtures';
 import { EstadosPagoTicket, TicketModel, TiposPrecioTicket } from './ticket_model';
 
 beforeEach(() => DataBase.resetForTests());

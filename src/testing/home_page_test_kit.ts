@@ -11,7 +11,7 @@ import { AuthenticationIniciarSesion } from '@/blocs/authentication/authenticati
 import type { BlocBase } from '@/blocs/base/bloc';
 import { BlocConfig } from '@/blocs/base/bloc';
 import { DataBase } from '@/database';
-import { loopbackDeps, testIdentity } from '@/helpers/testing/loopback_server';
+import { loopbackDeps, testIdentity } from '@/testing/loopback_server';
 import type { AuthModel } from '@/models/auth_model';
 import { MovilModel } from '@/models/movil_model';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';

@@ -8,7 +8,7 @@ import type { AjustesDeLaRaiz, ColaboradoresDeLaRaiz } from '@/composition_root'
 import { crearRaiz } from '@/composition_root';
 import type { Raiz } from '@/composition_root_paginas';
 import { conPaginas } from '@/composition_root_paginas';
-import { loopbackDeps } from '@/helpers/testing/loopback_server';
+import { loopbackDeps } from '@/testing/loopback_server';
 import { RaizContext } from '@/views/raiz_context';
 
 export function raizDePrueba(

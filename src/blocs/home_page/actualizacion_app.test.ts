@@ -4,7 +4,7 @@ import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
 import { HomePageState } from '@/blocs/home_page/home_page_state';
 import { createFileHelper } from '@/helpers/file_helper';
 import { AppUpdateModel } from '@/models/app_update_model';
-import { appUpdateJson, movilJson } from '@/models/model_fixtures';
+import { appUpdateJson, movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { FakeDownloader } from '@/platform/downloader.fake';
 import type { FileSystemPort } from '@/platform/file_system';

@@ -1,7 +1,7 @@
 // The home controller's actions, searches, watchers and overlapping handlers, against the operator
 // simulator and the real SQLite engine; the device's location is the fake port.
 import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { AppUpdateRepository } from '@/repository/app_update_repository';

@@ -4,7 +4,7 @@
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
 import { createDataBase, DATABASE_NAME } from '@/database';
 import type { DatabaseConnection } from '@/database';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { sqlDriver } from '@/platform/sql_driver';
 import { BackgroundService } from '@/services/background_service';

@@ -6,7 +6,7 @@ import {
 } from '@/blocs/authentication/authentication_event';
 import { DataBase, Table } from '@/database';
 import { AppUpdateModel } from '@/models/app_update_model';
-import { appUpdateJson, movilJson, ticketJson } from '@/models/model_fixtures';
+import { appUpdateJson, movilJson, ticketJson } from '@/testing/model_fixtures';
 import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';

@@ -4,7 +4,7 @@ import { AuthenticationState } from '@/blocs/authentication/authentication_state
 import { DataBase } from '@/database';
 import { AlertModel } from '@/models/alert_model';
 import { AuthModel } from '@/models/auth_model';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { FakeBattery } from '@/platform/battery.fake';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';

@@ -19,7 +19,7 @@ import {
 } from '@/blocs/home_page/home_page_event';
 import { settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { testIdentity } from '@/helpers/testing/loopback_server';
+import { testIdentity } from '@/testing/loopback_server';
 import { UIHelper } from '@/helpers/ui_helper';
 import { AlertModel } from '@/models/alert_model';
 import { EstadosMovil } from '@/models/movil_model';

@@ -8,7 +8,7 @@ import { startSimulator } from '../../../simulator/server';
 import { AppTheme } from '@/app_theme';
 import { DataBase } from '@/database';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { fix } from '@/platform/geolocation.fake';

@@ -6,7 +6,7 @@ import { AppColors, AppTheme } from '@/app_theme';
 import type { RecargaRequests } from '@/blocs/recarga/recarga_bloc';
 import { RecargaBloc, recargaSinComprobar } from '@/blocs/recarga/recarga_bloc';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { RecargaModel } from '@/models/recarga_model';
 import { NoInternetException, RequestTimeoutException, ServerErrorException } from '@/networking/exceptions';

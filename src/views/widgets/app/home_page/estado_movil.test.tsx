@@ -19,7 +19,7 @@ import {
 import type { HomePageFields } from '@/blocs/home_page/home_page_state';
 import { HomePageState } from '@/blocs/home_page/home_page_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { raizDePrueba } from '@/testing/raiz_de_prueba';

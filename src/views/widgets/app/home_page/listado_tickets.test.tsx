@@ -9,7 +9,7 @@ import { startSimulator } from '../../../../../simulator/server';
 
 import { AppColors, AppTheme } from '@/app_theme';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson, ticketJson } from '@/models/model_fixtures';
+import { movilJson, ticketJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { TicketModel } from '@/models/ticket_model';
 import { mapLauncherPort } from '@/platform/map_launcher';
