@@ -100,7 +100,13 @@ function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Reposi
           colaboradores.home ?? {},
         ),
       guardia: (bloc: HomePageBloc, authBloc: AuthenticationBloc, presentador: ShiftKeeperPresenter) =>
-        new ShiftKeeper(bloc, authBloc, presentador, colaboradores.guardia ?? {}),
+        new ShiftKeeper(
+          bloc,
+          authBloc,
+          presentador,
+          { servicio: ForegroundService, trabajos: BackgroundService },
+          colaboradores.guardia ?? {},
+        ),
       // Made at the first home page: its dialogs and downloader are not needed before.
       actualizacion: (): ActualizacionApp => {
         actualizacion ??= crearActualizacionApp(vistasActualizacion);

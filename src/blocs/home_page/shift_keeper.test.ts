@@ -11,8 +11,8 @@ import { foregroundServicePort as platform } from '@/platform/foreground_service
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import { FakePreferences } from '@/platform/preferences.fake';
-import { JOB_IDS } from '@/services/background_service';
-import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
+import { BackgroundService, JOB_IDS } from '@/services/background_service';
+import { FOREGROUND_SERVICE_SETTINGS, ForegroundService } from '@/services/foreground_service';
 import { currentServiceContext } from '@/services/foreground_task_handler';
 
 import type { HomePageEvent } from './home_page_event';
@@ -149,6 +149,7 @@ function setUp(
         answers.push(r);
       },
     },
+    { servicio: ForegroundService, trabajos: BackgroundService },
     {
       permisos: {
         pedirNotificaciones: async () => ({}),

@@ -9,8 +9,8 @@ import type { LifecyclePort } from '@/platform/lifecycle';
 import { permissionsPort } from '@/platform/permissions';
 import type { PreferencesPort } from '@/platform/preferences';
 import { preferencesPort } from '@/platform/preferences';
-import { BackgroundService } from '@/services/background_service';
-import { ForegroundService } from '@/services/foreground_service';
+import type { BackgroundService } from '@/services/background_service';
+import type { ForegroundService } from '@/services/foreground_service';
 import { LocalNotificationService } from '@/services/local_notification_service';
 import { LoggerService } from '@/services/logger_service';
 import type { CierreAnterior } from '@/services/process_exit_service';
@@ -85,6 +85,17 @@ export interface ShiftKeeperPresenter {
   explicarPermisosTurno(respuestas: { continuar(): void; ahoraNo(): void }): void;
 }
 
+/** The services the keeper runs the shift with, handed in by the composition root. */
+export interface ServiciosTurno {
+  /** The foreground service that keeps the jobs alive. */
+  servicio: Pick<
+    typeof ForegroundService,
+    'init' | 'isRunningService' | 'attach' | 'start' | 'detach' | 'stop'
+  >;
+  /** The polling jobs, marked stopped with the service. */
+  trabajos: Pick<typeof BackgroundService, 'cancelAll'>;
+}
+
 export interface ShiftKeeperPorts {
   permisos?: HomePermisos;
   bateria?: BatteryPort;
@@ -133,6 +144,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     private readonly home: HomeStates,
     private readonly session: SessionStates,
     private readonly presenter: ShiftKeeperPresenter,
+    private readonly servicios: ServiciosTurno,
     ports: ShiftKeeperPorts = {},
   ) {
     super('detenido');
@@ -155,7 +167,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
       .catch((error: unknown) =>
         LoggerService.instance.warning(`permiso de notificaciones: ${String(error)}`),
       );
-    ForegroundService.init();
+    this.servicios.servicio.init();
 
     let previo = desde;
     const alCambiar = (nuevo: HomePageState) => {
@@ -252,23 +264,23 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     if (this.arrancando || this.terminado) return;
     this.arrancando = true;
     try {
-      if (await ForegroundService.isRunningService()) {
+      if (await this.servicios.servicio.isRunningService()) {
         if (this.terminado) return;
-        this.puerto ??= this.escuchar(ForegroundService.attach());
+        this.puerto ??= this.escuchar(this.servicios.servicio.attach());
         this.emit('activo');
         return;
       }
       this.soltarPuerto();
       this.emit('iniciando');
-      const puerto = await ForegroundService.start();
+      const puerto = await this.servicios.servicio.start();
       if (this.terminado) {
         // The page went away meanwhile: the service stays for the next one.
-        if (puerto) ForegroundService.detach(puerto);
+        if (puerto) this.servicios.servicio.detach(puerto);
         return;
       }
       if (!this.quiereCorriendo) {
         if (puerto) {
-          ForegroundService.detach(puerto);
+          this.servicios.servicio.detach(puerto);
           this.pararServicio();
         }
         this.emit('detenido');
@@ -291,7 +303,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   }
 
   private soltarPuerto(): void {
-    if (this.puerto) ForegroundService.detach(this.puerto);
+    if (this.puerto) this.servicios.servicio.detach(this.puerto);
     this.puerto = null;
   }
 
@@ -304,8 +316,8 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
 
   /** The service asked to stop (not waited for), and every job marked stopped. */
   private pararServicio(): void {
-    void ForegroundService.stop();
-    BackgroundService.cancelAll().catch(logged('no se pudieron detener los trabajos'));
+    void this.servicios.servicio.stop();
+    this.servicios.trabajos.cancelAll().catch(logged('no se pudieron detener los trabajos'));
   }
 
   /** The previous process ended mid-shift: told once, with the battery settings as the way out. */
