@@ -72,10 +72,8 @@ export function main(
 ): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   const registros = loading.then((modules) => {
-    // The view binding needs no set-up on this platform.
+    // The foreground service's runner and handlers are registered by the entry point, before this.
     started('notificaciones', () => modules.notificaciones.init(), reporter);
-    // The foreground service's runner and handlers: registered by the entry point, before this.
-    // Time zones: Hermes and the browsers ship the zone data with Intl.
     // The screens hold no job timers: this only marks the three jobs stopped.
     const limpiezas = [
       started('prioridades', () => modules.prioridades.cancelAll(), reporter),
