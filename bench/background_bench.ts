@@ -102,7 +102,7 @@ async function measure(): Promise<void> {
   // Loaded only now, so that their port imports go to the adapters above.
   const { DataBase } = require('@/database') as typeof import('@/database');
   const { MovilModel } = require('@/models/movil_model') as typeof import('@/models/movil_model');
-  const fixtures = require('@/models/model_fixtures') as typeof import('@/models/model_fixtures');
+  const fixtures = require('@/testing/model_fixtures') as typeof import('@/testing/model_fixtures');
   const { notificationsPort } =
     require('@/platform/notifications.fake') as typeof import('@/platform/notifications.fake');
   const { audioPort } = require('@/platform/audio.fake') as typeof import('@/platform/audio.fake');

@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, normalize, relative } from 'node:path';
 
 // Layers point down only: views → controllers → repositories and services → request layer and
@@ -28,7 +29,19 @@ function layerOf(file: string): Layer {
   if (top === 'models' || top === 'database') return 'models';
   if (top === 'helpers') return 'helpers';
   if (top === 'platform') return 'platform';
-  if (['app', 'main', 'root', 'later', 'service_entry'].includes(top!)) return 'root';
+  if (
+    [
+      'app',
+      'main',
+      'root',
+      'later',
+      'service_entry',
+      'composition_root',
+      'composition_root_paginas',
+      'testing',
+    ].includes(top!)
+  )
+    return 'root';
   return 'base'; // application, settings, theme and styles
 }
 
@@ -57,6 +70,20 @@ const VIEWS_MAY_NOT_REACH: readonly RegExp[] = [
   /^src\/platform\/(permissions|foreground_service|service_clock|geolocation|notifications|audio|battery|lock_screen)/,
 ];
 
+/**
+ * Views reach the services through the root and the controllers: a view may name a service's type
+ * (a context or a prop that holds one), never run its code. The shared logger is 'base'.
+ */
+const VIEWS_MAY_NOT_RUN: readonly RegExp[] = [/^src\/services\/(?!logger_service$)/];
+
+/** The UI helpers draw dialogs and message bars: a controller asks the views for them instead. */
+const UI_HELPERS = /^src\/helpers\/(ui_helper|dialog_helper)$/;
+
+/** The composition root, reached by the pages through one context only (and by the root's files). */
+const ROOT_MODULES = /^src\/composition_root(_paginas)?$/;
+const MAY_REACH_ROOT =
+  /^src\/(views\/raiz_context|main|app|later|root|service_entry(\.native)?|composition_root(_paginas)?|testing\/.*)\.tsx?$/;
+
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
@@ -71,21 +98,96 @@ function target(file: string, path: string): string | null {
   return null;
 }
 
-test('imports point down the layers', () => {
+/** The imports that break a rule, in the `src` folder under `base`, as "file → target". */
+function backEdges(base: string): string[] {
   const back: string[] = [];
-  for (const file of sources('src')) {
+  for (const absolute of sources(join(base, 'src'))) {
+    const file = relative(base, absolute);
     const from = layerOf(file);
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/(?:import|export)[^'"]*?from\s+'([^']+)'|import\(\s*'([^']+)'\s*\)/g)) {
-      const to = target(file, (m[1] ?? m[2])!);
-      if (to && FORBIDDEN[from].includes(layerOf(to))) back.push(`${file} → ${to}`);
-      if (to && from === 'views' && VIEWS_MAY_NOT_REACH.some((r) => r.test(to))) {
-        back.push(`${file} → ${to}`);
-      }
+    const text = readFileSync(absolute, 'utf8');
+    const pattern = /(import|export)(\s+type\b)?[^'"]*?from\s+'([^']+)'|import\(\s*'([^']+)'\s*\)/g;
+    for (const m of text.matchAll(pattern)) {
+      const to = target(file, (m[3] ?? m[4])!);
+      if (!to) continue;
+      const soloTipos = m[2] !== undefined;
+      const edge = `${file} → ${to}`;
+      if (FORBIDDEN[from].includes(layerOf(to))) back.push(edge);
+      else if (from === 'views' && VIEWS_MAY_NOT_REACH.some((r) => r.test(to))) back.push(edge);
+      else if (from === 'views' && !soloTipos && VIEWS_MAY_NOT_RUN.some((r) => r.test(to))) back.push(edge);
+      else if (from === 'blocs' && (UI_HELPERS.test(to) || existsSync(join(base, `${to}.tsx`))))
+        back.push(edge);
+      else if (ROOT_MODULES.test(to) && !MAY_REACH_ROOT.test(file)) back.push(edge);
     }
     if ((from === 'blocs' || from === 'models' || from === 'repository') && /from 'react'/.test(text)) {
       back.push(`${file} → react`);
     }
   }
-  expect(back).toEqual([]);
+  return back;
+}
+
+test('imports point down the layers', () => {
+  expect(backEdges('.')).toEqual([]);
+});
+
+describe('each rule catches an import planted in a copy of the sources', () => {
+  let copia: string;
+  beforeAll(() => {
+    copia = mkdtempSync(join(tmpdir(), 'capas-'));
+    cpSync('src', join(copia, 'src'), { recursive: true });
+  });
+  afterAll(() => rmSync(copia, { recursive: true, force: true }));
+
+  test.each([
+    {
+      caso: 'a model imports a repository',
+      file: 'src/models/plantado.ts',
+      from: '@/repository/movil_repository',
+    },
+    {
+      caso: 'a view imports a repository',
+      file: 'src/views/plantado.ts',
+      from: '@/repository/tarifa_repository',
+    },
+    { caso: 'a view runs a service', file: 'src/views/plantado.ts', from: '@/services/background_service' },
+    {
+      caso: 'a view imports the request layer',
+      file: 'src/views/plantado.ts',
+      from: '@/networking/exceptions',
+    },
+    { caso: 'a controller imports a .tsx file', file: 'src/blocs/plantado.ts', from: '@/views/widgets/icon' },
+    { caso: 'a controller imports a page', file: 'src/blocs/plantado.ts', from: '@/app' },
+    { caso: 'a controller imports a UI helper', file: 'src/blocs/plantado.ts', from: '@/helpers/ui_helper' },
+    {
+      caso: 'a controller imports a .tsx helper',
+      file: 'src/blocs/plantado.ts',
+      from: '../helpers/dialog_helper',
+    },
+    { caso: 'a widget reaches the root', file: 'src/views/widgets/plantado.ts', from: '@/composition_root' },
+    {
+      caso: 'a service reaches the pages’ root',
+      file: 'src/services/plantado.ts',
+      from: '@/composition_root_paginas',
+    },
+  ])('$caso', ({ file, from }) => {
+    const planted = join(copia, file);
+    writeFileSync(planted, `import { x } from '${from}';\nexport const y = x;\n`);
+    try {
+      expect(backEdges(copia)).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
+    } finally {
+      rmSync(planted);
+    }
+  });
+
+  test('a view may name a service’s type, and the pages’ context may reach the root', () => {
+    const planted = join(copia, 'src/views/plantado.ts');
+    writeFileSync(
+      planted,
+      "import type { AuthenticationService } from '@/services/authentication_service';\nexport type S = AuthenticationService;\n",
+    );
+    try {
+      expect(backEdges(copia)).toEqual([]);
+    } finally {
+      rmSync(planted);
+    }
+  });
 });

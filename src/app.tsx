@@ -11,7 +11,7 @@ import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_
 import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
 import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
-import type { AuthenticationService } from '@/services/authentication_service';
+import type { RaizBase } from '@/composition_root';
 import { pageAddressPort } from '@/platform/page_address';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { PermissionsService } from '@/services/permissions_service';
@@ -23,6 +23,7 @@ import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { esDireccionDePrueba } from '@/views/preview_pages';
+import { RaizContext } from '@/views/raiz_context';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
@@ -36,15 +37,18 @@ import { KitHost } from '@/views/widgets/kit_host';
 // loaded after the first page, and ahead of a stored taxi's home page).
 type Later = typeof import('@/later');
 let navegadorCargado: Later['AppNavigator'] | null = null;
+let paginasCargadas: Later['conPaginas'] | null = null;
 function cargarNavegador(): Promise<Later> {
   return import('@/later').then((m) => {
     navegadorCargado = m.AppNavigator;
+    paginasCargadas = m.conPaginas;
     return m;
   });
 }
 
 export interface AppProps {
-  authenticationService: AuthenticationService;
+  /** What the app is made of (see composition_root.ts). */
+  raiz: RaizBase;
   permissionsService?: PermissionsService;
   /** The local settings being loaded: the session is decided once they are in (its requests need them). */
   ajustes?: Promise<unknown>;
@@ -80,12 +84,13 @@ const YA_LIMPIOS: Settled<void> = { promise: Promise.resolve(), done: true, valu
 
 /** The root view: theme, the session for every page, the permissions gate, the session's pages. */
 export function App({
-  authenticationService,
+  raiz,
   permissionsService,
   ajustes,
   primerChequeo,
   registrosLimpios = YA_LIMPIOS,
 }: AppProps) {
+  const authenticationService = raiz.servicios.autenticacion;
   // Made once; nothing here has side effects until a page commits (see SessionPages).
   const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
   const [permisos] = useState(() => permissionsService ?? new PermissionsService());
@@ -102,6 +107,7 @@ export function App({
           <AuthenticationServiceContext.Provider value={authenticationService}>
             <FondoDeDialogos>
               <AppView
+                raiz={raiz}
                 permissionsService={permisos}
                 authBloc={authBloc}
                 ajustes={ajustes ?? YA_CARGADOS}
@@ -144,6 +150,7 @@ const NOMBRE_PERMISO: Record<AppPermission, string> = {
 };
 
 interface AppViewProps {
+  raiz: RaizBase;
   permissionsService: PermissionsService;
   authBloc: AuthenticationBloc;
   ajustes: Promise<unknown>;
@@ -152,6 +159,7 @@ interface AppViewProps {
 }
 
 export function AppView({
+  raiz,
   permissionsService,
   authBloc,
   ajustes,
@@ -218,33 +226,49 @@ export function AppView({
       />
     );
   }
-  return <SessionPages authBloc={authBloc} ajustes={ajustes} registrosLimpios={registrosLimpios} />;
+  return (
+    <SessionPages raiz={raiz} authBloc={authBloc} ajustes={ajustes} registrosLimpios={registrosLimpios} />
+  );
 }
 
 /** The navigator, or the splash page while its script loads and the start-up steps it waits for run. */
 function Navegador({
   antes,
+  raiz,
   ...props
 }: {
+  raiz: RaizBase;
   authBloc: AuthenticationBloc;
   enPaginaDePrueba: boolean;
   antes: Settled<void>;
 }) {
   const [Cargado, setCargado] = useState(() => (antes.done ? navegadorCargado : null));
+  // The pages' controller factories come in the same script as the pages.
+  const [completa, setCompleta] = useState(() => paginasCargadas?.(raiz) ?? null);
   const [fallo, setFallo] = useState<string | null>(null);
   // Asked for again each time a failure is cleared.
   useEffect(() => {
     if (Cargado || fallo !== null) return undefined;
     let vigente = true;
     Promise.all([cargarNavegador(), antes.promise]).then(
-      ([m]) => vigente && setCargado(() => m.AppNavigator),
+      ([m]) => {
+        if (!vigente) return;
+        setCompleta(m.conPaginas(raiz));
+        setCargado(() => m.AppNavigator);
+      },
       (error: unknown) => vigente && setFallo(error instanceof Error ? error.message : String(error)),
     );
     return () => {
       vigente = false;
     };
-  }, [Cargado, fallo, antes]);
-  if (Cargado) return <Cargado {...props} />;
+  }, [Cargado, fallo, antes, raiz]);
+  if (Cargado && completa) {
+    return (
+      <RaizContext.Provider value={completa}>
+        <Cargado {...props} />
+      </RaizContext.Provider>
+    );
+  }
   if (fallo === null) return <SplashPage />;
   // The pages' script did not arrive (the connection dropped while it loaded): say so, and try again.
   return (
@@ -265,12 +289,13 @@ const decididas = new WeakSet<AuthenticationBloc>();
  * stays, and moves between the login and home pages itself. A preview page's address opens it at once.
  */
 interface SessionPagesProps {
+  raiz: RaizBase;
   authBloc: AuthenticationBloc;
   ajustes: Promise<unknown>;
   registrosLimpios: Settled<void>;
 }
 
-function SessionPages({ authBloc, ajustes, registrosLimpios }: SessionPagesProps) {
+function SessionPages({ raiz, authBloc, ajustes, registrosLimpios }: SessionPagesProps) {
   useBlocListener(
     authBloc,
     (s) => s.autenticado,
@@ -317,7 +342,14 @@ function SessionPages({ authBloc, ajustes, registrosLimpios }: SessionPagesProps
   navegador.current ||= enPaginaDePrueba || autenticado === true;
   let pagina: ReactNode;
   if (navegador.current) {
-    pagina = <Navegador authBloc={authBloc} enPaginaDePrueba={enPaginaDePrueba} antes={registrosLimpios} />;
+    pagina = (
+      <Navegador
+        raiz={raiz}
+        authBloc={authBloc}
+        enPaginaDePrueba={enPaginaDePrueba}
+        antes={registrosLimpios}
+      />
+    );
   } else if (autenticado === null) {
     if (esperando) return null;
     pagina = <SplashPage />;

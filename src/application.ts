@@ -35,3 +35,6 @@ export function createApplication(port: DeviceInfoPort): AppIdentity {
 }
 
 export const Application: AppIdentity = createApplication(deviceInfoPort);
+
+/** The support log's sharing: the menu entry and the share sheet's title. */
+export const TITULO_ENVIAR_REGISTRO = 'Enviar registro a soporte';

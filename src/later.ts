@@ -2,6 +2,7 @@
 // lazy chunks share into a script that index.html loads before the first page, so every page or
 // service loaded on demand is reached from here with `import('@/later')`. Nothing in it is
 // evaluated before it is first used.
+export { conPaginas } from '@/composition_root_paginas';
 export { downloaderPort } from '@/platform/downloader';
 export { BackgroundService } from '@/services/background_service';
 export { LocalNotificationService } from '@/services/local_notification_service';

@@ -3,12 +3,14 @@ import type { ReactElement } from 'react';
 import type { AppProps } from '@/app';
 import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
+import type { RaizBase } from '@/composition_root';
+import { crearRaiz } from '@/composition_root';
 import { DataBase } from '@/database';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
 import { LastLocationModel } from '@/models/last_location_model';
-import { AuthenticationService } from '@/services/authentication_service';
 import { settled } from '@/settled';
 import { LoggerService } from '@/services/logger_service';
+import { AppSettings } from '@/settings';
 
 /** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
 export interface StartupReporter {
@@ -65,13 +67,13 @@ export function main(
   reporter: StartupReporter,
   loading: Promise<StartupModules>,
   arranque: Pick<AppProps, 'ajustes' | 'primerChequeo' | 'permissionsService'> = {},
+  // The settings are read at each use: the root is made before they are in, its requests after.
+  raiz: RaizBase = crearRaiz(() => AppSettings.current),
 ): ReactElement {
   BlocConfig.observer = new AppBlocObserver();
   const registros = loading.then((modules) => {
-    // The view binding needs no set-up on this platform.
+    // The foreground service's runner and handlers are registered by the entry point, before this.
     started('notificaciones', () => modules.notificaciones.init(), reporter);
-    // The foreground service's runner and handlers: registered by the entry point, before this.
-    // Time zones: Hermes and the browsers ship the zone data with Intl.
     // The screens hold no job timers: this only marks the three jobs stopped.
     const limpiezas = [
       started('prioridades', () => modules.prioridades.cancelAll(), reporter),
@@ -82,10 +84,7 @@ export function main(
     started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
     return Promise.all(limpiezas).then(() => undefined);
   });
-  const authenticationService = new AuthenticationService();
   // The pages past the login read what three steps clear (the jobs' records above all: a shift
   // started before they are marked stopped would stay stopped): they open once those have ended.
-  return (
-    <App authenticationService={authenticationService} registrosLimpios={settled(registros)} {...arranque} />
-  );
+  return <App raiz={raiz} registrosLimpios={settled(registros)} {...arranque} />;
 }

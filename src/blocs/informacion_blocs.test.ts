@@ -8,8 +8,8 @@ import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit'
 import { TicketsPorMesCubit } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import { ComunicadoModel } from '@/models/comunicado_model';
 import { DireccionModel } from '@/models/direccion_model';
-import { tarifaJson } from '@/models/informacion_fixtures';
-import { movilJson } from '@/models/model_fixtures';
+import { tarifaJson } from '@/testing/informacion_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { TicketsPorMesModel } from '@/models/reportes/tickets_por_mes_model';
 import { TarifaModel } from '@/models/tarifa_model';

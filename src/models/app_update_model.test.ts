@@ -1,11 +1,11 @@
 import { DataBase } from '@/database';
-import type { LoopbackServer } from '@/helpers/testing/loopback_server';
-import { loopbackDeps, ok, refused, startLoopbackServer } from '@/helpers/testing/loopback_server';
+import type { LoopbackServer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, refused, startLoopbackServer } from '@/testing/loopback_server';
 import { AppHttpException } from '@/networking/exceptions';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 
 import { AppUpdateModel } from './app_update_model';
-import { appUpdateJson } from './model_fixtures';
+import { appUpdateJson } from '@/testing/model_fixtures';
 
 beforeEach(() => DataBase.resetForTests());
 

@@ -3,7 +3,7 @@ import { DireccionModel } from './direccion_model';
 import { CarreraTicketModel } from './reportes/carrera_ticket_model';
 import { ListadoTicketsModel } from './reportes/listado_tickets_model';
 import { TarifaModel } from './tarifa_model';
-import { tarifaJson } from './informacion_fixtures';
+import { tarifaJson } from '@/testing/informacion_fixtures';
 import { EstadosPagoTicket } from './ticket_model';
 
 const carreraJson = (changes: Record<string, unknown> = {}) => ({

@@ -3,7 +3,7 @@ import { loseKeyForTests } from '@/platform/key_store.node';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { forgetMarkerForTests } from '@/platform/stored_taxi_marker.node';
 
-import { movilJson } from './model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { EstadosMovil, MOVIL, MovilModel } from './movil_model';
 import { rejectedMembers, withMember } from './record_field_cases';
 

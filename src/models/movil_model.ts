@@ -35,6 +35,11 @@ export class EstadosMovil {
     readonly label: string,
   ) {}
 
+  /** Whether the taxi is in its shift, in the lane or outside it: the service, alerts and tickets go with it. */
+  get trabajando(): boolean {
+    return this === EstadosMovil.TRABAJANDO || this === EstadosMovil.EN_VIA;
+  }
+
   /** The member whose name is exactly `text` (case matters); any other text is DESCONECTADO. */
   static fromText(text: string): EstadosMovil {
     return EstadosMovil.values.find((e) => e.name === text) ?? EstadosMovil.DESCONECTADO;

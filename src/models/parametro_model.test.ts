@@ -1,7 +1,7 @@
 import { DataBase } from '@/database';
 import { JsonHelper } from '@/helpers/json_helper';
 
-import { parametrosJson } from './model_fixtures';
+import { parametrosJson } from '@/testing/model_fixtures';
 import { ParametroKeys, ParametroModel } from './parametro_model';
 
 beforeEach(() => DataBase.resetForTests());

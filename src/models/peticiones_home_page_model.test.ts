@@ -1,4 +1,10 @@
-import { appUpdateJson, movilJson, parametrosJson, resumenVuelosJson, ticketJson } from './model_fixtures';
+import {
+  appUpdateJson,
+  movilJson,
+  parametrosJson,
+  resumenVuelosJson,
+  ticketJson,
+} from '@/testing/model_fixtures';
 import { PeticionesHomePageModel } from './peticiones_home_page_model';
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import * as shapes from '../../simulator/test_shapes';
-import { movilJson, ticketJson } from './model_fixtures';
+import { movilJson, ticketJson } from '@/testing/model_fixtures';
 import { MOVIL } from './movil_model';
 import { MOVIMIENTO_SALDO, MovimientoSaldoModel } from './movimiento_saldo_model';
 import { NOTIFICACION } from './notificacion_model';

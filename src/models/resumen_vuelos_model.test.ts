@@ -1,6 +1,6 @@
 import { DataBase } from '@/database';
 
-import { resumenVuelosJson } from './model_fixtures';
+import { resumenVuelosJson } from '@/testing/model_fixtures';
 import { rejectedMembers, withMember } from './record_field_cases';
 import { RESUMEN_VUELOS, ResumenVuelosModel } from './resumen_vuelos_model';
 

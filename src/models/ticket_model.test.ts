@@ -1,6 +1,6 @@
 import { DataBase } from '@/database';
 
-import { ticketJson } from './model_fixtures';
+import { ticketJson } from '@/testing/model_fixtures';
 import { rejectedMembers, withMember } from './record_field_cases';
 import { EstadosPagoTicket, TICKET, TicketModel, TiposPrecioTicket } from './ticket_model';
 

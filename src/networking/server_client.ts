@@ -1,22 +1,25 @@
-import { AppSettings } from '@/settings';
-
 import type { ApiBaseHelperDeps } from './api_base_helper';
 import { ApiBaseHelper } from './api_base_helper';
 
 /**
- * Base of the classes that talk to the server: each owns its `ApiBaseHelper`, made at its first
- * request for the settings' server unless an origin is given (tests pass a loopback one).
+ * Where a server client sends its requests: a server's origin (the client makes its own request
+ * layer at its first request), or the composition root's request layer for the settings' server,
+ * asked for at each request since the settings come in after the clients are made.
  */
+export type Servidor = string | (() => ApiBaseHelper);
+
+/** Base of the classes that talk to the server; `deps` are those of the request layer it uses. */
 export abstract class ServerClient {
   private api: ApiBaseHelper | undefined;
 
   constructor(
-    private readonly serverOrigin?: string,
+    private readonly servidor: Servidor,
     protected readonly deps: ApiBaseHelperDeps = {},
   ) {}
 
   protected get apiBaseHelper(): ApiBaseHelper {
-    this.api ??= new ApiBaseHelper(this.serverOrigin ?? AppSettings.current.serverOrigin, this.deps);
+    if (typeof this.servidor === 'function') return this.servidor();
+    this.api ??= new ApiBaseHelper(this.servidor, this.deps);
     return this.api;
   }
 }

@@ -3,7 +3,7 @@
 import type { Simulator } from '../../simulator/server';
 import { startSimulator } from '../../simulator/server';
 
-import { loopbackDeps } from '@/helpers/testing/loopback_server';
+import { loopbackDeps } from '@/testing/loopback_server';
 import { DireccionModel } from '@/models/direccion_model';
 
 import { ComunicadoRepository } from './comunicado_repository';

@@ -1,6 +1,6 @@
-import type { LoopbackServer } from '@/helpers/testing/loopback_server';
-import { loopbackDeps, ok, refused, startLoopbackServer } from '@/helpers/testing/loopback_server';
-import { movilJson } from '@/models/model_fixtures';
+import type { LoopbackServer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, refused, startLoopbackServer } from '@/testing/loopback_server';
+import { movilJson } from '@/testing/model_fixtures';
 import type { MovilModel } from '@/models/movil_model';
 import { AppHttpException } from '@/networking/exceptions';
 

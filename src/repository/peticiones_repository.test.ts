@@ -1,7 +1,7 @@
-import { appUpdateJson, movilJson, resumenVuelosJson, ticketJson } from '@/models/model_fixtures';
+import { appUpdateJson, movilJson, resumenVuelosJson, ticketJson } from '@/testing/model_fixtures';
 import { fix } from '@/platform/geolocation.fake';
-import type { PollingTestServer } from '@/services/polling_test_server';
-import { startPollingTestServer } from '@/services/polling_test_server';
+import type { PollingTestServer } from '@/testing/polling_test_server';
+import { startPollingTestServer } from '@/testing/polling_test_server';
 
 import { PeticionesRepository } from './peticiones_repository';
 

@@ -5,8 +5,7 @@ import { PeticionesHomePageModel } from '@/models/peticiones_home_page_model';
 import { PeticionesPrioridad1Model } from '@/models/peticiones_prioridad1_model';
 import { PeticionesPrioridad2Model } from '@/models/peticiones_prioridad2_model';
 import { PeticionesPrioridad3Model } from '@/models/peticiones_prioridad3_model';
-import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
-import { ApiBaseHelper } from '@/networking/api_base_helper';
+import { ServerClient } from '@/networking/server_client';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { coordinateText, isMockedText, positionDateTime } from '@/services/geolocation_service';
 import { TicketModel } from '@/models/ticket_model';
@@ -20,16 +19,10 @@ export interface RespuestaDelMovil {
 }
 
 /** The polling requests of the background jobs. */
-export class PeticionesRepository {
-  private readonly api: ApiBaseHelper;
-
-  constructor(serverOrigin: string, deps: ApiBaseHelperDeps = {}) {
-    this.api = new ApiBaseHelper(serverOrigin, deps);
-  }
-
+export class PeticionesRepository extends ServerClient {
   /** Reports the position; brings the taxi, parameters, messages, tickets and update offer. */
   async peticionPrioridad1(patente: string, position: GeoPosition): Promise<PeticionesPrioridad1Model> {
-    const answer = await this.api.post('peticiones/prioridad1.php', {
+    const answer = await this.apiBaseHelper.post('peticiones/prioridad1.php', {
       patente,
       lat: coordinateText(position.latitude),
       lon: coordinateText(position.longitude),
@@ -42,13 +35,13 @@ export class PeticionesRepository {
 
   /** Brings the taxi and the taxis that may not enter the lane. */
   async peticionPrioridad2(patente: string): Promise<PeticionesPrioridad2Model> {
-    const answer = await this.api.post('peticiones/prioridad2.php', { patente });
+    const answer = await this.apiBaseHelper.post('peticiones/prioridad2.php', { patente });
     return PeticionesPrioridad2Model.fromJson(answer.data);
   }
 
   /** Brings the taxis in the lane, the flights summary and the count of unseen announcements. */
   async peticionPrioridad3(patente: string): Promise<PeticionesPrioridad3Model> {
-    const answer = await this.api.post('peticiones/prioridad3.php', { patente });
+    const answer = await this.apiBaseHelper.post('peticiones/prioridad3.php', { patente });
     return PeticionesPrioridad3Model.fromJson(answer.data);
   }
 
@@ -85,7 +78,7 @@ export class PeticionesRepository {
 
   /** Everything the home page shows: the taxi, parameters, tickets, flights, announcements, update. */
   async peticionHomePage(patente: string): Promise<PeticionesHomePageModel> {
-    const answer = await this.api.post('peticiones/home_page.php', { patente });
+    const answer = await this.apiBaseHelper.post('peticiones/home_page.php', { patente });
     return PeticionesHomePageModel.fromJson(answer.data);
   }
 }

@@ -1,12 +1,12 @@
-import type { LoopbackServer } from '@/helpers/testing/loopback_server';
-import { loopbackDeps, ok, startLoopbackServer } from '@/helpers/testing/loopback_server';
+import type { LoopbackServer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
 import {
   appUpdateJson,
   movilJson,
   parametrosJson,
   resumenVuelosJson,
   ticketJson,
-} from '@/models/model_fixtures';
+} from '@/testing/model_fixtures';
 
 import { PeticionesRepository } from './peticiones_repository';
 

@@ -1,14 +1,8 @@
 import { DATABASE_NAME, DataBase } from '@/database';
-import type { LoopbackServer } from '@/helpers/testing/loopback_server';
-import type { ScriptedAnswer } from '@/helpers/testing/loopback_server';
-import {
-  loopbackDeps,
-  ok,
-  refused,
-  startLoopbackServer,
-  unreachableOrigin,
-} from '@/helpers/testing/loopback_server';
-import { movilJson, parametrosJson, resumenVuelosJson, ticketJson } from '@/models/model_fixtures';
+import type { LoopbackServer } from '@/testing/loopback_server';
+import type { ScriptedAnswer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, refused, startLoopbackServer, unreachableOrigin } from '@/testing/loopback_server';
+import { movilJson, parametrosJson, resumenVuelosJson, ticketJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';

@@ -2,7 +2,7 @@
 // new-ticket controller and the stored taxi (real SQLite engine), with the platform's fakes and
 // the fake clock. No screen: the dialog is the controller's state.
 import { DataBase } from '@/database';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { NuevoTicketCubit } from '@/blocs/nuevo_ticket/nuevo_ticket_cubit';
 import { audioPort as audio } from '@/platform/audio.fake';

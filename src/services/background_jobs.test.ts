@@ -8,7 +8,7 @@ import {
   parametrosJson,
   resumenVuelosJson,
   ticketJson,
-} from '@/models/model_fixtures';
+} from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { NotificacionModel } from '@/models/notificacion_model';
 import { ParametroModel } from '@/models/parametro_model';
@@ -19,8 +19,8 @@ import { notificationsPort as shade } from '@/platform/notifications.fake';
 
 import { BackgroundService } from './background_service';
 import { LoggerService } from './logger_service';
-import type { PollingTestServer, ScriptedReply } from './polling_test_server';
-import { startPollingTestServer, turns } from './polling_test_server';
+import type { PollingTestServer, ScriptedReply } from '@/testing/polling_test_server';
+import { startPollingTestServer, turns } from '@/testing/polling_test_server';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));

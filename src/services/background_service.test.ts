@@ -2,7 +2,7 @@
 import { DataBase } from '@/database';
 import { DateTimeHelper } from '@/helpers/date_time_helper';
 import { AlertModel } from '@/models/alert_model';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ServerErrorException } from '@/networking/exceptions';
@@ -11,8 +11,8 @@ import { notificationsPort as shade } from '@/platform/notifications.fake';
 
 import type { JobId } from './background_service';
 import { BackgroundService, JOB_IDS } from './background_service';
-import type { PollingTestServer } from './polling_test_server';
-import { startPollingTestServer, turns, until } from './polling_test_server';
+import type { PollingTestServer } from '@/testing/polling_test_server';
+import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));

@@ -2,7 +2,7 @@
 // (the real event driver), fake timers, the real SQLite engine and a scripted server on loopback.
 import { DataBase } from '@/database';
 import { AlertModel, RUNNING } from '@/models/alert_model';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
@@ -11,8 +11,8 @@ import { geolocationPort as geo } from '@/platform/geolocation.fake';
 import { BackgroundService, JOB_IDS } from './background_service';
 import { FOREGROUND_SERVICE_SETTINGS, ForegroundService } from './foreground_service';
 import { currentServiceContext, ForegroundMessages, serviceEntry } from './foreground_task_handler';
-import type { PollingTestServer } from './polling_test_server';
-import { startPollingTestServer, turns, until } from './polling_test_server';
+import type { PollingTestServer } from '@/testing/polling_test_server';
+import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));

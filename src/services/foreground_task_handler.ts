@@ -2,7 +2,7 @@ import type { ForegroundTaskEvents } from '@/platform/foreground_service';
 import { foregroundServicePort } from '@/platform/foreground_service';
 import type { SendPort } from '@/platform/foreground_service_channel';
 
-import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import { MovilModel } from '@/models/movil_model';
 
 import type { BackgroundServiceDeps } from './background_service';
 import { BackgroundService } from './background_service';
@@ -65,7 +65,7 @@ export interface ServiceContextDeps extends BackgroundServiceDeps {
 
 /** Whether the stored taxi is in its shift: none (signed out), disconnected or blocked is not. */
 export function enTurno(movil: MovilModel | null): boolean {
-  return movil?.estado === EstadosMovil.TRABAJANDO || movil?.estado === EstadosMovil.EN_VIA;
+  return movil?.estado.trabajando ?? false;
 }
 
 /**

@@ -1,9 +1,9 @@
 import { LoginBloc } from '@/blocs/login_page/login_bloc';
 import { LoginIniciarSesion } from '@/blocs/login_page/login_event';
 import { Bloc, BlocConfig } from '@/blocs/base/bloc';
-import type { LoopbackServer } from '@/helpers/testing/loopback_server';
-import { loopbackDeps, ok, startLoopbackServer } from '@/helpers/testing/loopback_server';
-import { movilJson } from '@/models/model_fixtures';
+import type { LoopbackServer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
+import { movilJson } from '@/testing/model_fixtures';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
 
 import { AuthenticationService } from './authentication_service';

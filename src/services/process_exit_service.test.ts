@@ -1,6 +1,6 @@
 // How the previous process ended → told or not, at the process-exits port's test double, with the
 // stored taxi and the preference store given.
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { FakePreferences } from '@/platform/preferences.fake';
 import { ExitReasons } from '@/platform/exit_reasons';

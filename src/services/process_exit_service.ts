@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
-
-import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import type { EstadosMovil } from '@/models/movil_model';
+import { MovilModel } from '@/models/movil_model';
 import type { PreferencesPort } from '@/platform/preferences';
 import { preferencesPort } from '@/platform/preferences';
 import type { ProcessExit, ProcessExitsPort } from '@/platform/process_exits';
@@ -27,7 +27,7 @@ export function avisarCierre(
 ): boolean {
   if (!exit) return false;
   if (ultimoAvisado !== null && exit.timestamp <= ultimoAvisado) return false;
-  if (estadoGuardado !== EstadosMovil.TRABAJANDO && estadoGuardado !== EstadosMovil.EN_VIA) return false;
+  if (!estadoGuardado?.trabajando) return false;
   return exit.reason !== ExitReasons.PACKAGE_UPDATED;
 }
 

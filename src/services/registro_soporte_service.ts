@@ -7,7 +7,9 @@ import { shareFilePort } from '@/platform/share_file';
 
 import { LoggerService } from './logger_service';
 
-export const TITULO_ENVIAR_REGISTRO = 'Enviar registro a soporte';
+import { TITULO_ENVIAR_REGISTRO } from '@/application';
+
+export { TITULO_ENVIAR_REGISTRO };
 
 /** Where the report's lines and facts come from; the app's own by default, replaced in tests. */
 export interface RegistroSoporteDeps {

@@ -15,7 +15,7 @@ import type { JobId } from './background_service';
 import { JOB_IDS } from './background_service';
 import { ForegroundService } from './foreground_service';
 import { currentServiceContext, serviceEntry } from './foreground_task_handler';
-import { loopbackApi, turns, until } from './polling_test_server';
+import { loopbackApi, turns, until } from '@/testing/polling_test_server';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));

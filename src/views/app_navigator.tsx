@@ -18,7 +18,7 @@ import { PREVIEW_PAGES } from '@/views/preview_pages';
 import { createStackNavigator } from '@/views/stack_navigator';
 import { definirVolverAlInicio } from '@/views/volver_al_inicio';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
-import { RegistroSoporteService } from '@/services/registro_soporte_service';
+import { useRaiz } from '@/views/raiz_context';
 import { RegistroSoporteContext } from '@/views/soporte_context';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -169,8 +169,8 @@ export function AppNavigator({ authBloc, enPaginaDePrueba }: AppNavigatorProps) 
   const [estadoInicial] = useState(() => primeraPagina(authBloc.state, enPaginaDePrueba));
   const [protegida] = useState(() => paginaProtegida(() => abrirPaginaDeSesion(authBloc.state)));
   useEffect(() => definirVolverAlInicio(() => abrirPaginaDeSesion(authBloc.state)), [authBloc]);
-  // Only the pages past the login send the log, so it comes with them, out of the first script.
-  const [soporte] = useState(() => new RegistroSoporteService());
+  // Only the pages past the login send the log: it comes with their root, out of the first script.
+  const { soporte } = useRaiz();
 
   return (
     <RegistroSoporteContext.Provider value={soporte}>

@@ -1,15 +1,9 @@
 import { BlocConfig } from '@/blocs/base/bloc';
 import { DataBase } from '@/database';
-import type { LoopbackServer, ScriptedAnswer } from '@/helpers/testing/loopback_server';
-import {
-  loopbackDeps,
-  ok,
-  refused,
-  startLoopbackServer,
-  unreachableOrigin,
-} from '@/helpers/testing/loopback_server';
+import type { LoopbackServer, ScriptedAnswer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, refused, startLoopbackServer, unreachableOrigin } from '@/testing/loopback_server';
 import { AuthModel } from '@/models/auth_model';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { NoInternetException } from '@/networking/exceptions';

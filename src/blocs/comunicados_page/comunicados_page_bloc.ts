@@ -1,7 +1,7 @@
 import { Bloc } from '@/blocs/base/bloc';
 import { errorText } from '@/blocs/error_text';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
-import { ComunicadoRepository } from '@/repository/comunicado_repository';
+import type { ComunicadoRepository } from '@/repository/comunicado_repository';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
@@ -66,7 +66,3 @@ export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosP
     }
   }
 }
-
-/** The announcements' controller as the app makes it. */
-export const crearComunicadosPageBloc = (): ComunicadosPageBloc =>
-  new ComunicadosPageBloc(new ComunicadoRepository());

@@ -2,7 +2,6 @@ import { Cubit, StateRecord } from '@/blocs/base/bloc';
 import { errorText } from '@/blocs/error_text';
 import { MovilModel } from '@/models/movil_model';
 import type { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
-import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
 
 export interface DetalleSaldoPageFields {
   /** Source of the balance shown. */
@@ -44,9 +43,6 @@ export class DetalleSaldoPageState extends StateRecord<DetalleSaldoPageFields> {
 export interface RecargasRequests {
   obtenerRecargas(patente: string): Promise<MovimientoSaldoModel[]>;
 }
-
-/** The balance movements' request for the server host. */
-export const crearRecargasPeticiones = (): RecargasRequests => new MovimientoSaldoRepository();
 
 /** The balance page's controller: the movements, loaded on demand; a reload keeps the list shown. */
 export class DetalleSaldoPageCubit extends Cubit<DetalleSaldoPageState> {

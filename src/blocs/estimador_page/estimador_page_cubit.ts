@@ -2,7 +2,7 @@ import { Cubit } from '@/blocs/base/bloc';
 import { errorText } from '@/blocs/error_text';
 import type { DireccionModel } from '@/models/direccion_model';
 import type { MovilModel } from '@/models/movil_model';
-import { EstimadorRepository } from '@/repository/estimador_repository';
+import type { EstimadorRepository } from '@/repository/estimador_repository';
 
 import { EstimadorPageState } from './estimador_page_state';
 
@@ -33,5 +33,3 @@ export class EstimadorPageCubit extends Cubit<EstimadorPageState> {
 
 /** The estimator's two requests, as the page hands them to its cubit and its search field. */
 export type EstimadorPeticiones = Pick<EstimadorRepository, 'buscarDirecciones' | 'obtenerTarifa'>;
-
-export const crearEstimadorPeticiones = (): EstimadorPeticiones => new EstimadorRepository();

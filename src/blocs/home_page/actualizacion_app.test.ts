@@ -1,12 +1,10 @@
-import { AppColors } from '@/app_theme';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
 import { HomePageState } from '@/blocs/home_page/home_page_state';
-import type { AlertDialogOptions, ConfirmationDialogOptions } from '@/helpers/dialog_helper';
 import { createFileHelper } from '@/helpers/file_helper';
 import { AppUpdateModel } from '@/models/app_update_model';
-import { appUpdateJson, movilJson } from '@/models/model_fixtures';
+import { appUpdateJson, movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { FakeDownloader } from '@/platform/downloader.fake';
 import type { FileSystemPort } from '@/platform/file_system';
@@ -73,17 +71,13 @@ function setUp(options: { storage?: string | null | undefined } = {}) {
       dialogs.push(dialog);
     });
   const flow = new ActualizacionAppFlow({
-    dialogos: {
-      showAlertDialog: (title, message, o: AlertDialogOptions = {}) =>
-        open('alert', title, message, { [o.buttonText ?? 'Aceptar']: o.onAcceptAction }),
-      showConfirmationDialog: (title, message, onAccept, o: ConfirmationDialogOptions = {}) =>
-        open('confirm', title, message, {
-          [o.onCancelText ?? 'Cancelar']: o.onCancelAction,
-          [o.onAcceptText ?? 'Aceptar']: onAccept,
-        }),
-    },
-    mostrarSnackbar: async (message, color) => {
-      snackbars.push([message, color]);
+    vistas: {
+      alerta: (title, message, boton) => open('alert', title, message, { [boton.texto]: boton.alPulsar }),
+      confirmacion: (title, message, b) =>
+        open('confirm', title, message, { [b.cancelar]: b.alCancelar, [b.aceptar]: b.alAceptar }),
+      aviso: (message, tono) => {
+        snackbars.push([message, tono]);
+      },
     },
     archivos: createFileHelper(files),
     descargas: downloader,
@@ -215,7 +209,7 @@ describe('the download', () => {
     kit.dialogs[0]!.press('Descargar ahora');
     await settle();
     expect(kit.state()).toMatchObject({ mostrandoDialogoUpdate: false, descargandoUpdate: true });
-    expect(kit.snackbars).toEqual([['Descargando actualización...', AppColors.blue]]);
+    expect(kit.snackbars).toEqual([['Descargando actualización...', 'informacion']]);
     expect(kit.fileCalls).toEqual(['delete file:///datos/updates', 'create file:///datos/updates']);
     expect(kit.downloader.requests).toEqual([
       {
@@ -254,8 +248,8 @@ describe('the download', () => {
       expect(kit.downloader.requests).toEqual([]);
       expect(kit.state().descargandoUpdate).toBe(false);
       expect(kit.snackbars).toEqual([
-        ['Descargando actualización...', AppColors.blue],
-        ['Descarga fallida.', AppColors.red],
+        ['Descargando actualización...', 'informacion'],
+        ['Descarga fallida.', 'error'],
       ]);
       expect(kit.dialogs.length).toBe(1);
     },

@@ -1,17 +1,44 @@
-import { AppColors } from '@/app_theme';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
-import type { AlertDialogOptions, ConfirmationDialogOptions } from '@/helpers/dialog_helper';
-import { DialogHelper } from '@/helpers/dialog_helper';
 import type { FileHelperType } from '@/helpers/file_helper';
 import { FileHelper } from '@/helpers/file_helper';
-import { UIHelper } from '@/helpers/ui_helper';
 import type { AppUpdateModel } from '@/models/app_update_model';
 import type { DownloadCallback, DownloaderPort } from '@/platform/downloader';
 import { downloaderPort } from '@/platform/downloader';
 import { LoggerService } from '@/services/logger_service';
+
+import { downloadCallback, registrarPuertoDescarga } from './download_port';
 import { isLoopback } from '@/settings';
+
+/** The update offer's flow, run by the home page. */
+export interface ActualizacionApp {
+  /** Checks the offer in `state`; runs on every home state change and on return to the foreground. */
+  comprobar(state: HomePageState, bloc: HomePageBloc): void;
+  /** Hands the package downloaded by task `id` to the system installer. */
+  abrirDescarga(id: string): void;
+  /**
+   * Listens to the file downloader for the page's life: its reports, and the ends of the
+   * downloads, told to `bloc`. Returns the function that stops listening.
+   */
+  escucharDescargas(bloc: HomePageBloc): () => void;
+  /** On each return to the foreground: an installer left without installing, and the offer again. */
+  alVolver(bloc: HomePageBloc): void;
+}
+
+/** What the flow asks of the views: its two dialogs and its messages, drawn by them. */
+export interface VistasActualizacion {
+  /** A dialog with one button; settles when it closes, by the button or the back action. */
+  alerta(titulo: string, mensaje: string, boton: { texto: string; alPulsar: () => void }): Promise<void>;
+  /** A dialog with two buttons; settles when it closes, by a button or the back action. */
+  confirmacion(
+    titulo: string,
+    mensaje: string,
+    botones: { aceptar: string; alAceptar: () => void; cancelar: string; alCancelar: () => void },
+  ): Promise<void>;
+  /** A passing message; an error one in the error colour. */
+  aviso(texto: string, tono: 'informacion' | 'error'): void;
+}
 
 export const UPDATE_FILE_NAME = 'update.apk';
 /** An Android package is a ZIP file: it starts with a local file header. */
@@ -21,20 +48,13 @@ export const DOWNLOAD_TIMEOUT_MS = 15000;
 /** The home page hears of a download's progress every this many percent. */
 export const DOWNLOAD_REPORT_STEP = 10;
 
-/** What the flow shows and uses; the app's own dialogs, message bar, folders and downloader. */
+/** What the flow shows and uses: the views' dialogs and messages, the folders and the downloader. */
 export interface ActualizacionAppDeps {
-  dialogos: {
-    showAlertDialog(title: string, message: string, options?: AlertDialogOptions): Promise<void>;
-    showConfirmationDialog(
-      title: string,
-      message: string,
-      onAcceptAction: () => void,
-      options?: ConfirmationDialogOptions,
-    ): Promise<void>;
-  };
-  mostrarSnackbar(message: string, backgroundColor?: string): Promise<void>;
+  vistas: VistasActualizacion;
   archivos: FileHelperType;
   descargas: DownloaderPort;
+  /** The port on which the downloader tells of each download's end. */
+  puertoDescargas?: (alMensaje: (mensaje: unknown) => void) => () => void;
 }
 
 /** Whether the dialog for the offer in `state` is due now. */
@@ -77,6 +97,30 @@ export class ActualizacionAppFlow {
   /** Where the download reports go, every DOWNLOAD_REPORT_STEP percent. */
   registrarDescargas(callback: DownloadCallback): void {
     this.deps.descargas.registerCallback(callback, DOWNLOAD_REPORT_STEP);
+  }
+
+  escucharDescargas(bloc: HomePageBloc): () => void {
+    this.registrarDescargas(downloadCallback);
+    const registrar = this.deps.puertoDescargas ?? registrarPuertoDescarga;
+    return registrar((mensaje) => this.alTerminarDescarga(mensaje, bloc));
+  }
+
+  /** A download's end, as `downloadCallback` sends it: `[id, status]`. */
+  alTerminarDescarga(mensaje: unknown, bloc: HomePageBloc): void {
+    if (!Array.isArray(mensaje)) return;
+    const [id, status] = mensaje as [unknown, unknown];
+    if (status === 'complete') {
+      void bloc.add(new HomePageActualizarState({ descargandoUpdate: false, instalandoUpdate: true }));
+      this.abrirDescarga(String(id));
+    } else if (status === 'failed' || status === 'canceled') {
+      void bloc.add(new HomePageActualizarState({ descargandoUpdate: false }));
+      this.deps.vistas.aviso('Descarga fallida.', 'error');
+    }
+  }
+
+  alVolver(bloc: HomePageBloc): void {
+    if (bloc.state.instalandoUpdate) void bloc.add(new HomePageActualizarState({ instalandoUpdate: false }));
+    this.comprobar(bloc.state, bloc);
   }
 
   comprobar(state: HomePageState, bloc: HomePageBloc): void {
@@ -124,23 +168,22 @@ export class ActualizacionAppFlow {
     const titulo = 'Actualización disponible';
     const version = textoVersion(update);
     const dialogo = update.isObligatory
-      ? this.deps.dialogos.showAlertDialog(
+      ? this.deps.vistas.alerta(
           titulo,
           `Hay disponible una actualización obligatoria (versión ${version}), por favor instalar.`,
-          { buttonText: 'Descargar ahora', onAcceptAction: descargar },
+          { texto: 'Descargar ahora', alPulsar: descargar },
         )
-      : this.deps.dialogos.showConfirmationDialog(
+      : this.deps.vistas.confirmacion(
           titulo,
           `Hay disponible una actualización opcional (versión ${version}), se sugiere instalar.`,
-          descargar,
-          { onAcceptText: 'Descargar ahora', onCancelText: 'Más tarde', onCancelAction: postergar },
+          { aceptar: 'Descargar ahora', alAceptar: descargar, cancelar: 'Más tarde', alCancelar: postergar },
         );
     void dialogo.finally(cerrado);
   }
 
   private async descargar(update: AppUpdateModel, bloc: HomePageBloc): Promise<void> {
     void bloc.add(new HomePageActualizarState({ mostrandoDialogoUpdate: false, descargandoUpdate: true }));
-    void this.deps.mostrarSnackbar('Descargando actualización...', AppColors.blue);
+    this.deps.vistas.aviso('Descargando actualización...', 'informacion');
     const { archivos, descargas } = this.deps;
     try {
       if (!direccionSegura(update.url)) throw new Error(`dirección no segura: ${update.url}`);
@@ -168,17 +211,12 @@ export class ActualizacionAppFlow {
       // No progress report will come: the flag is cleared here, or the offer would stay stuck.
       LoggerService.instance.error('actualización: descarga no iniciada', error);
       void bloc.add(new HomePageActualizarState({ descargandoUpdate: false }));
-      void this.deps.mostrarSnackbar('Descarga fallida.', AppColors.red);
+      this.deps.vistas.aviso('Descarga fallida.', 'error');
     }
   }
 }
 
-/** The flow with the app's own dialogs, message bar, updates folder and file downloader. */
-export function crearActualizacionApp(): ActualizacionAppFlow {
-  return new ActualizacionAppFlow({
-    dialogos: DialogHelper,
-    mostrarSnackbar: UIHelper.mostrarSnackbar,
-    archivos: FileHelper,
-    descargas: downloaderPort,
-  });
+/** The flow with the views' dialogs, the updates folder and the file downloader. */
+export function crearActualizacionApp(vistas: VistasActualizacion): ActualizacionAppFlow {
+  return new ActualizacionAppFlow({ vistas, archivos: FileHelper, descargas: downloaderPort });
 }

@@ -1,7 +1,7 @@
 // The home controller's actions, searches, watchers and overlapping handlers, against the operator
 // simulator and the real SQLite engine; the device's location is the fake port.
 import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
@@ -26,8 +26,8 @@ import {
 } from './home_page_event';
 import type { HomePageFields } from './home_page_state';
 import { HomePageState } from './home_page_state';
-import type { Home } from './home_page_test_kit';
-import { fix, geo, openHome, settled, until, setUpHomeKit } from './home_page_test_kit';
+import type { Home } from '@/testing/home_page_test_kit';
+import { fix, geo, openHome, settled, until, setUpHomeKit } from '@/testing/home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

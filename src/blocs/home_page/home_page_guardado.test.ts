@@ -11,8 +11,8 @@ import {
   HomePageIngresarAVia,
   HomePageSalidaDeVia,
 } from './home_page_event';
-import type { Home } from './home_page_test_kit';
-import { openHome, settled, setUpHomeKit } from './home_page_test_kit';
+import type { Home } from '@/testing/home_page_test_kit';
+import { openHome, settled, setUpHomeKit } from '@/testing/home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

@@ -4,7 +4,7 @@
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
 import { createDataBase, DATABASE_NAME } from '@/database';
 import type { DatabaseConnection } from '@/database';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { sqlDriver } from '@/platform/sql_driver';
 import { BackgroundService } from '@/services/background_service';
@@ -19,8 +19,8 @@ import {
   HomePageSalidaDeVia,
   HomePageTerminarTurno,
 } from './home_page_event';
-import type { Home } from './home_page_test_kit';
-import { openHome, settled, setUpHomeKit, until } from './home_page_test_kit';
+import type { Home } from '@/testing/home_page_test_kit';
+import { openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

@@ -6,7 +6,7 @@ import {
 } from '@/blocs/authentication/authentication_event';
 import { DataBase, Table } from '@/database';
 import { AppUpdateModel } from '@/models/app_update_model';
-import { appUpdateJson, movilJson, ticketJson } from '@/models/model_fixtures';
+import { appUpdateJson, movilJson, ticketJson } from '@/testing/model_fixtures';
 import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
@@ -24,8 +24,8 @@ import {
 } from './home_page_event';
 import type { HomePageFields } from './home_page_state';
 import { HomePageState } from './home_page_state';
-import type { Home } from './home_page_test_kit';
-import { geo, openHome, settled, setUpHomeKit, until } from './home_page_test_kit';
+import type { Home } from '@/testing/home_page_test_kit';
+import { geo, openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

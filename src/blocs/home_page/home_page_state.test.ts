@@ -1,4 +1,4 @@
-import { appUpdateJson, movilJson, parametrosJson } from '@/models/model_fixtures';
+import { appUpdateJson, movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { AppUpdateModel } from '@/models/app_update_model';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';

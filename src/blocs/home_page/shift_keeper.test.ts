@@ -4,15 +4,15 @@ import { AuthenticationState } from '@/blocs/authentication/authentication_state
 import { DataBase } from '@/database';
 import { AlertModel } from '@/models/alert_model';
 import { AuthModel } from '@/models/auth_model';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { FakeBattery } from '@/platform/battery.fake';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import { FakePreferences } from '@/platform/preferences.fake';
-import { JOB_IDS } from '@/services/background_service';
-import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
+import { BackgroundService, JOB_IDS } from '@/services/background_service';
+import { FOREGROUND_SERVICE_SETTINGS, ForegroundService } from '@/services/foreground_service';
 import { currentServiceContext } from '@/services/foreground_task_handler';
 
 import type { HomePageEvent } from './home_page_event';
@@ -149,6 +149,7 @@ function setUp(
         answers.push(r);
       },
     },
+    { servicio: ForegroundService, trabajos: BackgroundService },
     {
       permisos: {
         pedirNotificaciones: async () => ({}),

@@ -1,6 +1,5 @@
 import type { AuthenticationState } from '@/blocs/authentication/authentication_state';
 import { Cubit } from '@/blocs/base/bloc';
-import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { BatteryPort } from '@/platform/battery';
@@ -10,8 +9,8 @@ import type { LifecyclePort } from '@/platform/lifecycle';
 import { permissionsPort } from '@/platform/permissions';
 import type { PreferencesPort } from '@/platform/preferences';
 import { preferencesPort } from '@/platform/preferences';
-import { BackgroundService } from '@/services/background_service';
-import { ForegroundService } from '@/services/foreground_service';
+import type { BackgroundService } from '@/services/background_service';
+import type { ForegroundService } from '@/services/foreground_service';
 import { LocalNotificationService } from '@/services/local_notification_service';
 import { LoggerService } from '@/services/logger_service';
 import type { CierreAnterior } from '@/services/process_exit_service';
@@ -86,6 +85,17 @@ export interface ShiftKeeperPresenter {
   explicarPermisosTurno(respuestas: { continuar(): void; ahoraNo(): void }): void;
 }
 
+/** The services the keeper runs the shift with, handed in by the composition root. */
+export interface ServiciosTurno {
+  /** The foreground service that keeps the jobs alive. */
+  servicio: Pick<
+    typeof ForegroundService,
+    'init' | 'isRunningService' | 'attach' | 'start' | 'detach' | 'stop'
+  >;
+  /** The polling jobs, marked stopped with the service. */
+  trabajos: Pick<typeof BackgroundService, 'cancelAll'>;
+}
+
 export interface ShiftKeeperPorts {
   permisos?: HomePermisos;
   bateria?: BatteryPort;
@@ -101,9 +111,6 @@ export const appPermisos: HomePermisos = {
   ubicacionSiempreOtorgada: async () => (await permissionsPort.status('locationAlways')) === 'granted',
   pedirUbicacionSiempre: () => permissionsPort.request(['locationAlways']),
 };
-
-const trabajando = (movil: MovilModel) =>
-  movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
 
 const logged = (what: string) => (error: unknown) => LoggerService.instance.error(what, error);
 
@@ -137,6 +144,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     private readonly home: HomeStates,
     private readonly session: SessionStates,
     private readonly presenter: ShiftKeeperPresenter,
+    private readonly servicios: ServiciosTurno,
     ports: ShiftKeeperPorts = {},
   ) {
     super('detenido');
@@ -159,7 +167,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
       .catch((error: unknown) =>
         LoggerService.instance.warning(`permiso de notificaciones: ${String(error)}`),
       );
-    ForegroundService.init();
+    this.servicios.servicio.init();
 
     let previo = desde;
     const alCambiar = (nuevo: HomePageState) => {
@@ -228,9 +236,9 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
       this.alertas.showNotificationNuevoComunicado().catch(logged('alerta de comunicado'));
     }
     // A closed session never runs the service, whatever its last taxi record says.
-    if (trabajando(nuevo.movil) && !nuevo.sesionCerrada) {
+    if (nuevo.movil.estado.trabajando && !nuevo.sesionCerrada) {
       void this.asegurarServicio();
-      if (!trabajando(antes.movil) || !this.permisosComprobados) void this.comprobarPermisosTurno();
+      if (!antes.movil.estado.trabajando || !this.permisosComprobados) void this.comprobarPermisosTurno();
     } else {
       this.detenerServicio();
       this.avisos.cambiar({ sinPermisos: false });
@@ -240,7 +248,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   /** Back in the foreground while the taxi works: the platform is asked whether the service still runs. */
   private alVolver(): void {
     const state = this.home.state;
-    if (this.terminado || !trabajando(state.movil) || state.sesionCerrada) return;
+    if (this.terminado || !state.movil.estado.trabajando || state.sesionCerrada) return;
     void this.asegurarServicio();
     // Fixed in the system's settings meanwhile, or undone there.
     if (this.permisosComprobados && !this.pidiendoPermisos) void this.revisarPermisos();
@@ -256,23 +264,23 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     if (this.arrancando || this.terminado) return;
     this.arrancando = true;
     try {
-      if (await ForegroundService.isRunningService()) {
+      if (await this.servicios.servicio.isRunningService()) {
         if (this.terminado) return;
-        this.puerto ??= this.escuchar(ForegroundService.attach());
+        this.puerto ??= this.escuchar(this.servicios.servicio.attach());
         this.emit('activo');
         return;
       }
       this.soltarPuerto();
       this.emit('iniciando');
-      const puerto = await ForegroundService.start();
+      const puerto = await this.servicios.servicio.start();
       if (this.terminado) {
         // The page went away meanwhile: the service stays for the next one.
-        if (puerto) ForegroundService.detach(puerto);
+        if (puerto) this.servicios.servicio.detach(puerto);
         return;
       }
       if (!this.quiereCorriendo) {
         if (puerto) {
-          ForegroundService.detach(puerto);
+          this.servicios.servicio.detach(puerto);
           this.pararServicio();
         }
         this.emit('detenido');
@@ -295,7 +303,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   }
 
   private soltarPuerto(): void {
-    if (this.puerto) ForegroundService.detach(this.puerto);
+    if (this.puerto) this.servicios.servicio.detach(this.puerto);
     this.puerto = null;
   }
 
@@ -308,8 +316,8 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
 
   /** The service asked to stop (not waited for), and every job marked stopped. */
   private pararServicio(): void {
-    void ForegroundService.stop();
-    BackgroundService.cancelAll().catch(logged('no se pudieron detener los trabajos'));
+    void this.servicios.servicio.stop();
+    this.servicios.trabajos.cancelAll().catch(logged('no se pudieron detener los trabajos'));
   }
 
   /** The previous process ended mid-shift: told once, with the battery settings as the way out. */
@@ -410,7 +418,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   private async revisarPermisos(): Promise<void> {
     const faltan = await this.permisosQueFaltan();
     if (this.terminado) return;
-    const enTurno = trabajando(this.home.state.movil) && !this.home.state.sesionCerrada;
+    const enTurno = this.home.state.movil.estado.trabajando && !this.home.state.sesionCerrada;
     this.avisos.cambiar({ sinPermisos: enTurno && (faltan.ubicacion || faltan.bateria) });
   }
 }

@@ -1,7 +1,6 @@
 import { Cubit, StateRecord } from '@/blocs/base/bloc';
 import { errorText } from '@/blocs/error_text';
 import type { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
-import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
 
 export interface ListadoPasadasPageFields {
   pasadas: readonly MovimientoSaldoModel[] | null;
@@ -33,9 +32,6 @@ export class ListadoPasadasPageState extends StateRecord<ListadoPasadasPageField
 export interface PasadasRequests {
   obtenerPasadas(patente: string): Promise<MovimientoSaldoModel[]>;
 }
-
-/** The passes' request for the server host. */
-export const crearPasadasPeticiones = (): PasadasRequests => new MovimientoSaldoRepository();
 
 /** The passes page's controller: the passes, loaded on demand; a reload keeps the list shown. */
 export class ListadoPasadasPageCubit extends Cubit<ListadoPasadasPageState> {

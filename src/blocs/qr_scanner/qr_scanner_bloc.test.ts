@@ -2,7 +2,7 @@
 import type { Simulator } from '../../../simulator/server';
 import { startSimulator } from '../../../simulator/server';
 
-import { loopbackDeps } from '@/helpers/testing/loopback_server';
+import { loopbackDeps } from '@/testing/loopback_server';
 import { fix } from '@/platform/geolocation.fake';
 import { TicketRepository } from '@/repository/ticket_repository';
 

@@ -2,7 +2,7 @@ import { Bloc } from '@/blocs/base/bloc';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
-import { TicketRepository } from '@/repository/ticket_repository';
+import type { TicketRepository } from '@/repository/ticket_repository';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import { TicketModel } from '@/models/ticket_model';
 
@@ -103,6 +103,3 @@ export class QRScannerBloc extends Bloc<QRScannerEvent, QRScannerState> {
     emit(despues);
   }
 }
-
-/** The scanner's controller as the app makes it: its own ticket requests for the server host. */
-export const crearQRScannerBloc = (): QRScannerBloc => new QRScannerBloc(new TicketRepository());

@@ -1,5 +1,5 @@
-import { testIdentity } from '@/helpers/testing/loopback_server';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { testIdentity } from '@/testing/loopback_server';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { RecargaModel } from '@/models/recarga_model';

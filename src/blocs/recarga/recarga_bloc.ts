@@ -6,8 +6,6 @@ import type { RecargaModel } from '@/models/recarga_model';
 import type { GeoPosition } from '@/services/geolocation_service';
 import type { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { NoInternetException, RequestTimeoutException } from '@/networking/exceptions';
-import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
-import { RecargaRepository } from '@/repository/recarga_repository';
 import { GeolocationService, positionDateTime } from '@/services/geolocation_service';
 
 import type { RecargaEvent } from './recarga_event';
@@ -73,16 +71,6 @@ export function leerLimite(valor: string | null, porDefecto: number): number {
   const n = Number(valor.trim());
   return Number.isSafeInteger(n) ? n : porDefecto;
 }
-
-/** The top-up request for the server host. */
-export const crearRecargaPeticiones = (): RecargaRequests => {
-  const recargas = new RecargaRepository();
-  const movimientos = new MovimientoSaldoRepository();
-  return {
-    crearRecarga: (...args) => recargas.crearRecarga(...args),
-    obtenerRecargas: (patente) => movimientos.obtenerRecargas(patente),
-  };
-};
 
 export class RecargaBloc extends Bloc<RecargaEvent, RecargaState> {
   private readonly movilActual: () => Promise<MovilModel | null>;

@@ -3,7 +3,7 @@ import { List } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
 import { UIHelper } from '@/helpers/ui_helper';
-import { TITULO_ENVIAR_REGISTRO } from '@/services/registro_soporte_service';
+import { TITULO_ENVIAR_REGISTRO } from '@/application';
 import { RegistroSoporteContext } from '@/views/soporte_context';
 
 export const TEXTO_REGISTRO_NO_ENVIADO = 'No se pudo preparar el registro para soporte.';

@@ -11,8 +11,9 @@ import {
   HomePageActualizarState,
   HomePageBuscarUpdate,
 } from '@/blocs/home_page/home_page_event';
-import type { Home } from '@/blocs/home_page/home_page_test_kit';
-import { openHome, setUpHomeKit, until } from '@/blocs/home_page/home_page_test_kit';
+import type { Home } from '@/testing/home_page_test_kit';
+import { openHome, setUpHomeKit, until } from '@/testing/home_page_test_kit';
+import { ConRaiz } from '@/testing/raiz_de_prueba';
 import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { useBlocState } from '@/views/bloc_hooks';
@@ -60,20 +61,22 @@ async function abrir(
   const cancelarTrabajos = async () => void orden.push('cancelAll');
   home.auth.subscribe(() => orden.push('sesion'));
   render(
-    <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
-      <AuthenticationBlocContext.Provider value={home.auth}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home">
-              {() => <MenuDe bloc={home.bloc} cancelarTrabajos={cancelarTrabajos} />}
-            </Stack.Screen>
-            <Stack.Screen name="TicketsPorMes" component={Pagina} />
-            <Stack.Screen name="ListadoComunicados" component={Pagina} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthenticationBlocContext.Provider>
-      <KitHost />
-    </PaperProvider>,
+    <ConRaiz raiz={home.raiz}>
+      <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
+        <AuthenticationBlocContext.Provider value={home.auth}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Home">
+                {() => <MenuDe bloc={home.bloc} cancelarTrabajos={cancelarTrabajos} />}
+              </Stack.Screen>
+              <Stack.Screen name="TicketsPorMes" component={Pagina} />
+              <Stack.Screen name="ListadoComunicados" component={Pagina} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AuthenticationBlocContext.Provider>
+        <KitHost />
+      </PaperProvider>
+    </ConRaiz>,
   );
   return { ...home, orden, opened };
 }

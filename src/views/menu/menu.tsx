@@ -19,7 +19,6 @@ import { DateTimeHelper } from '@/helpers/date_time_helper';
 import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
-import { BackgroundService } from '@/services/background_service';
 import { AjustesConductor } from '@/views/widgets/app/home_page/ajustes_conductor';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaListadoComunicados, rutaTicketsPorMes } from '@/views/pages/rutas_informacion';
@@ -34,8 +33,8 @@ export const TEXTO_EN_TURNO = 'Estás en turno. ¿Cerrar sesión de todas formas
 export interface MenuProps {
   state: HomePageState;
   homePageBloc: HomePageBloc;
-  /** Marks the priority jobs stopped before the sign-out; the app's scheduler by default. */
-  cancelarTrabajos?: () => Promise<void>;
+  /** Marks the priority jobs stopped before the sign-out. */
+  cancelarTrabajos: () => Promise<void>;
 }
 
 /** The photo's address changes once an hour, so it is fetched again at most hourly. */
@@ -50,7 +49,7 @@ export interface CierreDeSesion {
   authBloc: Pick<AuthenticationBloc, 'add'>;
   /** For the lane exit offered before a sign-out in the lane. */
   homePageBloc: Pick<HomePageBloc, 'add' | 'state'>;
-  cancelarTrabajos?: () => Promise<void>;
+  cancelarTrabajos: () => Promise<void>;
 }
 
 /**
@@ -62,7 +61,7 @@ export async function cerrarSesion({
   movil,
   authBloc,
   homePageBloc,
-  cancelarTrabajos = () => BackgroundService.cancelAll(),
+  cancelarTrabajos,
 }: CierreDeSesion): Promise<void> {
   const salir = async (ultimo: MovilModel) => {
     await cancelarTrabajos();
@@ -327,7 +326,7 @@ export function Menu({ state, homePageBloc, cancelarTrabajos }: MenuProps) {
             movil,
             authBloc,
             homePageBloc,
-            ...(cancelarTrabajos !== undefined && { cancelarTrabajos }),
+            cancelarTrabajos,
           })
         }
         testID="menu-cerrar-sesion"

@@ -3,13 +3,15 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app_theme';
-import type { LoopbackServer } from '@/helpers/testing/loopback_server';
-import { loopbackDeps, ok, startLoopbackServer } from '@/helpers/testing/loopback_server';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import type { LoopbackServer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { ParametroModel } from '@/models/parametro_model';
-import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
+import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
+import type { Raiz } from '@/composition_root_paginas';
+import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 
 import { DetalleSaldoView } from './detalle_saldo_page';
@@ -35,11 +37,11 @@ function movimientoJson(overrides: Record<string, unknown> = {}) {
 jest.setTimeout(20_000);
 
 let server: LoopbackServer;
-let repository: MovimientoSaldoRepository;
+let raiz: Raiz;
 beforeAll(async () => {
   server = await startLoopbackServer();
   // A generous limit: the whole suite runs in parallel and a loaded machine answers late.
-  repository = new MovimientoSaldoRepository(server.origin, { ...loopbackDeps, timeoutMs: 10_000 });
+  raiz = raizDePrueba(server.origin, { api: { ...loopbackDeps, timeoutMs: 10_000 } });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
@@ -49,10 +51,12 @@ const parametros = ParametroModel.getListFromMap(
   parametrosJson({ RUVALO_MAXIMO_DIAS_LISTADO_RECARGAS: '30', RUVALO_MAXIMO_DIAS_LISTADO_PASADAS: '15' }),
 );
 
-const wrap = (node: React.ReactNode) => (
-  <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
-    {node}
-  </PaperProvider>
+const wrap = (node: React.ReactNode, conEsta: Raiz = raiz) => (
+  <ConRaiz raiz={conEsta}>
+    <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
+      {node}
+    </PaperProvider>
+  </ConRaiz>
 );
 
 /** Waits for the load in flight to end (its loading view gone). */
@@ -67,7 +71,6 @@ async function renderDetalle(saldoGuardado: number | null, params = parametros) 
         movil={movil}
         parametros={params}
         onClose={() => {}}
-        repository={repository}
         movilActual={async () =>
           saldoGuardado === null ? null : MovilModel.fromJson(movilJson({ saldo: saldoGuardado }))
         }
@@ -162,9 +165,15 @@ describe('DetalleSaldoView', () => {
           movil={movil}
           parametros={parametros}
           onClose={() => {}}
-          repository={held}
           movilActual={async () => null}
         />,
+        {
+          ...raiz,
+          paginas: {
+            ...raiz.paginas,
+            detalleSaldo: (m, actual) => new DetalleSaldoPageCubit(held, m, actual),
+          },
+        },
       ),
     );
     expect(screen.getByText('Cargando detalle saldo...')).toBeTruthy();
@@ -191,16 +200,7 @@ describe('ListadoPasadasView', () => {
         movimientoJson({ tipo: 'AP', fecha: '2026-12-18', hora: '12:00', valor_formateado: '$ 1.500' }),
       ]),
     );
-    render(
-      wrap(
-        <ListadoPasadasView
-          movil={movil}
-          parametros={parametros}
-          onClose={() => {}}
-          repository={repository}
-        />,
-      ),
-    );
+    render(wrap(<ListadoPasadasView movil={movil} parametros={parametros} onClose={() => {}} />));
     await settle('listado-pasadas');
     expect(server.received.map((r) => r.endpoint)).toEqual(['movimientos_saldo/pasadas.php']);
     expect(screen.getByTestId('listado-pasadas-periodo')).toHaveTextContent(

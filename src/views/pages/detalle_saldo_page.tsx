@@ -4,11 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
-import type { RecargasRequests } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
-import {
-  crearRecargasPeticiones,
-  DetalleSaldoPageCubit,
-} from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { TIPO_AP } from '@/models/movimiento_saldo_model';
@@ -16,6 +11,7 @@ import type { ParametroModel } from '@/models/parametro_model';
 import { ParametroKeys } from '@/models/parametro_model';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { useRaiz } from '@/views/raiz_context';
 import { AppBar, AppBarAction } from '@/views/widgets/app_bar';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
@@ -32,7 +28,6 @@ export interface DetalleSaldoViewProps {
   movil: MovilModel;
   parametros: readonly ParametroModel[];
   onClose: () => void;
-  repository?: RecargasRequests;
   movilActual?: () => Promise<MovilModel | null>;
 }
 
@@ -54,21 +49,9 @@ export function DetalleSaldoPage({ navigation, route }: Props) {
 DetalleSaldoPage.routeName = 'DetalleSaldo' as const;
 DetalleSaldoPage.route = rutaDetalleSaldo;
 
-export function DetalleSaldoView({
-  movil,
-  parametros,
-  onClose,
-  repository,
-  movilActual,
-}: DetalleSaldoViewProps) {
-  const [cubit] = useState(
-    () =>
-      new DetalleSaldoPageCubit(
-        repository ?? crearRecargasPeticiones(),
-        movil,
-        ...(movilActual ? [movilActual] : []),
-      ),
-  );
+export function DetalleSaldoView({ movil, parametros, onClose, movilActual }: DetalleSaldoViewProps) {
+  const { paginas } = useRaiz();
+  const [cubit] = useState(() => paginas.detalleSaldo(movil, movilActual));
   useEffect(() => {
     void cubit.cargarRecargas(movil.patente);
     return () => cubit.close();

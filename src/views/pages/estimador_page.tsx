@@ -4,15 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
-import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
+import type { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { DireccionModel } from '@/models/direccion_model';
 import type { MovilModel } from '@/models/movil_model';
-import type { EstimadorPeticiones } from '@/blocs/estimador_page/estimador_page_cubit';
-import { crearEstimadorPeticiones } from '@/blocs/estimador_page/estimador_page_cubit';
 import { useBlocState, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaEstimador } from '@/views/pages/rutas_informacion';
+import { useRaiz } from '@/views/raiz_context';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { AppBar } from '@/views/widgets/app_bar';
 import { DireccionItem, TarifaWidget } from '@/views/widgets/app/estimador/tarifa_widget';
@@ -27,20 +26,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Estimador'>;
 export const SIN_PERMISO = 'No tienes permisos para acceder a este recurso.';
 export const MINIMO_CARACTERES = 4;
 
-/** What the page is built with; replaced in tests. */
-export interface EstimadorPageDeps {
-  repository?: EstimadorPeticiones;
-}
-
 /**
  * The fare estimator: the driver types part of an address, picks one of the places the server
  * proposes and sees its fare. Open only while the session's taxi has the estimator permission.
  */
-export function EstimadorPage({ navigation, route, repository: given }: Props & EstimadorPageDeps) {
+export function EstimadorPage({ navigation, route }: Props) {
   const authBloc = useProvided(AuthenticationBlocContext);
   const [movil, setMovil] = useState<MovilModel>(route.params.movil);
-  const [repository] = useState(() => given ?? crearEstimadorPeticiones());
-  const [cubit] = useState(() => new EstimadorPageCubit(repository));
+  const { paginas } = useRaiz();
+  const [{ cubit, buscarDirecciones }] = useState(paginas.estimador);
   useEffect(() => () => cubit.close(), [cubit]);
 
   useEffect(
@@ -69,7 +63,7 @@ export function EstimadorPage({ navigation, route, repository: given }: Props & 
     <Utils_Page
       testID="estimador-page"
       appBar={<AppBar title="Estimador" onBack={volver} />}
-      body={<Estimador cubit={cubit} repository={repository} movil={movil} />}
+      body={<Estimador cubit={cubit} buscarDirecciones={buscarDirecciones} movil={movil} />}
     />
   );
 }
@@ -79,18 +73,16 @@ EstimadorPage.route = rutaEstimador;
 
 function Estimador({
   cubit,
-  repository,
+  buscarDirecciones,
   movil,
 }: {
   cubit: EstimadorPageCubit;
-  repository: Pick<EstimadorPeticiones, 'buscarDirecciones'>;
+  buscarDirecciones: (patente: string, texto: string) => Promise<readonly DireccionModel[]>;
   movil: MovilModel;
 }) {
   const state = useBlocState(cubit);
   const sugerencias = (texto: string): Promise<readonly DireccionModel[]> =>
-    texto.length < MINIMO_CARACTERES
-      ? Promise.resolve([])
-      : repository.buscarDirecciones(movil.patente, texto);
+    texto.length < MINIMO_CARACTERES ? Promise.resolve([]) : buscarDirecciones(movil.patente, texto);
   const { tarifa, direccionSeleccionada } = state;
 
   return (

@@ -11,15 +11,15 @@ import {
   AuthenticationCerrarSesion,
   AuthenticationIniciarSesion,
 } from '@/blocs/authentication/authentication_event';
-import { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
   HomePageActualizarDatosDesdeLocal,
   HomePageActualizarState,
   HomePageBuscarUpdate,
 } from '@/blocs/home_page/home_page_event';
-import { settled, setUpHomeKit, until } from '@/blocs/home_page/home_page_test_kit';
+import { settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { testIdentity } from '@/helpers/testing/loopback_server';
+import { testIdentity } from '@/testing/loopback_server';
 import { UIHelper } from '@/helpers/ui_helper';
 import { AlertModel } from '@/models/alert_model';
 import { EstadosMovil } from '@/models/movil_model';
@@ -31,9 +31,6 @@ import type { LifecycleState } from '@/platform/lifecycle';
 import { lifecyclePort } from '@/platform/lifecycle';
 import { PagoWeb } from '@/views/pago_web';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
-import { AppUpdateRepository } from '@/repository/app_update_repository';
-import { MovilRepository } from '@/repository/movil_repository';
-import { PeticionesRepository } from '@/repository/peticiones_repository';
 import { AuthenticationService } from '@/services/authentication_service';
 import { JOB_IDS } from '@/services/background_service';
 import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
@@ -45,18 +42,19 @@ import { AuthenticationBlocContext } from '@/views/session_context';
 import { dibujosDe } from '@/views/widgets/contador_dibujos';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
+import { ActualizacionAppFlow } from '@/blocs/home_page/actualizacion_app';
+import { vistasActualizacion } from '@/views/widgets/app/home_page/vistas_actualizacion';
+import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 
 import type { HomePermisos } from '@/blocs/home_page/shift_keeper';
 import { MONITOREO_FALLIDO } from '@/blocs/home_page/shift_keeper';
 import { FakeBattery } from '@/platform/battery.fake';
 import { FakePreferences } from '@/platform/preferences.fake';
 
-import type { HomePageDeps } from './home_page';
 import {
   DOWNLOADER_PORT_NAME,
   downloadCallback,
   HomePage,
-  HomePageDepsContext,
   NOTA_SIN_PERMISOS,
   TEXTO_PERMISOS_TURNO,
 } from './home_page';
@@ -103,7 +101,11 @@ interface Opened {
   bloc: HomePageBloc;
   auth: AuthenticationBloc;
   permisos: jest.Mocked<HomePermisos>;
-  actualizacion: { comprobar: jest.Mock; abrirDescarga: jest.Mock; registrarDescargas: jest.Mock };
+  actualizacion: {
+    comprobar: jest.SpyInstance;
+    abrirDescarga: jest.SpyInstance;
+    registrarDescargas: jest.SpyInstance;
+  };
   unmount: () => void;
 }
 
@@ -140,32 +142,40 @@ async function openHome(
     ubicacionSiempreOtorgada: jest.fn(async () => ubicacionSiempre),
     pedirUbicacionSiempre: jest.fn(async () => ({})),
   };
-  const actualizacion = { comprobar: jest.fn(), abrirDescarga: jest.fn(), registrarDescargas: jest.fn() };
-  const deps: HomePageDeps = {
-    crearBloc: (authBloc, movil, parametros) => {
-      bloc = new HomePageBloc(
-        authBloc,
-        new MovilRepository(kit.sim.url, kit.deps),
-        new PeticionesRepository(kit.sim.url, kit.deps),
-        new AppUpdateRepository(kit.sim.url, kit.deps),
-        movil,
-        parametros,
-        { identity: testIdentity },
-      );
-      return bloc;
-    },
+  // The app's own flow and views, on a downloader that downloads nothing and opens nothing.
+  const flujo = new ActualizacionAppFlow({
+    vistas: vistasActualizacion,
+    archivos: {} as never,
+    descargas: { registerCallback: () => {}, open: async () => true } as never,
+  });
+  const actualizacion = {
+    comprobar: jest.spyOn(flujo, 'comprobar'),
+    abrirDescarga: jest.spyOn(flujo, 'abrirDescarga').mockImplementation(() => {}),
+    registrarDescargas: jest.spyOn(flujo, 'registrarDescargas'),
+  };
+  const raiz = raizDePrueba(kit.sim.url, {
+    api: kit.deps,
+    home: { identity: testIdentity },
     // A phone already exempt from battery optimisation: no suggestion in these tests.
     guardia: {
       permisos,
       bateria: Object.assign(new FakeBattery(), { optimised: false }),
       preferencias: new FakePreferences(),
     },
-    actualizacion,
+    actualizacion: flujo,
+  });
+  const { home } = raiz.paginas;
+  raiz.paginas.home = {
+    ...home,
+    bloc: (...args) => {
+      bloc = home.bloc(...args);
+      return bloc;
+    },
   };
   const { unmount } = render(
     <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
       <AuthenticationBlocContext.Provider value={auth}>
-        <HomePageDepsContext.Provider value={deps}>
+        <ConRaiz raiz={raiz}>
           <NavigationContainer>
             <Stack.Navigator
               screenOptions={{ headerShown: false, animation: 'none' }}
@@ -179,7 +189,7 @@ async function openHome(
               <Stack.Screen name="DetalleSaldo" component={DetalleSaldoPage} />
             </Stack.Navigator>
           </NavigationContainer>
-        </HomePageDepsContext.Provider>
+        </ConRaiz>
       </AuthenticationBlocContext.Provider>
       <KitHost />
     </PaperProvider>,

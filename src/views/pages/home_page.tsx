@@ -1,41 +1,29 @@
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { TOUCH_TARGET } from '@/app_styles';
 import { AppColors, useAppTheme } from '@/app_theme';
-import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
-import { crearActualizacionApp } from '@/blocs/home_page/actualizacion_app';
-import { downloadCallback, registrarPuertoDescarga } from '@/blocs/home_page/download_port';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import {
   HomePageActualizarDatosDesdeLocal,
   HomePageActualizarDatosDesdeServidor,
   HomePageActualizarState,
 } from '@/blocs/home_page/home_page_event';
-import { crearHomePageBloc } from '@/blocs/home_page/home_page_factory';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { ListScroller } from '@/blocs/home_page/home_scroll_controller';
-import type { ShiftKeeperPorts } from '@/blocs/home_page/shift_keeper';
-import { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
+import type { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
-import { EstadosMovil } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import type { PaginasDeLaRaiz } from '@/views/raiz_context';
+import { useRaiz } from '@/views/raiz_context';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { BarraConexion } from '@/views/widgets/app/home_page/barra_conexion';
 import { NuevoTicketEnPantalla } from '@/views/widgets/app/home_page/dialogo_nuevo_ticket';
@@ -61,40 +49,6 @@ export type { EstadoDescarga } from '@/blocs/home_page/download_port';
 export { DOWNLOADER_PORT_NAME, downloadCallback } from '@/blocs/home_page/download_port';
 export { NOTA_SIN_PERMISOS, TEXTO_PERMISOS_TURNO } from '@/blocs/home_page/shift_keeper';
 
-/** The update offer's flow, run by the home page. */
-export interface ActualizacionApp {
-  /** Checks the offer in `state`; runs on every home state change and on return to the foreground. */
-  comprobar(state: HomePageState, bloc: HomePageBloc): void;
-  /** Hands the package downloaded by task `id` to the system installer. */
-  abrirDescarga(id: string): void;
-  /** Gives the file downloader the callback of its reports. */
-  registrarDescargas(callback: typeof downloadCallback): void;
-}
-
-/** What the home page is built with; the app's own by default, replaced in tests. */
-export interface HomePageDeps {
-  /** Builds the page's controller, once, when the page first needs it. */
-  crearBloc(
-    authBloc: AuthenticationBloc,
-    movil: MovilModel,
-    parametros: readonly ParametroModel[],
-  ): HomePageBloc;
-  /** The device facilities of the shift keeper; the app's own where left out. */
-  guardia: ShiftKeeperPorts;
-  actualizacion: ActualizacionApp;
-}
-
-const appDeps: HomePageDeps = {
-  crearBloc: crearHomePageBloc,
-  guardia: {},
-  actualizacion: crearActualizacionApp(),
-};
-
-export const HomePageDepsContext = createContext<HomePageDeps>(appDeps);
-
-const trabajando = (movil: MovilModel) =>
-  movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
-
 const medible = Platform.OS === 'web' && typeof performance !== 'undefined';
 
 /** Lets tools time the page's redraws (a mark per drawn home state, in the web build). */
@@ -108,7 +62,7 @@ function marcarDibujo(): void {
  * wires the shift keeper, which decides the foreground service, the lane alerts and the prompts.
  */
 export function HomePage({ route }: Props) {
-  const deps = useContext(HomePageDepsContext);
+  const { home } = useRaiz().paginas;
   const authBloc = useProvided(AuthenticationBlocContext);
   const { movil, parametros } = route.params;
   // Made once the page is on screen, not while drawing it: a draw may be thrown away and redone,
@@ -116,16 +70,16 @@ export function HomePage({ route }: Props) {
   // Made before the first paint, so the page never shows without it.
   const [made, setMade] = useState<{ bloc: HomePageBloc; guardia: ShiftKeeper } | null>(null);
   useLayoutEffect(() => {
-    const created = deps.crearBloc(authBloc, movil, parametros);
-    const guardia = new ShiftKeeper(created, authBloc, presentadorTurno, deps.guardia);
+    const created = home.bloc(authBloc, movil, parametros);
+    const guardia = home.guardia(created, authBloc, presentadorTurno);
     setMade({ bloc: created, guardia });
     void created.add(new HomePageActualizarDatosDesdeServidor(movil));
     return () => {
       guardia.dispose();
       created.close();
     };
-  }, [deps, authBloc, movil, parametros]);
-  return made && <HomeView bloc={made.bloc} guardia={made.guardia} deps={deps} />;
+  }, [home, authBloc, movil, parametros]);
+  return made && <HomeView bloc={made.bloc} guardia={made.guardia} home={home} />;
 }
 
 HomePage.routeName = 'Home' as const;
@@ -133,7 +87,15 @@ HomePage.routeName = 'Home' as const;
 HomePage.route = (movil: MovilModel, parametros: readonly ParametroModel[]) =>
   CommonActions.navigate('Home', { movil, parametros });
 
-function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftKeeper; deps: HomePageDeps }) {
+function HomeView({
+  bloc,
+  guardia,
+  home,
+}: {
+  bloc: HomePageBloc;
+  guardia: ShiftKeeper;
+  home: PaginasDeLaRaiz['home'];
+}) {
   const [inicial] = useState(() => bloc.state);
   const giro = useGiro();
   const { parar: pararGiro } = giro;
@@ -142,25 +104,12 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
   // Start-up, none of it waited for; everything is undone when the page goes away, except the
   // shift's service: the keeper lets go of it without stopping it.
   useEffect(() => {
-    const { actualizacion } = deps;
+    const actualizacion = home.actualizacion();
     // The notification permission, the service's settings, and the service, alerts and prompts.
     guardia.start(inicial);
-    actualizacion.registrarDescargas(downloadCallback);
-    const liberarPuertoDescarga = registrarPuertoDescarga((mensaje) => {
-      if (!Array.isArray(mensaje)) return;
-      const [id, status] = mensaje as [unknown, unknown];
-      if (status === 'complete') {
-        void bloc.add(new HomePageActualizarState({ descargandoUpdate: false, instalandoUpdate: true }));
-        actualizacion.abrirDescarga(String(id));
-      } else if (status === 'failed' || status === 'canceled') {
-        void bloc.add(new HomePageActualizarState({ descargandoUpdate: false }));
-        void UIHelper.mostrarSnackbar('Descarga fallida.', AppColors.red);
-      }
-    });
+    const dejarDescargas = actualizacion.escucharDescargas(bloc);
     const lifecycle = new LifecycleEventHandler(() => {
-      if (bloc.state.instalandoUpdate)
-        void bloc.add(new HomePageActualizarState({ instalandoUpdate: false }));
-      actualizacion.comprobar(bloc.state, bloc);
+      actualizacion.alVolver(bloc);
       void bloc.add(new HomePageActualizarDatosDesdeLocal());
       if (PagoWeb.tomar()) void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
     });
@@ -198,10 +147,10 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
       dejarDeEscuchar();
       lifecycle.dispose();
       guardia.dispose();
-      liberarPuertoDescarga();
+      dejarDescargas();
       bloc.close();
     };
-  }, [bloc, guardia, inicial, deps, pararGiro]);
+  }, [bloc, guardia, inicial, home, pararGiro]);
 
   useEffect(() => {
     const scroller: ListScroller = (offset, durationMs) => {
@@ -267,7 +216,7 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
             <BarraConexion />
           </View>
         }
-        menu={<MenuHome state={state} homePageBloc={bloc} />}
+        menu={<MenuHome state={state} homePageBloc={bloc} cancelarTrabajos={home.cancelarTrabajos} />}
         body={
           <View style={styles.cuerpo}>
             <ScrollView
@@ -279,7 +228,7 @@ function HomeView({ bloc, guardia, deps }: { bloc: HomePageBloc; guardia: ShiftK
             >
               <MonitoreoFallido guardia={guardia} />
               <AvisosTurno guardia={guardia} />
-              <HomeLista state={state} />
+              <HomeLista state={state} consultas={home.consultas} />
             </ScrollView>
             {/* Below the list, not over it: a thumb ending a slide or reaching for an amount at
                 the right edge never lands on it. */}
@@ -331,13 +280,13 @@ const MenuHome = memo(
 const VOLVER_ARRIBA_MS = 1000;
 
 /** The sections of the home list, in their order, each under its condition. */
-function HomeLista({ state }: { state: HomePageState }) {
+function HomeLista({ state, consultas }: { state: HomePageState; consultas: HomePageConsultas }) {
   const theme = useAppTheme();
   const { movil } = state;
   return (
     <>
-      <EstadoMovil />
-      {trabajando(movil) && (
+      <EstadoMovil movilesConDeudaSaldo={consultas.movilesConDeudaSaldo} />
+      {movil.estado.trabajando && (
         <View testID="home-tickets">
           {state.cargandoTickets ? (
             <LoadingIndicator message="Cargando tickets..." padding={16} testID="home-tickets-cargando" />
@@ -349,6 +298,7 @@ function HomeLista({ state }: { state: HomePageState }) {
                 cantidadListadoTickets={state.cantidadListadoTickets}
                 cantidadListadoTicketsVerMas={state.cantidadListadoTicketsVerMas}
                 mostrarValorEnListadoTickets={state.mostrarValorEnListadoTickets}
+                clickTicket={consultas.clickTicket}
               />
             )
           )}
@@ -365,7 +315,11 @@ function HomeLista({ state }: { state: HomePageState }) {
         mostrarRecargaTransferencia={state.mostrarRecargaTransferencia}
       />
       {state.resumenVuelos !== null && (
-        <ResumenVuelos movil={movil} grupos={agruparResumenVuelos(state.resumenVuelos)} />
+        <ResumenVuelos
+          movil={movil}
+          grupos={agruparResumenVuelos(state.resumenVuelos)}
+          vuelosEnLinea={consultas.vuelosEnLinea}
+        />
       )}
       <BuscadorDeudores movil={movil} />
     </>

@@ -9,6 +9,10 @@ import { AppColors, AppTheme } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarSesion } from '@/blocs/authentication/authentication_event';
 import { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
+import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
+import { ListadoTicketsCubit } from '@/blocs/reportes/tickets/listado_tickets_cubit';
+import type { ColaboradoresDeLaRaiz } from '@/composition_root';
+import type { Raiz } from '@/composition_root_paginas';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import * as sanitizer from '@/helpers/html_sanitizer';
@@ -16,13 +20,14 @@ import { UIHelper } from '@/helpers/ui_helper';
 import { AuthModel } from '@/models/auth_model';
 import { ComunicadoModel } from '@/models/comunicado_model';
 import { DireccionModel } from '@/models/direccion_model';
-import { tarifaJson } from '@/models/informacion_fixtures';
-import { movilJson } from '@/models/model_fixtures';
+import { tarifaJson } from '@/testing/informacion_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { CarreraTicketModel } from '@/models/reportes/carrera_ticket_model';
 import { ListadoTicketsModel } from '@/models/reportes/listado_tickets_model';
 import { TarifaModel } from '@/models/tarifa_model';
 import { fallbackPosition } from '@/services/geolocation_service';
+import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { Tarifas } from '@/views/widgets/app/home_page/tarifas';
@@ -48,22 +53,28 @@ function renderPage(
   page: (props: never) => ReactElement,
   params: object,
   auth?: AuthenticationBloc,
+  paginas: Partial<Raiz['paginas']> = {},
+  colaboradores: ColaboradoresDeLaRaiz = {},
 ) {
   const session = auth ?? new AuthenticationBloc({} as never);
+  // No request of these pages leaves for this server: their controllers' requests are replaced.
+  const raiz = raizDePrueba('http://127.0.0.1:9', colaboradores, paginas);
   return render(
-    <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
-      <AuthenticationBlocContext.Provider value={session}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={name as 'Estimador'} initialParams={params as never}>
-              {(props) => page(props as never)}
-            </Stack.Screen>
-            <Stack.Screen name="Home" component={Home} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthenticationBlocContext.Provider>
-      <KitHost />
-    </PaperProvider>,
+    <ConRaiz raiz={raiz}>
+      <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
+        <AuthenticationBlocContext.Provider value={session}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={name as 'Estimador'} initialParams={params as never}>
+                {(props) => page(props as never)}
+              </Stack.Screen>
+              <Stack.Screen name="Home" component={Home} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AuthenticationBlocContext.Provider>
+        <KitHost />
+      </PaperProvider>
+    </ConRaiz>,
   );
 }
 
@@ -85,14 +96,15 @@ describe('EstimadorPage', () => {
     };
     renderPage(
       'Estimador',
-      (props) => (
-        <EstimadorPage
-          {...(props as object as Parameters<typeof EstimadorPage>[0])}
-          repository={repository}
-        />
-      ),
+      (props) => <EstimadorPage {...(props as object as Parameters<typeof EstimadorPage>[0])} />,
       { movil: conEstimador },
       auth,
+      {
+        estimador: () => ({
+          cubit: new EstimadorPageCubit(repository),
+          buscarDirecciones: repository.buscarDirecciones,
+        }),
+      },
     );
     return repository;
   }
@@ -202,13 +214,10 @@ describe('ListadoTicketsPage', () => {
     const repository = { getListadoTickets: jest.fn(async () => listado) };
     renderPage(
       'ListadoTickets',
-      (props) => (
-        <ListadoTicketsPage
-          {...(props as object as Parameters<typeof ListadoTicketsPage>[0])}
-          repository={repository}
-        />
-      ),
+      (props) => <ListadoTicketsPage {...(props as object as Parameters<typeof ListadoTicketsPage>[0])} />,
       { movil: conEstimador, anio: 2024, mes: 3, mesNombre: 'Marzo' },
+      undefined,
+      { listadoTickets: (movil) => new ListadoTicketsCubit(repository, movil) },
     );
     await act(async () => {});
     expect(repository.getListadoTickets).toHaveBeenCalledWith(conEstimador.patente, 2024, 3);
@@ -230,13 +239,10 @@ describe('ListadoTicketsPage', () => {
     };
     renderPage(
       'ListadoTickets',
-      (props) => (
-        <ListadoTicketsPage
-          {...(props as object as Parameters<typeof ListadoTicketsPage>[0])}
-          repository={repository}
-        />
-      ),
+      (props) => <ListadoTicketsPage {...(props as object as Parameters<typeof ListadoTicketsPage>[0])} />,
       { movil: conEstimador, anio: 2024, mes: 3, mesNombre: 'Marzo' },
+      undefined,
+      { listadoTickets: (movil) => new ListadoTicketsCubit(repository, movil) },
     );
     await act(async () => {});
     expect(screen.getByText('No hay registros')).toBeTruthy();
@@ -264,13 +270,12 @@ describe('ListadoComunicadosPage', () => {
     renderPage(
       'ListadoComunicados',
       (props) => (
-        <ListadoComunicadosPage
-          {...(props as object as Parameters<typeof ListadoComunicadosPage>[0])}
-          crearBloc={() => new ComunicadosPageBloc(repository, async () => fallbackPosition())}
-          urlLauncher={urlLauncher}
-        />
+        <ListadoComunicadosPage {...(props as object as Parameters<typeof ListadoComunicadosPage>[0])} />
       ),
       { movil: conEstimador, homePageBloc },
+      undefined,
+      { comunicados: () => new ComunicadosPageBloc(repository, async () => fallbackPosition()) },
+      { urlLauncher },
     );
     return { repository, homePageBloc, urlLauncher };
   }

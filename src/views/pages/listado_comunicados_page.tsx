@@ -4,18 +4,16 @@ import { Component, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
 import {
   ComunicadosPageCargarComunicados,
   ComunicadosPageMarcarComoVistos,
 } from '@/blocs/comunicados_page/comunicados_page_event';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { ComunicadoModel } from '@/models/comunicado_model';
-import { crearComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
 import { LoggerService } from '@/services/logger_service';
-import { UrlLauncherService } from '@/services/url_launcher_service';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { useRaiz } from '@/views/raiz_context';
 import { volver } from '@/views/pages/reportes/pagina_reporte';
 import { rutaListadoComunicados } from '@/views/pages/rutas_informacion';
 import { AppBar, AppBarAction } from '@/views/widgets/app_bar';
@@ -26,26 +24,15 @@ import { Utils_Page } from '@/views/widgets/utils/page';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ListadoComunicados'>;
 
-/** What the page is built with; replaced in tests. */
-export interface ListadoComunicadosDeps {
-  crearBloc?: () => ComunicadosPageBloc;
-  urlLauncher?: Pick<UrlLauncherService, 'launchUrl'>;
-}
-
-const launcher = new UrlLauncherService();
-
 /**
  * The operator's announcements to the taxi. The unread ones are marked as read once per visit,
  * after the first load, and the home page's count of new ones is cleared.
  */
-export function ListadoComunicadosPage({
-  navigation,
-  route,
-  crearBloc = crearComunicadosPageBloc,
-  urlLauncher = launcher,
-}: Props & ListadoComunicadosDeps) {
+export function ListadoComunicadosPage({ navigation, route }: Props) {
   const { movil, homePageBloc } = route.params;
-  const [bloc] = useState(crearBloc);
+  const { paginas } = useRaiz();
+  const [bloc] = useState(paginas.comunicados);
+  const { urlLauncher } = paginas;
   const patente = movil.patente;
 
   // Ids of the announcements whose drawing failed; they stay unread on the server.

@@ -4,17 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
-import type { PasadasRequests } from '@/blocs/listado_pasadas/listado_pasadas_page_cubit';
-import {
-  crearPasadasPeticiones,
-  ListadoPasadasPageCubit,
-} from '@/blocs/listado_pasadas/listado_pasadas_page_cubit';
 import type { MovilModel } from '@/models/movil_model';
 import { TIPO_AP } from '@/models/movimiento_saldo_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { ParametroKeys } from '@/models/parametro_model';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { useRaiz } from '@/views/raiz_context';
 import { AppBar, AppBarAction } from '@/views/widgets/app_bar';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
@@ -31,7 +27,6 @@ export interface ListadoPasadasViewProps {
   movil: MovilModel;
   parametros: readonly ParametroModel[];
   onClose: () => void;
-  repository?: PasadasRequests;
 }
 
 const COLUMNAS: readonly ColumnaTabla[] = [
@@ -51,8 +46,9 @@ export function ListadoPasadasPage({ navigation, route }: Props) {
 ListadoPasadasPage.routeName = 'ListadoPasadas' as const;
 ListadoPasadasPage.route = rutaListadoPasadas;
 
-export function ListadoPasadasView({ movil, parametros, onClose, repository }: ListadoPasadasViewProps) {
-  const [cubit] = useState(() => new ListadoPasadasPageCubit(repository ?? crearPasadasPeticiones()));
+export function ListadoPasadasView({ movil, parametros, onClose }: ListadoPasadasViewProps) {
+  const { paginas } = useRaiz();
+  const [cubit] = useState(() => paginas.listadoPasadas());
   useEffect(() => {
     void cubit.cargarPasadas(movil.patente);
     return () => cubit.close();

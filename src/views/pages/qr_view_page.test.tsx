@@ -6,20 +6,18 @@ import type { Simulator } from '../../../simulator/server';
 import { startSimulator } from '../../../simulator/server';
 
 import { AppTheme } from '@/app_theme';
-import { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import { DataBase } from '@/database';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { loopbackDeps } from '@/helpers/testing/loopback_server';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { fix } from '@/platform/geolocation.fake';
 import { fakeCamera } from '@/platform/qr_camera.fake';
-import { TicketRepository } from '@/repository/ticket_repository';
+import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
-import { mensajeCodigo, QRViewDepsContext, QRViewWidget } from './qr_view_page';
+import { mensajeCodigo, QRViewWidget } from './qr_view_page';
 
 jest.mock('@/platform/qr_camera', () => jest.requireActual('@/platform/qr_camera.fake'));
 jest.mock('@/platform/map_launcher', () => jest.requireActual('@/platform/map_launcher.fake'));
@@ -76,21 +74,16 @@ describe('mensajeCodigo', () => {
 
 async function openPage() {
   const movil = MovilModel.fromJson(movilJson({ patente: PATENTE, estado: 'EN_VIA' }));
-  const deps = {
-    crearBloc: () =>
-      new QRScannerBloc(new TicketRepository(sim.url, loopbackDeps), {
-        getCurrentLocation: async () => fix(-33.393, -70.7858),
-      }),
-  };
+  const raiz = raizDePrueba(sim.url, { posicion: async () => fix(-33.393, -70.7858) });
   const navigation = { canGoBack: () => true, goBack: jest.fn(), reset: jest.fn() };
   const view = render(
     <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
-      <QRViewDepsContext.Provider value={deps}>
+      <ConRaiz raiz={raiz}>
         <QRViewWidget
           route={{ key: 'qr', name: 'QRView', params: { movil } }}
           navigation={navigation as never}
         />
-      </QRViewDepsContext.Provider>
+      </ConRaiz>
       <KitHost />
     </PaperProvider>,
   );

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
@@ -12,7 +12,6 @@ import {
   QRScannerEscanearCodigo,
 } from '@/blocs/qr_scanner/qr_scanner_event';
 import type { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
-import { crearQRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import {
   QRScannerBusquedaManual,
   QRScannerCargando,
@@ -32,6 +31,7 @@ import type { CameraFacing, CameraPermission, DetectedCode } from '@/platform/qr
 import { qrCameraPort } from '@/platform/qr_camera';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { useRaiz } from '@/views/raiz_context';
 import type { DetalleTicketModule } from '@/views/widgets/app/home_page/cargar_detalle_ticket';
 import { cargarDetalleTicket } from '@/views/widgets/app/home_page/cargar_detalle_ticket';
 import { AppBar } from '@/views/widgets/app_bar';
@@ -64,26 +64,17 @@ export function mensajeCodigo(code: DetectedCode): string | null {
   return `El texto "${code.text === null ? 'null' : textoLegible(code.text)}" no es válido.`;
 }
 
-/** What the scanner page is built with; replaced in tests. */
-export interface QRViewDeps {
-  crearBloc(): QRScannerBloc;
-}
-
-export const QRViewDepsContext = createContext<QRViewDeps>({
-  crearBloc: crearQRScannerBloc,
-});
-
 /** The ticket check for one taxi: by the QR code on the ticket or, where allowed, by its number. */
 export function QRViewWidget({ route, navigation }: Props) {
-  const deps = useContext(QRViewDepsContext);
+  const { paginas } = useRaiz();
   const { movil } = route.params;
   const [bloc, setBloc] = useState<QRScannerBloc | null>(null);
   useLayoutEffect(() => {
-    const created = deps.crearBloc();
+    const created = paginas.qrScanner();
     setBloc(created);
     void created.add(new QRScannerAbrirScanner());
     return () => created.close();
-  }, [deps]);
+  }, [paginas]);
   const volver = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Splash' }] });

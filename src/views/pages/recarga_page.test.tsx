@@ -6,12 +6,14 @@ import { AppColors, AppTheme } from '@/app_theme';
 import type { RecargaRequests } from '@/blocs/recarga/recarga_bloc';
 import { RecargaBloc, recargaSinComprobar } from '@/blocs/recarga/recarga_bloc';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { RecargaModel } from '@/models/recarga_model';
 import { NoInternetException, RequestTimeoutException, ServerErrorException } from '@/networking/exceptions';
 import { fix } from '@/platform/geolocation.fake';
 import { FakeMediaPicker, pickedMedia } from '@/platform/media_picker.fake';
+import type { UrlLauncherService } from '@/services/url_launcher_service';
+import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
@@ -45,31 +47,41 @@ function scripted(...outcomes: (RecargaModel | Error)[]) {
   return { repository, montos };
 }
 
-function renderPage(changes: Partial<RecargaViewProps> = {}) {
+interface Cambios extends Partial<RecargaViewProps> {
+  repository?: RecargaRequests;
+  urlLauncher?: Pick<UrlLauncherService, 'launchUrl'>;
+}
+
+function renderPage({ repository: dada, urlLauncher, ...changes }: Cambios = {}) {
   const onClose = jest.fn();
   const picker = new FakeMediaPicker();
   const clipboard = { setText: jest.fn(async () => true) };
   const { repository, montos } = scripted();
-  const bloc = new RecargaBloc(changes.repository ?? repository, [], {
+  const bloc = new RecargaBloc(dada ?? repository, [], {
     movilActual: async () => movil,
     posicion: async () => fix(-33.39, -70.78),
   });
+  const raiz = raizDePrueba(
+    { serverOrigin: 'http://127.0.0.1:9', webpayBaseUrl: 'https://pagos.example.cl' },
+    urlLauncher ? { urlLauncher } : {},
+  );
   render(
-    <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
-      <RecargaView
-        movil={movil}
-        parametros={[]}
-        mostrarRecargaWebpay={false}
-        mostrarRecargaTransferencia
-        onClose={onClose}
-        picker={picker}
-        clipboard={clipboard}
-        webpayBaseUrl="https://pagos.example.cl"
-        bloc={bloc}
-        {...changes}
-      />
-      <KitHost />
-    </PaperProvider>,
+    <ConRaiz raiz={raiz}>
+      <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
+        <RecargaView
+          movil={movil}
+          parametros={[]}
+          mostrarRecargaWebpay={false}
+          mostrarRecargaTransferencia
+          onClose={onClose}
+          picker={picker}
+          clipboard={clipboard}
+          bloc={bloc}
+          {...changes}
+        />
+        <KitHost />
+      </PaperProvider>
+    </ConRaiz>,
   );
   return { onClose, picker, clipboard, montos, bloc };
 }

@@ -6,8 +6,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import { AppStyles, useAppStyles } from '@/app_styles';
-import type { RecargaRequests } from '@/blocs/recarga/recarga_bloc';
-import { crearRecargaPeticiones, RecargaBloc } from '@/blocs/recarga/recarga_bloc';
+import type { RecargaBloc } from '@/blocs/recarga/recarga_bloc';
 import { RecargaCrearRecarga, RecargaUpdate } from '@/blocs/recarga/recarga_event';
 import type { RecargaState } from '@/blocs/recarga/recarga_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
@@ -18,10 +17,9 @@ import type { ParametroModel } from '@/models/parametro_model';
 import type { ClipboardPort } from '@/platform/clipboard';
 import { clipboardPort } from '@/platform/clipboard';
 import type { MediaPickerPort } from '@/platform/media_picker';
-import { UrlLauncherService } from '@/services/url_launcher_service';
-import { AppSettings } from '@/settings';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { useRaiz } from '@/views/raiz_context';
 import type { MyMediaFile } from '@/views/widgets/app/home_page/my_media_picker';
 import { MyMediaFile as MediaFile, MyMediaPicker } from '@/views/widgets/app/home_page/my_media_picker';
 import { AppBar } from '@/views/widgets/app_bar';
@@ -61,13 +59,10 @@ export function validarMonto(
 
 export const RECARGA_REALIZADA = 'Recarga realizada exitósamente';
 
-/** What the page needs from outside, replaceable in tests. */
+/** The device ports the page uses, replaceable in tests, and a controller made by the caller. */
 export interface RecargaPageDeps {
-  repository?: RecargaRequests;
   picker?: MediaPickerPort;
   clipboard?: ClipboardPort;
-  urlLauncher?: Pick<UrlLauncherService, 'launchUrl'>;
-  webpayBaseUrl?: string;
   bloc?: RecargaBloc;
 }
 
@@ -97,23 +92,21 @@ export function RecargaView({
   mostrarRecargaWebpay,
   mostrarRecargaTransferencia,
   onClose,
-  repository,
   picker,
   clipboard = clipboardPort,
-  urlLauncher,
-  webpayBaseUrl,
   bloc: given,
 }: RecargaViewProps) {
-  const [bloc] = useState(() => given ?? new RecargaBloc(repository ?? crearRecargaPeticiones(), parametros));
+  const { paginas } = useRaiz();
+  const [bloc] = useState(() => given ?? paginas.recarga(parametros));
   useEffect(() => () => bloc.close(), [bloc]);
 
   // Computed on first use and kept for the page's life.
   const url = useRef<string | null>(null);
   const enlace = () => {
-    url.current ??= urlRecargaWebpay(webpayBaseUrl ?? AppSettings.current.webpayBaseUrl, movil.patente);
+    url.current ??= urlRecargaWebpay(paginas.webpayBaseUrl(), movil.patente);
     return url.current;
   };
-  const [launcher] = useState(() => urlLauncher ?? new UrlLauncherService());
+  const launcher = paginas.urlLauncher;
   // The picker's last list, kept here: the transfer tab is built again after a visit to the other tab.
   const adjuntos = useRef<readonly MyMediaFile[]>([]);
   const cerrar = useRef(onClose);

@@ -6,7 +6,7 @@ import { AppStyles } from '@/app_styles';
 import { AppColors } from '@/app_theme';
 import { DialogHelper, DialogType } from '@/helpers/dialog_helper';
 import { UIHelper } from '@/helpers/ui_helper';
-import { UrlLauncherService } from '@/services/url_launcher_service';
+import { useRaiz } from '@/views/raiz_context';
 
 import { AppBar } from './app_bar';
 import { CardContainer } from './card_container';
@@ -21,8 +21,6 @@ import { Utils_FormLabelField } from './utils/form_label_field';
 import { usePageDrawer, Utils_Page } from './utils/page';
 import { Utils_PhotoElement } from './utils/photo_element';
 
-const urlLauncher = new UrlLauncherService();
-
 function PreviewMenu() {
   const drawer = usePageDrawer();
   return (
@@ -35,6 +33,7 @@ function PreviewMenu() {
 
 /** The interface kit on one page, for looking at it in the web build; not part of the navigation. */
 export function KitPreviewPage() {
+  const { paginas } = useRaiz();
   const [confirmados, setConfirmados] = useState(0);
   const confirmar = (que: string) => () => {
     setConfirmados((n) => n + 1);
@@ -112,7 +111,7 @@ export function KitPreviewPage() {
           <Button
             {...AppStyles.primaryElevatedButton}
             testID="kit-url"
-            onPress={() => void urlLauncher.launchUrl('geo:-33.393,-70.7858', { showDialog: true })}
+            onPress={() => void paginas.urlLauncher.launchUrl('geo:-33.393,-70.7858', { showDialog: true })}
           >
             Abrir dirección que falla
           </Button>

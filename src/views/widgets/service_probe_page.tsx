@@ -3,9 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DateTimeHelper } from '@/helpers/date_time_helper';
-import { BackgroundService } from '@/services/background_service';
-import type { ReceivePort } from '@/services/foreground_service';
-import { ForegroundService } from '@/services/foreground_service';
+import { useRaiz } from '@/views/raiz_context';
 
 import { AppBar } from './app_bar';
 import { Utils_Page } from './utils/page';
@@ -30,7 +28,8 @@ export function ServiceProbePage() {
   const [estado, setEstado] = useState<Estado>('Detenido');
   const [mensajes, setMensajes] = useState<Mensaje[]>([]);
   const [total, setTotal] = useState(0);
-  const port = useRef<ReceivePort | null>(null);
+  const { servicio: ForegroundService, trabajos: BackgroundService } = useRaiz().paginas.turno;
+  const port = useRef<ReturnType<typeof ForegroundService.attach> | null>(null);
   const received = useRef(0);
 
   const detener = useCallback(() => {
@@ -39,12 +38,12 @@ export function ServiceProbePage() {
     void ForegroundService.stop();
     void BackgroundService.cancelAll();
     setEstado('Detenido');
-  }, []);
+  }, [ForegroundService.stop, BackgroundService.cancelAll]);
 
   useEffect(() => {
     ForegroundService.init();
     return detener;
-  }, [detener]);
+  }, [detener, ForegroundService.init]);
 
   const iniciar = async () => {
     setEstado('Iniciando');

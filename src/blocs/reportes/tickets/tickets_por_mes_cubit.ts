@@ -1,7 +1,7 @@
 import { Cubit } from '@/blocs/base/bloc';
 import { errorText } from '@/blocs/error_text';
 import type { MovilModel } from '@/models/movil_model';
-import { ReportesRepository } from '@/repository/reportes_repository';
+import type { ReportesRepository } from '@/repository/reportes_repository';
 
 import { TicketsPorMesState } from './tickets_por_mes_state';
 
@@ -32,5 +32,3 @@ export class TicketsPorMesCubit extends Cubit<TicketsPorMesState> {
 
 /** The reports' requests as the app makes them (the month page uses the same). */
 export type ReportesPeticiones = Pick<ReportesRepository, 'getTicketsPorMes' | 'getListadoTickets'>;
-
-export const crearReportesPeticiones = (): ReportesPeticiones => new ReportesRepository();

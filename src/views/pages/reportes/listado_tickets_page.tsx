@@ -4,13 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
-import { ListadoTicketsCubit } from '@/blocs/reportes/tickets/listado_tickets_cubit';
 import type { CarreraTicketModel } from '@/models/reportes/carrera_ticket_model';
 import { EstadosPagoTicket } from '@/models/ticket_model';
-import type { ReportesPeticiones } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
-import { crearReportesPeticiones } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { useRaiz } from '@/views/raiz_context';
 import { rutaListadoTickets } from '@/views/pages/rutas_informacion';
 
 import type { Columna } from './pagina_reporte';
@@ -32,13 +30,10 @@ export const colorTicket = (t: CarreraTicketModel): string | undefined =>
   t.estadoPago === EstadosPagoTicket.PAGADO ? AppColors.green : undefined;
 
 /** One month's tickets of the taxi, with the month's totals. */
-export function ListadoTicketsPage({
-  navigation,
-  route,
-  repository,
-}: Props & { repository?: Pick<ReportesPeticiones, 'getListadoTickets'> }) {
+export function ListadoTicketsPage({ navigation, route }: Props) {
   const { movil, anio, mes, mesNombre } = route.params;
-  const [cubit] = useState(() => new ListadoTicketsCubit(repository ?? crearReportesPeticiones(), movil));
+  const { paginas } = useRaiz();
+  const [cubit] = useState(() => paginas.listadoTickets(movil));
   useEffect(() => {
     void cubit.cargarListadoTickets(anio, mes);
     return () => cubit.close();

@@ -3,12 +3,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import { TicketsPorMesCubit } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import type { TicketsPorMesModel } from '@/models/reportes/tickets_por_mes_model';
-import type { ReportesPeticiones } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
-import { crearReportesPeticiones } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { useRaiz } from '@/views/raiz_context';
 import { rutaListadoTickets, rutaTicketsPorMes } from '@/views/pages/rutas_informacion';
 
 import type { Columna } from './pagina_reporte';
@@ -24,14 +22,9 @@ const COLUMNAS: readonly Columna[] = [
 ];
 
 /** The taxi's tickets month by month, each month opening its detail. */
-export function TicketsPorMesPage({
-  navigation,
-  route,
-  repository,
-}: Props & { repository?: Pick<ReportesPeticiones, 'getTicketsPorMes'> }) {
-  const [cubit] = useState(
-    () => new TicketsPorMesCubit(repository ?? crearReportesPeticiones(), route.params.movil),
-  );
+export function TicketsPorMesPage({ navigation, route }: Props) {
+  const { paginas } = useRaiz();
+  const [cubit] = useState(() => paginas.ticketsPorMes(route.params.movil));
   useEffect(() => {
     void cubit.cargarTicketsPorMes();
     return () => cubit.close();

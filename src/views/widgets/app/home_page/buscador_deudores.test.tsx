@@ -11,7 +11,7 @@ import { HomePageActualizarState, HomePageBuscarDeuda } from '@/blocs/home_page/
 import type { HomePageFields } from '@/blocs/home_page/home_page_state';
 import { HomePageState } from '@/blocs/home_page/home_page_state';
 import { EstadoDeudaModel } from '@/models/estado_deuda_model';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { Icon } from '@/views/widgets/icon';
 

@@ -6,6 +6,7 @@ import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaEstimador } from '@/views/pages/rutas_informacion';
+import { useRaiz } from '@/views/raiz_context';
 import { rutaDetalleSaldo, rutaListadoPasadas, rutaRecarga } from '@/views/pages/saldo_rutas';
 
 import { mostrarValoresReferenciales } from './tarifas';
@@ -35,6 +36,7 @@ export type Destino =
 /** Opens a destination on top of the home page without waiting for it. */
 export function useAbrirDestino(): (destino: Destino) => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { tarifas } = useRaiz().paginas.home.consultas;
   return useCallback(
     (destino: Destino) => {
       switch (destino.pagina) {
@@ -42,7 +44,7 @@ export function useAbrirDestino(): (destino: Destino) => void {
           navigation.dispatch(rutaEstimador(destino.movil));
           return;
         case 'Tarifas':
-          void mostrarValoresReferenciales(destino.movil);
+          void mostrarValoresReferenciales(destino.movil, tarifas);
           return;
         case 'DetalleSaldo':
           navigation.dispatch(rutaDetalleSaldo(destino.movil, destino.parametros));
@@ -61,6 +63,6 @@ export function useAbrirDestino(): (destino: Destino) => void {
           );
       }
     },
-    [navigation],
+    [navigation, tarifas],
   );
 }

@@ -19,16 +19,16 @@ import {
 import type { HomePageFields } from '@/blocs/home_page/home_page_state';
 import { HomePageState } from '@/blocs/home_page/home_page_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { loopbackDeps } from '@/helpers/testing/loopback_server';
-import { movilJson, parametrosJson } from '@/models/model_fixtures';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
-import { MovilRepository } from '@/repository/movil_repository';
+import { raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
 import type { Destino } from './destinos';
 import { ERROR_OBTENER_DATOS } from './dialogo_con_peticion';
+import type { EstadoMovilViewProps } from './estado_movil';
 import { EstadoMovilView } from './estado_movil';
 
 const parametros = ParametroModel.getListFromMap(parametrosJson({ RUVALO_MOSTRAR_RECARGA_WEBPAY: 'SI' }));
@@ -42,7 +42,10 @@ afterAll(async () => {
   await sim?.close();
 });
 
-function renderPanel(state: HomePageState, repository?: () => MovilRepository) {
+function renderPanel(
+  state: HomePageState,
+  movilesConDeudaSaldo: EstadoMovilViewProps['movilesConDeudaSaldo'] = async () => [],
+) {
   const sent: HomePageEvent[] = [];
   const opened: Destino[] = [];
   const view = (s: HomePageState) => (
@@ -51,7 +54,7 @@ function renderPanel(state: HomePageState, repository?: () => MovilRepository) {
         state={s}
         add={(e) => sent.push(e)}
         abrir={(d) => opened.push(d)}
-        {...(repository && { crearMovilRepository: repository })}
+        movilesConDeudaSaldo={movilesConDeudaSaldo}
       />
       <KitHost />
     </PaperProvider>
@@ -286,7 +289,8 @@ describe('pending-passes dialog', () => {
   // The slider's knob and cover settle on the real clock before the next test.
   afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 350))));
 
-  const repository = () => new MovilRepository(sim!.url, loopbackDeps);
+  const repository = (patente: string) =>
+    raizDePrueba(sim!.url).paginas.home.consultas.movilesConDeudaSaldo(patente);
 
   test('shows a spinner while the request runs, then the taxis the server lists', async () => {
     sim!.control.setTaxi('LPRS56', { estado: 'TRABAJANDO' });

@@ -12,8 +12,7 @@ import {
   HomePageSalidaDeVia,
   HomePageTerminarTurno,
 } from '@/blocs/home_page/home_page_event';
-import type { PasadasPendientesRepository } from '@/blocs/home_page/home_page_factory';
-import { crearPasadasPendientesRepository } from '@/blocs/home_page/home_page_factory';
+import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
@@ -32,15 +31,14 @@ import { HomePageBlocContext } from './home_page_bloc_context';
 import { MovilesConDeudaSaldo } from './moviles_con_deuda_saldo';
 
 /** The request of the pending-passes dialog. */
-export type { PasadasPendientesRepository };
 
 export interface EstadoMovilViewProps {
   state: HomePageState;
   /** Sends an event to the home controller. */
   add: (event: HomePageEvent) => void;
   abrir: (destino: Destino) => void;
-  /** A new repository for each pending-passes dialog. */
-  crearMovilRepository?: () => PasadasPendientesRepository;
+  /** The request behind the pending-passes dialog. */
+  movilesConDeudaSaldo: HomePageConsultas['movilesConDeudaSaldo'];
 }
 
 /** One slide action of the panel, with its busy text and its error. */
@@ -219,10 +217,13 @@ function Deslizador({
   );
 }
 
-function abrirPasadasPendientes(movil: MovilModel, repository: PasadasPendientesRepository): void {
+function abrirPasadasPendientes(
+  movil: MovilModel,
+  movilesConDeudaSaldo: HomePageConsultas['movilesConDeudaSaldo'],
+): void {
   void mostrarDialogoConPeticion({
     titulo: 'Móviles trabajando con pasadas pendientes',
-    peticion: repository.obtenerMovilesConDeudaSaldo(movil.patente),
+    peticion: movilesConDeudaSaldo(movil.patente),
     contenido: (moviles) => <MovilesConDeudaSaldo moviles={moviles} />,
     testID: 'dialogo-pasadas-pendientes',
   });
@@ -233,12 +234,7 @@ function abrirPasadasPendientes(movil: MovilModel, repository: PasadasPendientes
  * Drawn from each home state; the sliders stay mounted between states, so a redraw never takes a
  * knob away from the driver's finger.
  */
-export function EstadoMovilView({
-  state,
-  add,
-  abrir,
-  crearMovilRepository = crearPasadasPendientesRepository,
-}: EstadoMovilViewProps) {
+export function EstadoMovilView({ state, add, abrir, movilesConDeudaSaldo }: EstadoMovilViewProps) {
   const theme = useAppTheme();
   const { movil, parametros } = state;
   const estado = movil.estado;
@@ -300,7 +296,7 @@ export function EstadoMovilView({
           testID="slide-pasadas-pendientes"
           label="Ver móviles con pasadas pendientes"
           color={AppColors.red}
-          action={() => abrirPasadasPendientes(movil, crearMovilRepository())}
+          action={() => abrirPasadasPendientes(movil, movilesConDeudaSaldo)}
         />
       )}
     </CardContainer>
@@ -325,11 +321,20 @@ const mismaTarjeta = camposIguales([
 const todo = (state: HomePageState) => state;
 
 /** The status card of the home list, on the home controller around it. */
-export const EstadoMovil = memo(function EstadoMovil() {
+export const EstadoMovil = memo(function EstadoMovil({
+  movilesConDeudaSaldo,
+}: Pick<EstadoMovilViewProps, 'movilesConDeudaSaldo'>) {
   const bloc = useProvided(HomePageBlocContext);
   const state = useBlocSelector(bloc, todo, mismaTarjeta);
   const abrir = useAbrirDestino();
-  return <EstadoMovilView state={state} add={(event) => void bloc.add(event)} abrir={abrir} />;
+  return (
+    <EstadoMovilView
+      state={state}
+      add={(event) => void bloc.add(event)}
+      abrir={abrir}
+      movilesConDeudaSaldo={movilesConDeudaSaldo}
+    />
+  );
 });
 
 const styles = StyleSheet.create({

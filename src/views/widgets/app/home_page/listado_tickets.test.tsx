@@ -9,13 +9,12 @@ import { startSimulator } from '../../../../../simulator/server';
 
 import { AppColors, AppTheme } from '@/app_theme';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { loopbackDeps } from '@/helpers/testing/loopback_server';
-import { movilJson, ticketJson } from '@/models/model_fixtures';
+import { movilJson, ticketJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { TicketModel } from '@/models/ticket_model';
 import { mapLauncherPort } from '@/platform/map_launcher';
 import type { FakeMapLauncher } from '@/platform/map_launcher.fake';
-import { TicketRepository } from '@/repository/ticket_repository';
+import { raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
@@ -48,6 +47,7 @@ function renderCard(props: Partial<ListadoTicketsViewProps> = {}) {
         cantidadListadoTicketsVerMas={50}
         mostrarValorEnListadoTickets={false}
         abrirScanner={(m) => scanners.push(m)}
+        clickTicket={async () => {}}
         {...props}
       />
       <KitHost />
@@ -297,12 +297,12 @@ describe('a tap on a row', () => {
   afterAll(() => sim.close());
   afterEach(() => sim.control.faults.clear());
 
-  const repositorio = () => new TicketRepository(sim.url, loopbackDeps);
+  const clickTicket = (patente: string) => raizDePrueba(sim.url).paginas.home.consultas.clickTicket(patente);
 
   test("opens the detail with the map buttons, then reports the tap with this taxi's plate", async () => {
     mapas.apps = [{ kind: 'waze', name: 'Waze', icon: '<svg xmlns="http://www.w3.org/2000/svg"/>' }];
     const m = movil({ patente: 'BCDF12' });
-    renderCard({ movil: m, tickets: [ticket({ patente: 'OTRA11' })], crearTicketRepository: repositorio });
+    renderCard({ movil: m, tickets: [ticket({ patente: 'OTRA11' })], clickTicket });
     fireEvent.press(screen.getByTestId('listado-tickets-fila'));
     const dialogo = await screen.findByTestId('dialogo-detalle-ticket');
     expect(within(dialogo).getByText('Detalle Ticket')).toBeTruthy();
@@ -322,7 +322,7 @@ describe('a tap on a row', () => {
 
   test('a failed report shows nothing and leaves the dialog open', async () => {
     sim.control.addFault({ endpoint: 'tickets/click_ticket.php', kind: 'status', status: 500 });
-    renderCard({ tickets: [ticket()], crearTicketRepository: repositorio });
+    renderCard({ tickets: [ticket()], clickTicket });
     const antes = sim.control.requests.count('tickets/click_ticket.php');
     fireEvent.press(screen.getByTestId('listado-tickets-fila'));
     expect(await screen.findByTestId('dialogo-detalle-ticket')).toBeTruthy();

@@ -7,13 +7,11 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
 import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
-import type { ClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
-import { crearClickTicketPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
+import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
 import { TiposPrecioTicket } from '@/models/ticket_model';
-import { GeolocationService } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
 import type { RootStackParamList } from '@/views/navigation';
 import { propsIgualesEnValor } from '@/views/igual_en_valor';
@@ -284,12 +282,13 @@ export interface ListadoTicketsProps {
   cantidadListadoTickets: number;
   cantidadListadoTicketsVerMas: number;
   mostrarValorEnListadoTickets: boolean;
+  /** Reports a tap on a ticket, after its dialog opens. */
+  clickTicket: HomePageConsultas['clickTicket'];
 }
 
 export interface ListadoTicketsViewProps extends ListadoTicketsProps {
   /** Opens the QR ticket scanner for this taxi. */
   abrirScanner: (movil: MovilModel) => void;
-  crearTicketRepository?: () => ClickTicketPeticion;
 }
 
 /** The ticket card: the tickets while in the lane, more of them in a dialog, and the ticket check. */
@@ -300,9 +299,8 @@ export function ListadoTicketsView({
   cantidadListadoTicketsVerMas,
   mostrarValorEnListadoTickets,
   abrirScanner,
-  crearTicketRepository = crearClickTicketPeticion,
+  clickTicket,
 }: ListadoTicketsViewProps) {
-  const [repositorio] = useState(crearTicketRepository);
   // The rows keep one handler through every refresh; a tap opens the ticket as it is now.
   const actuales = useRef({ movil, tickets });
   actuales.current = { movil, tickets };
@@ -313,8 +311,7 @@ export function ListadoTicketsView({
     void DialogHelper.showCustomDialog(await getDialogDetalleTicket(ticket));
     // The tap report goes after the dialog; if it fails the driver is not told.
     try {
-      const posicion = await GeolocationService.getCurrentLocation();
-      await repositorio.clickTicket(movil.patente, posicion.latitude, posicion.longitude);
+      await clickTicket(movil.patente);
     } catch (error) {
       LoggerService.instance.warning(`click_ticket: ${String(error)}`);
     }

@@ -9,13 +9,12 @@ import { startSimulator } from '../../../../../simulator/server';
 import { AppColors, AppTheme } from '@/app_theme';
 import { DataBase } from '@/database';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { loopbackDeps } from '@/helpers/testing/loopback_server';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { VueloModel } from '@/models/vuelo_model';
-import { VueloRepository } from '@/repository/vuelo_repository';
+import { raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
@@ -42,7 +41,7 @@ function renderCard(estado: string, slots: ResumenVuelosModel[]) {
       <ResumenVuelos
         movil={movil(estado)}
         grupos={agruparResumenVuelos(slots)}
-        crearVueloRepository={() => new VueloRepository(sim.url, loopbackDeps)}
+        vuelosEnLinea={(patente) => raizDePrueba(sim.url).paginas.home.consultas.vuelosEnLinea(patente)}
       />
       <KitHost />
     </PaperProvider>,
@@ -126,7 +125,7 @@ describe('the live flights', () => {
       new ParametroModel('RUVALO_TIEMPO_INICIO_VUELOS', '30'),
       new ParametroModel('RUVALO_TIEMPO_TERMINO_VUELOS', 'noventa'),
     ]);
-    await new VueloRepository(sim.url, loopbackDeps).obtenerVuelosEnLinea('BCDF12');
+    await raizDePrueba(sim.url).repositorios.vuelos.obtenerVuelosEnLinea('BCDF12');
     expect(sim.control.lastRequest('vuelos/en_linea.php', 'BCDF12')?.fields).toMatchObject({
       minutos_antes: '30',
       minutos_despues: '60',

@@ -5,10 +5,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import { DIALOG_CONTENT_PADDING } from '@/helpers/dialog_helper';
-import type { VuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
-import { crearVuelosEnLineaPeticion } from '@/blocs/home_page/tickets_vuelos_factory';
+import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { MovilModel } from '@/models/movil_model';
-import { EstadosMovil } from '@/models/movil_model';
 import type { VueloModel } from '@/models/vuelo_model';
 import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { CardContainer } from '@/views/widgets/card_container';
@@ -134,7 +132,8 @@ export function VuelosEnLinea({ vuelos }: { vuelos: readonly VueloModel[] }) {
 export interface ResumenVuelosProps {
   movil: MovilModel;
   grupos: readonly GrupoResumenVuelos[];
-  crearVueloRepository?: () => VuelosEnLineaPeticion;
+  /** The request behind the live-flights dialog. */
+  vuelosEnLinea: HomePageConsultas['vuelosEnLinea'];
 }
 
 /**
@@ -144,9 +143,9 @@ export interface ResumenVuelosProps {
 export const ResumenVuelos = memo(function ResumenVuelos({
   movil,
   grupos,
-  crearVueloRepository = crearVuelosEnLineaPeticion,
+  vuelosEnLinea,
 }: ResumenVuelosProps) {
-  const trabajando = movil.estado === EstadosMovil.TRABAJANDO || movil.estado === EstadosMovil.EN_VIA;
+  const trabajando = movil.estado.trabajando;
   return (
     <CardContainer testID="resumen-vuelos">
       <Text variant="titleLarge" style={styles.titulo}>
@@ -161,7 +160,7 @@ export const ResumenVuelos = memo(function ResumenVuelos({
           action={() =>
             void mostrarDialogoConPeticion({
               titulo: 'Vuelos en línea',
-              peticion: crearVueloRepository().obtenerVuelosEnLinea(movil.patente),
+              peticion: vuelosEnLinea(movil.patente),
               contenido: (vuelos) => <VuelosEnLinea vuelos={vuelos} />,
               lista: true,
               testID: 'dialogo-vuelos-en-linea',

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app_theme';
-import { movilJson } from '@/models/model_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { Icon } from '@/views/widgets/icon';
 

@@ -3,8 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { MovilModel } from '@/models/movil_model';
 import type { TarifaModel } from '@/models/tarifa_model';
-import type { TarifasPeticiones } from '@/blocs/home_page/home_page_factory';
-import { crearTarifasPeticiones } from '@/blocs/home_page/home_page_factory';
+import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import { NumberText } from '@/views/widgets/number_text';
 
 import { mostrarDialogoConPeticion } from './dialogo_con_peticion';
@@ -37,11 +36,11 @@ export function Tarifas({ tarifas }: { tarifas: readonly TarifaModel[] }) {
  */
 export function mostrarValoresReferenciales(
   movil: MovilModel,
-  repository: TarifasPeticiones = crearTarifasPeticiones(),
+  tarifas: HomePageConsultas['tarifas'],
 ): Promise<void> {
   return mostrarDialogoConPeticion({
     titulo: 'Valores referenciales',
-    peticion: repository.obtenerTarifas(movil.patente),
+    peticion: tarifas(movil.patente),
     contenido: (tarifas) => <Tarifas tarifas={tarifas} />,
     ancho: true,
     testID: 'dialogo-tarifas',

@@ -3,28 +3,29 @@
  * real SQLite engine, with the session controller of the app, and an http port that can hold back
  * chosen requests so that tests decide the order in which overlapping handlers finish.
  */
-import type { Simulator } from '../../../simulator/server';
-import { startSimulator } from '../../../simulator/server';
+import type { Simulator } from '../../simulator/server';
+import { startSimulator } from '../../simulator/server';
 
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarSesion } from '@/blocs/authentication/authentication_event';
 import type { BlocBase } from '@/blocs/base/bloc';
 import { BlocConfig } from '@/blocs/base/bloc';
 import { DataBase } from '@/database';
-import { loopbackDeps, testIdentity } from '@/helpers/testing/loopback_server';
+import { loopbackDeps, testIdentity } from '@/testing/loopback_server';
 import type { AuthModel } from '@/models/auth_model';
 import { MovilModel } from '@/models/movil_model';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import type { HttpPort } from '@/platform/http';
-import { AppUpdateRepository } from '@/repository/app_update_repository';
-import { MovilRepository } from '@/repository/movil_repository';
-import { PeticionesRepository } from '@/repository/peticiones_repository';
 import { AuthenticationService } from '@/services/authentication_service';
 
-import type { HomeAlerts } from './home_page_bloc';
-import { HomePageBloc } from './home_page_bloc';
-import type { HomePageEvent } from './home_page_event';
-import type { HomePageState } from './home_page_state';
+import type { Raiz } from '@/composition_root_paginas';
+
+import { raizDePrueba } from './raiz_de_prueba';
+
+import type { HomeAlerts } from '@/blocs/home_page/home_page_bloc';
+import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
+import type { HomePageState } from '@/blocs/home_page/home_page_state';
 
 export { fix, geolocationPort as geo } from '@/platform/geolocation.fake';
 
@@ -139,6 +140,8 @@ export function setUpHomeKit(): HomeKit {
 }
 
 export interface Home {
+  /** The root the controller was made by, for the pages drawn on it. */
+  raiz: Raiz;
   bloc: HomePageBloc;
   auth: AuthenticationBloc;
   /** Every state the home controller emitted after its construction settled. */
@@ -170,15 +173,11 @@ export async function openHome(
   const auth = new AuthenticationBloc(service);
   const signedIn = await service.actualizarSesion(patente);
   if (store) await auth.add(new AuthenticationIniciarSesion(signedIn));
-  const bloc = new HomePageBloc(
-    auth,
-    new MovilRepository(kit.sim.url, kit.deps),
-    new PeticionesRepository(kit.sim.url, kit.deps),
-    new AppUpdateRepository(kit.sim.url, kit.deps),
-    signedIn.movil,
-    signedIn.parametros,
-    { identity: testIdentity, ...(alerts ? { alerts } : {}) },
-  );
+  const raiz = raizDePrueba(kit.sim.url, {
+    api: kit.deps,
+    home: { identity: testIdentity, ...(alerts ? { alerts } : {}) },
+  });
+  const bloc = raiz.paginas.home.bloc(auth, signedIn.movil, signedIn.parametros);
   opened.push(bloc);
   await settled();
   const states: HomePageState[] = [];
@@ -186,6 +185,7 @@ export async function openHome(
   kit.events.length = 0;
   kit.sim.control.requests.clear();
   return {
+    raiz,
     bloc,
     auth,
     states,

@@ -1,0 +1,53 @@
+import type { ActualizacionApp } from '@/blocs/home_page/actualizacion_app';
+import type { HomePageBlocPorts } from '@/blocs/home_page/home_page_bloc';
+import type { ShiftKeeperPorts } from '@/blocs/home_page/shift_keeper';
+import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
+import { ApiBaseHelper } from '@/networking/api_base_helper';
+import { AuthenticationService } from '@/services/authentication_service';
+import type { GeoPosition } from '@/services/geolocation_service';
+import type { UrlLauncherService } from '@/services/url_launcher_service';
+
+/** What the root needs of the settings; read at each use, since they come in after it is made. */
+export interface AjustesDeLaRaiz {
+  readonly serverOrigin: string;
+  readonly webpayBaseUrl: string;
+}
+
+/** What tests replace: the request layer's ports (loopback ones) and the device facilities' fakes. */
+export interface ColaboradoresDeLaRaiz {
+  readonly api?: ApiBaseHelperDeps;
+  readonly posicion?: () => Promise<GeoPosition>;
+  readonly urlLauncher?: Pick<UrlLauncherService, 'launchUrl'>;
+  /** The shift keeper's device facilities; the app's own where left out. */
+  readonly guardia?: ShiftKeeperPorts;
+  readonly actualizacion?: ActualizacionApp;
+  /** The home controller's device facilities; the app's own where left out. */
+  readonly home?: HomePageBlocPorts;
+}
+
+export type RaizBase = ReturnType<typeof crearRaiz>;
+
+/**
+ * What the screens and the shift's service are made of, made once per context from the settings:
+ * the request layer for the settings' server and the session service, all the login page needs.
+ * The repositories and the page controllers' factories come with the pages, in the script loaded
+ * after the first page (see composition_root_paginas.ts); the pages reach the whole root through
+ * one context.
+ */
+export function crearRaiz(ajustes: () => AjustesDeLaRaiz, colaboradores: ColaboradoresDeLaRaiz = {}) {
+  const apiDeps = colaboradores.api ?? {};
+  // One request layer per origin: the settings name one server, read at each request.
+  const capas = new Map<string, ApiBaseHelper>();
+  const servidor = (): ApiBaseHelper => {
+    const origen = ajustes().serverOrigin;
+    let capa = capas.get(origen);
+    if (!capa) {
+      capa = new ApiBaseHelper(origen, apiDeps);
+      capas.set(origen, capa);
+    }
+    return capa;
+  };
+
+  const servicios = { autenticacion: new AuthenticationService(servidor, apiDeps) };
+  return { ajustes, colaboradores, servidor, servicios };
+}

@@ -1,0 +1,159 @@
+import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
+import { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
+import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
+import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
+import type { ActualizacionApp } from '@/blocs/home_page/actualizacion_app';
+import { crearActualizacionApp } from '@/blocs/home_page/actualizacion_app';
+import { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
+import { homePageConsultas } from '@/blocs/home_page/home_page_consultas';
+import type { ShiftKeeperPresenter } from '@/blocs/home_page/shift_keeper';
+import { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
+import { ListadoPasadasPageCubit } from '@/blocs/listado_pasadas/listado_pasadas_page_cubit';
+import { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
+import { RecargaBloc } from '@/blocs/recarga/recarga_bloc';
+import { ListadoTicketsCubit } from '@/blocs/reportes/tickets/listado_tickets_cubit';
+import { TicketsPorMesCubit } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
+import type { RaizBase } from '@/composition_root';
+import { AppUpdateRepository } from '@/repository/app_update_repository';
+import { ComunicadoRepository } from '@/repository/comunicado_repository';
+import { EstimadorRepository } from '@/repository/estimador_repository';
+import { MovilRepository } from '@/repository/movil_repository';
+import { MovimientoSaldoRepository } from '@/repository/movimiento_saldo_repository';
+import { PeticionesRepository } from '@/repository/peticiones_repository';
+import { RecargaRepository } from '@/repository/recarga_repository';
+import { ReportesRepository } from '@/repository/reportes_repository';
+import { TarifaRepository } from '@/repository/tarifa_repository';
+import { TicketRepository } from '@/repository/ticket_repository';
+import { VueloRepository } from '@/repository/vuelo_repository';
+import type { DireccionModel } from '@/models/direccion_model';
+import type { MovilModel } from '@/models/movil_model';
+import type { ParametroModel } from '@/models/parametro_model';
+import { BackgroundService } from '@/services/background_service';
+import { ForegroundService } from '@/services/foreground_service';
+import { RegistroSoporteService } from '@/services/registro_soporte_service';
+import { GeolocationService } from '@/services/geolocation_service';
+import { UrlLauncherService } from '@/services/url_launcher_service';
+import { vistasActualizacion } from '@/views/widgets/app/home_page/vistas_actualizacion';
+
+export type Paginas = ReturnType<typeof crearPaginas>;
+
+/** The whole root: what it is made of, its repositories and one factory per page controller. */
+export type Raiz = RaizBase & {
+  readonly repositorios: Repositorios;
+  readonly paginas: Paginas;
+  /** The log the driver sends to support from the menu. */
+  readonly soporte: RegistroSoporteService;
+};
+
+export type Repositorios = ReturnType<typeof crearRepositorios>;
+
+const conSusPaginas = new WeakMap<RaizBase, Raiz>();
+
+/** The root with its pages' factories, made once per root: every page of a context shares them. */
+export function conPaginas(raiz: RaizBase): Raiz {
+  let completa = conSusPaginas.get(raiz);
+  if (!completa) {
+    const repositorios = crearRepositorios(raiz);
+    completa = {
+      ...raiz,
+      repositorios,
+      paginas: crearPaginas(raiz, repositorios),
+      soporte: new RegistroSoporteService(),
+    };
+    conSusPaginas.set(raiz, completa);
+  }
+  return completa;
+}
+
+/** One repository per area, all on the root's request layer. */
+function crearRepositorios({ servidor, colaboradores }: RaizBase) {
+  const apiDeps = colaboradores.api ?? {};
+  return {
+    appUpdate: new AppUpdateRepository(servidor, apiDeps),
+    comunicados: new ComunicadoRepository(servidor, apiDeps),
+    estimador: new EstimadorRepository(servidor, apiDeps),
+    moviles: new MovilRepository(servidor, apiDeps),
+    movimientosSaldo: new MovimientoSaldoRepository(servidor, apiDeps),
+    peticiones: new PeticionesRepository(servidor, apiDeps),
+    recargas: new RecargaRepository(servidor, apiDeps),
+    reportes: new ReportesRepository(servidor, apiDeps),
+    tarifas: new TarifaRepository(servidor, apiDeps),
+    tickets: new TicketRepository(servidor, apiDeps),
+    vuelos: new VueloRepository(servidor, apiDeps),
+  };
+}
+
+/** One factory per page controller, on the root's repositories and the device's facilities. */
+function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Repositorios) {
+  const posicion = colaboradores.posicion ?? (() => GeolocationService.getCurrentLocation());
+  const urlLauncher = colaboradores.urlLauncher ?? new UrlLauncherService();
+
+  const consultasHome: HomePageConsultas = homePageConsultas({
+    tickets: repositorios.tickets,
+    vuelos: repositorios.vuelos,
+    moviles: repositorios.moviles,
+    tarifas: repositorios.tarifas,
+    posicion,
+  });
+  let actualizacion = colaboradores.actualizacion;
+
+  const paginas = {
+    home: {
+      bloc: (authBloc: AuthenticationBloc, movil: MovilModel, parametros: readonly ParametroModel[]) =>
+        new HomePageBloc(
+          authBloc,
+          repositorios.moviles,
+          repositorios.peticiones,
+          repositorios.appUpdate,
+          movil,
+          parametros,
+          colaboradores.home ?? {},
+        ),
+      guardia: (bloc: HomePageBloc, authBloc: AuthenticationBloc, presentador: ShiftKeeperPresenter) =>
+        new ShiftKeeper(
+          bloc,
+          authBloc,
+          presentador,
+          { servicio: ForegroundService, trabajos: BackgroundService },
+          colaboradores.guardia ?? {},
+        ),
+      // Made at the first home page: its dialogs and downloader are not needed before.
+      actualizacion: (): ActualizacionApp => {
+        actualizacion ??= crearActualizacionApp(vistasActualizacion);
+        return actualizacion;
+      },
+      consultas: consultasHome,
+      /** Marks the priority jobs stopped, before a sign-out. */
+      cancelarTrabajos: () => BackgroundService.cancelAll(),
+    },
+    comunicados: () => new ComunicadosPageBloc(repositorios.comunicados, posicion),
+    qrScanner: () => new QRScannerBloc(repositorios.tickets, { getCurrentLocation: posicion }),
+    estimador: () => ({
+      cubit: new EstimadorPageCubit(repositorios.estimador),
+      buscarDirecciones: (patente: string, texto: string): Promise<DireccionModel[]> =>
+        repositorios.estimador.buscarDirecciones(patente, texto),
+    }),
+    recarga: (parametros: readonly ParametroModel[]) =>
+      new RecargaBloc(
+        {
+          crearRecarga: (...args) => repositorios.recargas.crearRecarga(...args),
+          obtenerRecargas: (patente) => repositorios.movimientosSaldo.obtenerRecargas(patente),
+        },
+        parametros,
+        colaboradores.posicion ? { posicion } : {},
+      ),
+    /** Where the web top-up of a taxi opens. */
+    webpayBaseUrl: () => ajustes().webpayBaseUrl,
+    urlLauncher,
+    detalleSaldo: (movil: MovilModel, movilActual?: () => Promise<MovilModel | null>) =>
+      new DetalleSaldoPageCubit(repositorios.movimientosSaldo, movil, ...(movilActual ? [movilActual] : [])),
+    listadoPasadas: () => new ListadoPasadasPageCubit(repositorios.movimientosSaldo),
+    ticketsPorMes: (movil: MovilModel) => new TicketsPorMesCubit(repositorios.reportes, movil),
+    listadoTickets: (movil: MovilModel) => new ListadoTicketsCubit(repositorios.reportes, movil),
+    /** The shift's service and its jobs, for the web build's service page. */
+    turno: { servicio: ForegroundService, trabajos: BackgroundService },
+  };
+
+  return paginas;
+}
