@@ -116,7 +116,7 @@ export async function benchHome(): Promise<void> {
     RUVALO_MOSTRAR_RECARGA_WEBPAY: 'SI',
     RUVALO_MOSTRAR_RECARGA_TRANSFERENCIA: 'SI',
     __COMUNICADOS_NUEVOS: '2',
-  }).map(([nombre, valor]) => new ParametroModel(nombre, valor));
+  }).map(([nombre, valor]) => new ParametroModel({ nombre, valor }));
   await ParametroModel.insertAll(parametros);
   await TicketModel.insertAll(Array.from({ length: TICKETS }, (_, i) => TicketModel.fromJson(ticketJson(i))));
   await ResumenVuelosModel.insertAll(

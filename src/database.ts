@@ -8,6 +8,7 @@ import type {
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
 import { MOVIL } from '@/models/movil_model';
+import { PARAMETRO } from '@/models/parametro_model';
 import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
 import { NOTIFICACION } from '@/models/notificacion_model';
 import { RESUMEN_VUELOS } from '@/models/resumen_vuelos_model';
@@ -62,7 +63,7 @@ export interface SchemaTable {
  */
 const tables = (): SchemaTable[] => [
   { name: Table.moviles, columns: MOVIL.columns },
-  { name: Table.parametros, columns: [key('nombre', 'TEXT'), ...cols('TEXT', 'valor')] },
+  { name: Table.parametros, columns: PARAMETRO.columns },
   {
     name: Table.appUpdates,
     columns: [

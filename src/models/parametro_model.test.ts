@@ -2,7 +2,8 @@ import { DataBase } from '@/database';
 import { JsonHelper } from '@/helpers/json_helper';
 
 import { parametrosJson } from '@/testing/model_fixtures';
-import { ParametroKeys, ParametroModel } from './parametro_model';
+import { PARAMETRO, ParametroKeys, ParametroModel } from './parametro_model';
+import { rejectedMembers, withMember } from './record_field_cases';
 
 beforeEach(() => DataBase.resetForTests());
 
@@ -15,15 +16,14 @@ describe('ParametroModel.fromJson', () => {
     expect(p.toMap()).toEqual({ nombre: 'MINIMO_AUTOS_VIA', valor: '4' });
   });
 
-  test.each([
-    [{ valor: '4' }, 'ParametroModel: falta "nombre"'],
-    [{ nombre: 'A' }, 'ParametroModel: falta "valor"'],
-    [{ nombre: 'A', valor: null }, 'ParametroModel: "valor" debe ser un texto'],
-    [{ nombre: 'A', valor: 4 }, 'ParametroModel: "valor" debe ser un texto'],
-    [{ nombre: true, valor: '4' }, 'ParametroModel: "nombre" debe ser un texto'],
-  ])('%p fails: %s', (json, message) => {
-    expect(() => ParametroModel.fromJson(json)).toThrow(message);
-  });
+  test.each([...rejectedMembers(PARAMETRO), ['nombre', true, 'ParametroModel: "nombre" debe ser un texto']])(
+    '%s = %p fails: %s',
+    (key, value, message) => {
+      expect(() => ParametroModel.fromJson(withMember({ nombre: 'A', valor: '4' }, key, value))).toThrow(
+        message,
+      );
+    },
+  );
 
   test('a list that is not an array, or holds a bad element, fails whole', () => {
     expect(() => ParametroModel.getListFromMap(null)).toThrow('ParametroModel: se esperaba una lista JSON');
@@ -93,9 +93,9 @@ describe('lookups', () => {
 
 describe('the parametros table', () => {
   test('parameters stored one by one and all at once read back in table order', async () => {
-    await new ParametroModel('A', '1').insert();
+    await new ParametroModel({ nombre: 'A', valor: '1' }).insert();
     await ParametroModel.insertAll(list({ B: '2', C: '3' }));
-    await new ParametroModel('A', '9').insert();
+    await new ParametroModel({ nombre: 'A', valor: '9' }).insert();
     expect((await ParametroModel.allAsList()).map(String)).toEqual([
       'ParametroModel{nombre: B, valor: 2}',
       'ParametroModel{nombre: C, valor: 3}',

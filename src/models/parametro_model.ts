@@ -1,8 +1,8 @@
 import type { SqlRow } from '@/database';
 import { DataBase, Table } from '@/database';
-import { JsonReader } from '@/helpers/json_reader';
 
 import { deleteAll, startWrite } from './model_store';
+import { f, KEY, recordBase, recordFields } from './record_fields';
 
 /** Parameters by name: when a list names one twice, the later entry wins. */
 export type ParametroMap = ReadonlyMap<string, string>;
@@ -39,29 +39,18 @@ export const ParametroKeys = {
 /** The value that turns a switch parameter on; every other value (and the default "NO") is off. */
 export const SWITCH_ON = 'SI';
 
+/** A parameter's fields: member, JSON member and column of `parametros`. */
+export const PARAMETRO = recordFields('ParametroModel', {
+  nombre: f.text('nombre', 'TEXT', KEY),
+  /** Always text; each reader converts it. */
+  valor: f.text('valor', 'TEXT'),
+});
+
 /** One server parameter: a name and its text value (readers convert). Kept in `parametros`. */
-export class ParametroModel {
-  constructor(
-    readonly nombre: string,
-    readonly valor: string,
-  ) {}
-
-  static fromJson(json: unknown): ParametroModel {
-    const r = JsonReader.of('ParametroModel', json);
-    return new ParametroModel(r.text('nombre'), r.text('valor'));
-  }
-
-  static getListFromMap(list: unknown): ParametroModel[] {
-    return JsonReader.list('ParametroModel', list, ParametroModel.fromJson);
-  }
-
-  toMap(): { nombre: string; valor: string } {
-    return { nombre: this.nombre, valor: this.valor };
-  }
-
+export class ParametroModel extends recordBase(PARAMETRO) {
   /** Stores the parameter, replacing the one of the same name. */
   async insert(): Promise<void> {
-    await (await DataBase.getDB()).insert(Table.parametros, this.toMap());
+    await (await DataBase.getDB()).insert(Table.parametros, PARAMETRO.toRow(this));
   }
 
   /** Stores the parameters in one transaction, in list order (a repeated name keeps the later one). */
@@ -69,7 +58,7 @@ export class ParametroModel {
     if (list.length === 0) return;
     await (await DataBase.getDB()).insertAll(
       Table.parametros,
-      list.map((p) => p.toMap()),
+      list.map((p) => PARAMETRO.toRow(p)),
     );
   }
 
@@ -78,7 +67,7 @@ export class ParametroModel {
    * server no longer sends keeps its stored value until sign-out.
    */
   static replaceAll(list: readonly ParametroModel[]): Promise<void> {
-    const rows = list.map((p) => p.toMap());
+    const rows = list.map((p) => PARAMETRO.toRow(p));
     if (rows.length === 0) return Promise.resolve();
     return startWrite('parametros', (db) => db.insertAll(Table.parametros, rows));
   }
@@ -125,9 +114,5 @@ export class ParametroModel {
   /** Deletes every stored parameter (sign-out); gives the number deleted. */
   static truncate(): Promise<number> {
     return deleteAll(Table.parametros);
-  }
-
-  toString(): string {
-    return `ParametroModel{nombre: ${this.nombre}, valor: ${this.valor}}`;
   }
 }

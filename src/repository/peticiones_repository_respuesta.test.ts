@@ -50,7 +50,7 @@ test.each([
 
 test('stores the taxi, the parameters and the offer, replacing what was there', async () => {
   await store('EN_VIA', ['T1']);
-  await new ParametroModel('A', 'viejo').insert();
+  await new ParametroModel({ nombre: 'A', valor: 'viejo' }).insert();
   const writes: Promise<unknown>[] = [];
   await repository.guardarRespuesta(respuesta('TRABAJANDO', []), momentoDeEnvio(), (w) => writes.push(w));
   await Promise.all(writes);

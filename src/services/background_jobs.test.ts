@@ -318,7 +318,8 @@ describe('priority 3', () => {
     '$estado, MINIMO_AUTOS_VIA $minimo, $inLane in the lane: alert $alert',
     async ({ estado, minimo, inLane, alert }) => {
       await storeTaxi(estado);
-      if (minimo !== undefined) await new ParametroModel('MINIMO_AUTOS_VIA', minimo).insert();
+      if (minimo !== undefined)
+        await new ParametroModel({ nombre: 'MINIMO_AUTOS_VIA', valor: minimo }).insert();
       server.answerOnce(P3, {
         data: { moviles_en_via: enVia(inLane), resumen_vuelos: [], comunicados_nuevos: 2 },
       });
@@ -399,7 +400,7 @@ describe('a failed run stores nothing of its answer and refreshes no heartbeat',
   test.each(failures)('%s', async (_case, reply) => {
     await storeTaxi('EN_VIA');
     await TicketModel.insertAll([TicketModel.fromJson(ticketJson({ codigo: 'T1' }))]);
-    await new ParametroModel('RUVALO_SEGUNDOS_PETICION_PRIORIDAD1', '45').insert();
+    await new ParametroModel({ nombre: 'RUVALO_SEGUNDOS_PETICION_PRIORIDAD1', valor: '45' }).insert();
     const heartbeat = new AlertModel('prioridad1', 'SI', '2024-05-10 12:00:00', 45);
     await heartbeat.upsert();
     const json = reply as { data?: Json };

@@ -240,12 +240,12 @@ describe('intervals', () => {
     ['prioridad2', '-5', 300],
   ] as const)('%s with the stored parameter %p: %i s', async (id, valor, seconds) => {
     const nombre = `RUVALO_SEGUNDOS_PETICION_PRIORIDAD${id.slice(-1)}`;
-    if (valor !== undefined) await new ParametroModel(nombre, valor).insert();
+    if (valor !== undefined) await new ParametroModel({ nombre, valor }).insert();
     expect(await BackgroundService.getAlertInterval(id)).toBe(seconds);
   });
 
   test('a given parameter map is used instead of the stored parameters', async () => {
-    await new ParametroModel('RUVALO_SEGUNDOS_PETICION_PRIORIDAD1', '30').insert();
+    await new ParametroModel({ nombre: 'RUVALO_SEGUNDOS_PETICION_PRIORIDAD1', valor: '30' }).insert();
     expect(await BackgroundService.getAlertInterval('prioridad1', new Map())).toBe(60);
     expect(
       await BackgroundService.getAlertInterval(
@@ -258,7 +258,7 @@ describe('intervals', () => {
   test('a stored interval of 45 s re-arms priority 2 at its next complete run', async () => {
     await service.startAll();
     await turns();
-    await new ParametroModel('RUVALO_SEGUNDOS_PETICION_PRIORIDAD2', '45').insert();
+    await new ParametroModel({ nombre: 'RUVALO_SEGUNDOS_PETICION_PRIORIDAD2', valor: '45' }).insert();
     for (let i = 0; i < 4; i++) await advance(60_000, { prioridad1: 1 });
     await advance(60_000, { prioridad1: 1, prioridad2: 1 });
     expect((await AlertModel.find('prioridad2'))?.interval).toBe(45);
@@ -271,7 +271,7 @@ describe('intervals', () => {
   });
 
   test('a priority-1 answer without its interval parameter goes back to 60 s, whatever is stored', async () => {
-    await new ParametroModel('RUVALO_SEGUNDOS_PETICION_PRIORIDAD1', '30').insert();
+    await new ParametroModel({ nombre: 'RUVALO_SEGUNDOS_PETICION_PRIORIDAD1', valor: '30' }).insert();
     await service.startAll();
     await turns();
     expect((await AlertModel.find('prioridad1'))?.interval).toBe(30);

@@ -249,7 +249,10 @@ export class BackgroundService {
     }
     this.background(ResumenVuelosModel.replaceAll(answer.resumenVuelos));
     this.background(
-      new ParametroModel(ParametroKeys.COMUNICADOS_NUEVOS, String(answer.comunicadosNuevos)).insert(),
+      new ParametroModel({
+        nombre: ParametroKeys.COMUNICADOS_NUEVOS,
+        valor: String(answer.comunicadosNuevos),
+      }).insert(),
     );
     await this.completeRun('prioridad3');
   }

@@ -43,7 +43,10 @@ beforeEach(async () => {
   const movil = sim.control.setTaxi(PATENTE, { estado: 'TRABAJANDO' });
   await MovilModel.fromJson(movil).insert();
   for (const id of JOB_IDS) {
-    await new ParametroModel(`RUVALO_SEGUNDOS_PETICION_PRIORIDAD${id.slice(-1)}`, String(SECONDS)).insert();
+    await new ParametroModel({
+      nombre: `RUVALO_SEGUNDOS_PETICION_PRIORIDAD${id.slice(-1)}`,
+      valor: String(SECONDS),
+    }).insert();
   }
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   ForegroundService.init();

@@ -177,7 +177,7 @@ describe('AuthenticationIniciarSesion', () => {
     // An answer stored since the home page read `older`.
     const newer = MovilModel.fromJson(movilJson({ estado: 'EN_VIA' }));
     await newer.insert();
-    await new ParametroModel('B', '2').insert();
+    await new ParametroModel({ nombre: 'B', valor: '2' }).insert();
     await bloc.add(new AuthenticationIniciarSesion(older, { desdeAlmacenLocal: true }));
     expect(await storedData()).toEqual({ movil: newer.toMap(), parametros: { A: '1', B: '2' } });
     expect(states.map((s) => s.autenticado)).toEqual([true]);

@@ -22,7 +22,7 @@ export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosP
      * tick of the shift, and the badge would come back with the count stored before the visit.
      */
     private readonly guardarSinNuevos: () => Promise<void> = () =>
-      new ParametroModel(ParametroKeys.COMUNICADOS_NUEVOS, '0').insert(),
+      new ParametroModel({ nombre: ParametroKeys.COMUNICADOS_NUEVOS, valor: '0' }).insert(),
   ) {
     super(ComunicadosPageState.initial());
     this.on(ComunicadosPageCargarComunicados, (event, emit) => this._onCargarComunicados(event, emit));

@@ -455,7 +455,10 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
         await ResumenVuelosModel.replaceAll(resumenVuelos);
         this.guardando(
           'parametros',
-          new ParametroModel(ParametroKeys.COMUNICADOS_NUEVOS, String(comunicadosNuevos)).insert(),
+          new ParametroModel({
+            nombre: ParametroKeys.COMUNICADOS_NUEVOS,
+            valor: String(comunicadosNuevos),
+          }).insert(),
         );
       } catch (failure) {
         // The phone could not keep it: the answer is shown all the same.

@@ -338,7 +338,7 @@ describe('refresh from the local database', () => {
   ])('a stored announcement count that is %s (%p) gives %p', async (_kind, valor, expected) => {
     const home = await homeIn('TRABAJANDO');
     await home.bloc.add(new HomePageActualizarState({ comunicadosNuevos: 4 }));
-    if (valor !== null) await new ParametroModel('__COMUNICADOS_NUEVOS', valor).insert();
+    if (valor !== null) await new ParametroModel({ nombre: '__COMUNICADOS_NUEVOS', valor }).insert();
     await fromLocal(home);
     expect(home.bloc.state.comunicadosNuevos).toBe(expected);
   });

@@ -100,7 +100,9 @@ test.each([
   { valor: 'NO', mostrado: false },
 ])('manual search shown: $mostrado with the switch at $valor', async ({ valor, mostrado }) => {
   if (valor !== undefined) {
-    await ParametroModel.insertAll([new ParametroModel('RUVALO_MOSTRAR_BUSQUEDA_TICKET_MANUAL', valor)]);
+    await ParametroModel.insertAll([
+      new ParametroModel({ nombre: 'RUVALO_MOSTRAR_BUSQUEDA_TICKET_MANUAL', valor }),
+    ]);
   }
   await openPage();
   expect(screen.getByText('Escanear ticket')).toBeTruthy();

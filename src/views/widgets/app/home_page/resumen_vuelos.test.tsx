@@ -122,8 +122,8 @@ describe('the live flights', () => {
 
   test('the stored window parameters; a number that does not parse falls back to 60', async () => {
     await ParametroModel.insertAll([
-      new ParametroModel('RUVALO_TIEMPO_INICIO_VUELOS', '30'),
-      new ParametroModel('RUVALO_TIEMPO_TERMINO_VUELOS', 'noventa'),
+      new ParametroModel({ nombre: 'RUVALO_TIEMPO_INICIO_VUELOS', valor: '30' }),
+      new ParametroModel({ nombre: 'RUVALO_TIEMPO_TERMINO_VUELOS', valor: 'noventa' }),
     ]);
     await raizDePrueba(sim.url).repositorios.vuelos.obtenerVuelosEnLinea('BCDF12');
     expect(sim.control.lastRequest('vuelos/en_linea.php', 'BCDF12')?.fields).toMatchObject({
