@@ -7,6 +7,7 @@ import type {
   SqlValue,
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
+import { ALERT } from '@/models/alert_model';
 import { MOVIL } from '@/models/movil_model';
 import { PARAMETRO } from '@/models/parametro_model';
 import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
@@ -101,10 +102,7 @@ const tables = (): SchemaTable[] => [
     name: Table.movimientoSaldo,
     columns: [autoId, ...MOVIMIENTO_SALDO.columns],
   },
-  {
-    name: Table.alerts,
-    columns: [key('id', 'TEXT'), ...cols('TEXT', 'is_running', 'datetime'), ...cols('INTEGER', 'interval')],
-  },
+  { name: Table.alerts, columns: ALERT.columns },
   {
     name: Table.lastLocation,
     columns: [...cols('REAL', 'lat', 'lon', 'accuracy'), ...cols('TEXT', 'datetime')],

@@ -1,6 +1,7 @@
 import { DataBase, Table } from '@/database';
 
-import { AlertModel } from './alert_model';
+import { ALERT, AlertModel } from './alert_model';
+import { rejectedMembers, withMember } from './record_field_cases';
 
 beforeEach(() => DataBase.resetForTests());
 
@@ -33,7 +34,9 @@ describe('isRunning', () => {
   ])(
     '"$is", interval $interval, heartbeat $age s old: running $running',
     ({ is, interval, age, running }) => {
-      expect(new AlertModel('prioridad1', is, secondsAgo(age), interval).isRunning).toBe(running);
+      expect(
+        new AlertModel({ id: 'prioridad1', _isRunning: is, datetime: secondsAgo(age), interval }).isRunning,
+      ).toBe(running);
     },
   );
 });
@@ -41,7 +44,12 @@ describe('isRunning', () => {
 describe('the stored record', () => {
   test('find gives null for a job never written, and the record after upsert', async () => {
     expect(await AlertModel.find('prioridad1')).toBeNull();
-    await new AlertModel('prioridad1', 'SI', '2024-05-10 12:00:00', 60).upsert();
+    await new AlertModel({
+      id: 'prioridad1',
+      _isRunning: 'SI',
+      datetime: '2024-05-10 12:00:00',
+      interval: 60,
+    }).upsert();
     const found = await AlertModel.find('prioridad1');
     expect(found?.toMap()).toEqual({
       id: 'prioridad1',
@@ -53,46 +61,55 @@ describe('the stored record', () => {
   });
 
   test('an upsert without interval keeps the stored interval; one with an interval replaces it', async () => {
-    await new AlertModel('prioridad2', 'SI', '2024-05-10 12:00:00', 300).upsert();
-    await new AlertModel('prioridad2', 'NO', '2024-05-10 12:05:00', null).upsert();
+    await new AlertModel({
+      id: 'prioridad2',
+      _isRunning: 'SI',
+      datetime: '2024-05-10 12:00:00',
+      interval: 300,
+    }).upsert();
+    await new AlertModel({
+      id: 'prioridad2',
+      _isRunning: 'NO',
+      datetime: '2024-05-10 12:05:00',
+      interval: null,
+    }).upsert();
     expect((await AlertModel.find('prioridad2'))?.toMap()).toEqual({
       id: 'prioridad2',
       is_running: 'NO',
       datetime: '2024-05-10 12:05:00',
       interval: 300,
     });
-    await new AlertModel('prioridad2', 'SI', '2024-05-10 12:06:00', 45).upsert();
+    await new AlertModel({
+      id: 'prioridad2',
+      _isRunning: 'SI',
+      datetime: '2024-05-10 12:06:00',
+      interval: 45,
+    }).upsert();
     expect((await AlertModel.find('prioridad2'))?.interval).toBe(45);
     const rows = await (await DataBase.getDB()).queryAll(Table.alerts);
     expect(rows).toHaveLength(1);
   });
 
   test('a first write without interval stores none', async () => {
-    await new AlertModel('prioridad3', 'NO', '2024-05-10 12:00:00', null).upsert();
+    await new AlertModel({
+      id: 'prioridad3',
+      _isRunning: 'NO',
+      datetime: '2024-05-10 12:00:00',
+      interval: null,
+    }).upsert();
     expect((await AlertModel.find('prioridad3'))?.interval).toBeNull();
   });
 
-  test.each([
-    [
-      { id: 'prioridad1', is_running: 'SI', datetime: 'x', interval: 6.5 },
-      'AlertModel: "interval" debe ser un entero o null',
-    ],
-    [
-      { id: 'prioridad1', is_running: 'SI', datetime: 'x', interval: '60' },
-      'AlertModel: "interval" debe ser un entero o null',
-    ],
-    [
-      { id: 'prioridad1', is_running: 1, datetime: 'x', interval: 60 },
-      'AlertModel: "is_running" debe ser un texto',
-    ],
-    [{ id: 'prioridad1', is_running: 'SI', interval: 60 }, 'AlertModel: falta "datetime"'],
-  ])('a row %j is refused: %s', (row, message) => {
-    expect(() => AlertModel.fromMap(row)).toThrow(message);
+  test.each(rejectedMembers(ALERT))('%s = %p in a row is refused: %s', (key, value, message) => {
+    const row = { id: 'prioridad1', is_running: 'SI', datetime: '2024-05-10 12:00:00', interval: 60 };
+    expect(() => AlertModel.fromMap(withMember(row, key, value))).toThrow(message);
   });
 
   test('text form', () => {
-    expect(String(new AlertModel('prioridad1', 'SI', '2024-05-10 12:00:00', 60))).toBe(
-      'AlertModel{id: prioridad1, _isRunning: SI, datetime: 2024-05-10 12:00:00, interval: 60}',
-    );
+    expect(
+      String(
+        new AlertModel({ id: 'prioridad1', _isRunning: 'SI', datetime: '2024-05-10 12:00:00', interval: 60 }),
+      ),
+    ).toBe('AlertModel{id: prioridad1, _isRunning: SI, datetime: 2024-05-10 12:00:00, interval: 60}');
   });
 });

@@ -1,44 +1,31 @@
 import type { SqlRow } from '@/database';
 import { DataBase, Table } from '@/database';
 import { DateTimeHelper } from '@/helpers/date_time_helper';
-import { JsonFormatError, JsonReader } from '@/helpers/json_reader';
 
-const RECORD = 'AlertModel';
+import type { MapOf } from './record_fields';
+import { f, KEY, recordBase, recordFields } from './record_fields';
 
 /** The value of `is_running` while a job is armed; "NO" after it was cancelled. */
 export const RUNNING = 'SI';
 export const STOPPED = 'NO';
 
-export interface AlertMap {
-  id: string;
-  is_running: string;
-  datetime: string;
-  interval: number | null;
-}
+/** A job record's fields: member, JSON member and column of `alerts`, in this order. */
+export const ALERT = recordFields('AlertModel', {
+  id: f.text('id', 'TEXT', KEY),
+  /** "SI" while the job is armed, "NO" after it was cancelled; read it through `isRunning`. */
+  _isRunning: f.text('is_running', 'TEXT'),
+  /** The job's heartbeat: local time of its last arming or last complete run, "yyyy-MM-dd HH:mm:ss". */
+  datetime: f.text('datetime', 'TEXT'),
+  /** Seconds the job was armed with. */
+  interval: f.intOrNull('interval', 'INTEGER'),
+});
+
+export type AlertMap = MapOf<typeof ALERT.fields>;
 
 /** The stored record of one polling job: one row of `alerts` per job id. */
-export class AlertModel {
-  constructor(
-    readonly id: string,
-    /** "SI" while the job is armed, "NO" after it was cancelled; read it through `isRunning`. */
-    readonly _isRunning: string,
-    /** The job's heartbeat: local time of its last arming or last complete run, "yyyy-MM-dd HH:mm:ss". */
-    readonly datetime: string,
-    /** Seconds the job was armed with. */
-    readonly interval: number | null,
-  ) {}
-
+export class AlertModel extends recordBase(ALERT) {
   static fromMap(row: unknown): AlertModel {
-    const r = JsonReader.of(RECORD, row);
-    const interval = (row as Record<string, unknown>).interval ?? null;
-    if (interval !== null && !Number.isSafeInteger(interval)) {
-      throw new JsonFormatError(`${RECORD}: "interval" debe ser un entero o null`);
-    }
-    return new AlertModel(r.text('id'), r.text('is_running'), r.text('datetime'), interval as number | null);
-  }
-
-  toMap(): AlertMap {
-    return { id: this.id, is_running: this._isRunning, datetime: this.datetime, interval: this.interval };
+    return AlertModel.fromJson(row);
   }
 
   /**
@@ -59,19 +46,12 @@ export class AlertModel {
   /** Writes this record; over a stored one, a null interval keeps the stored interval. */
   async upsert(): Promise<void> {
     const db = await DataBase.getDB();
-    const map: SqlRow = { ...this.toMap() };
+    const map: SqlRow = ALERT.toRow(this);
     if ((await AlertModel.find(this.id)) === null) {
       await db.insert(Table.alerts, map);
       return;
     }
     if (this.interval === null) delete map.interval;
     await db.update(Table.alerts, map, this.id);
-  }
-
-  toString(): string {
-    return (
-      `AlertModel{id: ${this.id}, _isRunning: ${this._isRunning}, datetime: ${this.datetime}, ` +
-      `interval: ${this.interval}}`
-    );
   }
 }

@@ -359,7 +359,12 @@ describe('the common head', () => {
     ['a taxi whose state text is unknown', 'en_via'],
   ])('with %s every job is marked stopped and nothing is sent', async (_case, estado) => {
     if (estado) await storeTaxi(estado);
-    await new AlertModel('prioridad1', 'SI', '2024-05-10 12:00:00', 60).upsert();
+    await new AlertModel({
+      id: 'prioridad1',
+      _isRunning: 'SI',
+      datetime: '2024-05-10 12:00:00',
+      interval: 60,
+    }).upsert();
     for (const run of [
       () => service.callbackPrioridad1(),
       () => service.callbackPrioridad2(),
@@ -401,7 +406,12 @@ describe('a failed run stores nothing of its answer and refreshes no heartbeat',
     await storeTaxi('EN_VIA');
     await TicketModel.insertAll([TicketModel.fromJson(ticketJson({ codigo: 'T1' }))]);
     await new ParametroModel({ nombre: 'RUVALO_SEGUNDOS_PETICION_PRIORIDAD1', valor: '45' }).insert();
-    const heartbeat = new AlertModel('prioridad1', 'SI', '2024-05-10 12:00:00', 45);
+    const heartbeat = new AlertModel({
+      id: 'prioridad1',
+      _isRunning: 'SI',
+      datetime: '2024-05-10 12:00:00',
+      interval: 45,
+    });
     await heartbeat.upsert();
     const json = reply as { data?: Json };
     if (json.data && !Array.isArray(json.data)) {

@@ -143,7 +143,7 @@ describe('startAll and the heartbeat', () => {
     { case: '"NO", just written', is: 'NO', age: 0, armed: true },
   ])('a priority-1 record $case: armed again $armed', async ({ is, age, armed }) => {
     const heartbeat = heartbeatIn(-age);
-    await new AlertModel('prioridad1', is, heartbeat, 60).upsert();
+    await new AlertModel({ id: 'prioridad1', _isRunning: is, datetime: heartbeat, interval: 60 }).upsert();
     await service.startAll();
     await turns();
     expect(service.timers.get('prioridad1') !== null).toBe(armed);
@@ -154,7 +154,12 @@ describe('startAll and the heartbeat', () => {
 
   test('a restarted context arms priority 1 only at the first repeat event more than 120 s after its heartbeat', async () => {
     for (const id of JOB_IDS)
-      await new AlertModel(id, 'SI', heartbeatIn(-30), id === 'prioridad1' ? 60 : 300).upsert();
+      await new AlertModel({
+        id,
+        _isRunning: 'SI',
+        datetime: heartbeatIn(-30),
+        interval: id === 'prioridad1' ? 60 : 300,
+      }).upsert();
     const armedAt: number[] = [];
     for (let event = 1; event <= 16; event++) {
       await jest.advanceTimersByTimeAsync(7_500);
@@ -169,7 +174,12 @@ describe('startAll and the heartbeat', () => {
 
   test('one startAll after another replaces the timer: a job never has two in one context', async () => {
     await service.startAll();
-    await new AlertModel('prioridad1', 'NO', heartbeatIn(0), 60).upsert();
+    await new AlertModel({
+      id: 'prioridad1',
+      _isRunning: 'NO',
+      datetime: heartbeatIn(0),
+      interval: 60,
+    }).upsert();
     const first = service.timers.get('prioridad1');
     await service.startAll();
     expect(service.timers.get('prioridad1')).not.toBe(first);

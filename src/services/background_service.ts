@@ -125,7 +125,14 @@ export class BackgroundService {
       const interval = await BackgroundService.getAlertInterval(id);
       if (this.disposed) return;
       this.setAlert(id, interval);
-      this.background(new AlertModel(id, RUNNING, DateTimeHelper.getDateTime(), interval).upsert());
+      this.background(
+        new AlertModel({
+          id,
+          _isRunning: RUNNING,
+          datetime: DateTimeHelper.getDateTime(),
+          interval,
+        }).upsert(),
+      );
     }
   }
 
@@ -156,7 +163,12 @@ export class BackgroundService {
 
   /** Writes the job's record with a fresh heartbeat; a null interval keeps the stored one. */
   persistAlarm(id: JobId, running: boolean, interval: number | null): Promise<void> {
-    return new AlertModel(id, running ? RUNNING : STOPPED, DateTimeHelper.getDateTime(), interval).upsert();
+    return new AlertModel({
+      id,
+      _isRunning: running ? RUNNING : STOPPED,
+      datetime: DateTimeHelper.getDateTime(),
+      interval,
+    }).upsert();
   }
 
   /**

@@ -220,7 +220,13 @@ describe('a restart by the system after it killed the process', () => {
   ])('with the stored taxi $estado', async ({ estado, running, after }) => {
     await MovilModel.fromJson(movilJson({ estado })).insert();
     // The dead context's records still say "running", with a fresh heartbeat.
-    for (const id of JOB_IDS) await new AlertModel(id, RUNNING, '2024-05-10 08:00:00', 60).upsert();
+    for (const id of JOB_IDS)
+      await new AlertModel({
+        id,
+        _isRunning: RUNNING,
+        datetime: '2024-05-10 08:00:00',
+        interval: 60,
+      }).upsert();
     ForegroundService.registerHandlers();
     platform.restartBySystem();
     await jest.advanceTimersByTimeAsync(7_500);
