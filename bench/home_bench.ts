@@ -132,13 +132,14 @@ export async function benchHome(): Promise<void> {
         }),
     ),
   );
-  await new AppUpdateModel(
-    'cl.ruvalo.moviles',
-    '1.5.0',
-    'http://127.0.0.1:8787/descargas/x.apk',
-    false,
-    false,
-  ).insert();
+  await new AppUpdateModel({
+    app: 'cl.ruvalo.moviles',
+    version: '1.5.0',
+    url: 'http://127.0.0.1:8787/descargas/x.apk',
+    isObligatory: false,
+    isTesting: false,
+    downloadTaskId: null,
+  }).insert();
 
   const unused = () => Promise.reject(new Error('no requests in this benchmark'));
   const bloc = new HomePageBloc(

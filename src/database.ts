@@ -8,6 +8,7 @@ import type {
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
 import { ALERT } from '@/models/alert_model';
+import { APP_UPDATE } from '@/models/app_update_model';
 import { MOVIL } from '@/models/movil_model';
 import { PARAMETRO } from '@/models/parametro_model';
 import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
@@ -65,17 +66,7 @@ export interface SchemaTable {
 const tables = (): SchemaTable[] => [
   { name: Table.moviles, columns: MOVIL.columns },
   { name: Table.parametros, columns: PARAMETRO.columns },
-  {
-    name: Table.appUpdates,
-    columns: [
-      autoId,
-      ...cols('VARCHAR (100)', 'app'),
-      ...cols('VARCHAR (10)', 'version'),
-      ...cols('TEXT', 'url'),
-      ...cols('INTEGER', 'is_obligatory', 'is_testing'),
-      ...cols('VARCHAR ( 256 )', 'download_task_id'),
-    ],
-  },
+  { name: Table.appUpdates, columns: [autoId, ...APP_UPDATE.columns] },
   { name: Table.tickets, columns: TICKET.columns },
   {
     name: Table.ordenVia,

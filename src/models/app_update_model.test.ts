@@ -4,7 +4,8 @@ import { loopbackDeps, ok, refused, startLoopbackServer } from '@/testing/loopba
 import { AppHttpException } from '@/networking/exceptions';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 
-import { AppUpdateModel } from './app_update_model';
+import { APP_UPDATE, AppUpdateModel } from './app_update_model';
+import { rejectedMembers, withMember } from './record_field_cases';
 import { appUpdateJson } from '@/testing/model_fixtures';
 
 beforeEach(() => DataBase.resetForTests());
@@ -24,15 +25,27 @@ describe('AppUpdateModel.fromJson', () => {
   });
 
   test.each([
-    ['app', undefined, 'AppUpdateModel: falta "app"'],
+    ...rejectedMembers(APP_UPDATE),
     ['version', 150, 'AppUpdateModel: "version" debe ser un texto'],
-    ['url', null, 'AppUpdateModel: "url" debe ser un texto'],
-    ['is_obligatory', 1, 'AppUpdateModel: "is_obligatory" debe ser un booleano'],
-    ['is_obligatory', undefined, 'AppUpdateModel: falta "is_obligatory"'],
     ['is_testing', 'true', 'AppUpdateModel: "is_testing" debe ser un booleano'],
-    ['is_testing', null, 'AppUpdateModel: "is_testing" debe ser un booleano'],
+    ['size', 10.5, 'AppUpdateModel: "size" debe ser un entero o null'],
   ])('%s = %p fails: %s', (key, value, message) => {
-    expect(() => AppUpdateModel.fromJson(appUpdateJson({ [key]: value }))).toThrow(message);
+    expect(() => AppUpdateModel.fromJson(withMember(appUpdateJson(), key, value))).toThrow(message);
+  });
+
+  test.each([
+    [undefined, null],
+    [0, null],
+    [-1, null],
+    [2048, 2048],
+  ])('a declared size %p reads as %p, and is in neither the map nor the text form', (size, expected) => {
+    const offer = AppUpdateModel.fromJson(withMember(appUpdateJson(), 'size', size));
+    expect(offer.size).toBe(expected);
+    expect(offer.toMap()).not.toHaveProperty('size');
+    expect(String(offer)).toBe(
+      'AppUpdateModel{app: ruvalo-moviles, version: 1.5.0, url: https://descargas.example/ruvalo-1.5.0.apk, ' +
+        'isObligatory: false, isTesting: true, downloadTaskId: null}',
+    );
   });
 });
 

@@ -18,7 +18,8 @@ const REFUSED: Record<Kind, { values: readonly unknown[]; words: string }> = {
 /** One row per refused value: the member, the value (undefined: left out) and the error's text. */
 export function rejectedMembers<F extends FieldTable>(table: RecordFields<F>): [string, unknown, string][] {
   return table.members.flatMap((m) => {
-    const { json, kind } = table.fields[m]!;
+    const { json, kind, local } = table.fields[m]!;
+    if (local) return [];
     const { values, words } = REFUSED[kind];
     return values.map((v): [string, unknown, string] =>
       v === ABSENT
@@ -60,7 +61,9 @@ export function shapeProblems(
   table: { readonly members: readonly string[]; readonly fields: FieldTable },
   shape: Readonly<Record<string, unknown>>,
 ): string[] {
-  const expected = table.members.map((m) => [table.fields[m]!.json, SHAPE_OF[table.fields[m]!.kind]]);
+  const expected = table.members
+    .filter((m) => !table.fields[m]!.local)
+    .map((m) => [table.fields[m]!.json, SHAPE_OF[table.fields[m]!.kind]]);
   const problems = expected.flatMap(([json, member]) =>
     !Object.hasOwn(shape, json!)
       ? [`${json}: missing from the simulator`]

@@ -1,5 +1,6 @@
 import * as shapes from '../../simulator/test_shapes';
 import { movilJson, ticketJson } from '@/testing/model_fixtures';
+import { APP_UPDATE, APP_UPDATE_SIZE } from './app_update_model';
 import { MOVIL } from './movil_model';
 import { MOVIMIENTO_SALDO, MovimientoSaldoModel } from './movimiento_saldo_model';
 import { NOTIFICACION } from './notificacion_model';
@@ -15,6 +16,14 @@ describe("the simulator's answers follow the records", () => {
     ['NOTIFICACION', NOTIFICACION, shapes.NOTIFICACION],
     ['RESUMEN_VUELOS', RESUMEN_VUELOS, shapes.RESUMEN_VUELOS],
     ['MOVIMIENTO_SALDO', MOVIMIENTO_SALDO, shapes.MOVIMIENTO_SALDO],
+    [
+      'APP_UPDATE',
+      {
+        members: [...APP_UPDATE.members, 'size'],
+        fields: { ...APP_UPDATE.fields, size: APP_UPDATE_SIZE },
+      },
+      shapes.APP_UPDATE,
+    ],
   ] as const)(
     'the shape %s has every member of the record, of the same kind, in order',
     (_, table, shape) => {

@@ -36,6 +36,8 @@ export interface Field<K extends Kind = Kind, J extends string = string> {
   readonly key?: true;
   /** Left out of the text form. */
   readonly hidden?: true;
+  /** Not sent by the server: the JSON reader gives null, the stored row keeps it. Nullable kinds only. */
+  readonly local?: true;
 }
 
 export type FieldTable = Readonly<Record<string, Field>>;
@@ -53,11 +55,16 @@ interface FieldOptions {
   readonly hidden?: true;
 }
 
+/** A member that may read as null may also be one the server never sends. */
+interface NullableOptions extends FieldOptions {
+  readonly local?: true;
+}
+
 function field<K extends Kind, const J extends string>(
   kind: K,
   json: J,
   sql?: string,
-  options: FieldOptions = {},
+  options: NullableOptions = {},
 ): Field<K, J> {
   return { kind, json, ...(sql === undefined ? {} : { sql }), ...options };
 }
@@ -65,14 +72,14 @@ function field<K extends Kind, const J extends string>(
 /** The field builders, one per kind: `f.text('forma_pago', 'TEXT')`. */
 export const f = {
   text: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('text', json, sql, o),
-  textOrNull: <const J extends string>(json: J, sql?: string, o?: FieldOptions) =>
+  textOrNull: <const J extends string>(json: J, sql?: string, o?: NullableOptions) =>
     field('textOrNull', json, sql, o),
   int: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('int', json, sql, o),
-  intOrNull: <const J extends string>(json: J, sql?: string, o?: FieldOptions) =>
+  intOrNull: <const J extends string>(json: J, sql?: string, o?: NullableOptions) =>
     field('intOrNull', json, sql, o),
-  doubleOrNull: <const J extends string>(json: J, sql?: string, o?: FieldOptions) =>
+  doubleOrNull: <const J extends string>(json: J, sql?: string, o?: NullableOptions) =>
     field('doubleOrNull', json, sql, o),
-  numberOrNull: <const J extends string>(json: J, sql?: string, o?: FieldOptions) =>
+  numberOrNull: <const J extends string>(json: J, sql?: string, o?: NullableOptions) =>
     field('numberOrNull', json, sql, o),
   bool: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('bool', json, sql, o),
   flag: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('flag', json, sql, o),
@@ -80,6 +87,7 @@ export const f = {
 
 export const KEY: FieldOptions = { key: true };
 export const HIDDEN: FieldOptions = { hidden: true };
+export const LOCAL: NullableOptions = { local: true };
 
 export interface RecordFields<F extends FieldTable> {
   readonly record: string;
@@ -88,6 +96,11 @@ export interface RecordFields<F extends FieldTable> {
   readonly members: readonly (keyof F & string)[];
   /** Reads every member strictly; an error names the record and the member. */
   read(json: unknown): FieldsOf<F>;
+  /**
+   * Reads a stored row back as strictly: as `read`, but a boolean comes back as the 1/0 `toRow`
+   * wrote and a member the server does not send is read too.
+   */
+  readRow(row: unknown): FieldsOf<F>;
   toMap(values: Readonly<FieldsOf<F>>): MapOf<F>;
   /** The row form: the stored members, with booleans as 1/0. */
   toRow(values: Readonly<FieldsOf<F>>): SqlRow;
@@ -113,7 +126,13 @@ export function recordFields<const F extends FieldTable>(record: string, fields:
     read(json) {
       const r = JsonReader.of(record, json);
       const out: Record<string, unknown> = {};
-      for (const [m, fd] of entries) out[m] = r[fd.kind](fd.json);
+      for (const [m, fd] of entries) out[m] = fd.local ? null : r[fd.kind](fd.json);
+      return out as FieldsOf<F>;
+    },
+    readRow(row) {
+      const r = JsonReader.of(record, row);
+      const out: Record<string, unknown> = {};
+      for (const [m, fd] of entries) out[m] = r[fd.kind === 'bool' ? 'flag' : fd.kind](fd.json);
       return out as FieldsOf<F>;
     },
     toMap(values) {
