@@ -5,6 +5,10 @@ import { rejectedMembers, withMember } from './record_field_cases';
 
 beforeEach(() => DataBase.resetForTests());
 
+/** A job's record, built as the background service builds it. */
+const job = (id: string, isRunning: string, datetime: string, interval: number | null) =>
+  new AlertModel({ id, _isRunning: isRunning, datetime, interval });
+
 const NOW = new Date(2024, 4, 10, 12, 0, 0);
 const secondsAgo = (s: number) => {
   const d = new Date(NOW.getTime() - s * 1000);
@@ -34,9 +38,7 @@ describe('isRunning', () => {
   ])(
     '"$is", interval $interval, heartbeat $age s old: running $running',
     ({ is, interval, age, running }) => {
-      expect(
-        new AlertModel({ id: 'prioridad1', _isRunning: is, datetime: secondsAgo(age), interval }).isRunning,
-      ).toBe(running);
+      expect(job('prioridad1', is, secondsAgo(age), interval).isRunning).toBe(running);
     },
   );
 });
@@ -44,12 +46,7 @@ describe('isRunning', () => {
 describe('the stored record', () => {
   test('find gives null for a job never written, and the record after upsert', async () => {
     expect(await AlertModel.find('prioridad1')).toBeNull();
-    await new AlertModel({
-      id: 'prioridad1',
-      _isRunning: 'SI',
-      datetime: '2024-05-10 12:00:00',
-      interval: 60,
-    }).upsert();
+    await job('prioridad1', 'SI', '2024-05-10 12:00:00', 60).upsert();
     const found = await AlertModel.find('prioridad1');
     expect(found?.toMap()).toEqual({
       id: 'prioridad1',
@@ -61,42 +58,22 @@ describe('the stored record', () => {
   });
 
   test('an upsert without interval keeps the stored interval; one with an interval replaces it', async () => {
-    await new AlertModel({
-      id: 'prioridad2',
-      _isRunning: 'SI',
-      datetime: '2024-05-10 12:00:00',
-      interval: 300,
-    }).upsert();
-    await new AlertModel({
-      id: 'prioridad2',
-      _isRunning: 'NO',
-      datetime: '2024-05-10 12:05:00',
-      interval: null,
-    }).upsert();
+    await job('prioridad2', 'SI', '2024-05-10 12:00:00', 300).upsert();
+    await job('prioridad2', 'NO', '2024-05-10 12:05:00', null).upsert();
     expect((await AlertModel.find('prioridad2'))?.toMap()).toEqual({
       id: 'prioridad2',
       is_running: 'NO',
       datetime: '2024-05-10 12:05:00',
       interval: 300,
     });
-    await new AlertModel({
-      id: 'prioridad2',
-      _isRunning: 'SI',
-      datetime: '2024-05-10 12:06:00',
-      interval: 45,
-    }).upsert();
+    await job('prioridad2', 'SI', '2024-05-10 12:06:00', 45).upsert();
     expect((await AlertModel.find('prioridad2'))?.interval).toBe(45);
     const rows = await (await DataBase.getDB()).queryAll(Table.alerts);
     expect(rows).toHaveLength(1);
   });
 
   test('a first write without interval stores none', async () => {
-    await new AlertModel({
-      id: 'prioridad3',
-      _isRunning: 'NO',
-      datetime: '2024-05-10 12:00:00',
-      interval: null,
-    }).upsert();
+    await job('prioridad3', 'NO', '2024-05-10 12:00:00', null).upsert();
     expect((await AlertModel.find('prioridad3'))?.interval).toBeNull();
   });
 
@@ -106,10 +83,8 @@ describe('the stored record', () => {
   });
 
   test('text form', () => {
-    expect(
-      String(
-        new AlertModel({ id: 'prioridad1', _isRunning: 'SI', datetime: '2024-05-10 12:00:00', interval: 60 }),
-      ),
-    ).toBe('AlertModel{id: prioridad1, _isRunning: SI, datetime: 2024-05-10 12:00:00, interval: 60}');
+    expect(String(job('prioridad1', 'SI', '2024-05-10 12:00:00', 60))).toBe(
+      'AlertModel{id: prioridad1, _isRunning: SI, datetime: 2024-05-10 12:00:00, interval: 60}',
+    );
   });
 });
