@@ -30,7 +30,8 @@ import type { DireccionModel } from '@/models/direccion_model';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { BackgroundService } from '@/services/background_service';
-import { ForegroundService } from '@/services/foreground_service';
+import { servicioConEntrada } from '@/services/foreground_service';
+import { serviceEntry } from '@/services/foreground_task_handler';
 import { RegistroSoporteService } from '@/services/registro_soporte_service';
 import { GeolocationService } from '@/services/geolocation_service';
 import { UrlLauncherService } from '@/services/url_launcher_service';
@@ -85,7 +86,8 @@ function crearRepositorios({ servidor, colaboradores }: RaizBase) {
 }
 
 /** One factory per page controller, on the root's repositories and the device's facilities. */
-function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Repositorios) {
+function crearPaginas({ ajustes, colaboradores, sondeo }: RaizBase, repositorios: Repositorios) {
+  const turno = { servicio: servicioConEntrada(serviceEntry(sondeo)), trabajos: BackgroundService };
   const posicion = colaboradores.posicion ?? (() => GeolocationService.getCurrentLocation());
   const urlLauncher = colaboradores.urlLauncher ?? new UrlLauncherService();
 
@@ -111,13 +113,7 @@ function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Reposi
           colaboradores.home ?? {},
         ),
       guardia: (bloc: HomePageBloc, authBloc: AuthenticationBloc, presentador: ShiftKeeperPresenter) =>
-        new ShiftKeeper(
-          bloc,
-          authBloc,
-          presentador,
-          { servicio: ForegroundService, trabajos: BackgroundService },
-          colaboradores.guardia ?? {},
-        ),
+        new ShiftKeeper(bloc, authBloc, presentador, turno, colaboradores.guardia ?? {}),
       // Made at the first home page: its dialogs and downloader are not needed before.
       actualizacion: (): ActualizacionApp => {
         actualizacion ??= crearActualizacionApp(vistasActualizacion);
@@ -152,7 +148,7 @@ function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Reposi
     ticketsPorMes: (movil: MovilModel) => new TicketsPorMesCubit(repositorios.reportes, movil),
     listadoTickets: (movil: MovilModel) => new ListadoTicketsCubit(repositorios.reportes, movil),
     /** The shift's service and its jobs, for the web build's service page. */
-    turno: { servicio: ForegroundService, trabajos: BackgroundService },
+    turno,
   };
 
   return paginas;

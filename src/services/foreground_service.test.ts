@@ -1,5 +1,6 @@
 // The foreground service and its service context, on the foreground-service port's test double
 // (the real event driver), fake timers, the real SQLite engine and a scripted server on loopback.
+import { crearRaiz } from '@/composition_root';
 import { DataBase } from '@/database';
 import { AlertModel, RUNNING } from '@/models/alert_model';
 import { movilJson } from '@/testing/model_fixtures';
@@ -221,7 +222,9 @@ describe('a restart by the system after it killed the process', () => {
     await MovilModel.fromJson(movilJson({ estado })).insert();
     // The dead context's records still say "running", with a fresh heartbeat.
     for (const id of JOB_IDS) await new AlertModel(id, RUNNING, '2024-05-10 08:00:00', 60).upsert();
-    ForegroundService.registerHandlers();
+    // Registered as the service entry does: from a root made by the screens' function.
+    const raiz = crearRaiz(() => ({ serverOrigin: server.origin, webpayBaseUrl: '' }), { api: server.api });
+    ForegroundService.registerHandlers(serviceEntry(raiz.sondeo));
     platform.restartBySystem();
     await jest.advanceTimersByTimeAsync(7_500);
     await turns();
