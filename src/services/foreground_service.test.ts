@@ -233,6 +233,11 @@ describe('a restart by the system after it killed the process', () => {
     // The first repeat event of the new context armed every job, not waiting for them to go stale.
     const timers = [...(currentServiceContext()?.background.timers.values() ?? [null])];
     expect(timers.every((t) => t !== null)).toBe(running);
+    // A minute on, the restarted context has asked the server its root's settings name.
+    await jest.advanceTimersByTimeAsync(60_000);
+    await turns();
+    if (running) await until(() => server.requestsTo(P1).length === 1, 'la consulta tras el reinicio');
+    else expect(server.requestsTo(P1)).toEqual([]);
   });
 });
 
