@@ -3,6 +3,7 @@ import type { HomePageBlocPorts } from '@/blocs/home_page/home_page_bloc';
 import type { ShiftKeeperPorts } from '@/blocs/home_page/shift_keeper';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import { ApiBaseHelper } from '@/networking/api_base_helper';
+import { connectionObserver } from '@/networking/connection_observer';
 import { AuthenticationService } from '@/services/authentication_service';
 import type { BackgroundServiceDeps } from '@/services/background_service';
 import type { GeoPosition } from '@/services/geolocation_service';
@@ -40,7 +41,10 @@ export type SondeoDelServicio = Required<Pick<BackgroundServiceDeps, 'serverOrig
  * one context.
  */
 export function crearRaiz(ajustes: () => AjustesDeLaRaiz, colaboradores: ColaboradoresDeLaRaiz = {}) {
-  const apiDeps = colaboradores.api ?? {};
+  // One observer of the requests' outcomes for the whole context: every request layer reports to
+  // it and the connection bar listens to it.
+  const conexion = colaboradores.api?.observer ?? connectionObserver;
+  const apiDeps: ApiBaseHelperDeps = { ...colaboradores.api, observer: conexion };
   // One request layer per origin: the settings name one server, read at each request.
   const capas = new Map<string, ApiBaseHelper>();
   const servidor = (): ApiBaseHelper => {
@@ -58,5 +62,5 @@ export function crearRaiz(ajustes: () => AjustesDeLaRaiz, colaboradores: Colabor
   const sondeo: SondeoDelServicio = { serverOrigin: () => ajustes().serverOrigin, api: apiDeps };
 
   const servicios = { autenticacion: new AuthenticationService(servidor, apiDeps) };
-  return { ajustes, colaboradores, servidor, sondeo, servicios };
+  return { ajustes, colaboradores, apiDeps, conexion, servidor, sondeo, servicios };
 }

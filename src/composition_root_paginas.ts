@@ -1,5 +1,6 @@
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
+import { ConexionCubit } from '@/blocs/conexion/conexion_cubit';
 import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
 import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
 import type { ActualizacionApp } from '@/blocs/home_page/actualizacion_app';
@@ -68,8 +69,7 @@ export function conPaginas(raiz: RaizBase): Raiz {
 }
 
 /** One repository per area, all on the root's request layer. */
-function crearRepositorios({ servidor, colaboradores }: RaizBase) {
-  const apiDeps = colaboradores.api ?? {};
+function crearRepositorios({ servidor, apiDeps }: RaizBase) {
   return {
     appUpdate: new AppUpdateRepository(servidor, apiDeps),
     comunicados: new ComunicadoRepository(servidor, apiDeps),
@@ -86,7 +86,7 @@ function crearRepositorios({ servidor, colaboradores }: RaizBase) {
 }
 
 /** One factory per page controller, on the root's repositories and the device's facilities. */
-function crearPaginas({ ajustes, colaboradores, sondeo }: RaizBase, repositorios: Repositorios) {
+function crearPaginas({ ajustes, colaboradores, conexion, sondeo }: RaizBase, repositorios: Repositorios) {
   const turno = { servicio: servicioConEntrada(serviceEntry(sondeo)), trabajos: BackgroundService };
   const posicion = colaboradores.posicion ?? (() => GeolocationService.getCurrentLocation());
   const urlLauncher = colaboradores.urlLauncher ?? new UrlLauncherService();
@@ -120,6 +120,8 @@ function crearPaginas({ ajustes, colaboradores, sondeo }: RaizBase, repositorios
         return actualizacion;
       },
       consultas: consultasHome,
+      /** The connection bar's controller, on the root's observer of the requests. */
+      conexion: () => new ConexionCubit(conexion),
       /** Marks the priority jobs stopped, before a sign-out. */
       cancelarTrabajos: () => BackgroundService.cancelAll(),
     },
