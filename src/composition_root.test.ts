@@ -6,6 +6,7 @@ import { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import type { AjustesDeLaRaiz } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
 import { conPaginas } from '@/composition_root_paginas';
+import { ConnectionObserver } from '@/networking/connection_observer';
 import type { LoopbackServer } from '@/testing/loopback_server';
 import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
 import { tarifaJson } from '@/testing/informacion_fixtures';
@@ -57,6 +58,20 @@ describe('crearRaiz', () => {
       endpoint: 'tickets/click_ticket.php',
       fields: { patente: 'ABCD12', lat: '-33.4', lon: '-70.6' },
     });
+  });
+
+  test('the connection bar hears the failures of the root’s requests', async () => {
+    const raiz = conPaginas(
+      crearRaiz(() => ({ serverOrigin: 'http://127.0.0.1:9', webpayBaseUrl: '' }), {
+        api: { ...loopbackDeps, observer: new ConnectionObserver() },
+      }),
+    );
+    const barra = raiz.paginas.home.conexion();
+    // Two in a row: the bar speaks after the second.
+    await expect(raiz.repositorios.tarifas.obtenerTarifas('ABCD12')).rejects.toThrow();
+    await expect(raiz.repositorios.tarifas.obtenerTarifas('ABCD12')).rejects.toThrow();
+    expect(barra.state.sinConexion).toBe(true);
+    barra.close();
   });
 
   test('each factory makes a new controller on the root’s repositories', () => {

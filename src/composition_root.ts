@@ -3,7 +3,9 @@ import type { HomePageBlocPorts } from '@/blocs/home_page/home_page_bloc';
 import type { ShiftKeeperPorts } from '@/blocs/home_page/shift_keeper';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import { ApiBaseHelper } from '@/networking/api_base_helper';
+import { connectionObserver } from '@/networking/connection_observer';
 import { AuthenticationService } from '@/services/authentication_service';
+import type { BackgroundServiceDeps } from '@/services/background_service';
 import type { GeoPosition } from '@/services/geolocation_service';
 import type { UrlLauncherService } from '@/services/url_launcher_service';
 
@@ -27,15 +29,22 @@ export interface ColaboradoresDeLaRaiz {
 
 export type RaizBase = ReturnType<typeof crearRaiz>;
 
+/** What the shift's service context polls with. */
+export type SondeoDelServicio = Required<Pick<BackgroundServiceDeps, 'serverOrigin' | 'api'>>;
+
 /**
  * What the screens and the shift's service are made of, made once per context from the settings:
- * the request layer for the settings' server and the session service, all the login page needs.
+ * the request layer for the settings' server, what the shift's service polls with, and the
+ * session service, all the login page needs.
  * The repositories and the page controllers' factories come with the pages, in the script loaded
  * after the first page (see composition_root_paginas.ts); the pages reach the whole root through
  * one context.
  */
 export function crearRaiz(ajustes: () => AjustesDeLaRaiz, colaboradores: ColaboradoresDeLaRaiz = {}) {
-  const apiDeps = colaboradores.api ?? {};
+  // One observer of the requests' outcomes for the whole context: every request layer reports to
+  // it and the connection bar listens to it.
+  const conexion = colaboradores.api?.observer ?? connectionObserver;
+  const apiDeps: ApiBaseHelperDeps = { ...colaboradores.api, observer: conexion };
   // One request layer per origin: the settings name one server, read at each request.
   const capas = new Map<string, ApiBaseHelper>();
   const servidor = (): ApiBaseHelper => {
@@ -48,6 +57,10 @@ export function crearRaiz(ajustes: () => AjustesDeLaRaiz, colaboradores: Colabor
     return capa;
   };
 
+  // The service context (started by the screens, or again by the system with no screen) polls
+  // the same settings' server on the same request ports.
+  const sondeo: SondeoDelServicio = { serverOrigin: () => ajustes().serverOrigin, api: apiDeps };
+
   const servicios = { autenticacion: new AuthenticationService(servidor, apiDeps) };
-  return { ajustes, colaboradores, servidor, servicios };
+  return { ajustes, colaboradores, apiDeps, conexion, servidor, sondeo, servicios };
 }

@@ -1,5 +1,6 @@
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { ComunicadosPageBloc } from '@/blocs/comunicados_page/comunicados_page_bloc';
+import { ConexionCubit } from '@/blocs/conexion/conexion_cubit';
 import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
 import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
 import type { ActualizacionApp } from '@/blocs/home_page/actualizacion_app';
@@ -30,7 +31,8 @@ import type { DireccionModel } from '@/models/direccion_model';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import { BackgroundService } from '@/services/background_service';
-import { ForegroundService } from '@/services/foreground_service';
+import { servicioConEntrada } from '@/services/foreground_service';
+import { serviceEntry } from '@/services/foreground_task_handler';
 import { RegistroSoporteService } from '@/services/registro_soporte_service';
 import { GeolocationService } from '@/services/geolocation_service';
 import { UrlLauncherService } from '@/services/url_launcher_service';
@@ -67,8 +69,7 @@ export function conPaginas(raiz: RaizBase): Raiz {
 }
 
 /** One repository per area, all on the root's request layer. */
-function crearRepositorios({ servidor, colaboradores }: RaizBase) {
-  const apiDeps = colaboradores.api ?? {};
+function crearRepositorios({ servidor, apiDeps }: RaizBase) {
   return {
     appUpdate: new AppUpdateRepository(servidor, apiDeps),
     comunicados: new ComunicadoRepository(servidor, apiDeps),
@@ -85,7 +86,8 @@ function crearRepositorios({ servidor, colaboradores }: RaizBase) {
 }
 
 /** One factory per page controller, on the root's repositories and the device's facilities. */
-function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Repositorios) {
+function crearPaginas({ ajustes, colaboradores, conexion, sondeo }: RaizBase, repositorios: Repositorios) {
+  const turno = { servicio: servicioConEntrada(serviceEntry(sondeo)), trabajos: BackgroundService };
   const posicion = colaboradores.posicion ?? (() => GeolocationService.getCurrentLocation());
   const urlLauncher = colaboradores.urlLauncher ?? new UrlLauncherService();
 
@@ -111,19 +113,15 @@ function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Reposi
           colaboradores.home ?? {},
         ),
       guardia: (bloc: HomePageBloc, authBloc: AuthenticationBloc, presentador: ShiftKeeperPresenter) =>
-        new ShiftKeeper(
-          bloc,
-          authBloc,
-          presentador,
-          { servicio: ForegroundService, trabajos: BackgroundService },
-          colaboradores.guardia ?? {},
-        ),
+        new ShiftKeeper(bloc, authBloc, presentador, turno, colaboradores.guardia ?? {}),
       // Made at the first home page: its dialogs and downloader are not needed before.
       actualizacion: (): ActualizacionApp => {
         actualizacion ??= crearActualizacionApp(vistasActualizacion);
         return actualizacion;
       },
       consultas: consultasHome,
+      /** The connection bar's controller, on the root's observer of the requests. */
+      conexion: () => new ConexionCubit(conexion),
       /** Marks the priority jobs stopped, before a sign-out. */
       cancelarTrabajos: () => BackgroundService.cancelAll(),
     },
@@ -152,7 +150,7 @@ function crearPaginas({ ajustes, colaboradores }: RaizBase, repositorios: Reposi
     ticketsPorMes: (movil: MovilModel) => new TicketsPorMesCubit(repositorios.reportes, movil),
     listadoTickets: (movil: MovilModel) => new ListadoTicketsCubit(repositorios.reportes, movil),
     /** The shift's service and its jobs, for the web build's service page. */
-    turno: { servicio: ForegroundService, trabajos: BackgroundService },
+    turno,
   };
 
   return paginas;

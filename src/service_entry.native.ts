@@ -1,12 +1,17 @@
 // The web one is service_entry.ts. Evaluated by the entry point before the app: a service that
 // the system starts again after it killed the process runs with no screen, and must find its
 // runner and handlers registered by then.
+import { crearRaiz } from '@/composition_root';
 import { ForegroundService } from '@/services/foreground_service';
+import { serviceEntry } from '@/services/foreground_task_handler';
 import { LocalNotificationService } from '@/services/local_notification_service';
 import { preferenciasService } from '@/services/preferencias_service';
 import { cierreAnteriorAlInicio } from '@/services/process_exit_service';
+import { AppSettings } from '@/settings';
 
-ForegroundService.registerHandlers();
+// The service context's own root, made by the screens' function from the same settings, read at
+// each run: a restart with no screen polls the server the screens would.
+ForegroundService.registerHandlers(serviceEntry(crearRaiz(() => AppSettings.current).sondeo));
 // How the previous process ended, read before this start's session refresh rewrites the stored
 // taxi; the home page tells the driver.
 void cierreAnteriorAlInicio();

@@ -11,7 +11,6 @@ import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import type { ServiceClock } from '@/platform/service_clock';
 import { timerClock } from '@/platform/service_clock';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
-import { AppSettings } from '@/settings';
 
 import { GeolocationService } from './geolocation_service';
 import { LocalNotificationService } from './local_notification_service';
@@ -50,7 +49,7 @@ function isJobId(id: string): id is JobId {
 
 export interface BackgroundServiceDeps {
   /** The server to poll, read at every run (each run builds its own repository). */
-  serverOrigin?: () => string;
+  serverOrigin: () => string;
   /** The request layer's collaborators, for the repositories. */
   api?: ApiBaseHelperDeps;
   /**
@@ -60,6 +59,11 @@ export interface BackgroundServiceDeps {
   onUncaughtError?: (error: unknown) => void;
   /** What the job timers run on; plain JS timers unless the service gives its own. */
   clock?: ServiceClock;
+}
+
+/** The screens' copy runs no job, so it has no server to poll. */
+function sinServidor(): never {
+  throw new Error('La copia de las pantallas no consulta al servidor.');
 }
 
 function logUncaught(error: unknown): void {
@@ -82,8 +86,8 @@ export class BackgroundService {
   private readonly clock: ServiceClock;
   private disposed = false;
 
-  constructor(deps: BackgroundServiceDeps = {}) {
-    this.serverOrigin = deps.serverOrigin ?? (() => AppSettings.current.serverOrigin);
+  constructor(deps: BackgroundServiceDeps) {
+    this.serverOrigin = deps.serverOrigin;
     this.api = deps.api ?? {};
     this.onUncaughtError = deps.onUncaughtError ?? logUncaught;
     this.clock = deps.clock ?? timerClock;
@@ -93,7 +97,7 @@ export class BackgroundService {
 
   /** The screens' copy: it holds no timer, so its `cancelAll` only rewrites the records. */
   static get screens(): BackgroundService {
-    BackgroundService.screensCopy ??= new BackgroundService();
+    BackgroundService.screensCopy ??= new BackgroundService({ serverOrigin: sinServidor });
     return BackgroundService.screensCopy;
   }
 

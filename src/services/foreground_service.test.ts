@@ -1,5 +1,6 @@
 // The foreground service and its service context, on the foreground-service port's test double
 // (the real event driver), fake timers, the real SQLite engine and a scripted server on loopback.
+import { crearRaiz } from '@/composition_root';
 import { DataBase } from '@/database';
 import { AlertModel, RUNNING } from '@/models/alert_model';
 import { movilJson } from '@/testing/model_fixtures';
@@ -227,7 +228,9 @@ describe('a restart by the system after it killed the process', () => {
         datetime: '2024-05-10 08:00:00',
         interval: 60,
       }).upsert();
-    ForegroundService.registerHandlers();
+    // Registered as the service entry does: from a root made by the screens' function.
+    const raiz = crearRaiz(() => ({ serverOrigin: server.origin, webpayBaseUrl: '' }), { api: server.api });
+    ForegroundService.registerHandlers(serviceEntry(raiz.sondeo));
     platform.restartBySystem();
     await jest.advanceTimersByTimeAsync(7_500);
     await turns();
@@ -236,6 +239,11 @@ describe('a restart by the system after it killed the process', () => {
     // The first repeat event of the new context armed every job, not waiting for them to go stale.
     const timers = [...(currentServiceContext()?.background.timers.values() ?? [null])];
     expect(timers.every((t) => t !== null)).toBe(running);
+    // A minute on, the restarted context has asked the server its root's settings name.
+    await jest.advanceTimersByTimeAsync(60_000);
+    await turns();
+    if (running) await until(() => server.requestsTo(P1).length === 1, 'la consulta tras el reinicio');
+    else expect(server.requestsTo(P1)).toEqual([]);
   });
 });
 

@@ -2,7 +2,6 @@ import type { ForegroundServiceSettings } from '@/platform/foreground_service';
 import { foregroundServicePort } from '@/platform/foreground_service';
 import { FOREGROUND_TASK_PORT_NAME, PortNames, ReceivePort } from '@/platform/foreground_service_channel';
 
-import { foregroundCallback } from './foreground_task_handler';
 import { Channels } from './local_notification_service';
 import { LoggerService } from './logger_service';
 import { TEXTO_INICIAL_SERVICIO, TITULO_SERVICIO } from './notificacion_servicio';
@@ -64,11 +63,11 @@ export const ForegroundService = {
    * At the entry point, before anything else: the service's runner and handlers, so that a
    * service restarted by the system finds them, and the settings it starts with.
    */
-  registerHandlers(): void {
+  registerHandlers(entry: () => void): void {
     foregroundServicePort.init(FOREGROUND_SERVICE_SETTINGS);
-    // A service the system started again on its own runs the same context, which stops the
+    // A service the system started again on its own runs `entry`'s context, which stops the
     // service at its first repeat event if the stored taxi left its shift meanwhile.
-    foregroundServicePort.registerRunner(foregroundCallback);
+    foregroundServicePort.registerRunner(entry);
   },
 
   /** Hands the settings to the facility; must come before `start`. */
@@ -82,11 +81,11 @@ export const ForegroundService = {
   },
 
   /**
-   * Starts the service with `entry` as its entry function (normally `foregroundCallback`). Gives the
+   * Starts the service with `entry` as its entry function (the root's, see `servicioConEntrada`). Gives the
    * port on which the service's messages arrive ("onRepeatEvent", "onNotificationPressed"), or
    * null when the service did not start; why is logged.
    */
-  async start(entry: () => void = foregroundCallback): Promise<ReceivePort | null> {
+  async start(entry: () => void): Promise<ReceivePort | null> {
     const port = registerScreensPort();
     let started = false;
     try {
@@ -123,3 +122,10 @@ export const ForegroundService = {
     }
   },
 };
+
+/** The foreground service as the screens use it: every start runs `entry`, the context's entry function. */
+export function servicioConEntrada(entry: () => void) {
+  return { ...ForegroundService, start: () => ForegroundService.start(entry) };
+}
+
+export type ServicioDelTurno = ReturnType<typeof servicioConEntrada>;

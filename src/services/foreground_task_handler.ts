@@ -84,7 +84,7 @@ export class ServiceContext {
   /** The job records as this context found them, rewritten: see the constructor. */
   private readonly reset: Promise<void>;
 
-  constructor(deps: ServiceContextDeps = {}) {
+  constructor(deps: ServiceContextDeps) {
     this.report = deps.onUncaughtError;
     this.storedTaxi = deps.storedTaxi ?? (() => MovilModel.first());
     const onUncaughtError = (error: unknown) => this.onUncaughtError(error);
@@ -164,13 +164,10 @@ export function currentServiceContext(): ServiceContext | null {
  * An entry function for the service: it creates the service context with `deps` and registers
  * its task handler.
  */
-export function serviceEntry(deps: ServiceContextDeps = {}): () => void {
+export function serviceEntry(deps: ServiceContextDeps): () => void {
   return () => {
     current?.dispose();
     current = new ServiceContext(deps);
     foregroundServicePort.setTaskHandler(current.handler);
   };
 }
-
-/** The service's entry function, run in the service context when the service starts. */
-export const foregroundCallback: () => void = serviceEntry();

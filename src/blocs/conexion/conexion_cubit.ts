@@ -1,6 +1,5 @@
 import { Cubit, StateRecord } from '@/blocs/base/bloc';
 import type { ConnectionHealth, ConnectionObserver } from '@/networking/connection_observer';
-import { connectionObserver } from '@/networking/connection_observer';
 
 /** Failures in a row (no connection or no answer in time) before the driver is told. */
 export const FALLOS_PARA_AVISAR = 2;
@@ -42,7 +41,7 @@ export class ConexionState extends StateRecord<ConexionFields> {
 export class ConexionCubit extends Cubit<ConexionState> {
   private readonly stop: () => void;
 
-  constructor(observer: ConnectionObserver = connectionObserver) {
+  constructor(observer: ConnectionObserver) {
     super(ConexionState.of(observer.current));
     this.stop = observer.subscribe((health) => this.emit(ConexionState.of(health)));
   }

@@ -26,9 +26,9 @@ export interface HomePageFields {
   /** The driver answered "Ignorar por ahora" to the location-always prompt. */
   permisoUbicacionSiempreIgnorado: boolean;
   mostrandoDialogoPermisoUbicacionSiempre: boolean;
-  /** Reserved: no event changes it. */
+  /** The driver answered "Ahora no" to the shift's permissions note, battery exemption included. */
   permisoIgnorarOptimizacionBateriaIgnorado: boolean;
-  /** Reserved: no event changes it. */
+  /** The shift's permissions note, which asks for the battery exemption too, is on screen. */
   mostrandoDialogoPermisoIgnorarOptimizacionBateria: boolean;
   /** The signed-in taxi as last received. */
   movil: MovilModel;
@@ -45,8 +45,10 @@ export interface HomePageFields {
   cantidadListadoTickets: number;
   cantidadListadoTicketsVerMas: number;
   mostrarValorEnListadoTickets: boolean;
+  /** Only a newly built state sets it: the tickets come with each refresh, never on their own. */
   cargandoTickets: boolean;
   tickets: readonly TicketModel[] | null;
+  /** Only a newly built state sets it: a failed refresh reports in `errorGeneral` instead. */
   errorCargarTickets: string | null;
   cargandoResumenVuelos: boolean;
   resumenVuelos: readonly ResumenVuelosModel[] | null;

@@ -12,8 +12,8 @@ import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_serv
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import { FakePreferences } from '@/platform/preferences.fake';
 import { BackgroundService, JOB_IDS } from '@/services/background_service';
-import { FOREGROUND_SERVICE_SETTINGS, ForegroundService } from '@/services/foreground_service';
-import { currentServiceContext } from '@/services/foreground_task_handler';
+import { FOREGROUND_SERVICE_SETTINGS, servicioConEntrada } from '@/services/foreground_service';
+import { currentServiceContext, serviceEntry } from '@/services/foreground_task_handler';
 
 import type { HomePageEvent } from './home_page_event';
 import { HomePageActualizarDatosDesdeLocal, HomePageActualizarState } from './home_page_event';
@@ -149,7 +149,11 @@ function setUp(
         answers.push(r);
       },
     },
-    { servicio: ForegroundService, trabajos: BackgroundService },
+    // No server listens there: the keeper's rules need the jobs armed, not their answers.
+    {
+      servicio: servicioConEntrada(serviceEntry({ serverOrigin: () => 'http://127.0.0.1:9' })),
+      trabajos: BackgroundService,
+    },
     {
       permisos: {
         pedirNotificaciones: async () => ({}),

@@ -10,7 +10,7 @@ import { permissionsPort } from '@/platform/permissions';
 import type { PreferencesPort } from '@/platform/preferences';
 import { preferencesPort } from '@/platform/preferences';
 import type { BackgroundService } from '@/services/background_service';
-import type { ForegroundService } from '@/services/foreground_service';
+import type { ServicioDelTurno } from '@/services/foreground_service';
 import { LocalNotificationService } from '@/services/local_notification_service';
 import { LoggerService } from '@/services/logger_service';
 import type { CierreAnterior } from '@/services/process_exit_service';
@@ -88,10 +88,7 @@ export interface ShiftKeeperPresenter {
 /** The services the keeper runs the shift with, handed in by the composition root. */
 export interface ServiciosTurno {
   /** The foreground service that keeps the jobs alive. */
-  servicio: Pick<
-    typeof ForegroundService,
-    'init' | 'isRunningService' | 'attach' | 'start' | 'detach' | 'stop'
-  >;
+  servicio: Pick<ServicioDelTurno, 'init' | 'isRunningService' | 'attach' | 'start' | 'detach' | 'stop'>;
   /** The polling jobs, marked stopped with the service. */
   trabajos: Pick<typeof BackgroundService, 'cancelAll'>;
 }

@@ -213,7 +213,7 @@ function HomeView({
               giro={giro}
               onActualizar={onActualizar}
             />
-            <BarraConexion />
+            <BarraConexion crearCubit={home.conexion} />
           </View>
         }
         menu={<MenuHome state={state} homePageBloc={bloc} cancelarTrabajos={home.cancelarTrabajos} />}

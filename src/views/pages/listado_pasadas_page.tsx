@@ -1,7 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
 import type { MovilModel } from '@/models/movil_model';
@@ -11,14 +9,10 @@ import { ParametroKeys } from '@/models/parametro_model';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { useRaiz } from '@/views/raiz_context';
-import { AppBar, AppBarAction } from '@/views/widgets/app_bar';
-import { ErrorMessage } from '@/views/widgets/error_message';
-import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import type { ColumnaTabla } from '@/views/widgets/tabla';
-import { Tabla } from '@/views/widgets/tabla';
-import { Utils_Page } from '@/views/widgets/utils/page';
 
 import { lineaPeriodo } from './linea_periodo';
+import { MarcoListadoSaldo } from './marco_listado_saldo';
 import { rutaListadoPasadas } from './saldo_rutas';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ListadoPasadas'>;
@@ -55,74 +49,31 @@ export function ListadoPasadasView({ movil, parametros, onClose }: ListadoPasada
   }, [cubit, movil.patente]);
   const state = useBlocState(cubit);
   const cargar = () => void cubit.cargarPasadas(movil.patente);
-  const lista = state.pasadas;
 
   return (
-    <Utils_Page
-      testID="listado-pasadas-page"
-      appBar={
-        <AppBar
-          title="Listado pasadas"
-          onBack={onClose}
-          actions={
-            <AppBarAction
-              icon="refresh"
-              accessibilityLabel="Actualizar"
-              onPress={cargar}
-              testID="listado-pasadas-actualizar"
-            />
-          }
-        />
-      }
-      body={
-        <View style={styles.body}>
-          {state.cargandoPasadas && (
-            <LoadingIndicator message="Cargando pasadas..." padding={8} testID="listado-pasadas-cargando" />
-          )}
-          {state.errorCargarPasadas !== null && (
-            <ErrorMessage
-              message={state.errorCargarPasadas}
-              onRetry={cargar}
-              testID="listado-pasadas-error"
-            />
-          )}
-          {lista !== null && (
-            <>
-              <Text style={[styles.centro, styles.negrita]} testID="listado-pasadas-periodo">
-                {lineaPeriodo(parametros, ParametroKeys.RUVALO_MAXIMO_DIAS_LISTADO_PASADAS)}
-              </Text>
-              {lista.length === 0 ? (
-                <Text style={styles.centro} testID="listado-pasadas-vacio">
-                  No hay registros
-                </Text>
-              ) : (
-                <Tabla
-                  testID="listado-pasadas-tabla"
-                  etiqueta="Pasadas"
-                  columnas={COLUMNAS}
-                  espacio={16}
-                  desplazable
-                  filas={lista.map((p, i) => {
-                    const estilo = p.tipo === TIPO_AP ? { color: AppColors.blue } : {};
-                    return [
-                      { texto: String(i + 1), estilo },
-                      { texto: p.fecha, estilo },
-                      { texto: p.hora, estilo },
-                      { texto: p.valorFormateado, estilo },
-                    ];
-                  })}
-                />
-              )}
-            </>
-          )}
-        </View>
+    <MarcoListadoSaldo
+      id="listado-pasadas"
+      titulo="Listado pasadas"
+      onClose={onClose}
+      cargar={cargar}
+      cargando={state.cargandoPasadas}
+      mensajeCargando="Cargando pasadas..."
+      error={state.errorCargarPasadas}
+      periodo={lineaPeriodo(parametros, ParametroKeys.RUVALO_MAXIMO_DIAS_LISTADO_PASADAS)}
+      etiqueta="Pasadas"
+      columnas={COLUMNAS}
+      espacio={16}
+      filas={
+        state.pasadas?.map((p, i) => {
+          const estilo = p.tipo === TIPO_AP ? { color: AppColors.blue } : {};
+          return [
+            { texto: String(i + 1), estilo },
+            { texto: p.fecha, estilo },
+            { texto: p.hora, estilo },
+            { texto: p.valorFormateado, estilo },
+          ];
+        }) ?? null
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'stretch', gap: 8, paddingTop: 8 },
-  centro: { textAlign: 'center' },
-  negrita: { fontWeight: 'bold' },
-});

@@ -3,18 +3,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ConexionCubit } from '@/blocs/conexion/conexion_cubit';
+import type { ConexionCubit } from '@/blocs/conexion/conexion_cubit';
 import { useBlocState } from '@/views/bloc_hooks';
 import { useEscalarTexto } from '@/app_styles';
 
 const hora = (date: Date) => format(date, 'HH:mm');
 
-/** The connection bar with its own controller, made while it is on screen. */
-export function BarraConexion({
-  crearCubit = () => new ConexionCubit(),
-}: {
-  crearCubit?: () => ConexionCubit;
-}) {
+/** The connection bar with its own controller, made by `crearCubit` while it is on screen. */
+export function BarraConexion({ crearCubit }: { crearCubit: () => ConexionCubit }) {
   const [cubit, setCubit] = useState<ConexionCubit | null>(null);
   const crear = useRef(crearCubit).current;
   useLayoutEffect(() => {

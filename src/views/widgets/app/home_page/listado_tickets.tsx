@@ -32,7 +32,6 @@ export const ColoresTicket = {
   descuento: '#E65100',
 } as const;
 
-/** The colour of a ticket's row: the first rule that matches. */
 /** The same kinds by night: lighter tones that keep 4.5:1 on the dark cards. */
 export const ColoresTicketNoche: Readonly<Record<string, string>> = {
   [ColoresTicket.normal]: '#E3E2E6',
@@ -44,6 +43,7 @@ export const ColoresTicketNoche: Readonly<Record<string, string>> = {
 /** A row colour in the theme in use. */
 const enTema = (color: string, dark: boolean) => (dark ? (ColoresTicketNoche[color] ?? color) : color);
 
+/** The colour of a ticket's row: the first rule that matches. */
 export function getTicketColor(ticket: TicketModel): string {
   if (ticket.condicion === 'POSTULADO' && ticket.patente !== '') return ColoresTicket.postulado;
   if (ticket.captado === 'SI') return ColoresTicket.captado;
