@@ -78,7 +78,14 @@ describe('TicketsPorMesCubit', () => {
 
 describe('ComunicadosPageBloc', () => {
   const comunicado = (id: string, visto: boolean) =>
-    new ComunicadoModel(id, `T${id}`, '<p>x</p>', '01/03/2024', '09:15', visto);
+    new ComunicadoModel({
+      id,
+      titulo: `T${id}`,
+      descripcion: '<p>x</p>',
+      fechaFormateada: '01/03/2024',
+      hora: '09:15',
+      visto,
+    });
   const position = { ...fallbackPosition(), latitude: -33.393, longitude: -70.7858 };
 
   function build(list: ComunicadoModel[] | Error, posicion = async () => position) {

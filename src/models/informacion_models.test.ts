@@ -1,4 +1,5 @@
-import { ComunicadoModel } from './comunicado_model';
+import { COMUNICADO, ComunicadoModel } from './comunicado_model';
+import { rejectedMembers, withMember } from './record_field_cases';
 import { DireccionModel } from './direccion_model';
 import { CarreraTicketModel } from './reportes/carrera_ticket_model';
 import { ListadoTicketsModel } from './reportes/listado_tickets_model';
@@ -108,9 +109,13 @@ describe('ComunicadoModel', () => {
     visto: false,
   };
   it('needs the date it does not keep, and a boolean visto', () => {
-    expect(ComunicadoModel.fromJson(json).visto).toBe(false);
-    const { fecha: _f, ...sinFecha } = json;
-    expect(() => ComunicadoModel.fromJson(sinFecha)).toThrow(/fecha/);
-    expect(() => ComunicadoModel.fromJson({ ...json, visto: 0 })).toThrow(/visto/);
+    const comunicado = ComunicadoModel.fromJson(json);
+    expect(comunicado.visto).toBe(false);
+    expect('fecha' in comunicado).toBe(false);
+    expect(String(comunicado)).toBe('ComunicadoModel{id: 5, titulo: Aviso, visto: false}');
+  });
+
+  it.each(rejectedMembers(COMUNICADO))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => ComunicadoModel.getListFromMap([withMember(json, key, value)])).toThrow(message);
   });
 });

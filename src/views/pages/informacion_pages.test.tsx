@@ -258,7 +258,14 @@ describe('ListadoTicketsPage', () => {
 
 describe('ListadoComunicadosPage', () => {
   const comunicado = (id: string, visto: boolean, descripcion: string) =>
-    new ComunicadoModel(id, `Aviso ${id}`, descripcion, '01/03/2024', '09:15', visto);
+    new ComunicadoModel({
+      id,
+      titulo: `Aviso ${id}`,
+      descripcion,
+      fechaFormateada: '01/03/2024',
+      hora: '09:15',
+      visto,
+    });
 
   function open(list: ComunicadoModel[]) {
     const repository = {
