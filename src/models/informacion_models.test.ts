@@ -1,4 +1,5 @@
 import { COMUNICADO, ComunicadoModel } from './comunicado_model';
+import { RECARGA, RecargaModel } from './recarga_model';
 import { rejectedMembers, withMember } from './record_field_cases';
 import { DireccionModel } from './direccion_model';
 import { CarreraTicketModel } from './reportes/carrera_ticket_model';
@@ -117,5 +118,23 @@ describe('ComunicadoModel', () => {
 
   it.each(rejectedMembers(COMUNICADO))('%s = %p fails: %s', (key, value, message) => {
     expect(() => ComunicadoModel.getListFromMap([withMember(json, key, value)])).toThrow(message);
+  });
+});
+
+describe('RecargaModel', () => {
+  const json = {
+    patente: 'ABCD12',
+    fecha: '2026-12-20',
+    fecha_formateada: '20/12/2026',
+    hora: '10:15:00',
+    hora_formateada: '10:15',
+    monto: 15000,
+  };
+  it('reads the top-up into its map form', () => {
+    expect(RecargaModel.fromJson(json).toMap()).toEqual(json);
+  });
+
+  it.each(rejectedMembers(RECARGA))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => RecargaModel.fromJson(withMember(json, key, value))).toThrow(message);
   });
 });
