@@ -26,8 +26,18 @@ function record<S>(bloc: { subscribe(l: (s: S) => void): () => void }): S[] {
 }
 
 describe('EstimadorPageCubit', () => {
-  const plaza = new DireccionModel('Plaza de Armas', 'Santiago', 'p1', 'ESTABLECIMIENTO');
-  const moneda = new DireccionModel('La Moneda', 'Santiago', 'p2', 'ESTABLECIMIENTO');
+  const plaza = new DireccionModel({
+    mainText: 'Plaza de Armas',
+    secondaryText: 'Santiago',
+    placeId: 'p1',
+    tipoDireccion: 'ESTABLECIMIENTO',
+  });
+  const moneda = new DireccionModel({
+    mainText: 'La Moneda',
+    secondaryText: 'Santiago',
+    placeId: 'p2',
+    tipoDireccion: 'ESTABLECIMIENTO',
+  });
 
   it('keeps the last fare over a failure, and the next success clears the error', async () => {
     const tarifa = TarifaModel.fromJson(tarifaJson({ direccion_destino: 'Moneda s/n' }));

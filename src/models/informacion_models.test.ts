@@ -1,7 +1,7 @@
 import { COMUNICADO, ComunicadoModel } from './comunicado_model';
 import { RECARGA, RecargaModel } from './recarga_model';
 import { rejectedMembers, withMember } from './record_field_cases';
-import { DireccionModel } from './direccion_model';
+import { DIRECCION, DireccionModel } from './direccion_model';
 import { CarreraTicketModel } from './reportes/carrera_ticket_model';
 import { ListadoTicketsModel } from './reportes/listado_tickets_model';
 import { TarifaModel } from './tarifa_model';
@@ -64,6 +64,31 @@ describe('TarifaModel', () => {
 });
 
 describe('DireccionModel', () => {
+  const json = {
+    main_text: 'Plaza de Armas',
+    secondary_text: 'Santiago',
+    place_id: 'p1',
+    tipo_direccion: 'ESTABLECIMIENTO',
+    latitud: -33.437,
+    longitud: -70.65,
+  };
+  it('keeps neither coordinate; the text form leaves out the second line', () => {
+    const d = DireccionModel.fromJson(json);
+    expect(d.toMap()).toEqual({
+      main_text: 'Plaza de Armas',
+      secondary_text: 'Santiago',
+      place_id: 'p1',
+      tipo_direccion: 'ESTABLECIMIENTO',
+    });
+    expect(String(d)).toBe(
+      'DireccionModel{mainText: Plaza de Armas, placeId: p1, tipoDireccion: ESTABLECIMIENTO}',
+    );
+  });
+
+  it.each(rejectedMembers(DIRECCION))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => DireccionModel.getListFromMap([withMember(json, key, value)])).toThrow(message);
+  });
+
   it.each([
     ['ESTABLECIMIENTO', true],
     ['DIRECCION', false],

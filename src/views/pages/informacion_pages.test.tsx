@@ -83,8 +83,18 @@ afterEach(async () => {
 });
 
 describe('EstimadorPage', () => {
-  const plaza = new DireccionModel('Plaza de Armas', 'Santiago', 'p1', 'ESTABLECIMIENTO');
-  const calle = new DireccionModel('Av. Providencia 1234', 'Providencia', 'p2', 'DIRECCION');
+  const plaza = new DireccionModel({
+    mainText: 'Plaza de Armas',
+    secondaryText: 'Santiago',
+    placeId: 'p1',
+    tipoDireccion: 'ESTABLECIMIENTO',
+  });
+  const calle = new DireccionModel({
+    mainText: 'Av. Providencia 1234',
+    secondaryText: 'Providencia',
+    placeId: 'p2',
+    tipoDireccion: 'DIRECCION',
+  });
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
