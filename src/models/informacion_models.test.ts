@@ -4,7 +4,7 @@ import { rejectedMembers, withMember } from './record_field_cases';
 import { DIRECCION, DireccionModel } from './direccion_model';
 import { CarreraTicketModel } from './reportes/carrera_ticket_model';
 import { ListadoTicketsModel } from './reportes/listado_tickets_model';
-import { TarifaModel } from './tarifa_model';
+import { TARIFA, TarifaModel } from './tarifa_model';
 import { tarifaJson } from '@/testing/informacion_fixtures';
 import { EstadosPagoTicket } from './ticket_model';
 
@@ -52,14 +52,16 @@ describe('TarifaModel', () => {
     ]);
   });
 
-  it.each([
-    ['tipo_destino missing', { tipo_destino: undefined }],
-    ['valor as text', { valor: '27000' }],
-    ['id with a fraction', { id: 7.5 }],
-    ['autoriza_venta_por_sector as 1', { autoriza_venta_por_sector: 1 }],
-    ['latitud_destino as text', { latitud_destino: '-33.4' }],
-  ])('refuses a fare with %s', (_case, changes) => {
-    expect(() => TarifaModel.fromJson(tarifaJson(changes))).toThrow(/TarifaModel/);
+  it('keeps only the members it shows', () => {
+    const tarifa = TarifaModel.fromJson(tarifaJson());
+    expect(Object.keys(tarifa.toMap())).not.toContain('tipo_destino');
+    expect(String(tarifa)).toBe(
+      'TarifaModel{nombre: Aeropuerto - Providencia, valor: 27000, sectorDestino: Providencia}',
+    );
+  });
+
+  it.each(rejectedMembers(TARIFA))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => TarifaModel.getListFromMap([withMember(tarifaJson(), key, value)])).toThrow(message);
   });
 });
 
