@@ -1,6 +1,7 @@
 import { COMUNICADO, ComunicadoModel } from './comunicado_model';
 import { RECARGA, RecargaModel } from './recarga_model';
 import { rejectedMembers, withMember } from './record_field_cases';
+import { VUELO, VueloModel } from './vuelo_model';
 import { DIRECCION, DireccionModel } from './direccion_model';
 import { CarreraTicketModel } from './reportes/carrera_ticket_model';
 import { ListadoTicketsModel } from './reportes/listado_tickets_model';
@@ -163,5 +164,26 @@ describe('RecargaModel', () => {
 
   it.each(rejectedMembers(RECARGA))('%s = %p fails: %s', (key, value, message) => {
     expect(() => RecargaModel.fromJson(withMember(json, key, value))).toThrow(message);
+  });
+});
+
+describe('VueloModel', () => {
+  const json = {
+    vuelo: 'LA 800',
+    tipo_vuelo: 'NACIONAL',
+    fecha: '2026-03-14',
+    fecha_formateada: '14/03/2026',
+    hora: null,
+    hora_formateada: null,
+    origen: 'Arica',
+    estado: 'ATERRIZADO',
+    estado_operacional: null,
+  };
+  it('reads a flight without a time into its map form', () => {
+    expect(VueloModel.fromJson(json).toMap()).toEqual(json);
+  });
+
+  it.each(rejectedMembers(VUELO))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => VueloModel.getListFromMap([withMember(json, key, value)])).toThrow(message);
   });
 });
