@@ -3,7 +3,7 @@ import { RECARGA, RecargaModel } from './recarga_model';
 import { rejectedMembers, withMember } from './record_field_cases';
 import { VUELO, VueloModel } from './vuelo_model';
 import { DIRECCION, DireccionModel } from './direccion_model';
-import { CarreraTicketModel } from './reportes/carrera_ticket_model';
+import { CARRERA_TICKET, CarreraTicketModel } from './reportes/carrera_ticket_model';
 import { ListadoTicketsModel } from './reportes/listado_tickets_model';
 import { TARIFA, TarifaModel } from './tarifa_model';
 import { tarifaJson } from '@/testing/informacion_fixtures';
@@ -117,6 +117,23 @@ describe('report records', () => {
     ['ANULADO', EstadosPagoTicket.DESCONOCIDO],
   ])('estado_pago %s gives %s', (texto, estado) => {
     expect(CarreraTicketModel.fromJson(carreraJson({ estado_pago: texto })).estadoPago).toBe(estado);
+  });
+
+  it('a ticket keeps its shown members and names its payment state in its text form', () => {
+    const ticket = CarreraTicketModel.fromJson(carreraJson());
+    expect(Object.keys(ticket.toMap())).toEqual([
+      'id',
+      'fecha_ticket_formateada',
+      'fecha_carrera_formateada',
+      'estado_pago',
+      'valor_formateado',
+      'valor_a_pagar_formateado',
+    ]);
+    expect(String(ticket)).toBe('CarreraTicketModel{id: 164680, estadoPago: PAGADO}');
+  });
+
+  it.each(rejectedMembers(CARRERA_TICKET))('ticket %s = %p fails: %s', (key, value, message) => {
+    expect(() => CarreraTicketModel.getListFromMap([withMember(carreraJson(), key, value)])).toThrow(message);
   });
 
   it('reads a month with no tickets, and fails it when one ticket number is a number', () => {

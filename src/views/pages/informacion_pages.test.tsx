@@ -213,7 +213,14 @@ describe('Tarifas', () => {
 
 describe('ListadoTicketsPage', () => {
   const ticket = (id: string, estado: string) =>
-    new CarreraTicketModel(id, '01/03/2024 06:28', '01/03/2024 06:46', estado, '$ 27.000', '$ 23.800');
+    new CarreraTicketModel({
+      id,
+      fechaTicketFormateada: '01/03/2024 06:28',
+      fechaCarreraFormateada: '01/03/2024 06:46',
+      estadoPagoTexto: estado,
+      valorFormateado: '$ 27.000',
+      valorAPagarFormateado: '$ 23.800',
+    });
 
   it('asks the month by number, titles it with the server name, and paints settled rows green', async () => {
     const listado = new ListadoTicketsModel('$ 47.600', '$ 23.800', [
