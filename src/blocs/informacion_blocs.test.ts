@@ -72,7 +72,13 @@ describe('EstimadorPageCubit', () => {
 
 describe('TicketsPorMesCubit', () => {
   it('clears the error when a load starts and keeps the months over a failed reload', async () => {
-    const mes = new TicketsPorMesModel(2024, 3, 'Marzo', '12', '$ 1.000');
+    const mes = new TicketsPorMesModel({
+      anio: 2024,
+      mes: 3,
+      mesNombre: 'Marzo',
+      cantidadFormateada: '12',
+      totalValorAPagarFormateado: '$ 1.000',
+    });
     const getTicketsPorMes = jest
       .fn()
       .mockResolvedValueOnce([mes])

@@ -4,6 +4,7 @@ import { rejectedMembers, withMember } from './record_field_cases';
 import { VUELO, VueloModel } from './vuelo_model';
 import { DIRECCION, DireccionModel } from './direccion_model';
 import { CARRERA_TICKET, CarreraTicketModel } from './reportes/carrera_ticket_model';
+import { TICKETS_POR_MES, TicketsPorMesModel } from './reportes/tickets_por_mes_model';
 import { ListadoTicketsModel } from './reportes/listado_tickets_model';
 import { TARIFA, TarifaModel } from './tarifa_model';
 import { tarifaJson } from '@/testing/informacion_fixtures';
@@ -26,6 +27,22 @@ const carreraJson = (changes: Record<string, unknown> = {}) => ({
   valor_a_pagar_formateado: '$ 23.800',
   ...changes,
 });
+
+const mesJson = {
+  anio: 2024,
+  mes: 3,
+  mes_nombre: 'Marzo',
+  cantidad: 12,
+  cantidad_formateada: '12',
+  total_valor: 27000,
+  total_valor_formateado: '$ 27.000',
+  total_valor_comision: 2700,
+  total_valor_comision_formateado: '$ 2.700',
+  total_valor_cobro_ticket: 500,
+  total_valor_cobro_ticket_formateado: '$ 500',
+  total_valor_a_pagar: 23800,
+  total_valor_a_pagar_formateado: '$ 23.800',
+};
 
 const listadoJson = (tickets: unknown[]) => ({
   total_valor: 27000,
@@ -134,6 +151,10 @@ describe('report records', () => {
 
   it.each(rejectedMembers(CARRERA_TICKET))('ticket %s = %p fails: %s', (key, value, message) => {
     expect(() => CarreraTicketModel.getListFromMap([withMember(carreraJson(), key, value)])).toThrow(message);
+  });
+
+  it.each(rejectedMembers(TICKETS_POR_MES))('month %s = %p fails: %s', (key, value, message) => {
+    expect(() => TicketsPorMesModel.getListFromMap([withMember(mesJson, key, value)])).toThrow(message);
   });
 
   it('reads a month with no tickets, and fails it when one ticket number is a number', () => {
