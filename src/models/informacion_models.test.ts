@@ -5,7 +5,7 @@ import { VUELO, VueloModel } from './vuelo_model';
 import { DIRECCION, DireccionModel } from './direccion_model';
 import { CARRERA_TICKET, CarreraTicketModel } from './reportes/carrera_ticket_model';
 import { TICKETS_POR_MES, TicketsPorMesModel } from './reportes/tickets_por_mes_model';
-import { ListadoTicketsModel } from './reportes/listado_tickets_model';
+import { LISTADO_TICKETS, ListadoTicketsModel } from './reportes/listado_tickets_model';
 import { TARIFA, TarifaModel } from './tarifa_model';
 import { tarifaJson } from '@/testing/informacion_fixtures';
 import { EstadosPagoTicket } from './ticket_model';
@@ -155,6 +155,10 @@ describe('report records', () => {
 
   it.each(rejectedMembers(TICKETS_POR_MES))('month %s = %p fails: %s', (key, value, message) => {
     expect(() => TicketsPorMesModel.getListFromMap([withMember(mesJson, key, value)])).toThrow(message);
+  });
+
+  it.each(rejectedMembers(LISTADO_TICKETS))('listing %s = %p fails: %s', (key, value, message) => {
+    expect(() => ListadoTicketsModel.fromJson(withMember(listadoJson([]), key, value))).toThrow(message);
   });
 
   it('reads a month with no tickets, and fails it when one ticket number is a number', () => {
