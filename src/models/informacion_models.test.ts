@@ -7,7 +7,7 @@ import { CARRERA_TICKET, CarreraTicketModel } from './reportes/carrera_ticket_mo
 import { TICKETS_POR_MES, TicketsPorMesModel } from './reportes/tickets_por_mes_model';
 import { LISTADO_TICKETS, ListadoTicketsModel } from './reportes/listado_tickets_model';
 import { TARIFA, TarifaModel } from './tarifa_model';
-import { tarifaJson } from '@/testing/informacion_fixtures';
+import { direccionJson, recargaJson, tarifaJson } from '@/testing/informacion_fixtures';
 import { EstadosPagoTicket } from './ticket_model';
 
 const carreraJson = (changes: Record<string, unknown> = {}) => ({
@@ -28,12 +28,8 @@ const carreraJson = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-const mesJson = {
-  anio: 2024,
-  mes: 3,
-  mes_nombre: 'Marzo',
-  cantidad: 12,
-  cantidad_formateada: '12',
+/** The totals a month's figures and its listing both carry. */
+const totalesJson = {
   total_valor: 27000,
   total_valor_formateado: '$ 27.000',
   total_valor_comision: 2700,
@@ -44,15 +40,17 @@ const mesJson = {
   total_valor_a_pagar_formateado: '$ 23.800',
 };
 
+const mesJson = {
+  anio: 2024,
+  mes: 3,
+  mes_nombre: 'Marzo',
+  cantidad: 12,
+  cantidad_formateada: '12',
+  ...totalesJson,
+};
+
 const listadoJson = (tickets: unknown[]) => ({
-  total_valor: 27000,
-  total_valor_formateado: '$ 27.000',
-  total_valor_comision: 2700,
-  total_valor_comision_formateado: '$ 2.700',
-  total_valor_cobro_ticket: 500,
-  total_valor_cobro_ticket_formateado: '$ 500',
-  total_valor_a_pagar: 23800,
-  total_valor_a_pagar_formateado: '$ 23.800',
+  ...totalesJson,
   total_valor_pagado: 0,
   total_valor_pagado_formateado: '$ 0',
   tickets,
@@ -84,14 +82,7 @@ describe('TarifaModel', () => {
 });
 
 describe('DireccionModel', () => {
-  const json = {
-    main_text: 'Plaza de Armas',
-    secondary_text: 'Santiago',
-    place_id: 'p1',
-    tipo_direccion: 'ESTABLECIMIENTO',
-    latitud: -33.437,
-    longitud: -70.65,
-  };
+  const json = direccionJson();
   it('keeps neither coordinate; the text form leaves out the second line', () => {
     const d = DireccionModel.fromJson(json);
     expect(d.toMap()).toEqual({
@@ -192,14 +183,7 @@ describe('ComunicadoModel', () => {
 });
 
 describe('RecargaModel', () => {
-  const json = {
-    patente: 'ABCD12',
-    fecha: '2026-12-20',
-    fecha_formateada: '20/12/2026',
-    hora: '10:15:00',
-    hora_formateada: '10:15',
-    monto: 15000,
-  };
+  const json = recargaJson();
   it('reads the top-up into its map form', () => {
     expect(RecargaModel.fromJson(json).toMap()).toEqual(json);
   });
