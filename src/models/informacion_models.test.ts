@@ -7,7 +7,13 @@ import { CARRERA_TICKET, CarreraTicketModel } from './reportes/carrera_ticket_mo
 import { TICKETS_POR_MES, TicketsPorMesModel } from './reportes/tickets_por_mes_model';
 import { LISTADO_TICKETS, ListadoTicketsModel } from './reportes/listado_tickets_model';
 import { TARIFA, TarifaModel } from './tarifa_model';
-import { direccionJson, recargaJson, tarifaJson } from '@/testing/informacion_fixtures';
+import {
+  comunicadoJson,
+  direccionJson,
+  recargaJson,
+  tarifaJson,
+  vueloJson,
+} from '@/testing/informacion_fixtures';
 import { EstadosPagoTicket } from './ticket_model';
 
 const carreraJson = (changes: Record<string, unknown> = {}) => ({
@@ -161,15 +167,7 @@ describe('report records', () => {
 });
 
 describe('ComunicadoModel', () => {
-  const json = {
-    id: '5',
-    titulo: 'Aviso',
-    descripcion: '<p>x</p>',
-    fecha: '2024-03-01',
-    fecha_formateada: '01/03/2024',
-    hora: '09:15',
-    visto: false,
-  };
+  const json = comunicadoJson();
   it('needs the date it does not keep, and a boolean visto', () => {
     const comunicado = ComunicadoModel.fromJson(json);
     expect(comunicado.visto).toBe(false);
@@ -194,17 +192,7 @@ describe('RecargaModel', () => {
 });
 
 describe('VueloModel', () => {
-  const json = {
-    vuelo: 'LA 800',
-    tipo_vuelo: 'NACIONAL',
-    fecha: '2026-03-14',
-    fecha_formateada: '14/03/2026',
-    hora: null,
-    hora_formateada: null,
-    origen: 'Arica',
-    estado: 'ATERRIZADO',
-    estado_operacional: null,
-  };
+  const json = vueloJson();
   it('reads a flight without a time into its map form', () => {
     expect(VueloModel.fromJson(json).toMap()).toEqual(json);
   });

@@ -47,3 +47,29 @@ export const direccionJson = (changes: Record<string, unknown> = {}) => ({
   longitud: -70.65,
   ...changes,
 });
+
+/** An announcement as the server lists it, with changes for a case. */
+export const comunicadoJson = (changes: Record<string, unknown> = {}) => ({
+  id: '5',
+  titulo: 'Aviso',
+  descripcion: '<p>x</p>',
+  fecha: '2024-03-01',
+  fecha_formateada: '01/03/2024',
+  hora: '09:15',
+  visto: false,
+  ...changes,
+});
+
+/** An arriving flight without a time, with changes for a case. */
+export const vueloJson = (changes: Record<string, unknown> = {}) => ({
+  vuelo: 'LA 800',
+  tipo_vuelo: 'NACIONAL',
+  fecha: '2026-03-14',
+  fecha_formateada: '14/03/2026',
+  hora: null,
+  hora_formateada: null,
+  origen: 'Arica',
+  estado: 'ATERRIZADO',
+  estado_operacional: null,
+  ...changes,
+});
