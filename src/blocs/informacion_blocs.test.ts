@@ -26,8 +26,18 @@ function record<S>(bloc: { subscribe(l: (s: S) => void): () => void }): S[] {
 }
 
 describe('EstimadorPageCubit', () => {
-  const plaza = new DireccionModel('Plaza de Armas', 'Santiago', 'p1', 'ESTABLECIMIENTO');
-  const moneda = new DireccionModel('La Moneda', 'Santiago', 'p2', 'ESTABLECIMIENTO');
+  const plaza = new DireccionModel({
+    mainText: 'Plaza de Armas',
+    secondaryText: 'Santiago',
+    placeId: 'p1',
+    tipoDireccion: 'ESTABLECIMIENTO',
+  });
+  const moneda = new DireccionModel({
+    mainText: 'La Moneda',
+    secondaryText: 'Santiago',
+    placeId: 'p2',
+    tipoDireccion: 'ESTABLECIMIENTO',
+  });
 
   it('keeps the last fare over a failure, and the next success clears the error', async () => {
     const tarifa = TarifaModel.fromJson(tarifaJson({ direccion_destino: 'Moneda s/n' }));
@@ -62,7 +72,13 @@ describe('EstimadorPageCubit', () => {
 
 describe('TicketsPorMesCubit', () => {
   it('clears the error when a load starts and keeps the months over a failed reload', async () => {
-    const mes = new TicketsPorMesModel(2024, 3, 'Marzo', '12', '$ 1.000');
+    const mes = new TicketsPorMesModel({
+      anio: 2024,
+      mes: 3,
+      mesNombre: 'Marzo',
+      cantidadFormateada: '12',
+      totalValorAPagarFormateado: '$ 1.000',
+    });
     const getTicketsPorMes = jest
       .fn()
       .mockResolvedValueOnce([mes])
@@ -78,7 +94,14 @@ describe('TicketsPorMesCubit', () => {
 
 describe('ComunicadosPageBloc', () => {
   const comunicado = (id: string, visto: boolean) =>
-    new ComunicadoModel(id, `T${id}`, '<p>x</p>', '01/03/2024', '09:15', visto);
+    new ComunicadoModel({
+      id,
+      titulo: `T${id}`,
+      descripcion: '<p>x</p>',
+      fechaFormateada: '01/03/2024',
+      hora: '09:15',
+      visto,
+    });
   const position = { ...fallbackPosition(), latitude: -33.393, longitude: -70.7858 };
 
   function build(list: ComunicadoModel[] | Error, posicion = async () => position) {

@@ -1,4 +1,5 @@
-import { EstadoDeudaModel } from './estado_deuda_model';
+import { ESTADO_DEUDA, EstadoDeudaModel } from './estado_deuda_model';
+import { rejectedMembers, withMember } from './record_field_cases';
 
 const deuda = (overrides: Record<string, unknown> = {}) => {
   const json: Record<string, unknown> = {
@@ -31,12 +32,6 @@ test.each([
   expect(EstadoDeudaModel.fromJson(deuda({ chofer })).chofer).toBeNull();
 });
 
-test.each([
-  ['mensaje', undefined, 'EstadoDeudaModel: falta "mensaje"'],
-  ['patente', undefined, 'EstadoDeudaModel: falta "patente"'],
-  ['es_registrada', 1, 'EstadoDeudaModel: "es_registrada" debe ser un booleano'],
-  ['con_deuda', 'no', 'EstadoDeudaModel: "con_deuda" debe ser un booleano'],
-  ['chofer', 5, 'EstadoDeudaModel: "chofer" debe ser un texto o null'],
-])('%s given as %p fails the read', (member, value, message) => {
-  expect(() => EstadoDeudaModel.fromJson(deuda({ [member]: value }))).toThrow(message);
+test.each(rejectedMembers(ESTADO_DEUDA))('%s given as %p fails the read: %s', (member, value, message) => {
+  expect(() => EstadoDeudaModel.fromJson(withMember(deuda(), member, value))).toThrow(message);
 });

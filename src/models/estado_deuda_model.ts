@@ -1,37 +1,18 @@
-import { JsonReader } from '@/helpers/json_reader';
+import { f, recordBase, recordFields } from './record_fields';
 
-const RECORD = 'EstadoDeudaModel';
+/** A debt look-up's fields as the server sends them; not stored. */
+export const ESTADO_DEUDA = recordFields('EstadoDeudaModel', {
+  /** The plate looked up. */
+  patente: f.text('patente'),
+  /** The plate belongs to a registered taxi. */
+  esRegistrada: f.bool('es_registrada'),
+  /** That taxi has a debt. */
+  conDeuda: f.bool('con_deuda'),
+  /** The server's message for the driver, shown as sent. */
+  mensaje: f.text('mensaje'),
+  /** The driver of that taxi; null when the server sends none. */
+  chofer: f.textOrNull('chofer'),
+});
 
 /** The answer of a debt look-up for one plate. Equal only to itself. */
-export class EstadoDeudaModel {
-  constructor(
-    /** The plate looked up. */
-    readonly patente: string,
-    /** The plate belongs to a registered taxi. */
-    readonly esRegistrada: boolean,
-    /** That taxi has a debt. */
-    readonly conDeuda: boolean,
-    /** The server's message for the driver, shown as sent. */
-    readonly mensaje: string,
-    /** The driver of that taxi; null when the server sends none. */
-    readonly chofer: string | null,
-  ) {}
-
-  static fromJson(json: unknown): EstadoDeudaModel {
-    const r = JsonReader.of(RECORD, json);
-    return new EstadoDeudaModel(
-      r.text('patente'),
-      r.bool('es_registrada'),
-      r.bool('con_deuda'),
-      r.text('mensaje'),
-      r.textOrNull('chofer'),
-    );
-  }
-
-  toString(): string {
-    return (
-      `EstadoDeudaModel{patente: ${this.patente}, esRegistrada: ${this.esRegistrada}, ` +
-      `conDeuda: ${this.conDeuda}, mensaje: ${this.mensaje}, chofer: ${this.chofer}}`
-    );
-  }
-}
+export class EstadoDeudaModel extends recordBase(ESTADO_DEUDA) {}

@@ -1,9 +1,19 @@
-import { ComunicadoModel } from './comunicado_model';
-import { DireccionModel } from './direccion_model';
-import { CarreraTicketModel } from './reportes/carrera_ticket_model';
-import { ListadoTicketsModel } from './reportes/listado_tickets_model';
-import { TarifaModel } from './tarifa_model';
-import { tarifaJson } from '@/testing/informacion_fixtures';
+import { COMUNICADO, ComunicadoModel } from './comunicado_model';
+import { RECARGA, RecargaModel } from './recarga_model';
+import { rejectedMembers, withMember } from './record_field_cases';
+import { VUELO, VueloModel } from './vuelo_model';
+import { DIRECCION, DireccionModel } from './direccion_model';
+import { CARRERA_TICKET, CarreraTicketModel } from './reportes/carrera_ticket_model';
+import { TICKETS_POR_MES, TicketsPorMesModel } from './reportes/tickets_por_mes_model';
+import { LISTADO_TICKETS, ListadoTicketsModel } from './reportes/listado_tickets_model';
+import { TARIFA, TarifaModel } from './tarifa_model';
+import {
+  comunicadoJson,
+  direccionJson,
+  recargaJson,
+  tarifaJson,
+  vueloJson,
+} from '@/testing/informacion_fixtures';
 import { EstadosPagoTicket } from './ticket_model';
 
 const carreraJson = (changes: Record<string, unknown> = {}) => ({
@@ -24,7 +34,8 @@ const carreraJson = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-const listadoJson = (tickets: unknown[]) => ({
+/** The totals a month's figures and its listing both carry. */
+const totalesJson = {
   total_valor: 27000,
   total_valor_formateado: '$ 27.000',
   total_valor_comision: 2700,
@@ -33,6 +44,19 @@ const listadoJson = (tickets: unknown[]) => ({
   total_valor_cobro_ticket_formateado: '$ 500',
   total_valor_a_pagar: 23800,
   total_valor_a_pagar_formateado: '$ 23.800',
+};
+
+const mesJson = {
+  anio: 2024,
+  mes: 3,
+  mes_nombre: 'Marzo',
+  cantidad: 12,
+  cantidad_formateada: '12',
+  ...totalesJson,
+};
+
+const listadoJson = (tickets: unknown[]) => ({
+  ...totalesJson,
   total_valor_pagado: 0,
   total_valor_pagado_formateado: '$ 0',
   tickets,
@@ -50,18 +74,38 @@ describe('TarifaModel', () => {
     ]);
   });
 
-  it.each([
-    ['tipo_destino missing', { tipo_destino: undefined }],
-    ['valor as text', { valor: '27000' }],
-    ['id with a fraction', { id: 7.5 }],
-    ['autoriza_venta_por_sector as 1', { autoriza_venta_por_sector: 1 }],
-    ['latitud_destino as text', { latitud_destino: '-33.4' }],
-  ])('refuses a fare with %s', (_case, changes) => {
-    expect(() => TarifaModel.fromJson(tarifaJson(changes))).toThrow(/TarifaModel/);
+  it('keeps only the members it shows', () => {
+    const tarifa = TarifaModel.fromJson(tarifaJson());
+    expect(Object.keys(tarifa.toMap())).not.toContain('tipo_destino');
+    expect(String(tarifa)).toBe(
+      'TarifaModel{nombre: Aeropuerto - Providencia, valor: 27000, sectorDestino: Providencia}',
+    );
+  });
+
+  it.each(rejectedMembers(TARIFA))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => TarifaModel.getListFromMap([withMember(tarifaJson(), key, value)])).toThrow(message);
   });
 });
 
 describe('DireccionModel', () => {
+  const json = direccionJson();
+  it('keeps neither coordinate; the text form leaves out the second line', () => {
+    const d = DireccionModel.fromJson(json);
+    expect(d.toMap()).toEqual({
+      main_text: 'Plaza de Armas',
+      secondary_text: 'Santiago',
+      place_id: 'p1',
+      tipo_direccion: 'ESTABLECIMIENTO',
+    });
+    expect(String(d)).toBe(
+      'DireccionModel{mainText: Plaza de Armas, placeId: p1, tipoDireccion: ESTABLECIMIENTO}',
+    );
+  });
+
+  it.each(rejectedMembers(DIRECCION))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => DireccionModel.getListFromMap([withMember(json, key, value)])).toThrow(message);
+  });
+
   it.each([
     ['ESTABLECIMIENTO', true],
     ['DIRECCION', false],
@@ -89,6 +133,31 @@ describe('report records', () => {
     expect(CarreraTicketModel.fromJson(carreraJson({ estado_pago: texto })).estadoPago).toBe(estado);
   });
 
+  it('a ticket keeps its shown members and names its payment state in its text form', () => {
+    const ticket = CarreraTicketModel.fromJson(carreraJson());
+    expect(Object.keys(ticket.toMap())).toEqual([
+      'id',
+      'fecha_ticket_formateada',
+      'fecha_carrera_formateada',
+      'estado_pago',
+      'valor_formateado',
+      'valor_a_pagar_formateado',
+    ]);
+    expect(String(ticket)).toBe('CarreraTicketModel{id: 164680, estadoPago: PAGADO}');
+  });
+
+  it.each(rejectedMembers(CARRERA_TICKET))('ticket %s = %p fails: %s', (key, value, message) => {
+    expect(() => CarreraTicketModel.getListFromMap([withMember(carreraJson(), key, value)])).toThrow(message);
+  });
+
+  it.each(rejectedMembers(TICKETS_POR_MES))('month %s = %p fails: %s', (key, value, message) => {
+    expect(() => TicketsPorMesModel.getListFromMap([withMember(mesJson, key, value)])).toThrow(message);
+  });
+
+  it.each(rejectedMembers(LISTADO_TICKETS))('listing %s = %p fails: %s', (key, value, message) => {
+    expect(() => ListadoTicketsModel.fromJson(withMember(listadoJson([]), key, value))).toThrow(message);
+  });
+
   it('reads a month with no tickets, and fails it when one ticket number is a number', () => {
     expect(ListadoTicketsModel.fromJson(listadoJson([])).tickets).toEqual([]);
     expect(() =>
@@ -98,19 +167,37 @@ describe('report records', () => {
 });
 
 describe('ComunicadoModel', () => {
-  const json = {
-    id: '5',
-    titulo: 'Aviso',
-    descripcion: '<p>x</p>',
-    fecha: '2024-03-01',
-    fecha_formateada: '01/03/2024',
-    hora: '09:15',
-    visto: false,
-  };
+  const json = comunicadoJson();
   it('needs the date it does not keep, and a boolean visto', () => {
-    expect(ComunicadoModel.fromJson(json).visto).toBe(false);
-    const { fecha: _f, ...sinFecha } = json;
-    expect(() => ComunicadoModel.fromJson(sinFecha)).toThrow(/fecha/);
-    expect(() => ComunicadoModel.fromJson({ ...json, visto: 0 })).toThrow(/visto/);
+    const comunicado = ComunicadoModel.fromJson(json);
+    expect(comunicado.visto).toBe(false);
+    expect('fecha' in comunicado).toBe(false);
+    expect(String(comunicado)).toBe('ComunicadoModel{id: 5, titulo: Aviso, visto: false}');
+  });
+
+  it.each(rejectedMembers(COMUNICADO))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => ComunicadoModel.getListFromMap([withMember(json, key, value)])).toThrow(message);
+  });
+});
+
+describe('RecargaModel', () => {
+  const json = recargaJson();
+  it('reads the top-up into its map form', () => {
+    expect(RecargaModel.fromJson(json).toMap()).toEqual(json);
+  });
+
+  it.each(rejectedMembers(RECARGA))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => RecargaModel.fromJson(withMember(json, key, value))).toThrow(message);
+  });
+});
+
+describe('VueloModel', () => {
+  const json = vueloJson();
+  it('reads a flight without a time into its map form', () => {
+    expect(VueloModel.fromJson(json).toMap()).toEqual(json);
+  });
+
+  it.each(rejectedMembers(VUELO))('%s = %p fails: %s', (key, value, message) => {
+    expect(() => VueloModel.getListFromMap([withMember(json, key, value)])).toThrow(message);
   });
 });

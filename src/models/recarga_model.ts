@@ -1,28 +1,15 @@
-import { JsonReader } from '@/helpers/json_reader';
+import { f, recordBase, recordFields } from './record_fields';
 
-const RECORD = 'RecargaModel';
+/** A top-up's fields as the server sends them; not stored. */
+export const RECARGA = recordFields('RecargaModel', {
+  patente: f.text('patente'),
+  fecha: f.text('fecha'),
+  fechaFormateada: f.text('fecha_formateada'),
+  hora: f.text('hora'),
+  horaFormateada: f.text('hora_formateada'),
+  /** Whole pesos. */
+  monto: f.int('monto'),
+});
 
 /** A top-up as the server created it. Only its arrival matters to the app; equal only to itself. */
-export class RecargaModel {
-  constructor(
-    readonly patente: string,
-    readonly fecha: string,
-    readonly fechaFormateada: string,
-    readonly hora: string,
-    readonly horaFormateada: string,
-    /** Whole pesos. */
-    readonly monto: number,
-  ) {}
-
-  static fromJson(json: unknown): RecargaModel {
-    const r = JsonReader.of(RECORD, json);
-    return new RecargaModel(
-      r.text('patente'),
-      r.text('fecha'),
-      r.text('fecha_formateada'),
-      r.text('hora'),
-      r.text('hora_formateada'),
-      r.int('monto'),
-    );
-  }
-}
+export class RecargaModel extends recordBase(RECARGA) {}

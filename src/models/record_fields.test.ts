@@ -1,12 +1,14 @@
 import * as shapes from '../../simulator/test_shapes';
 import { movilJson, ticketJson } from '@/testing/model_fixtures';
 import { APP_UPDATE, APP_UPDATE_SIZE } from './app_update_model';
+import { ESTADO_DEUDA } from './estado_deuda_model';
+import { RECARGA } from './recarga_model';
 import { MOVIL } from './movil_model';
 import { MOVIMIENTO_SALDO, MovimientoSaldoModel } from './movimiento_saldo_model';
 import { NOTIFICACION } from './notificacion_model';
 import { RESUMEN_VUELOS } from './resumen_vuelos_model';
 import { rejectedMembers, shapeProblems, withMember } from './record_field_cases';
-import { f, recordBase, recordFields } from './record_fields';
+import { f, KEY, recordBase, recordFields } from './record_fields';
 import { TICKET } from './ticket_model';
 
 describe("the simulator's answers follow the records", () => {
@@ -16,6 +18,8 @@ describe("the simulator's answers follow the records", () => {
     ['NOTIFICACION', NOTIFICACION, shapes.NOTIFICACION],
     ['RESUMEN_VUELOS', RESUMEN_VUELOS, shapes.RESUMEN_VUELOS],
     ['MOVIMIENTO_SALDO', MOVIMIENTO_SALDO, shapes.MOVIMIENTO_SALDO],
+    ['RECARGA', RECARGA, shapes.RECARGA],
+    ['ESTADO_DEUDA', ESTADO_DEUDA, shapes.ESTADO_DEUDA],
     [
       'APP_UPDATE',
       {
@@ -71,6 +75,29 @@ describe('a field added to the table', () => {
       'id: the simulator has "text", the record int',
       'extra: not in the record',
     ]);
+  });
+});
+
+describe('a member only checked', () => {
+  const PLACE = recordFields('PlaceModel', {
+    lat: f.checked('numberOrNull', 'lat'),
+    name: f.text('name', 'TEXT', KEY),
+  });
+  class PlaceModel extends recordBase(PLACE) {}
+
+  test('is refused when ill-typed, and then left out of the record, its map, row, columns and text', () => {
+    expect(() => PlaceModel.fromJson({ name: 'x', lat: '1' })).toThrow(
+      'PlaceModel: "lat" debe ser un número o null',
+    );
+    const place = PlaceModel.fromJson({ name: 'x', lat: -33.4 });
+    expect('lat' in place).toBe(false);
+    // @ts-expect-error: a checked member is not one of the record's
+    expect(place.lat).toBeUndefined();
+    expect(place.toMap()).toEqual({ name: 'x' });
+    expect(PLACE.toRow(place)).toEqual({ name: 'x' });
+    expect(PLACE.columns.map((c) => c.name)).toEqual(['name']);
+    expect(String(place)).toBe('PlaceModel{name: x}');
+    expect(rejectedMembers(PLACE).map(([json]) => json)).toContain('lat');
   });
 });
 

@@ -38,16 +38,22 @@ export interface Field<K extends Kind = Kind, J extends string = string> {
   readonly hidden?: true;
   /** Not sent by the server: the JSON reader gives null, the stored row keeps it. Nullable kinds only. */
   readonly local?: true;
+  /** Read only to refuse an answer of the wrong shape: not a member, not stored, not in the map. */
+  readonly checked?: true;
 }
 
 export type FieldTable = Readonly<Record<string, Field>>;
 
+type IsChecked<D> = D extends { readonly checked: true } ? true : false;
+
 /** The record's members and their types, as its constructor takes them. */
-export type FieldsOf<F extends FieldTable> = { -readonly [M in keyof F]: KindTypes[F[M]['kind']] };
+export type FieldsOf<F extends FieldTable> = {
+  -readonly [M in keyof F as IsChecked<F[M]> extends true ? never : M]: KindTypes[F[M]['kind']];
+};
 
 /** The map form: the JSON members, in the table's order. */
 export type MapOf<F extends FieldTable> = {
-  -readonly [M in keyof F as F[M]['json']]: KindTypes[F[M]['kind']];
+  -readonly [M in keyof F as IsChecked<F[M]> extends true ? never : F[M]['json']]: KindTypes[F[M]['kind']];
 };
 
 interface FieldOptions {
@@ -83,6 +89,9 @@ export const f = {
     field('numberOrNull', json, sql, o),
   bool: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('bool', json, sql, o),
   flag: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('flag', json, sql, o),
+  /** A member the reader checks as `kind` and then drops. */
+  checked: <K extends Kind, const J extends string>(kind: K, json: J) =>
+    ({ kind, json, checked: true }) as const satisfies Field<K, J>,
 } as const;
 
 export const KEY: FieldOptions = { key: true };
@@ -92,8 +101,10 @@ export const LOCAL: NullableOptions = { local: true };
 export interface RecordFields<F extends FieldTable> {
   readonly record: string;
   readonly fields: F;
-  /** The members in table order. */
+  /** The members in table order, the checked ones too. */
   readonly members: readonly (keyof F & string)[];
+  /** The members the record keeps, in table order. */
+  readonly kept: readonly (keyof FieldsOf<F> & string)[];
   /** Reads every member strictly; an error names the record and the member. */
   read(json: unknown): FieldsOf<F>;
   /**
@@ -114,7 +125,12 @@ export interface RecordFields<F extends FieldTable> {
 
 export function recordFields<const F extends FieldTable>(record: string, fields: F): RecordFields<F> {
   const members = Object.keys(fields) as (keyof F & string)[];
-  const entries = members.map((m) => [m, fields[m] as Field] as const);
+  const all = members.map((m) => [m, fields[m] as Field] as const);
+  const entries = all.filter(([, fd]) => !fd.checked) as unknown as (readonly [
+    keyof FieldsOf<F> & string,
+    Field,
+  ])[];
+  const kept = entries.map(([m]) => m);
   const columns: Column[] = entries.flatMap(([, fd]) =>
     fd.sql === undefined ? [] : [{ name: fd.json, type: fd.sql, ...(fd.key ? { key: true as const } : {}) }],
   );
@@ -122,11 +138,15 @@ export function recordFields<const F extends FieldTable>(record: string, fields:
     record,
     fields,
     members,
+    kept,
     columns,
     read(json) {
       const r = JsonReader.of(record, json);
       const out: Record<string, unknown> = {};
-      for (const [m, fd] of entries) out[m] = fd.local ? null : r[fd.kind](fd.json);
+      for (const [m, fd] of all) {
+        if (fd.checked) r[fd.kind](fd.json);
+        else out[m] = fd.local ? null : r[fd.kind](fd.json);
+      }
       return out as FieldsOf<F>;
     },
     readRow(row) {
@@ -154,7 +174,7 @@ export function recordFields<const F extends FieldTable>(record: string, fields:
       return `${record}{${shown.join(', ')}}`;
     },
     equal(a, b) {
-      return members.every((m) => a[m] === b[m]);
+      return kept.every((m) => a[m] === b[m]);
     },
   };
 }
@@ -184,7 +204,7 @@ export function recordBase<F extends FieldTable>(table: RecordFields<F>): Record
   class RecordBase {
     constructor(fields: Values) {
       const self = this as unknown as Values;
-      for (const m of table.members) self[m] = fields[m];
+      for (const m of table.kept) self[m] = fields[m];
     }
 
     static fromJson<T>(this: new (fields: Values) => T, json: unknown): T {

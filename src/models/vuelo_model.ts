@@ -1,38 +1,18 @@
-import { JsonReader } from '@/helpers/json_reader';
+import { f, recordBase, recordFields } from './record_fields';
 
-const RECORD = 'VueloModel';
+/** A flight's fields as the server sends them; never stored. */
+export const VUELO = recordFields('VueloModel', {
+  vuelo: f.text('vuelo'),
+  tipoVuelo: f.text('tipo_vuelo'),
+  fecha: f.text('fecha'),
+  fechaFormateada: f.text('fecha_formateada'),
+  hora: f.textOrNull('hora'),
+  horaFormateada: f.textOrNull('hora_formateada'),
+  origen: f.textOrNull('origen'),
+  estado: f.text('estado'),
+  /** "SALIENDO" and "TERMINADO" are told apart by colour. */
+  estadoOperacional: f.textOrNull('estado_operacional'),
+});
 
 /** One arriving flight of the live list; never stored. */
-export class VueloModel {
-  constructor(
-    readonly vuelo: string,
-    readonly tipoVuelo: string,
-    readonly fecha: string,
-    readonly fechaFormateada: string,
-    readonly hora: string | null,
-    readonly horaFormateada: string | null,
-    readonly origen: string | null,
-    readonly estado: string,
-    /** "SALIENDO" and "TERMINADO" are told apart by colour. */
-    readonly estadoOperacional: string | null,
-  ) {}
-
-  static fromJson(json: unknown): VueloModel {
-    const r = JsonReader.of(RECORD, json);
-    return new VueloModel(
-      r.text('vuelo'),
-      r.text('tipo_vuelo'),
-      r.text('fecha'),
-      r.text('fecha_formateada'),
-      r.textOrNull('hora'),
-      r.textOrNull('hora_formateada'),
-      r.textOrNull('origen'),
-      r.text('estado'),
-      r.textOrNull('estado_operacional'),
-    );
-  }
-
-  static getListFromMap(list: unknown): VueloModel[] {
-    return JsonReader.list(RECORD, list, VueloModel.fromJson);
-  }
-}
+export class VueloModel extends recordBase(VUELO) {}

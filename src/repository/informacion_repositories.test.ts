@@ -44,7 +44,12 @@ describe('EstimadorRepository', () => {
     ['with distancia as a number', 'wrong_type', 'distancia', 12, /distancia/],
   ])('refuses a fare %s', async (_case, kind, path, value, message) => {
     fault('estimador/tarifa.php', kind, path, value);
-    const place = new DireccionModel('Plaza de Armas', 'Santiago', 'SCL-PLAZA-ARMAS', 'ESTABLECIMIENTO');
+    const place = new DireccionModel({
+      mainText: 'Plaza de Armas',
+      secondaryText: 'Santiago',
+      placeId: 'SCL-PLAZA-ARMAS',
+      tipoDireccion: 'ESTABLECIMIENTO',
+    });
     const [first] = await repository().buscarDirecciones(PATENTE, 'Plaza de Armas');
     await expect(repository().obtenerTarifa(PATENTE, first ?? place)).rejects.toThrow(message);
   });

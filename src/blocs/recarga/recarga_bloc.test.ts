@@ -3,6 +3,7 @@ import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { RecargaModel } from '@/models/recarga_model';
+import { recargaJson as recargaAnswer } from '@/testing/informacion_fixtures';
 import { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import {
   NoInternetException,
@@ -20,14 +21,7 @@ import { leerLimite, RecargaBloc, recargaSinComprobar, recargaYaRecibida } from 
 import { RecargaCrearRecarga, RecargaUpdate } from './recarga_event';
 import type { ArchivoLocal, RecargaState } from './recarga_state';
 
-const recargaJson = {
-  patente: 'ABCD12',
-  fecha: '2026-12-20',
-  fecha_formateada: '20/12/2026',
-  hora: '10:15:00',
-  hora_formateada: '10:15',
-  monto: 15000,
-};
+const recargaJson = recargaAnswer();
 
 const movil = MovilModel.fromJson(movilJson());
 const foto: ArchivoLocal = { path: 'file:///data/cache/comprobantes/IMG_0001.jpg', uri: 'file:///x' };

@@ -1,53 +1,37 @@
-import { JsonReader } from '@/helpers/json_reader';
+import { f, HIDDEN, recordBase, recordFields } from '@/models/record_fields';
 import { EstadosPagoTicket } from '@/models/ticket_model';
 
-const RECORD = 'CarreraTicketModel';
+/** A report ticket's fields as the server sends them; not stored. */
+export const CARRERA_TICKET = recordFields('CarreraTicketModel', {
+  // Members not kept are still checked, so that an answer of the wrong shape is refused whole.
+  valor: f.checked('int', 'valor'),
+  valorComision: f.checked('int', 'valor_comision'),
+  valorCobroTicket: f.checked('int', 'valor_cobro_ticket'),
+  valorAPagar: f.checked('int', 'valor_a_pagar'),
+  fechaTicket: f.checked('text', 'fecha_ticket'),
+  fechaCarrera: f.checked('text', 'fecha_carrera'),
+  valorComisionFormateado: f.checked('text', 'valor_comision_formateado'),
+  valorCobroTicketFormateado: f.checked('text', 'valor_cobro_ticket_formateado'),
+  /** The ticket number. */
+  id: f.text('id'),
+  /** When the ticket was sold. */
+  fechaTicketFormateada: f.text('fecha_ticket_formateada', undefined, HIDDEN),
+  /** When the ride was taken (the ticket scanned). */
+  fechaCarreraFormateada: f.text('fecha_carrera_formateada', undefined, HIDDEN),
+  estadoPagoTexto: f.text('estado_pago'),
+  valorFormateado: f.text('valor_formateado', undefined, HIDDEN),
+  valorAPagarFormateado: f.text('valor_a_pagar_formateado', undefined, HIDDEN),
+});
 
 /** One ticket of a month's report. */
-export class CarreraTicketModel {
-  constructor(
-    /** The ticket number. */
-    readonly id: string,
-    /** When the ticket was sold. */
-    readonly fechaTicketFormateada: string,
-    /** When the ride was taken (the ticket scanned). */
-    readonly fechaCarreraFormateada: string,
-    readonly estadoPagoTexto: string,
-    readonly valorFormateado: string,
-    readonly valorAPagarFormateado: string,
-  ) {}
-
+export class CarreraTicketModel extends recordBase(CARRERA_TICKET) {
   /** Exact, case-sensitive: only "PENDIENTE" and "PAGADO" are known. */
   get estadoPago(): EstadosPagoTicket {
     return EstadosPagoTicket.fromText(this.estadoPagoTexto);
   }
 
-  static fromJson(json: unknown): CarreraTicketModel {
-    const r = JsonReader.of(RECORD, json);
-    for (const key of ['valor', 'valor_comision', 'valor_cobro_ticket', 'valor_a_pagar']) r.int(key);
-    for (const key of [
-      'fecha_ticket',
-      'fecha_carrera',
-      'valor_comision_formateado',
-      'valor_cobro_ticket_formateado',
-    ]) {
-      r.text(key);
-    }
-    return new CarreraTicketModel(
-      r.text('id'),
-      r.text('fecha_ticket_formateada'),
-      r.text('fecha_carrera_formateada'),
-      r.text('estado_pago'),
-      r.text('valor_formateado'),
-      r.text('valor_a_pagar_formateado'),
-    );
-  }
-
-  static getListFromMap(list: unknown): CarreraTicketModel[] {
-    return JsonReader.list(RECORD, list, CarreraTicketModel.fromJson);
-  }
-
-  toString(): string {
+  // The text form has always named the payment state by its meaning, not by its member.
+  override toString(): string {
     return `CarreraTicketModel{id: ${this.id}, estadoPago: ${this.estadoPagoTexto}}`;
   }
 }

@@ -1,10 +1,28 @@
 import { JsonReader } from '@/helpers/json_reader';
+import { f, recordFields } from '@/models/record_fields';
 
 import { CarreraTicketModel } from './carrera_ticket_model';
 
-const RECORD = 'ListadoTicketsModel';
+/** A month's totals as the server sends them, before its `tickets`; not stored. */
+export const LISTADO_TICKETS = recordFields('ListadoTicketsModel', {
+  // Members not kept are still checked, so that an answer of the wrong shape is refused whole.
+  totalValor: f.checked('int', 'total_valor'),
+  totalValorComision: f.checked('int', 'total_valor_comision'),
+  totalValorCobroTicket: f.checked('int', 'total_valor_cobro_ticket'),
+  totalValorAPagar: f.checked('int', 'total_valor_a_pagar'),
+  totalValorPagado: f.checked('int', 'total_valor_pagado'),
+  totalValorFormateado: f.checked('text', 'total_valor_formateado'),
+  totalValorComisionFormateado: f.checked('text', 'total_valor_comision_formateado'),
+  totalValorCobroTicketFormateado: f.checked('text', 'total_valor_cobro_ticket_formateado'),
+  totalValorAPagarFormateado: f.text('total_valor_a_pagar_formateado'),
+  /** What has already been transferred to the taxi. */
+  totalValorPagadoFormateado: f.text('total_valor_pagado_formateado'),
+});
 
-/** One month's tickets with its totals as displayed. */
+/**
+ * One month's tickets with its totals as displayed. Its own class rather than the table's: the
+ * tickets are a list of records, which the table has no kind for.
+ */
 export class ListadoTicketsModel {
   constructor(
     readonly totalValorAPagarFormateado: string,
@@ -14,27 +32,11 @@ export class ListadoTicketsModel {
   ) {}
 
   static fromJson(json: unknown): ListadoTicketsModel {
-    const r = JsonReader.of(RECORD, json);
-    for (const key of [
-      'total_valor',
-      'total_valor_comision',
-      'total_valor_cobro_ticket',
-      'total_valor_a_pagar',
-      'total_valor_pagado',
-    ]) {
-      r.int(key);
-    }
-    for (const key of [
-      'total_valor_formateado',
-      'total_valor_comision_formateado',
-      'total_valor_cobro_ticket_formateado',
-    ]) {
-      r.text(key);
-    }
+    const totales = LISTADO_TICKETS.read(json);
     return new ListadoTicketsModel(
-      r.text('total_valor_a_pagar_formateado'),
-      r.text('total_valor_pagado_formateado'),
-      CarreraTicketModel.getListFromMap(r.array('tickets')),
+      totales.totalValorAPagarFormateado,
+      totales.totalValorPagadoFormateado,
+      CarreraTicketModel.getListFromMap(JsonReader.of(LISTADO_TICKETS.record, json).array('tickets')),
     );
   }
 

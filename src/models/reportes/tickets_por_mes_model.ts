@@ -1,50 +1,23 @@
-import { JsonReader } from '@/helpers/json_reader';
+import { f, HIDDEN, recordBase, recordFields } from '@/models/record_fields';
 
-const RECORD = 'TicketsPorMesModel';
+/** A month's fields as the server sends them; not stored. */
+export const TICKETS_POR_MES = recordFields('TicketsPorMesModel', {
+  // Members not kept are still checked, so that an answer of the wrong shape is refused whole.
+  cantidad: f.checked('int', 'cantidad'),
+  totalValor: f.checked('int', 'total_valor'),
+  totalValorComision: f.checked('int', 'total_valor_comision'),
+  totalValorCobroTicket: f.checked('int', 'total_valor_cobro_ticket'),
+  totalValorAPagar: f.checked('int', 'total_valor_a_pagar'),
+  totalValorFormateado: f.checked('text', 'total_valor_formateado'),
+  totalValorComisionFormateado: f.checked('text', 'total_valor_comision_formateado'),
+  totalValorCobroTicketFormateado: f.checked('text', 'total_valor_cobro_ticket_formateado'),
+  anio: f.int('anio'),
+  /** 1 to 12. */
+  mes: f.int('mes'),
+  mesNombre: f.text('mes_nombre', undefined, HIDDEN),
+  cantidadFormateada: f.text('cantidad_formateada', undefined, HIDDEN),
+  totalValorAPagarFormateado: f.text('total_valor_a_pagar_formateado', undefined, HIDDEN),
+});
 
 /** One month of the taxi's tickets, with the server's figures as displayed. */
-export class TicketsPorMesModel {
-  constructor(
-    readonly anio: number,
-    /** 1 to 12. */
-    readonly mes: number,
-    readonly mesNombre: string,
-    readonly cantidadFormateada: string,
-    readonly totalValorAPagarFormateado: string,
-  ) {}
-
-  static fromJson(json: unknown): TicketsPorMesModel {
-    const r = JsonReader.of(RECORD, json);
-    for (const key of [
-      'cantidad',
-      'total_valor',
-      'total_valor_comision',
-      'total_valor_cobro_ticket',
-      'total_valor_a_pagar',
-    ]) {
-      r.int(key);
-    }
-    for (const key of [
-      'total_valor_formateado',
-      'total_valor_comision_formateado',
-      'total_valor_cobro_ticket_formateado',
-    ]) {
-      r.text(key);
-    }
-    return new TicketsPorMesModel(
-      r.int('anio'),
-      r.int('mes'),
-      r.text('mes_nombre'),
-      r.text('cantidad_formateada'),
-      r.text('total_valor_a_pagar_formateado'),
-    );
-  }
-
-  static getListFromMap(list: unknown): TicketsPorMesModel[] {
-    return JsonReader.list(RECORD, list, TicketsPorMesModel.fromJson);
-  }
-
-  toString(): string {
-    return `TicketsPorMesModel{anio: ${this.anio}, mes: ${this.mes}}`;
-  }
-}
+export class TicketsPorMesModel extends recordBase(TICKETS_POR_MES) {}

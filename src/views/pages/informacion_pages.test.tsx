@@ -83,8 +83,18 @@ afterEach(async () => {
 });
 
 describe('EstimadorPage', () => {
-  const plaza = new DireccionModel('Plaza de Armas', 'Santiago', 'p1', 'ESTABLECIMIENTO');
-  const calle = new DireccionModel('Av. Providencia 1234', 'Providencia', 'p2', 'DIRECCION');
+  const plaza = new DireccionModel({
+    mainText: 'Plaza de Armas',
+    secondaryText: 'Santiago',
+    placeId: 'p1',
+    tipoDireccion: 'ESTABLECIMIENTO',
+  });
+  const calle = new DireccionModel({
+    mainText: 'Av. Providencia 1234',
+    secondaryText: 'Providencia',
+    placeId: 'p2',
+    tipoDireccion: 'DIRECCION',
+  });
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -203,7 +213,14 @@ describe('Tarifas', () => {
 
 describe('ListadoTicketsPage', () => {
   const ticket = (id: string, estado: string) =>
-    new CarreraTicketModel(id, '01/03/2024 06:28', '01/03/2024 06:46', estado, '$ 27.000', '$ 23.800');
+    new CarreraTicketModel({
+      id,
+      fechaTicketFormateada: '01/03/2024 06:28',
+      fechaCarreraFormateada: '01/03/2024 06:46',
+      estadoPagoTexto: estado,
+      valorFormateado: '$ 27.000',
+      valorAPagarFormateado: '$ 23.800',
+    });
 
   it('asks the month by number, titles it with the server name, and paints settled rows green', async () => {
     const listado = new ListadoTicketsModel('$ 47.600', '$ 23.800', [
@@ -258,7 +275,14 @@ describe('ListadoTicketsPage', () => {
 
 describe('ListadoComunicadosPage', () => {
   const comunicado = (id: string, visto: boolean, descripcion: string) =>
-    new ComunicadoModel(id, `Aviso ${id}`, descripcion, '01/03/2024', '09:15', visto);
+    new ComunicadoModel({
+      id,
+      titulo: `Aviso ${id}`,
+      descripcion,
+      fechaFormateada: '01/03/2024',
+      hora: '09:15',
+      visto,
+    });
 
   function open(list: ComunicadoModel[]) {
     const repository = {

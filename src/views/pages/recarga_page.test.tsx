@@ -9,6 +9,7 @@ import { DialogHelper } from '@/helpers/dialog_helper';
 import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { RecargaModel } from '@/models/recarga_model';
+import { recargaJson } from '@/testing/informacion_fixtures';
 import { NoInternetException, RequestTimeoutException, ServerErrorException } from '@/networking/exceptions';
 import { fix } from '@/platform/geolocation.fake';
 import { FakeMediaPicker, pickedMedia } from '@/platform/media_picker.fake';
@@ -22,14 +23,7 @@ import { RecargaView, urlRecargaWebpay, validarMonto } from './recarga_page';
 import { PagoWeb } from '@/views/pago_web';
 
 const movil = MovilModel.fromJson(movilJson({ patente: 'ABCD12' }));
-const creada = RecargaModel.fromJson({
-  patente: 'ABCD12',
-  fecha: '2026-12-20',
-  fecha_formateada: '20/12/2026',
-  hora: '10:15:00',
-  hora_formateada: '10:15',
-  monto: 15000,
-});
+const creada = RecargaModel.fromJson(recargaJson());
 
 /** A repository that answers each creation with the next outcome. */
 function scripted(...outcomes: (RecargaModel | Error)[]) {

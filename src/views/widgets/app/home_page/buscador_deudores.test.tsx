@@ -105,7 +105,13 @@ describe('BuscadorDeudores', () => {
       home.set({
         buscandoDeuda: false,
         patenteBuscarDeuda: null,
-        estadoDeudaBuscada: new EstadoDeudaModel('LPRS56', true, true, 'Registra deuda', 'Luis Muñoz'),
+        estadoDeudaBuscada: new EstadoDeudaModel({
+          patente: 'LPRS56',
+          esRegistrada: true,
+          conDeuda: true,
+          mensaje: 'Registra deuda',
+          chofer: 'Luis Muñoz',
+        }),
       }),
     );
     expect(campo().props.value).toBe('');
@@ -120,7 +126,15 @@ describe('BuscadorDeudores', () => {
   ])('%s: the result box is %s', (_caso, registrada, deuda, color) => {
     const home = renderCard();
     act(() =>
-      home.set({ estadoDeudaBuscada: new EstadoDeudaModel('ZZZZ99', registrada, deuda, 'Mensaje', null) }),
+      home.set({
+        estadoDeudaBuscada: new EstadoDeudaModel({
+          patente: 'ZZZZ99',
+          esRegistrada: registrada,
+          conDeuda: deuda,
+          mensaje: 'Mensaje',
+          chofer: null,
+        }),
+      }),
     );
     expect(background('resultado-deuda')).toBe(color);
     expect(screen.getByTestId('resultado-deuda-chofer')).toHaveTextContent('');
@@ -131,7 +145,13 @@ describe('BuscadorDeudores', () => {
     fireEvent.changeText(campo(), 'GHJK34');
     act(() =>
       home.set({
-        estadoDeudaBuscada: new EstadoDeudaModel('LPRS56', true, true, 'Registra deuda', null),
+        estadoDeudaBuscada: new EstadoDeudaModel({
+          patente: 'LPRS56',
+          esRegistrada: true,
+          conDeuda: true,
+          mensaje: 'Registra deuda',
+          chofer: null,
+        }),
         errorBuscarDeuda: 'Sin internet. Verifique su conexión.',
       }),
     );
