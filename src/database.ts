@@ -7,7 +7,6 @@ import type {
   SqlValue,
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
-import { ALERT } from '@/models/alert_model';
 import { APP_UPDATE } from '@/models/app_update_model';
 import { MOVIL } from '@/models/movil_model';
 import { PARAMETRO } from '@/models/parametro_model';
@@ -93,7 +92,12 @@ const tables = (): SchemaTable[] => [
     name: Table.movimientoSaldo,
     columns: [autoId, ...MOVIMIENTO_SALDO.columns],
   },
-  { name: Table.alerts, columns: ALERT.columns },
+  // Written out here, not taken from the job record: that record reads dates through date-fns,
+  // which would then load with the first page. Its test holds the two to each other.
+  {
+    name: Table.alerts,
+    columns: [key('id', 'TEXT'), ...cols('TEXT', 'is_running', 'datetime'), ...cols('INTEGER', 'interval')],
+  },
   {
     name: Table.lastLocation,
     columns: [...cols('REAL', 'lat', 'lon', 'accuracy'), ...cols('TEXT', 'datetime')],

@@ -1,4 +1,4 @@
-import { DataBase, Table } from '@/database';
+import { DataBase, schema, Table } from '@/database';
 
 import { ALERT, AlertModel } from './alert_model';
 import { rejectedMembers, withMember } from './record_field_cases';
@@ -44,6 +44,10 @@ describe('isRunning', () => {
 });
 
 describe('the stored record', () => {
+  test('its field table gives the columns the schema writes out for the jobs', () => {
+    expect(schema().find((t) => t.name === Table.alerts)?.columns).toEqual(ALERT.columns);
+  });
+
   test('find gives null for a job never written, and the record after upsert', async () => {
     expect(await AlertModel.find('prioridad1')).toBeNull();
     await job('prioridad1', 'SI', '2024-05-10 12:00:00', 60).upsert();
