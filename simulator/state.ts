@@ -185,6 +185,19 @@ const TIMING = {
 } as const;
 
 /** Refusal: the operation is not allowed; its Spanish text goes to the driver. */
+
+/** The update offer of a fresh start: none offered. */
+function noUpdate(): UpdateOffer {
+  return {
+    enabled: false,
+    version: '1.5.0',
+    obligatory: false,
+    testing: false,
+    patentes: null,
+    redirect: null,
+    size: false,
+  };
+}
 export class Refusal extends Error {}
 
 export class SimState {
@@ -200,15 +213,7 @@ export class SimState {
   messages: Message[] = [];
   announcements: Announcement[] = [];
   topups: TopUp[] = [];
-  update: UpdateOffer = {
-    enabled: false,
-    version: '1.5.0',
-    obligatory: false,
-    testing: false,
-    patentes: null,
-    redirect: null,
-    size: false,
-  };
+  update: UpdateOffer = noUpdate();
   parametros = new Map<string, string>();
   private random = new Random(1);
   private nextTicketNumber = 0;
@@ -251,15 +256,7 @@ export class SimState {
     this.tickets = new Map();
     this.messages = [];
     this.topups = [];
-    this.update = {
-      enabled: false,
-      version: '1.5.0',
-      obligatory: false,
-      testing: false,
-      patentes: null,
-      redirect: null,
-      size: false,
-    };
+    this.update = noUpdate();
     this.nextTicketNumber = 184000 + data.int(0, 899) * 10;
     this.nextMessageNumber = 500 + data.int(0, 99);
     this.nextTopUpNumber = 7000 + data.int(0, 999);
