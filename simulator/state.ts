@@ -185,6 +185,7 @@ const TIMING = {
 } as const;
 
 /** Refusal: the operation is not allowed; its Spanish text goes to the driver. */
+export class Refusal extends Error {}
 
 /** The update offer of a fresh start: none offered. */
 function noUpdate(): UpdateOffer {
@@ -198,7 +199,6 @@ function noUpdate(): UpdateOffer {
     size: false,
   };
 }
-export class Refusal extends Error {}
 
 export class SimState {
   readonly options: StateOptions;
