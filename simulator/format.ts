@@ -17,14 +17,9 @@ export function isoDateTime(d: Date): string {
   return `${isoDate(d)} ${isoTime(d)}`;
 }
 
-/** "dd/MM/yyyy". */
+/** "dd/MM/yyyy": every date a driver reads is written this one way. */
 export function shownDate(d: Date): string {
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-/** "dd-MM-yyyy", the ticket's sale date. */
-export function ticketDate(d: Date): string {
-  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
 }
 
 /** "HH:mm". */

@@ -310,8 +310,36 @@ describe('answers carry the members the app reads, with their types', () => {
     };
     const dates = [...new Set(data.resumen_vuelos.map((s) => s.fecha))];
     expect(dates).toHaveLength(2);
-    expect(dates[0]! < dates[1]!).toBe(true);
+    const day = (fecha: string) => {
+      const [d, m, y] = fecha.split('/').map(Number) as [number, number, number];
+      return new Date(y, m - 1, d).getTime();
+    };
+    expect(day(dates[1]!) - day(dates[0]!)).toBeGreaterThan(0);
     for (const s of data.resumen_vuelos) expect(s.internacionales + s.nacionales).toBe(s.total);
+  });
+
+  test('every date a driver reads is written in the one form dd/MM/yyyy', async () => {
+    const home = (await api.data('post', 'peticiones/home_page.php', { patente: 'BCDF12' })) as {
+      tickets: { fecha: string }[];
+    };
+    const movimientos = (await api.data('post', 'movimientos_saldo/recargas.php', { patente: 'BCDF12' })) as {
+      fecha: string;
+      fecha_formateada: string;
+    }[];
+    const pasadas = (await api.data('post', 'movimientos_saldo/pasadas.php', { patente: 'BCDF12' })) as {
+      fecha: string;
+    }[];
+    const comunicados = (await api.data('post', 'comunicados/index.php', { patente: 'BCDF12' })) as {
+      fecha_formateada: string;
+    }[];
+    const shown = [
+      ...home.tickets.map((t) => t.fecha),
+      ...movimientos.flatMap((m) => [m.fecha, m.fecha_formateada]),
+      ...pasadas.map((p) => p.fecha),
+      ...comunicados.map((c) => c.fecha_formateada),
+    ];
+    expect(home.tickets.length * movimientos.length * pasadas.length * comunicados.length).toBeGreaterThan(0);
+    expect(shown.filter((f) => !/^\d{2}\/\d{2}\/\d{4}$/.test(f))).toEqual([]);
   });
 
   test('fares without a destination send their nullable members as null', async () => {

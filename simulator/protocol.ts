@@ -113,8 +113,13 @@ function integerField(ctx: Context, name: string): number {
 function withinDays(items: { fecha: string }[], state: SimState, parameter: string): { fecha: string }[] {
   const days = Number.parseInt(state.parametros.get(parameter) ?? '30', 10) || 30;
   const since = new Date(state.now() - days * 86400000);
-  const sinceText = `${since.getFullYear()}-${String(since.getMonth() + 1).padStart(2, '0')}-${String(since.getDate()).padStart(2, '0')}`;
-  return items.filter((m) => m.fecha >= sinceText);
+  const sinceDay = new Date(since.getFullYear(), since.getMonth(), since.getDate()).getTime();
+  // Movements carry the shown "dd/MM/yyyy" date only.
+  const dayOf = (fecha: string): number => {
+    const [d, m, y] = fecha.split('/').map(Number) as [number, number, number];
+    return new Date(y, m - 1, d).getTime();
+  };
+  return items.filter((m) => dayOf(m.fecha) >= sinceDay);
 }
 
 function kilometres(metres: number): string {

@@ -15,7 +15,7 @@ import { flightsOfDay } from './data/flights';
 import type { Place } from './data/places';
 import { PLACES } from './data/places';
 import { sectorByName } from './data/sectors';
-import { brl, eur, isoDate, isoTime, pesos, shownDate, shownTime, ticketDate, usd } from './format';
+import { brl, eur, isoDate, isoTime, pesos, shownDate, shownTime, usd } from './format';
 import { PACKAGE_SIZE } from './media';
 import { Random } from './random';
 import type {
@@ -458,7 +458,7 @@ export class SimState {
     const m: MovimientoSaldoJson = {
       nombre,
       tipo,
-      fecha: isoDate(at),
+      fecha: shownDate(at),
       fecha_formateada: shownDate(at),
       hora: shownTime(at),
       forma_pago: formaPago,
@@ -628,7 +628,7 @@ export class SimState {
         );
         const internacionales = inSlot.filter((f) => f.tipo === 'INTERNACIONAL').length;
         slots.push({
-          fecha: isoDate(day),
+          fecha: shownDate(day),
           rango_hora: `${String(start).padStart(2, '0')}:00 - ${String(start + 2).padStart(2, '0')}:59`,
           internacionales,
           nacionales: inSlot.length - internacionales,
@@ -793,7 +793,7 @@ export class SimState {
     const json: TicketJson = {
       codigo,
       id,
-      fecha: ticketDate(at),
+      fecha: shownDate(at),
       hora: shownTime(at),
       operador: r.pick(EXECUTIVES),
       captado: kind === 'CAPTADO' ? 'SI' : 'NO',

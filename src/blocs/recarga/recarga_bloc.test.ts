@@ -261,6 +261,18 @@ describe('RecargaBloc', () => {
         [15000],
       ],
       [
+        'the same, dated as shown to the driver: asks, sends nothing',
+        async () => [movimiento(15000, '20/12/2026', '10:17')],
+        recargaYaRecibida(15000, '10:17'),
+        [15000],
+      ],
+      [
+        'that amount on an earlier day at the same hour: sends it',
+        async () => [movimiento(15000, '19-12-2026', '10:17')],
+        null,
+        [15000, 15000],
+      ],
+      [
         'none of that amount lately: sends it',
         async () => [movimiento(15000, '2026-12-20', '08:10'), movimiento(20000, '2026-12-20', '10:19:30')],
         null,

@@ -46,15 +46,24 @@ export const recargaYaRecibida = (monto: number, hora: string) =>
 export const recargaSinComprobar = (monto: number) =>
   `No se pudo comprobar si ya recibimos la recarga de $ ${monto}. ¿Enviar otra?`;
 
-const FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
+const FECHA_ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
+const FECHA_MOSTRADA = /^(\d{2})[/-](\d{2})[/-](\d{4})$/;
 const HORA = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 
-/** A listed movement's local date ("yyyy-MM-dd") and time ("HH:mm" or "HH:mm:ss"); null when unreadable. */
+/** [year, month, day] of "yyyy-MM-dd", "dd/MM/yyyy" or "dd-MM-yyyy"; null for any other text. */
+function diaDe(fecha: string): [number, number, number] | null {
+  const iso = FECHA_ISO.exec(fecha);
+  if (iso) return [Number(iso[1]), Number(iso[2]), Number(iso[3])];
+  const mostrada = FECHA_MOSTRADA.exec(fecha);
+  return mostrada ? [Number(mostrada[3]), Number(mostrada[2]), Number(mostrada[1])] : null;
+}
+
+/** A listed movement's local date and time ("HH:mm" or "HH:mm:ss"); null when unreadable. */
 function momentoDe(m: MovimientoSaldoModel): number | null {
-  const f = FECHA.exec(m.fecha.trim());
+  const f = diaDe(m.fecha.trim());
   const h = HORA.exec(m.hora.trim());
   if (!f || !h) return null;
-  const [, y, mo, d] = f.map(Number) as [number, number, number, number];
+  const [y, mo, d] = f;
   const [, hh, mm, ss = 0] = h.map((v) => Number(v ?? 0)) as [number, number, number, number];
   return new Date(y, mo - 1, d, hh, mm, ss).getTime();
 }
