@@ -67,6 +67,8 @@ const SHAPE_OF: Record<Kind | 'recordOrNull', string> = {
   recordOrNull: 'object~',
 };
 
+const IN_ORDER = 'the members are in another order';
+
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -81,7 +83,8 @@ function memberProblems(json: string, fd: Field | NestedField, member: unknown):
         `${json}: the simulator has ${JSON.stringify(member)}, the record ${list ? 'a list of ' : ''}${fd.of.table.record}`,
       ];
     }
-    return shapeProblems(fd.of.table, inner).map((p) => `${json}${list ? '[]' : ''}.${p}`);
+    const at = `${json}${list ? '[]' : ''}`;
+    return shapeProblems(fd.of.table, inner).map((p) => (p === IN_ORDER ? `${at}: ${p}` : `${at}.${p}`));
   }
   const expected = SHAPE_OF[fd.kind];
   return member === expected
@@ -110,7 +113,7 @@ export function shapeProblems(
       .map((k) => `${k}: not in the record`),
   );
   if (problems.length === 0 && Object.keys(shape).join() !== sent.map((fd) => fd.json).join()) {
-    problems.push('the members are in another order');
+    problems.push(IN_ORDER);
   }
   return problems;
 }
