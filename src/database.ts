@@ -8,7 +8,9 @@ import type {
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
 import { APP_UPDATE } from '@/models/app_update_model';
+import { LAST_LOCATION } from '@/models/last_location_model';
 import { MOVIL } from '@/models/movil_model';
+import { ORDEN_VIA, ORDEN_VIA_DETALLE } from '@/models/orden_via_model';
 import { PARAMETRO } from '@/models/parametro_model';
 import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
 import { NOTIFICACION } from '@/models/notificacion_model';
@@ -67,22 +69,8 @@ const tables = (): SchemaTable[] => [
   { name: Table.parametros, columns: PARAMETRO.columns },
   { name: Table.appUpdates, columns: [autoId, ...APP_UPDATE.columns] },
   { name: Table.tickets, columns: TICKET.columns },
-  {
-    name: Table.ordenVia,
-    columns: [
-      key('id', 'TEXT'),
-      ...cols('TEXT', 'patente_informando', 'chofer_informando', 'fecha', 'hora', 'datetime'),
-      ...cols('INTEGER', 'es_borrable'),
-    ],
-  },
-  {
-    name: Table.ordenViaDetalle,
-    columns: [
-      autoId,
-      ...cols('INTEGER', 'id_orden_via', 'posicion'),
-      ...cols('TEXT', 'patente', 'chofer', 'forma_pago', 'estado_pago', 'estado_conexion'),
-    ],
-  },
+  { name: Table.ordenVia, columns: ORDEN_VIA.columns },
+  { name: Table.ordenViaDetalle, columns: [autoId, ...ORDEN_VIA_DETALLE.columns] },
   { name: Table.movilesEnVia, columns: MOVIL.columns },
   {
     name: Table.resumenVuelos,
@@ -98,10 +86,7 @@ const tables = (): SchemaTable[] => [
     name: Table.alerts,
     columns: [key('id', 'TEXT'), ...cols('TEXT', 'is_running', 'datetime'), ...cols('INTEGER', 'interval')],
   },
-  {
-    name: Table.lastLocation,
-    columns: [...cols('REAL', 'lat', 'lon', 'accuracy'), ...cols('TEXT', 'datetime')],
-  },
+  { name: Table.lastLocation, columns: LAST_LOCATION.columns },
   { name: Table.notificaciones, columns: NOTIFICACION.columns },
   { name: Table.accionesNotificacion, columns: NOTIFICACION.columns },
   { name: Table.movilesNoEntranVia, columns: MOVIL.columns },
