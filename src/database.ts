@@ -7,6 +7,7 @@ import type {
   SqlValue,
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
+import { ALERT } from '@/models/alert_table';
 import { APP_UPDATE } from '@/models/app_update_model';
 import { LAST_LOCATION } from '@/models/last_location_model';
 import { MOVIL } from '@/models/movil_model';
@@ -51,9 +52,7 @@ export interface Column {
   autoincrement?: true;
 }
 
-const key = (name: string, type: string): Column => ({ name, type, key: true });
 const autoId: Column = { name: 'id', type: 'INTEGER', key: true, autoincrement: true };
-const cols = (type: string, ...names: string[]): Column[] => names.map((name) => ({ name, type }));
 
 export interface SchemaTable {
   name: TableName;
@@ -80,12 +79,7 @@ const tables = (): SchemaTable[] => [
     name: Table.movimientoSaldo,
     columns: [autoId, ...MOVIMIENTO_SALDO.columns],
   },
-  // Written out here, not taken from the job record: that record reads dates through date-fns,
-  // which would then load with the first page. Its test holds the two to each other.
-  {
-    name: Table.alerts,
-    columns: [key('id', 'TEXT'), ...cols('TEXT', 'is_running', 'datetime'), ...cols('INTEGER', 'interval')],
-  },
+  { name: Table.alerts, columns: ALERT.columns },
   { name: Table.lastLocation, columns: LAST_LOCATION.columns },
   { name: Table.notificaciones, columns: NOTIFICACION.columns },
   { name: Table.accionesNotificacion, columns: NOTIFICACION.columns },
