@@ -44,11 +44,11 @@ export interface TableOutline {
   readonly fields: FieldTable;
 }
 
-/** A record class built on `recordBase` (or one that reads itself as such). */
-export interface NestedRecord<T> {
+/** A record class built on `recordBase` (or one that reads itself as such), with its table `G`. */
+export interface NestedRecord<T, G extends FieldTable = FieldTable> {
   new (...args: never[]): T;
   fromJson(json: unknown): NoInfer<T>;
-  readonly table: TableOutline;
+  readonly table: TableOutline & { readonly fields: G };
 }
 
 export interface Field<K extends Kind = Kind, J extends string = string> {
@@ -68,10 +68,15 @@ export interface Field<K extends Kind = Kind, J extends string = string> {
 }
 
 /** A member that is a record of its own (or a list of them), read by that record's reader; never stored. */
-export interface NestedField<T = unknown, N extends Nesting = Nesting, J extends string = string> {
+export interface NestedField<
+  T = unknown,
+  N extends Nesting = Nesting,
+  J extends string = string,
+  G extends FieldTable = FieldTable,
+> {
   readonly kind: N;
   readonly json: J;
-  readonly of: NestedRecord<T>;
+  readonly of: NestedRecord<T, G>;
   readonly hidden?: true;
   readonly sql?: never;
   readonly key?: never;
@@ -96,6 +101,21 @@ type MapValueOf<D> =
     : D extends Field<infer K>
       ? KindTypes[K]
       : never;
+
+type JsonValueOf<D> =
+  D extends NestedField<unknown, infer N, string, infer G>
+    ? NestedTypes<JsonOf<G>>[N]
+    : D extends Field<infer K>
+      ? KindTypes[K]
+      : never;
+
+/**
+ * The JSON as the reader takes it: every member by its JSON name, the checked ones too; a nested
+ * record in its own JSON form.
+ */
+export type JsonOf<F extends FieldTable> = {
+  -readonly [M in keyof F as F[M]['json']]: JsonValueOf<F[M]>;
+};
 
 /** The record's members and their types, as its constructor takes them. */
 export type FieldsOf<F extends FieldTable> = {
@@ -126,12 +146,12 @@ function field<K extends Kind, const J extends string>(
   return { kind, json, ...(sql === undefined ? {} : { sql }), ...options };
 }
 
-function nested<T, N extends Nesting, const J extends string>(
+function nested<T, G extends FieldTable, N extends Nesting, const J extends string>(
   kind: N,
   json: J,
-  of: NestedRecord<T>,
+  of: NestedRecord<T, G>,
   options: { hidden?: true } = {},
-): NestedField<T, N, J> {
+): NestedField<T, N, J, G> {
   return { kind, json, of, ...options };
 }
 
@@ -150,14 +170,23 @@ export const f = {
   bool: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('bool', json, sql, o),
   flag: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('flag', json, sql, o),
   /** A record of its own: `f.record('movil', MovilModel)`. */
-  record: <T, const J extends string>(json: J, of: NestedRecord<T>, o?: { hidden?: true }) =>
-    nested('record', json, of, o),
+  record: <T, G extends FieldTable, const J extends string>(
+    json: J,
+    of: NestedRecord<T, G>,
+    o?: { hidden?: true },
+  ) => nested('record', json, of, o),
   /** A record of its own that may be absent or null. */
-  recordOrNull: <T, const J extends string>(json: J, of: NestedRecord<T>, o?: { hidden?: true }) =>
-    nested('recordOrNull', json, of, o),
+  recordOrNull: <T, G extends FieldTable, const J extends string>(
+    json: J,
+    of: NestedRecord<T, G>,
+    o?: { hidden?: true },
+  ) => nested('recordOrNull', json, of, o),
   /** A list of records, shown in the text form by its length. */
-  records: <T, const J extends string>(json: J, of: NestedRecord<T>, o?: { hidden?: true }) =>
-    nested('records', json, of, o),
+  records: <T, G extends FieldTable, const J extends string>(
+    json: J,
+    of: NestedRecord<T, G>,
+    o?: { hidden?: true },
+  ) => nested('records', json, of, o),
   /** A member the reader checks as `kind` and then drops. */
   checked: <K extends Kind, const J extends string>(kind: K, json: J) =>
     ({ kind, json, checked: true }) as const satisfies Field<K, J>,
