@@ -1,6 +1,7 @@
 import * as shapes from '../../simulator/test_shapes';
 import { movilJson, ticketJson } from '@/testing/model_fixtures';
 import { APP_UPDATE, APP_UPDATE_SIZE } from './app_update_model';
+import { AUTH } from './auth_model';
 import { COMUNICADO } from './comunicado_model';
 import { DIRECCION } from './direccion_model';
 import { ESTADO_DEUDA } from './estado_deuda_model';
@@ -40,6 +41,7 @@ describe("the simulator's answers follow the records", () => {
     ['CARRERA_TICKET', CARRERA_TICKET, shapes.CARRERA_TICKET],
     ['LISTADO_TICKETS', LISTADO_TICKETS, shapes.LISTADO_TICKETS],
     ['COMUNICADO', COMUNICADO, shapes.COMUNICADO],
+    ['AUTH', AUTH, shapes.AUTH],
     ['HOME_PAGE', PETICIONES_HOME_PAGE, shapes.HOME_PAGE],
     ['PRIORIDAD1', PETICIONES_PRIORIDAD1, shapes.PRIORIDAD1],
     ['PRIORIDAD2', PETICIONES_PRIORIDAD2, shapes.PRIORIDAD2],
