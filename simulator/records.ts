@@ -1,19 +1,27 @@
-// JSON shapes of the operator's answers: member names and types exactly as the app reads them.
+// JSON shapes of the operator's answers: member names and types exactly as the app reads them,
+// taken from the records' field tables where the app's record reads the whole answer.
+import type { APP_UPDATE } from '../src/models/app_update_model';
+import type { COMUNICADO } from '../src/models/comunicado_model';
+import type { DIRECCION } from '../src/models/direccion_model';
 import type { MovilMap } from '../src/models/movil_model';
 import type { MovimientoSaldoMap } from '../src/models/movimiento_saldo_model';
 import type { NotificacionMap } from '../src/models/notificacion_model';
+import type { PARAMETRO } from '../src/models/parametro_model';
+import type { JsonOf } from '../src/models/record_fields';
+import type { CARRERA_TICKET } from '../src/models/reportes/carrera_ticket_model';
+import type { LISTADO_TICKETS } from '../src/models/reportes/listado_tickets_model';
+import type { TICKETS_POR_MES } from '../src/models/reportes/tickets_por_mes_model';
 import type { ResumenVuelosMap } from '../src/models/resumen_vuelos_model';
+import type { TARIFA } from '../src/models/tarifa_model';
 import type { TicketMap } from '../src/models/ticket_model';
+import type { VUELO } from '../src/models/vuelo_model';
 
 export type Estado = 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA' | 'BLOQUEADO';
 
 /** The taxi as the app reads it: its map form, so that a member the app adds is missed here at once. */
 export type MovilJson = MovilMap;
 
-export interface ParametroJson {
-  nombre: string;
-  valor: string;
-}
+export type ParametroJson = JsonOf<typeof PARAMETRO.fields>;
 
 export type TicketJson = TicketMap;
 
@@ -21,27 +29,13 @@ export type NotificacionJson = NotificacionMap;
 
 export type ResumenVuelosJson = ResumenVuelosMap;
 
-export interface VueloJson {
-  vuelo: string;
-  tipo_vuelo: string;
-  fecha: string;
-  fecha_formateada: string;
-  hora: string | null;
-  hora_formateada: string | null;
-  origen: string | null;
-  estado: string;
-  estado_operacional: string | null;
-}
+export type VueloJson = JsonOf<typeof VUELO.fields>;
 
-export interface AppUpdateJson {
-  app: string;
-  version: string;
-  url: string;
-  is_obligatory: boolean;
-  is_testing: boolean;
+// The download task is the app's own, never sent.
+export type AppUpdateJson = Omit<JsonOf<typeof APP_UPDATE.fields>, 'download_task_id'> & {
   /** The package's size in bytes, when declared. */
   size?: number;
-}
+};
 
 export interface EstadoDeudaJson {
   patente: string;
@@ -64,94 +58,14 @@ export interface RecargaJson {
 
 export type MovimientoSaldoJson = MovimientoSaldoMap;
 
-export interface DireccionJson {
-  main_text: string;
-  secondary_text: string;
-  place_id: string;
-  tipo_direccion: string;
-  latitud: number | null;
-  longitud: number | null;
-}
+export type DireccionJson = JsonOf<typeof DIRECCION.fields>;
 
-export interface TarifaJson {
-  id: number;
-  nombre: string;
-  valor: number;
-  valor_formateado: string;
-  valor_usd: string;
-  valor_eur: string;
-  valor_brl: string;
-  divisa_ajustada_usd: string;
-  divisa_ajustada_eur: string;
-  divisa_ajustada_brl: string;
-  id_sector_origen: number | null;
-  sector_origen: string | null;
-  id_sector_destino: number | null;
-  sector_destino: string | null;
-  tipo_destino: string;
-  autoriza_venta_por_sector: boolean;
-  direccion_destino: string | null;
-  distancia: string | null;
-  distancia_metros: number | null;
-  tiempo: string | null;
-  tiempo_segundos: number | null;
-  latitud_destino: number | null;
-  longitud_destino: number | null;
-}
+export type TarifaJson = JsonOf<typeof TARIFA.fields>;
 
-export interface TicketsPorMesJson {
-  anio: number;
-  mes: number;
-  mes_nombre: string;
-  cantidad: number;
-  cantidad_formateada: string;
-  total_valor: number;
-  total_valor_formateado: string;
-  total_valor_comision: number;
-  total_valor_comision_formateado: string;
-  total_valor_cobro_ticket: number;
-  total_valor_cobro_ticket_formateado: string;
-  total_valor_a_pagar: number;
-  total_valor_a_pagar_formateado: string;
-}
+export type TicketsPorMesJson = JsonOf<typeof TICKETS_POR_MES.fields>;
 
-export interface CarreraTicketJson {
-  id: string;
-  fecha_ticket: string;
-  fecha_ticket_formateada: string;
-  fecha_carrera: string;
-  fecha_carrera_formateada: string;
-  estado_pago: string;
-  valor: number;
-  valor_formateado: string;
-  valor_comision: number;
-  valor_comision_formateado: string;
-  valor_cobro_ticket: number;
-  valor_cobro_ticket_formateado: string;
-  valor_a_pagar: number;
-  valor_a_pagar_formateado: string;
-}
+export type CarreraTicketJson = JsonOf<typeof CARRERA_TICKET.fields>;
 
-export interface ListadoTicketsJson {
-  total_valor: number;
-  total_valor_formateado: string;
-  total_valor_comision: number;
-  total_valor_comision_formateado: string;
-  total_valor_cobro_ticket: number;
-  total_valor_cobro_ticket_formateado: string;
-  total_valor_a_pagar: number;
-  total_valor_a_pagar_formateado: string;
-  total_valor_pagado: number;
-  total_valor_pagado_formateado: string;
-  tickets: CarreraTicketJson[];
-}
+export type ListadoTicketsJson = JsonOf<typeof LISTADO_TICKETS.fields>;
 
-export interface ComunicadoJson {
-  id: string;
-  titulo: string;
-  descripcion: string;
-  fecha: string;
-  fecha_formateada: string;
-  hora: string;
-  visto: boolean;
-}
+export type ComunicadoJson = JsonOf<typeof COMUNICADO.fields>;

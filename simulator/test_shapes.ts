@@ -1,5 +1,6 @@
-// The members the app reads from each answer, with the JSON types it accepts, and a checker over them.
-// "text?" may be null; "text~" may also be absent. An array of one shape is a list of such objects.
+// The members the app reads from each answer, with the JSON types it accepts, in the order it reads
+// them, and a checker over them. "text?" may be null; "text~" may also be absent. An array of one
+// shape is a list of such objects.
 
 type Scalar = 'text' | 'int' | 'float' | 'bool' | 'object' | 'array' | 'any';
 export type Member = Scalar | `${Scalar}?` | `${Scalar}~` | Shape | [Shape];
@@ -147,11 +148,11 @@ export const VUELO: Shape = {
   tipo_vuelo: 'text',
   fecha: 'text',
   fecha_formateada: 'text',
-  hora: 'text?',
-  hora_formateada: 'text?',
-  origen: 'text?',
+  hora: 'text~',
+  hora_formateada: 'text~',
+  origen: 'text~',
   estado: 'text',
-  estado_operacional: 'text?',
+  estado_operacional: 'text~',
 };
 
 export const ESTADO_DEUDA: Shape = {
@@ -186,16 +187,25 @@ export const MOVIMIENTO_SALDO: Shape = {
 };
 
 export const DIRECCION: Shape = {
+  latitud: 'float~',
+  longitud: 'float~',
   main_text: 'text',
   secondary_text: 'text',
   place_id: 'text',
   tipo_direccion: 'text',
-  latitud: 'float?',
-  longitud: 'float?',
 };
 
 export const TARIFA: Shape = {
   id: 'int',
+  id_sector_origen: 'int~',
+  sector_origen: 'text~',
+  id_sector_destino: 'int~',
+  tipo_destino: 'text',
+  autoriza_venta_por_sector: 'bool',
+  distancia_metros: 'int~',
+  tiempo_segundos: 'int~',
+  latitud_destino: 'float~',
+  longitud_destino: 'float~',
   nombre: 'text',
   valor: 'int',
   valor_formateado: 'text',
@@ -205,73 +215,64 @@ export const TARIFA: Shape = {
   divisa_ajustada_usd: 'text',
   divisa_ajustada_eur: 'text',
   divisa_ajustada_brl: 'text',
-  id_sector_origen: 'int?',
-  sector_origen: 'text?',
-  id_sector_destino: 'int?',
-  sector_destino: 'text?',
-  tipo_destino: 'text',
-  autoriza_venta_por_sector: 'bool',
-  direccion_destino: 'text?',
-  distancia: 'text?',
-  distancia_metros: 'int?',
-  tiempo: 'text?',
-  tiempo_segundos: 'int?',
-  latitud_destino: 'float?',
-  longitud_destino: 'float?',
+  sector_destino: 'text~',
+  direccion_destino: 'text~',
+  distancia: 'text~',
+  tiempo: 'text~',
 };
 
 export const TICKETS_POR_MES: Shape = {
+  cantidad: 'int',
+  total_valor: 'int',
+  total_valor_comision: 'int',
+  total_valor_cobro_ticket: 'int',
+  total_valor_a_pagar: 'int',
+  total_valor_formateado: 'text',
+  total_valor_comision_formateado: 'text',
+  total_valor_cobro_ticket_formateado: 'text',
   anio: 'int',
   mes: 'int',
   mes_nombre: 'text',
-  cantidad: 'int',
   cantidad_formateada: 'text',
-  total_valor: 'int',
-  total_valor_formateado: 'text',
-  total_valor_comision: 'int',
-  total_valor_comision_formateado: 'text',
-  total_valor_cobro_ticket: 'int',
-  total_valor_cobro_ticket_formateado: 'text',
-  total_valor_a_pagar: 'int',
   total_valor_a_pagar_formateado: 'text',
 };
 
 export const CARRERA_TICKET: Shape = {
-  id: 'text',
+  valor: 'int',
+  valor_comision: 'int',
+  valor_cobro_ticket: 'int',
+  valor_a_pagar: 'int',
   fecha_ticket: 'text',
-  fecha_ticket_formateada: 'text',
   fecha_carrera: 'text',
+  valor_comision_formateado: 'text',
+  valor_cobro_ticket_formateado: 'text',
+  id: 'text',
+  fecha_ticket_formateada: 'text',
   fecha_carrera_formateada: 'text',
   estado_pago: 'text',
-  valor: 'int',
   valor_formateado: 'text',
-  valor_comision: 'int',
-  valor_comision_formateado: 'text',
-  valor_cobro_ticket: 'int',
-  valor_cobro_ticket_formateado: 'text',
-  valor_a_pagar: 'int',
   valor_a_pagar_formateado: 'text',
 };
 
 export const LISTADO_TICKETS: Shape = {
   total_valor: 'int',
-  total_valor_formateado: 'text',
   total_valor_comision: 'int',
-  total_valor_comision_formateado: 'text',
   total_valor_cobro_ticket: 'int',
-  total_valor_cobro_ticket_formateado: 'text',
   total_valor_a_pagar: 'int',
-  total_valor_a_pagar_formateado: 'text',
   total_valor_pagado: 'int',
+  total_valor_formateado: 'text',
+  total_valor_comision_formateado: 'text',
+  total_valor_cobro_ticket_formateado: 'text',
+  total_valor_a_pagar_formateado: 'text',
   total_valor_pagado_formateado: 'text',
   tickets: [CARRERA_TICKET],
 };
 
 export const COMUNICADO: Shape = {
+  fecha: 'text',
   id: 'text',
   titulo: 'text',
   descripcion: 'text',
-  fecha: 'text',
   fecha_formateada: 'text',
   hora: 'text',
   visto: 'bool',

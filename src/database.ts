@@ -7,8 +7,11 @@ import type {
   SqlValue,
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
+import { ALERT } from '@/models/alert_table';
 import { APP_UPDATE } from '@/models/app_update_model';
+import { LAST_LOCATION } from '@/models/last_location_model';
 import { MOVIL } from '@/models/movil_model';
+import { ORDEN_VIA, ORDEN_VIA_DETALLE } from '@/models/orden_via_model';
 import { PARAMETRO } from '@/models/parametro_model';
 import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
 import { NOTIFICACION } from '@/models/notificacion_model';
@@ -49,9 +52,7 @@ export interface Column {
   autoincrement?: true;
 }
 
-const key = (name: string, type: string): Column => ({ name, type, key: true });
 const autoId: Column = { name: 'id', type: 'INTEGER', key: true, autoincrement: true };
-const cols = (type: string, ...names: string[]): Column[] => names.map((name) => ({ name, type }));
 
 export interface SchemaTable {
   name: TableName;
@@ -67,22 +68,8 @@ const tables = (): SchemaTable[] => [
   { name: Table.parametros, columns: PARAMETRO.columns },
   { name: Table.appUpdates, columns: [autoId, ...APP_UPDATE.columns] },
   { name: Table.tickets, columns: TICKET.columns },
-  {
-    name: Table.ordenVia,
-    columns: [
-      key('id', 'TEXT'),
-      ...cols('TEXT', 'patente_informando', 'chofer_informando', 'fecha', 'hora', 'datetime'),
-      ...cols('INTEGER', 'es_borrable'),
-    ],
-  },
-  {
-    name: Table.ordenViaDetalle,
-    columns: [
-      autoId,
-      ...cols('INTEGER', 'id_orden_via', 'posicion'),
-      ...cols('TEXT', 'patente', 'chofer', 'forma_pago', 'estado_pago', 'estado_conexion'),
-    ],
-  },
+  { name: Table.ordenVia, columns: ORDEN_VIA.columns },
+  { name: Table.ordenViaDetalle, columns: [autoId, ...ORDEN_VIA_DETALLE.columns] },
   { name: Table.movilesEnVia, columns: MOVIL.columns },
   {
     name: Table.resumenVuelos,
@@ -92,16 +79,8 @@ const tables = (): SchemaTable[] => [
     name: Table.movimientoSaldo,
     columns: [autoId, ...MOVIMIENTO_SALDO.columns],
   },
-  // Written out here, not taken from the job record: that record reads dates through date-fns,
-  // which would then load with the first page. Its test holds the two to each other.
-  {
-    name: Table.alerts,
-    columns: [key('id', 'TEXT'), ...cols('TEXT', 'is_running', 'datetime'), ...cols('INTEGER', 'interval')],
-  },
-  {
-    name: Table.lastLocation,
-    columns: [...cols('REAL', 'lat', 'lon', 'accuracy'), ...cols('TEXT', 'datetime')],
-  },
+  { name: Table.alerts, columns: ALERT.columns },
+  { name: Table.lastLocation, columns: LAST_LOCATION.columns },
   { name: Table.notificaciones, columns: NOTIFICACION.columns },
   { name: Table.accionesNotificacion, columns: NOTIFICACION.columns },
   { name: Table.movilesNoEntranVia, columns: MOVIL.columns },

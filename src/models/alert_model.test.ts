@@ -44,7 +44,7 @@ describe('isRunning', () => {
 });
 
 describe('the stored record', () => {
-  test('its field table gives the columns the schema writes out for the jobs', () => {
+  test("the schema takes the jobs' columns from its field table", () => {
     expect(schema().find((t) => t.name === Table.alerts)?.columns).toEqual(ALERT.columns);
   });
 

@@ -2,23 +2,11 @@ import type { SqlRow } from '@/database';
 import { DataBase, Table } from '@/database';
 import { DateTimeHelper } from '@/helpers/date_time_helper';
 
+import { ALERT, RUNNING, STOPPED } from './alert_table';
 import type { MapOf } from './record_fields';
-import { f, KEY, recordBase, recordFields } from './record_fields';
+import { recordBase } from './record_fields';
 
-/** The value of `is_running` while a job is armed; "NO" after it was cancelled. */
-export const RUNNING = 'SI';
-export const STOPPED = 'NO';
-
-/** A job record's fields: member, JSON member and column of `alerts`, in this order. */
-export const ALERT = recordFields('AlertModel', {
-  id: f.text('id', 'TEXT', KEY),
-  /** "SI" while the job is armed, "NO" after it was cancelled; read it through `isRunning`. */
-  _isRunning: f.text('is_running', 'TEXT'),
-  /** The job's heartbeat: local time of its last arming or last complete run, "yyyy-MM-dd HH:mm:ss". */
-  datetime: f.text('datetime', 'TEXT'),
-  /** Seconds the job was armed with. */
-  interval: f.intOrNull('interval', 'INTEGER'),
-});
+export { ALERT, RUNNING, STOPPED };
 
 export type AlertMap = MapOf<typeof ALERT.fields>;
 

@@ -1,7 +1,12 @@
-import { JsonReader } from '@/helpers/json_reader';
-
 import { MovilModel, momentoDeEnvio } from './movil_model';
 import { ParametroModel } from './parametro_model';
+import { f, recordFields } from './record_fields';
+
+/** A sign-in or session answer's members, both required. */
+export const AUTH = recordFields('AuthModel', {
+  movil: f.record('movil', MovilModel),
+  parametros: f.records('parametros', ParametroModel),
+});
 
 /** What a sign-in or a session refresh gives: the taxi and the server's parameters. Equal only to itself. */
 export class AuthModel {
@@ -13,15 +18,11 @@ export class AuthModel {
   ) {}
 
   static fromJson(json: unknown, enviadoEn = momentoDeEnvio()): AuthModel {
-    const r = JsonReader.of('AuthModel', json);
-    return new AuthModel(
-      MovilModel.fromJson(r.object('movil')),
-      ParametroModel.getListFromMap(r.array('parametros')),
-      enviadoEn,
-    );
+    const { movil, parametros } = AUTH.read(json);
+    return new AuthModel(movil, parametros, enviadoEn);
   }
 
   toString(): string {
-    return `AuthModel{movil: ${this.movil}, parametros: ${this.parametros.length}}`;
+    return AUTH.text(this);
   }
 }

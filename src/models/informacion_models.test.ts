@@ -160,6 +160,11 @@ describe('report records', () => {
 
   it('reads a month with no tickets, and fails it when one ticket number is a number', () => {
     expect(ListadoTicketsModel.fromJson(listadoJson([])).tickets).toEqual([]);
+    const listado = ListadoTicketsModel.fromJson(listadoJson([carreraJson(), carreraJson({ id: '164681' })]));
+    expect([listado.totalValorPagadoFormateado, String(listado)]).toEqual([
+      listadoJson([]).total_valor_pagado_formateado,
+      'ListadoTicketsModel{tickets: 2}',
+    ]);
     expect(() =>
       ListadoTicketsModel.fromJson(listadoJson([carreraJson(), carreraJson({ id: 164681 })])),
     ).toThrow(/"id"/);

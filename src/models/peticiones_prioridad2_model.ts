@@ -1,21 +1,11 @@
-import { JsonReader } from '@/helpers/json_reader';
-
 import { MovilModel } from './movil_model';
+import { f, recordBase, recordFields } from './record_fields';
 
-const RECORD = 'PeticionesPrioridad2Model';
+/** The priority-2 answer's members, both required. */
+export const PETICIONES_PRIORIDAD2 = recordFields('PeticionesPrioridad2Model', {
+  movil: f.record('movil', MovilModel),
+  movilesQueNoEntranVia: f.records('moviles_que_no_entran_via', MovilModel),
+});
 
 /** The priority-2 answer: the taxi and the taxis that may not enter the lane. */
-export class PeticionesPrioridad2Model {
-  constructor(
-    readonly movil: MovilModel,
-    readonly movilesQueNoEntranVia: readonly MovilModel[],
-  ) {}
-
-  static fromJson(json: unknown): PeticionesPrioridad2Model {
-    const r = JsonReader.of(RECORD, json);
-    return new PeticionesPrioridad2Model(
-      MovilModel.fromJson(r.object('movil')),
-      MovilModel.getListFromMap(r.array('moviles_que_no_entran_via')),
-    );
-  }
-}
+export class PeticionesPrioridad2Model extends recordBase(PETICIONES_PRIORIDAD2) {}

@@ -1,7 +1,20 @@
 import * as shapes from '../../simulator/test_shapes';
 import { movilJson, ticketJson } from '@/testing/model_fixtures';
 import { APP_UPDATE, APP_UPDATE_SIZE } from './app_update_model';
+import { AUTH } from './auth_model';
+import { COMUNICADO } from './comunicado_model';
+import { DIRECCION } from './direccion_model';
 import { ESTADO_DEUDA } from './estado_deuda_model';
+import { PARAMETRO } from './parametro_model';
+import { PETICIONES_HOME_PAGE } from './peticiones_home_page_model';
+import { PETICIONES_PRIORIDAD1 } from './peticiones_prioridad1_model';
+import { PETICIONES_PRIORIDAD2 } from './peticiones_prioridad2_model';
+import { PETICIONES_PRIORIDAD3 } from './peticiones_prioridad3_model';
+import { CARRERA_TICKET } from './reportes/carrera_ticket_model';
+import { LISTADO_TICKETS } from './reportes/listado_tickets_model';
+import { TICKETS_POR_MES } from './reportes/tickets_por_mes_model';
+import { TARIFA } from './tarifa_model';
+import { VUELO } from './vuelo_model';
 import { RECARGA } from './recarga_model';
 import { MOVIL } from './movil_model';
 import { MOVIMIENTO_SALDO, MovimientoSaldoModel } from './movimiento_saldo_model';
@@ -20,6 +33,19 @@ describe("the simulator's answers follow the records", () => {
     ['MOVIMIENTO_SALDO', MOVIMIENTO_SALDO, shapes.MOVIMIENTO_SALDO],
     ['RECARGA', RECARGA, shapes.RECARGA],
     ['ESTADO_DEUDA', ESTADO_DEUDA, shapes.ESTADO_DEUDA],
+    ['PARAMETRO', PARAMETRO, shapes.PARAMETRO],
+    ['VUELO', VUELO, shapes.VUELO],
+    ['DIRECCION', DIRECCION, shapes.DIRECCION],
+    ['TARIFA', TARIFA, shapes.TARIFA],
+    ['TICKETS_POR_MES', TICKETS_POR_MES, shapes.TICKETS_POR_MES],
+    ['CARRERA_TICKET', CARRERA_TICKET, shapes.CARRERA_TICKET],
+    ['LISTADO_TICKETS', LISTADO_TICKETS, shapes.LISTADO_TICKETS],
+    ['COMUNICADO', COMUNICADO, shapes.COMUNICADO],
+    ['AUTH', AUTH, shapes.AUTH],
+    ['HOME_PAGE', PETICIONES_HOME_PAGE, shapes.HOME_PAGE],
+    ['PRIORIDAD1', PETICIONES_PRIORIDAD1, shapes.PRIORIDAD1],
+    ['PRIORIDAD2', PETICIONES_PRIORIDAD2, shapes.PRIORIDAD2],
+    ['PRIORIDAD3', PETICIONES_PRIORIDAD3, shapes.PRIORIDAD3],
     [
       'APP_UPDATE',
       {
@@ -75,6 +101,22 @@ describe('a field added to the table', () => {
       'id: the simulator has "text", the record int',
       'extra: not in the record',
     ]);
+  });
+
+  test("a nested record's shape is held to that record's table, its place named", () => {
+    const { codigo: _, ...ticket } = shapes.TICKET;
+    expect(
+      shapeProblems(PETICIONES_HOME_PAGE, { ...shapes.HOME_PAGE, tickets: [ticket], movil: 'object' }),
+    ).toEqual([
+      'movil: the simulator has "object", the record MovilModel',
+      'tickets[].codigo: missing from the simulator',
+    ]);
+    expect(
+      shapeProblems(PETICIONES_PRIORIDAD2, {
+        ...shapes.PRIORIDAD2,
+        moviles_que_no_entran_via: [{ ...shapes.MOVIL, saldo: 'float' }],
+      }),
+    ).toEqual(['moviles_que_no_entran_via[].saldo: the simulator has "float", the record int']);
   });
 });
 

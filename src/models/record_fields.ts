@@ -26,6 +26,31 @@ export interface KindTypes {
 }
 export type Kind = keyof KindTypes;
 
+/** How a member that is itself a record, or a list of records, is held once read. */
+interface NestedTypes<T> {
+  /** An object, read by the record's own reader. */
+  record: T;
+  /** An object, or absent or null (read as null). */
+  recordOrNull: T | null;
+  /** A list of objects, each read by the record's own reader, in the list's order. */
+  records: readonly T[];
+}
+export type Nesting = keyof NestedTypes<unknown>;
+
+/** What a table needs of a nested record's table: its name and its members. */
+export interface TableOutline {
+  readonly record: string;
+  readonly members: readonly string[];
+  readonly fields: FieldTable;
+}
+
+/** A record class built on `recordBase` (or one that reads itself as such), with its table `G`. */
+export interface NestedRecord<T, G extends FieldTable = FieldTable> {
+  new (...args: never[]): T;
+  fromJson(json: unknown): NoInfer<T>;
+  readonly table: TableOutline & { readonly fields: G };
+}
+
 export interface Field<K extends Kind = Kind, J extends string = string> {
   readonly kind: K;
   /** The JSON member, which is also the column and the map key. */
@@ -42,18 +67,64 @@ export interface Field<K extends Kind = Kind, J extends string = string> {
   readonly checked?: true;
 }
 
-export type FieldTable = Readonly<Record<string, Field>>;
+/** A member that is a record of its own (or a list of them), read by that record's reader; never stored. */
+export interface NestedField<
+  T = unknown,
+  N extends Nesting = Nesting,
+  J extends string = string,
+  G extends FieldTable = FieldTable,
+> {
+  readonly kind: N;
+  readonly json: J;
+  readonly of: NestedRecord<T, G>;
+  readonly hidden?: true;
+  readonly sql?: never;
+  readonly key?: never;
+  readonly local?: never;
+  readonly checked?: never;
+}
+
+export type FieldTable = Readonly<Record<string, Field | NestedField>>;
 
 type IsChecked<D> = D extends { readonly checked: true } ? true : false;
 
-/** The record's members and their types, as its constructor takes them. */
-export type FieldsOf<F extends FieldTable> = {
-  -readonly [M in keyof F as IsChecked<F[M]> extends true ? never : M]: KindTypes[F[M]['kind']];
+type ValueOf<D> =
+  D extends NestedField<infer T, infer N>
+    ? NestedTypes<T>[N]
+    : D extends Field<infer K>
+      ? KindTypes[K]
+      : never;
+
+type MapValueOf<D> =
+  D extends NestedField<infer T, infer N>
+    ? NestedTypes<T extends { toMap(): infer M } ? M : never>[N]
+    : D extends Field<infer K>
+      ? KindTypes[K]
+      : never;
+
+type JsonValueOf<D> =
+  D extends NestedField<unknown, infer N, string, infer G>
+    ? NestedTypes<JsonOf<G>>[N]
+    : D extends Field<infer K>
+      ? KindTypes[K]
+      : never;
+
+/**
+ * The JSON as the reader takes it: every member by its JSON name, the checked ones too; a nested
+ * record in its own JSON form.
+ */
+export type JsonOf<F extends FieldTable> = {
+  -readonly [M in keyof F as F[M]['json']]: JsonValueOf<F[M]>;
 };
 
-/** The map form: the JSON members, in the table's order. */
+/** The record's members and their types, as its constructor takes them. */
+export type FieldsOf<F extends FieldTable> = {
+  -readonly [M in keyof F as IsChecked<F[M]> extends true ? never : M]: ValueOf<F[M]>;
+};
+
+/** The map form: the JSON members, in the table's order; a nested record in its own map form. */
 export type MapOf<F extends FieldTable> = {
-  -readonly [M in keyof F as IsChecked<F[M]> extends true ? never : F[M]['json']]: KindTypes[F[M]['kind']];
+  -readonly [M in keyof F as IsChecked<F[M]> extends true ? never : F[M]['json']]: MapValueOf<F[M]>;
 };
 
 interface FieldOptions {
@@ -75,6 +146,15 @@ function field<K extends Kind, const J extends string>(
   return { kind, json, ...(sql === undefined ? {} : { sql }), ...options };
 }
 
+function nested<T, G extends FieldTable, N extends Nesting, const J extends string>(
+  kind: N,
+  json: J,
+  of: NestedRecord<T, G>,
+  options: { hidden?: true } = {},
+): NestedField<T, N, J, G> {
+  return { kind, json, of, ...options };
+}
+
 /** The field builders, one per kind: `f.text('forma_pago', 'TEXT')`. */
 export const f = {
   text: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('text', json, sql, o),
@@ -89,6 +169,24 @@ export const f = {
     field('numberOrNull', json, sql, o),
   bool: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('bool', json, sql, o),
   flag: <const J extends string>(json: J, sql?: string, o?: FieldOptions) => field('flag', json, sql, o),
+  /** A record of its own: `f.record('movil', MovilModel)`. */
+  record: <T, G extends FieldTable, const J extends string>(
+    json: J,
+    of: NestedRecord<T, G>,
+    o?: { hidden?: true },
+  ) => nested('record', json, of, o),
+  /** A record of its own that may be absent or null. */
+  recordOrNull: <T, G extends FieldTable, const J extends string>(
+    json: J,
+    of: NestedRecord<T, G>,
+    o?: { hidden?: true },
+  ) => nested('recordOrNull', json, of, o),
+  /** A list of records, shown in the text form by its length. */
+  records: <T, G extends FieldTable, const J extends string>(
+    json: J,
+    of: NestedRecord<T, G>,
+    o?: { hidden?: true },
+  ) => nested('records', json, of, o),
   /** A member the reader checks as `kind` and then drops. */
   checked: <K extends Kind, const J extends string>(kind: K, json: J) =>
     ({ kind, json, checked: true }) as const satisfies Field<K, J>,
@@ -123,12 +221,33 @@ export interface RecordFields<F extends FieldTable> {
   equal(a: Readonly<FieldsOf<F>>, b: Readonly<FieldsOf<F>>): boolean;
 }
 
+function isNested(fd: Field | NestedField): fd is NestedField {
+  return fd.kind === 'record' || fd.kind === 'recordOrNull' || fd.kind === 'records';
+}
+
+/** Reads one member: `row` reads a boolean as the 1/0 a stored row holds. */
+function readMember(r: JsonReader, json: unknown, fd: Field | NestedField, row: boolean): unknown {
+  if (!isNested(fd)) return r[row && fd.kind === 'bool' ? 'flag' : fd.kind](fd.json);
+  if (fd.kind === 'record') return fd.of.fromJson(r.object(fd.json));
+  if (fd.kind === 'records') return r.array(fd.json).map((element) => fd.of.fromJson(element));
+  // The reader has checked that `json` is an object; an ill-typed member fails the nested reader.
+  const value = (json as Readonly<Record<string, unknown>>)[fd.json];
+  return value === undefined || value === null ? null : fd.of.fromJson(value);
+}
+
+/** A nested record's map form; other members as they are. */
+function mapMember(value: unknown, fd: Field | NestedField): unknown {
+  if (!isNested(fd) || value === null) return value;
+  const toMap = (v: unknown) => (v as { toMap(): unknown }).toMap();
+  return fd.kind === 'records' ? (value as readonly unknown[]).map(toMap) : toMap(value);
+}
+
 export function recordFields<const F extends FieldTable>(record: string, fields: F): RecordFields<F> {
   const members = Object.keys(fields) as (keyof F & string)[];
-  const all = members.map((m) => [m, fields[m] as Field] as const);
+  const all = members.map((m) => [m, fields[m] as Field | NestedField] as const);
   const entries = all.filter(([, fd]) => !fd.checked) as unknown as (readonly [
     keyof FieldsOf<F> & string,
-    Field,
+    Field | NestedField,
   ])[];
   const kept = entries.map(([m]) => m);
   const columns: Column[] = entries.flatMap(([, fd]) =>
@@ -144,20 +263,20 @@ export function recordFields<const F extends FieldTable>(record: string, fields:
       const r = JsonReader.of(record, json);
       const out: Record<string, unknown> = {};
       for (const [m, fd] of all) {
-        if (fd.checked) r[fd.kind](fd.json);
-        else out[m] = fd.local ? null : r[fd.kind](fd.json);
+        if (fd.checked) readMember(r, json, fd, false);
+        else out[m] = fd.local ? null : readMember(r, json, fd, false);
       }
       return out as FieldsOf<F>;
     },
     readRow(row) {
       const r = JsonReader.of(record, row);
       const out: Record<string, unknown> = {};
-      for (const [m, fd] of entries) out[m] = r[fd.kind === 'bool' ? 'flag' : fd.kind](fd.json);
+      for (const [m, fd] of entries) out[m] = readMember(r, row, fd, true);
       return out as FieldsOf<F>;
     },
     toMap(values) {
       const out: Record<string, unknown> = {};
-      for (const [m, fd] of entries) out[fd.json] = values[m];
+      for (const [m, fd] of entries) out[fd.json] = mapMember(values[m], fd);
       return out as MapOf<F>;
     },
     toRow(values) {
@@ -170,7 +289,12 @@ export function recordFields<const F extends FieldTable>(record: string, fields:
       return out;
     },
     text(values) {
-      const shown = entries.filter(([, fd]) => !fd.hidden).map(([m]) => `${m}: ${values[m]}`);
+      const shown = entries
+        .filter(([, fd]) => !fd.hidden)
+        .map(([m, fd]) => {
+          const v = values[m];
+          return `${m}: ${fd.kind === 'records' ? (v as readonly unknown[]).length : v}`;
+        });
       return `${record}{${shown.join(', ')}}`;
     },
     equal(a, b) {
@@ -187,6 +311,8 @@ export type RecordInstance<F extends FieldTable> = Readonly<FieldsOf<F>> & {
 
 export interface RecordClass<F extends FieldTable> {
   new (fields: FieldsOf<F>): RecordInstance<F>;
+  /** The record's field table. */
+  readonly table: RecordFields<F>;
   /** Reads the record strictly: every member as its kind says, the error naming the record and the member. */
   fromJson<T>(this: new (fields: FieldsOf<F>) => T, json: unknown): T;
   /** Reads every element of a JSON array, in its order; one bad element fails the whole list. */
@@ -202,6 +328,8 @@ export interface RecordClass<F extends FieldTable> {
 export function recordBase<F extends FieldTable>(table: RecordFields<F>): RecordClass<F> {
   type Values = FieldsOf<F>;
   class RecordBase {
+    static readonly table = table;
+
     constructor(fields: Values) {
       const self = this as unknown as Values;
       for (const m of table.kept) self[m] = fields[m];

@@ -43,6 +43,7 @@ describe('enumerations', () => {
     ['NORMAL', TiposPrecioTicket.NORMAL],
     ['descuento', TiposPrecioTicket.NORMAL],
     ['', TiposPrecioTicket.NORMAL],
+    ['toString', TiposPrecioTicket.NORMAL],
   ])('tipo_precio %p is %s', (tipo_precio, tipo) => {
     expect(TicketModel.fromJson(ticketJson({ tipo_precio })).tipoPrecio).toBe(tipo);
   });
@@ -52,6 +53,7 @@ describe('enumerations', () => {
     ['PAGADO', 'EstadosPagoTicket.PAGADO'],
     ['pagado', 'EstadosPagoTicket.DESCONOCIDO'],
     ['ANULADO', 'EstadosPagoTicket.DESCONOCIDO'],
+    ['fromText', 'EstadosPagoTicket.DESCONOCIDO'],
   ])('payment state %p is %s', (text, printed) => {
     expect(String(EstadosPagoTicket.fromText(text))).toBe(printed);
   });

@@ -1,46 +1,28 @@
 import { enTurnos, storedRecords } from './model_store';
 import type { FieldsOf, MapOf } from './record_fields';
 import { f, HIDDEN, KEY, recordBase, recordFields } from './record_fields';
+import type { TextEnumOf } from './text_enum';
+import { textEnum } from './text_enum';
 
-/** Price type of a ticket. */
-export class TiposPrecioTicket {
-  static readonly NORMAL = new TiposPrecioTicket('NORMAL');
-  static readonly DESCUENTO = new TiposPrecioTicket('DESCUENTO');
-  static readonly SOBREDESCUENTO = new TiposPrecioTicket('SOBREDESCUENTO');
+/** Price type of a ticket: "DESCUENTO" and "SOBREDESCUENTO" exactly; any other text is NORMAL. */
+export const TiposPrecioTicket = textEnum(
+  'TiposPrecioTicket',
+  ['NORMAL', 'DESCUENTO', 'SOBREDESCUENTO'],
+  'NORMAL',
+);
+export type TiposPrecioTicket = TextEnumOf<typeof TiposPrecioTicket>;
 
-  private constructor(readonly name: 'NORMAL' | 'DESCUENTO' | 'SOBREDESCUENTO') {}
+/** Payment state of a ride in the ticket reports: "PENDIENTE" and "PAGADO" exactly; any other text is DESCONOCIDO. */
+export const EstadosPagoTicket = textEnum(
+  'EstadosPagoTicket',
+  ['PENDIENTE', 'PAGADO', 'DESCONOCIDO'],
+  'DESCONOCIDO',
+);
+export type EstadosPagoTicket = TextEnumOf<typeof EstadosPagoTicket>;
 
-  /** "DESCUENTO" and "SOBREDESCUENTO" exactly; any other text is NORMAL. */
-  static fromText(text: string): TiposPrecioTicket {
-    if (text === 'DESCUENTO') return TiposPrecioTicket.DESCUENTO;
-    if (text === 'SOBREDESCUENTO') return TiposPrecioTicket.SOBREDESCUENTO;
-    return TiposPrecioTicket.NORMAL;
-  }
-
-  toString(): string {
-    return `TiposPrecioTicket.${this.name}`;
-  }
-}
-
-/** Payment state of a ride in the ticket reports. */
-export class EstadosPagoTicket {
-  static readonly PENDIENTE = new EstadosPagoTicket('PENDIENTE');
-  static readonly PAGADO = new EstadosPagoTicket('PAGADO');
-  static readonly DESCONOCIDO = new EstadosPagoTicket('DESCONOCIDO');
-
-  private constructor(readonly name: 'PENDIENTE' | 'PAGADO' | 'DESCONOCIDO') {}
-
-  /** "PENDIENTE" and "PAGADO" exactly; any other text is DESCONOCIDO. */
-  static fromText(text: string): EstadosPagoTicket {
-    if (text === 'PENDIENTE') return EstadosPagoTicket.PENDIENTE;
-    if (text === 'PAGADO') return EstadosPagoTicket.PAGADO;
-    return EstadosPagoTicket.DESCONOCIDO;
-  }
-
-  toString(): string {
-    return `EstadosPagoTicket.${this.name}`;
-  }
-}
+/** The map form: the JSON members and the columns of `tickets`, in the order of the table below. */
+export type TicketMap = MapOf<typeof TICKET.fields>;
+export type TicketFields = FieldsOf<typeof TICKET.fields>;
 
 const v150 = 'VARCHAR (150)';
 
@@ -90,10 +72,6 @@ export const TICKET = recordFields('TicketModel', {
   numeroPasajeros: f.text('numero_pasajeros', 'VARCHAR (5)'),
   numeroMaletas: f.text('numero_maletas', 'VARCHAR (5)'),
 });
-
-/** The map form: the JSON members and the columns of `tickets`, in this order. */
-export type TicketMap = MapOf<typeof TICKET.fields>;
-export type TicketFields = FieldsOf<typeof TICKET.fields>;
 
 // The table's name is written out: this module may be evaluated before the database module.
 const stored = storedRecords<TicketModel>(

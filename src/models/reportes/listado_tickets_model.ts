@@ -1,9 +1,8 @@
-import { JsonReader } from '@/helpers/json_reader';
-import { f, recordFields } from '@/models/record_fields';
+import { f, HIDDEN, recordBase, recordFields } from '@/models/record_fields';
 
 import { CarreraTicketModel } from './carrera_ticket_model';
 
-/** A month's totals as the server sends them, before its `tickets`; not stored. */
+/** A month's listing as the server sends it: its totals, then its tickets; not stored. */
 export const LISTADO_TICKETS = recordFields('ListadoTicketsModel', {
   // Members not kept are still checked, so that an answer of the wrong shape is refused whole.
   totalValor: f.checked('int', 'total_valor'),
@@ -14,33 +13,11 @@ export const LISTADO_TICKETS = recordFields('ListadoTicketsModel', {
   totalValorFormateado: f.checked('text', 'total_valor_formateado'),
   totalValorComisionFormateado: f.checked('text', 'total_valor_comision_formateado'),
   totalValorCobroTicketFormateado: f.checked('text', 'total_valor_cobro_ticket_formateado'),
-  totalValorAPagarFormateado: f.text('total_valor_a_pagar_formateado'),
+  totalValorAPagarFormateado: f.text('total_valor_a_pagar_formateado', undefined, HIDDEN),
   /** What has already been transferred to the taxi. */
-  totalValorPagadoFormateado: f.text('total_valor_pagado_formateado'),
+  totalValorPagadoFormateado: f.text('total_valor_pagado_formateado', undefined, HIDDEN),
+  tickets: f.records('tickets', CarreraTicketModel),
 });
 
-/**
- * One month's tickets with its totals as displayed. Its own class rather than the table's: the
- * tickets are a list of records, which the table has no kind for.
- */
-export class ListadoTicketsModel {
-  constructor(
-    readonly totalValorAPagarFormateado: string,
-    /** What has already been transferred to the taxi. */
-    readonly totalValorPagadoFormateado: string,
-    readonly tickets: readonly CarreraTicketModel[],
-  ) {}
-
-  static fromJson(json: unknown): ListadoTicketsModel {
-    const totales = LISTADO_TICKETS.read(json);
-    return new ListadoTicketsModel(
-      totales.totalValorAPagarFormateado,
-      totales.totalValorPagadoFormateado,
-      CarreraTicketModel.getListFromMap(JsonReader.of(LISTADO_TICKETS.record, json).array('tickets')),
-    );
-  }
-
-  toString(): string {
-    return `ListadoTicketsModel{tickets: ${this.tickets.length}}`;
-  }
-}
+/** One month's tickets with its totals as displayed. */
+export class ListadoTicketsModel extends recordBase(LISTADO_TICKETS) {}

@@ -223,11 +223,11 @@ describe('ListadoTicketsPage', () => {
     });
 
   it('asks the month by number, titles it with the server name, and paints settled rows green', async () => {
-    const listado = new ListadoTicketsModel('$ 47.600', '$ 23.800', [
-      ticket('1', 'PAGADO'),
-      ticket('2', 'PENDIENTE'),
-      ticket('3', 'pagado'),
-    ]);
+    const listado = new ListadoTicketsModel({
+      totalValorAPagarFormateado: '$ 47.600',
+      totalValorPagadoFormateado: '$ 23.800',
+      tickets: [ticket('1', 'PAGADO'), ticket('2', 'PENDIENTE'), ticket('3', 'pagado')],
+    });
     const repository = { getListadoTickets: jest.fn(async () => listado) };
     renderPage(
       'ListadoTickets',
@@ -251,7 +251,13 @@ describe('ListadoTicketsPage', () => {
     const repository = {
       getListadoTickets: jest
         .fn()
-        .mockResolvedValueOnce(new ListadoTicketsModel('$ 0', '$ 0', []))
+        .mockResolvedValueOnce(
+          new ListadoTicketsModel({
+            totalValorAPagarFormateado: '$ 0',
+            totalValorPagadoFormateado: '$ 0',
+            tickets: [],
+          }),
+        )
         .mockRejectedValueOnce(new Error('CarreraTicketModel: "id" debe ser un texto')),
     };
     renderPage(
