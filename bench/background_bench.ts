@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import Module from 'node:module';
 
 import type * as BackgroundServiceModule from '@/services/background_service';
+import { LoggerService } from '@/services/logger_service';
 
 const TICKETS = 50;
 const MESSAGES = 10;
@@ -145,6 +146,7 @@ async function measure(): Promise<void> {
   };
 
   const service = new BackgroundService({
+    registro: LoggerService.instance,
     serverOrigin: () => 'http://127.0.0.1:1',
     api: {
       identity: {

@@ -49,6 +49,7 @@ beforeEach(async () => {
   shade.reset();
   uncaught = [];
   service = new BackgroundService({
+    registro: LoggerService.instance,
     serverOrigin: () => server.origin,
     api: server.api,
     onUncaughtError: (e) => uncaught.push(e),
@@ -434,6 +435,7 @@ describe('a failed run stores nothing of its answer and refreshes no heartbeat',
   test('no connection at all', async () => {
     await storeTaxi('EN_VIA');
     const offline = new BackgroundService({
+      registro: LoggerService.instance,
       serverOrigin: () => 'http://127.0.0.1:9',
       api: server.api,
       onUncaughtError: (e) => uncaught.push(e),

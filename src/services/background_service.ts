@@ -14,7 +14,7 @@ import { PeticionesRepository } from '@/repository/peticiones_repository';
 
 import { GeolocationService } from './geolocation_service';
 import { LocalNotificationService } from './local_notification_service';
-import { LoggerService } from './logger_service';
+import type { Logger } from './logger_service';
 
 export type JobId = 'prioridad1' | 'prioridad2' | 'prioridad3';
 
@@ -59,6 +59,8 @@ export interface BackgroundServiceDeps {
   onUncaughtError?: (error: unknown) => void;
   /** What the job timers run on; plain JS timers unless the service gives its own. */
   clock?: ServiceClock;
+  /** Where the runs and their failures are logged. */
+  registro: Logger;
 }
 
 /** The screens' copy runs no job, so it has no server to poll. */
@@ -66,14 +68,10 @@ function sinServidor(): never {
   throw new Error('La copia de las pantallas no consulta al servidor.');
 }
 
-function logUncaught(error: unknown): void {
-  LoggerService.instance.error('trabajos en segundo plano', error);
-}
-
 /**
  * The scheduler of the three polling jobs, one copy per execution context: the service context
  * creates its own when the service starts and disposes of it when the service stops; the screens
- * have theirs (`BackgroundService.cancelAll()`), which never arms a timer. The two meet only in the
+ * have theirs (`BackgroundService.deLasPantallas`, made by the root), which never arms a timer. The two meet only in the
  * `alerts` records.
  */
 export class BackgroundService {
@@ -84,26 +82,24 @@ export class BackgroundService {
   private readonly api: ApiBaseHelperDeps;
   private readonly onUncaughtError: (error: unknown) => void;
   private readonly clock: ServiceClock;
+  private readonly registro: Logger;
   private disposed = false;
 
   constructor(deps: BackgroundServiceDeps) {
     this.serverOrigin = deps.serverOrigin;
     this.api = deps.api ?? {};
-    this.onUncaughtError = deps.onUncaughtError ?? logUncaught;
+    this.registro = deps.registro;
+    this.onUncaughtError =
+      deps.onUncaughtError ?? ((error: unknown) => this.registro.error('trabajos en segundo plano', error));
     this.clock = deps.clock ?? timerClock;
   }
 
-  private static screensCopy: BackgroundService | null = null;
-
-  /** The screens' copy: it holds no timer, so its `cancelAll` only rewrites the records. */
-  static get screens(): BackgroundService {
-    BackgroundService.screensCopy ??= new BackgroundService({ serverOrigin: sinServidor });
-    return BackgroundService.screensCopy;
-  }
-
-  /** From the screens (start-up, sign-out, stopping the service): marks the three jobs stopped. */
-  static cancelAll(): Promise<void> {
-    return BackgroundService.screens.cancelAll();
+  /**
+   * The screens' copy: it holds no timer, so its `cancelAll` (at start-up, sign-out, stopping the
+   * service) only marks the three jobs stopped.
+   */
+  static deLasPantallas(registro: Logger): BackgroundService {
+    return new BackgroundService({ serverOrigin: sinServidor, registro });
   }
 
   /**
@@ -190,9 +186,7 @@ export class BackgroundService {
     if (!movil) return;
     const position = await GeolocationService.getCurrentLocation(2);
     // Every minute of the shift: neither the plate nor the position goes to the log.
-    LoggerService.instance.warning(
-      `prioridad1: posición ${position.latitude === -1 ? 'sin fijar' : 'fijada'}`,
-    );
+    this.registro.warning(`prioridad1: posición ${position.latitude === -1 ? 'sin fijar' : 'fijada'}`);
     const repository = this.repository();
     const enviadoEn = momentoDeEnvio();
     const answer = await repository.peticionPrioridad1(movil.patente, position);

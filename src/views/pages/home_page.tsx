@@ -97,6 +97,8 @@ function HomeView({
   home: PaginasDeLaRaiz['home'];
 }) {
   const [inicial] = useState(() => bloc.state);
+  // Does nothing until the dialog's host listens with it.
+  const [nuevoTicket] = useState(() => home.nuevoTicket());
   const giro = useGiro();
   const { parar: pararGiro } = giro;
   const scroll = useRef<ScrollView>(null);
@@ -200,7 +202,7 @@ function HomeView({
   const enPantalla = useIsFocused();
   return (
     <HomePageBlocContext.Provider value={bloc}>
-      <NuevoTicketEnPantalla bloc={bloc} />
+      <NuevoTicketEnPantalla bloc={bloc} cubit={nuevoTicket} />
       <Utils_Page
         testID="home-page"
         onScreen={enPantalla}

@@ -12,7 +12,6 @@ import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
 import { TiposPrecioTicket } from '@/models/ticket_model';
-import { LoggerService } from '@/services/logger_service';
 import type { RootStackParamList } from '@/views/navigation';
 import { propsIgualesEnValor } from '@/views/igual_en_valor';
 import { CardContainer } from '@/views/widgets/card_container';
@@ -309,12 +308,8 @@ export function ListadoTicketsView({
     const { movil } = actuales.current;
     const { getDialogDetalleTicket } = await cargarDetalleTicket();
     void DialogHelper.showCustomDialog(await getDialogDetalleTicket(ticket));
-    // The tap report goes after the dialog; if it fails the driver is not told.
-    try {
-      await clickTicket(movil.patente);
-    } catch (error) {
-      LoggerService.instance.warning(`click_ticket: ${String(error)}`);
-    }
+    // The tap report goes after the dialog.
+    await clickTicket(movil.patente);
   };
   const abrir = useRef(abrirDetalle);
   abrir.current = abrirDetalle;
