@@ -84,6 +84,43 @@ const ROOT_MODULES = /^src\/composition_root(_paginas)?$/;
 const MAY_REACH_ROOT =
   /^src\/(views\/raiz_context|main|app|later|root|service_entry(\.native)?|composition_root(_paginas)?|testing\/.*)\.tsx?$/;
 
+/**
+ * The process's shared instances and what makes the root's own, used only where they are made:
+ * the root, and the few modules that live outside any root, each saying why where it reaches one.
+ */
+const ROOT_ONLY: readonly { what: string; use: RegExp; allowed: RegExp }[] = [
+  {
+    what: 'the shared log',
+    use: /\bLoggerService\.instance\b/,
+    // The alerts and the settings are one per process; the records have no root below them.
+    allowed:
+      /^src\/(composition_root|services\/(logger_service|local_notification_service|preferencias_service)|models\/(model_store|movil_model)|testing\/.*)\.tsx?$/,
+  },
+  {
+    what: 'the database',
+    use: /\bDataBase\.\w+/,
+    // The records own their tables; the warm-up opens it before the app is evaluated.
+    allowed: /^src\/(database|database_warm_up|models\/.*|testing\/.*)\.ts$/,
+  },
+  {
+    what: 'the shift’s service, the jobs’ screens copy and the previous exit',
+    use: /\b(crearForegroundService|servicioConEntrada|deLasPantallas|cierreAnteriorAlInicio|tomarCierreAnterior)\(/,
+    allowed:
+      /^src\/(composition_root(_paginas)?|service_entry\.native|services\/(foreground_service|background_service|process_exit_service)|testing\/.*)\.tsx?$/,
+  },
+  {
+    what: 'an observer of the requests',
+    use: /\bnew ConnectionObserver\(/,
+    // The request layer's own, for a layer made with none (a test's), that nobody hears.
+    allowed: /^src\/(composition_root|networking\/api_base_helper|testing\/.*)\.tsx?$/,
+  },
+];
+
+/** Code only: a comment may name what it does not use. */
+function sinComentarios(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+}
+
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
@@ -120,6 +157,10 @@ function backEdges(base: string): string[] {
     }
     if ((from === 'blocs' || from === 'models' || from === 'repository') && /from 'react'/.test(text)) {
       back.push(`${file} → react`);
+    }
+    const code = sinComentarios(text);
+    for (const { what, use, allowed } of ROOT_ONLY) {
+      if (use.test(code) && !allowed.test(file)) back.push(`${file} → ${what}`);
     }
   }
   return back;
@@ -173,6 +214,65 @@ describe('each rule catches an import planted in a copy of the sources', () => {
     writeFileSync(planted, `import { x } from '${from}';\nexport const y = x;\n`);
     try {
       expect(backEdges(copia)).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
+    } finally {
+      rmSync(planted);
+    }
+  });
+
+  test.each([
+    {
+      caso: 'a controller logs to the shared log',
+      file: 'src/blocs/plantado.ts',
+      code: "LoggerService.instance.info('x');",
+    },
+    {
+      caso: 'a view logs to the shared log',
+      file: 'src/views/plantado.tsx',
+      code: "LoggerService.instance.error('x');",
+    },
+    {
+      caso: 'a service opens the database',
+      file: 'src/services/plantado.ts',
+      code: 'void DataBase.getDB();',
+    },
+    {
+      caso: 'a controller opens the database',
+      file: 'src/blocs/plantado.ts',
+      code: 'void DataBase.getDB();',
+    },
+    {
+      caso: 'a widget makes the jobs’ screens copy',
+      file: 'src/views/widgets/plantado.ts',
+      code: 'BackgroundService.deLasPantallas(registro);',
+    },
+    {
+      caso: 'a controller makes the foreground service',
+      file: 'src/blocs/plantado.ts',
+      code: 'crearForegroundService(registro);',
+    },
+    {
+      caso: 'a service makes its own observer',
+      file: 'src/services/plantado.ts',
+      code: 'new ConnectionObserver();',
+    },
+  ])('$caso', ({ file, code }) => {
+    const planted = join(copia, file);
+    writeFileSync(planted, `export function y(registro: unknown) {\n  ${code}\n  return registro;\n}\n`);
+    try {
+      expect(backEdges(copia)).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
+    } finally {
+      rmSync(planted);
+    }
+  });
+
+  test('a comment may name the shared log', () => {
+    const planted = join(copia, 'src/blocs/plantado.ts');
+    writeFileSync(
+      planted,
+      '// Never LoggerService.instance here: the root hands it in.\nexport const y = 1;\n',
+    );
+    try {
+      expect(backEdges(copia)).toEqual([]);
     } finally {
       rmSync(planted);
     }

@@ -5,7 +5,7 @@ import type { ShiftKeeperPorts } from '@/blocs/home_page/shift_keeper';
 import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import { ApiBaseHelper } from '@/networking/api_base_helper';
-import { connectionObserver } from '@/networking/connection_observer';
+import { ConnectionObserver } from '@/networking/connection_observer';
 import type { Logger } from '@/services/logger_service';
 import { LoggerService } from '@/services/logger_service';
 import { AuthenticationService } from '@/services/authentication_service';
@@ -37,6 +37,9 @@ export interface ColaboradoresDeLaRaiz {
 
 export type RaizBase = ReturnType<typeof crearRaiz>;
 
+/** The process's one observer of the requests' outcomes, shared by the roots of both contexts. */
+const conexionDelProceso = new ConnectionObserver();
+
 /** What the shift's service context polls with. */
 export type SondeoDelServicio = Required<Pick<BackgroundServiceDeps, 'serverOrigin' | 'api' | 'registro'>>;
 
@@ -53,7 +56,7 @@ export function crearRaiz(ajustes: () => AjustesDeLaRaiz, colaboradores: Colabor
   // share the runtime, the support log reads every line and the connection bar hears the
   // service's polls too. Everything the root makes gets them from here.
   const registro = colaboradores.registro ?? colaboradores.api?.registro ?? LoggerService.instance;
-  const conexion = colaboradores.api?.observer ?? connectionObserver;
+  const conexion = colaboradores.api?.observer ?? conexionDelProceso;
   const apiDeps: ApiBaseHelperDeps = { ...colaboradores.api, observer: conexion, registro };
   // One request layer per origin: the settings name one server, read at each request.
   const capas = new Map<string, ApiBaseHelper>();
