@@ -31,6 +31,7 @@ import { ErrorMessage } from '@/views/widgets/error_message';
 import type { AppPermission } from '@/platform/permissions';
 import { FondoDeDialogos } from '@/views/fondo_de_dialogos';
 import { KitHost } from '@/views/widgets/kit_host';
+import { errorText } from '@/blocs/error_text';
 
 // The page stack and every page past the login come in the script loaded after the first page.
 // Held once it is in: the session's pages then draw it at once, without a suspended draw (it is
@@ -257,7 +258,7 @@ function Navegador({
         setCompleta(m.conPaginas(raiz));
         setCargado(() => m.AppNavigator);
       },
-      (error: unknown) => vigente && setFallo(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => vigente && setFallo(errorText(error)),
     );
     return () => {
       vigente = false;

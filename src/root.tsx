@@ -11,6 +11,7 @@ import { settled } from '@/settled';
 import { despuesDeLaPrimeraPagina } from '@/startup_gate';
 import { RegistroContext } from '@/views/registro_context';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
+import { errorText } from '@/blocs/error_text';
 
 // The screens' root; the settings are read at each use: it is made before they are in, its
 // requests after.
@@ -41,7 +42,7 @@ export function Root() {
   const [vuelta, setVuelta] = useState(0);
   const [app] = useState(() =>
     main(
-      { fatal: (error) => setFatal(mensaje(error)) },
+      { fatal: (error) => setFatal(errorText(error)) },
       modules,
       { ajustes: settings, primerChequeo, permissionsService },
       raiz,
@@ -49,7 +50,7 @@ export function Root() {
   );
 
   useEffect(() => {
-    settings.catch((error: unknown) => setFatal(mensaje(error)));
+    settings.catch((error: unknown) => setFatal(errorText(error)));
   }, []);
 
   if (fatal) {
@@ -68,8 +69,6 @@ export function Root() {
     </RegistroContext.Provider>
   );
 }
-
-const mensaje = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },

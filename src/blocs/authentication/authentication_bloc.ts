@@ -11,6 +11,7 @@ import {
   AuthenticationIniciarSesion,
 } from './authentication_event';
 import { AuthenticationState } from './authentication_state';
+import { errorText } from '@/blocs/error_text';
 
 /** Holds the session state: unknown at start, then signed in or not. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
@@ -82,9 +83,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.authenticationService.cerrarSesion(event.movil.patente);
     } catch (error) {
       this.registro.error('cierre de sesión', error);
-      emit(
-        this.state.copyWith({ errorCerrarSesion: error instanceof Error ? error.message : String(error) }),
-      );
+      emit(this.state.copyWith({ errorCerrarSesion: errorText(error) }));
       return;
     }
     emit(AuthenticationState.noAutenticado(event.motivo));
