@@ -12,8 +12,6 @@ import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
 import { mismoMovil } from '@/views/mismos_datos';
-
-import { camposIguales } from './campos_estado';
 import { CardContainer } from '@/views/widgets/card_container';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
@@ -22,6 +20,7 @@ import { decorativeIcon } from '@/views/widgets/touch_target';
 
 import { HomePageBlocContext } from './home_page_bloc_context';
 import { useAppStyles } from '@/app_styles';
+import { camposIguales } from './campos_estado';
 
 const PATENTE_LARGO = 6;
 
@@ -68,105 +67,106 @@ export function ResultadoBusquedaDeudor({ color, patente, mensaje, chofer }: Res
  * The debtor search, last card of the home list: usable in the lane. The result and the plate
  * being typed live in the home state.
  */
-export const BuscadorDeudores = memo(
-  function BuscadorDeudores({ movil }: { movil: MovilModel }) {
-    const bloc = useProvided(HomePageBlocContext);
-    const appStyles = useAppStyles();
-    const state = useBlocSelector(bloc, todo, loQueMuestra);
-    const [texto, setTexto] = useState(() => bloc.state.patenteBuscarDeuda ?? '');
-    const textoActual = useRef(texto);
-    const [errorPatente, setErrorPatente] = useState<string | null>(null);
+export const BuscadorDeudores = memo(function BuscadorDeudores({ movil }: { movil: MovilModel }) {
+  const bloc = useProvided(HomePageBlocContext);
+  const appStyles = useAppStyles();
+  const state = useBlocSelector(bloc, todo, loQueMuestra);
+  const [texto, setTexto] = useState(() => bloc.state.patenteBuscarDeuda ?? '');
+  const textoActual = useRef(texto);
+  const [errorPatente, setErrorPatente] = useState<string | null>(null);
 
-    // The field follows the home state's plate (a successful search empties it).
-    useEffect(() => {
-      const seguir = (patente: string | null) => {
-        const escrito = patente ?? '';
-        if (textoActual.current !== escrito) {
-          textoActual.current = escrito;
-          setTexto(escrito);
-        }
-      };
-      seguir(bloc.state.patenteBuscarDeuda);
-      return bloc.subscribe((next) => seguir(next.patenteBuscarDeuda));
-    }, [bloc]);
-
-    const buscar = () => {
-      UIHelper.ocultarTeclado();
-      const mensaje = validarPatenteBuscada(textoActual.current);
-      setErrorPatente(mensaje);
-      if (mensaje !== null) return;
-      void bloc.add(new HomePageBuscarDeuda(bloc.state.movil, textoActual.current));
+  // The field follows the home state's plate (a successful search empties it).
+  useEffect(() => {
+    const seguir = (patente: string | null) => {
+      const escrito = patente ?? '';
+      if (textoActual.current !== escrito) {
+        textoActual.current = escrito;
+        setTexto(escrito);
+      }
     };
+    seguir(bloc.state.patenteBuscarDeuda);
+    return bloc.subscribe((next) => seguir(next.patenteBuscarDeuda));
+  }, [bloc]);
 
-    const estadoDeuda = state.estadoDeudaBuscada;
-    return (
-      <CardContainer testID="buscador-deudores">
-        <Text style={styles.titulo}>Buscador de Deudores</Text>
-        {movil.estado !== EstadosMovil.EN_VIA ? (
-          <Text style={styles.fueraDeVia} testID="buscador-deudores-fuera">
-            Ingresa a la Via para ver esta informacion.
-          </Text>
-        ) : (
-          <>
-            {estadoDeuda !== null && (
-              <View style={styles.separacion}>
-                <ResultadoBusquedaDeudor
-                  color={colorResultado(estadoDeuda)}
-                  patente={estadoDeuda.patente}
-                  mensaje={estadoDeuda.mensaje}
-                  chofer={estadoDeuda.chofer}
-                />
-              </View>
-            )}
-            <TextInput
-              testID="buscador-deudores-patente"
-              style={appStyles.campo}
-              accessibilityLabel="Patente a buscar"
-              placeholder="Patente a buscar"
-              mode="flat"
-              dense
-              value={texto}
-              left={<TextInput.Icon icon="taxi" {...decorativeIcon} />}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              autoComplete="off"
-              spellCheck={false}
-              maxLength={PATENTE_LARGO}
-              error={errorPatente !== null}
-              onChangeText={(nuevo) => {
-                textoActual.current = nuevo;
-                setTexto(nuevo);
-                void bloc.add(new HomePageActualizarState({ patenteBuscarDeuda: nuevo }));
-              }}
-            />
-            <HelperText
-              type="error"
-              visible={errorPatente !== null}
-              numberOfLines={2}
-              testID="buscador-deudores-patente-error"
-            >
-              {errorPatente ?? ''}
-            </HelperText>
-            {state.errorBuscarDeuda !== null && (
-              <ErrorMessage message={state.errorBuscarDeuda} testID="buscador-deudores-error" />
-            )}
-            {state.buscandoDeuda ? (
-              <LoadingIndicator message="Buscando..." testID="buscador-deudores-buscando" />
-            ) : (
-              <SlidingButton
-                testID="slide-buscar-patente"
-                label="Buscar patente"
-                backgroundColor={AppColors.red}
-                action={buscar}
+  const buscar = () => {
+    UIHelper.ocultarTeclado();
+    const mensaje = validarPatenteBuscada(textoActual.current);
+    setErrorPatente(mensaje);
+    if (mensaje !== null) return;
+    void bloc.add(new HomePageBuscarDeuda(bloc.state.movil, textoActual.current));
+  };
+
+  const estadoDeuda = state.estadoDeudaBuscada;
+  return (
+    <CardContainer testID="buscador-deudores">
+      <Text style={styles.titulo}>Buscador de Deudores</Text>
+      {movil.estado !== EstadosMovil.EN_VIA ? (
+        <Text style={styles.fueraDeVia} testID="buscador-deudores-fuera">
+          Ingresa a la Via para ver esta informacion.
+        </Text>
+      ) : (
+        <>
+          {estadoDeuda !== null && (
+            <View style={styles.separacion}>
+              <ResultadoBusquedaDeudor
+                color={colorResultado(estadoDeuda)}
+                patente={estadoDeuda.patente}
+                mensaje={estadoDeuda.mensaje}
+                chofer={estadoDeuda.chofer}
               />
-            )}
-          </>
-        )}
-      </CardContainer>
-    );
-  },
-  (a, b) => mismoMovil(a.movil, b.movil),
-);
+            </View>
+          )}
+          <TextInput
+            testID="buscador-deudores-patente"
+            style={appStyles.campo}
+            accessibilityLabel="Patente a buscar"
+            placeholder="Patente a buscar"
+            mode="flat"
+            dense
+            value={texto}
+            left={<TextInput.Icon icon="taxi" {...decorativeIcon} />}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            maxLength={PATENTE_LARGO}
+            error={errorPatente !== null}
+            onChangeText={(nuevo) => {
+              textoActual.current = nuevo;
+              setTexto(nuevo);
+              void bloc.add(new HomePageActualizarState({ patenteBuscarDeuda: nuevo }));
+            }}
+          />
+          <HelperText
+            type="error"
+            visible={errorPatente !== null}
+            numberOfLines={2}
+            testID="buscador-deudores-patente-error"
+          >
+            {errorPatente ?? ''}
+          </HelperText>
+          {state.errorBuscarDeuda !== null && (
+            <ErrorMessage message={state.errorBuscarDeuda} testID="buscador-deudores-error" />
+          )}
+          {state.buscandoDeuda ? (
+            <LoadingIndicator message="Buscando..." testID="buscador-deudores-buscando" />
+          ) : (
+            <SlidingButton
+              testID="slide-buscar-patente"
+              label="Buscar patente"
+              backgroundColor={AppColors.red}
+              action={buscar}
+            />
+          )}
+        </>
+      )}
+    </CardContainer>
+  );
+}, mismoBuscador);
+
+function mismoBuscador(a: { movil: MovilModel }, b: { movil: MovilModel }): boolean {
+  return mismoMovil(a.movil, b.movil);
+}
 
 /** What the search card takes from the home state; the plate typed follows it apart. */
 const todo = (state: HomePageState) => state;

@@ -9,8 +9,6 @@ import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
 import { mismoMovil } from '@/views/mismos_datos';
-
-import { camposIguales } from './campos_estado';
 import { CardContainer } from '@/views/widgets/card_container';
 import { Icon } from '@/views/widgets/icon';
 import { NumberText } from '@/views/widgets/number_text';
@@ -22,6 +20,7 @@ import { useAbrirDestino } from './destinos';
 import { HomePageBlocContext } from './home_page_bloc_context';
 import type { Giro } from './use_giro';
 import { useGiro } from './use_giro';
+import { camposIguales } from './campos_estado';
 
 export interface SaldoMovilProps {
   movil: MovilModel;
