@@ -38,6 +38,7 @@ function layerOf(file: string): Layer {
       'service_entry',
       'composition_root',
       'composition_root_paginas',
+      'composition_root_servicio',
       'testing',
     ].includes(top!)
   )
@@ -80,9 +81,9 @@ const VIEWS_MAY_NOT_RUN: readonly RegExp[] = [/^src\/services\/(?!logger_service
 const UI_HELPERS = /^src\/helpers\/(ui_helper|dialog_helper)$/;
 
 /** The composition root, reached by the pages through one context only (and by the root's files). */
-const ROOT_MODULES = /^src\/composition_root(_paginas)?$/;
+const ROOT_MODULES = /^src\/composition_root(_paginas|_servicio)?$/;
 const MAY_REACH_ROOT =
-  /^src\/(views\/raiz_context|main|app|later|root|service_entry(\.native)?|composition_root(_paginas)?|testing\/.*)\.tsx?$/;
+  /^src\/(views\/raiz_context|main|app|later|root|service_entry(\.native)?|composition_root(_paginas|_servicio)?|testing\/.*)\.tsx?$/;
 
 /**
  * The process's shared instances and what makes the root's own, used only where they are made:

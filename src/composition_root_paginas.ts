@@ -18,6 +18,7 @@ import { RecargaBloc } from '@/blocs/recarga/recarga_bloc';
 import { ListadoTicketsCubit } from '@/blocs/reportes/tickets/listado_tickets_cubit';
 import { TicketsPorMesCubit } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import type { RaizBase } from '@/composition_root';
+import { contextoDelServicio } from '@/composition_root_servicio';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 import { ComunicadoRepository } from '@/repository/comunicado_repository';
 import { EstimadorRepository } from '@/repository/estimador_repository';
@@ -98,12 +99,10 @@ export const ubicacionDelEquipo: HomeLocation = {
 };
 
 /** One factory per page controller, on the root's repositories and the device's facilities. */
-function crearPaginas(
-  { ajustes, colaboradores, conexion, registro, sondeo }: RaizBase,
-  repositorios: Repositorios,
-) {
+function crearPaginas(raiz: RaizBase, repositorios: Repositorios) {
+  const { ajustes, colaboradores, conexion, registro } = raiz;
   const turno = {
-    servicio: servicioConEntrada(serviceEntry(sondeo), registro),
+    servicio: servicioConEntrada(serviceEntry(contextoDelServicio(raiz)), registro),
     trabajos: BackgroundService.deLasPantallas(registro),
   };
   const posicion = colaboradores.posicion ?? (() => GeolocationService.getCurrentLocation());

@@ -14,6 +14,7 @@ import { BackgroundService, JOB_IDS } from './background_service';
 import type { PollingTestServer } from '@/testing/polling_test_server';
 import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
 import { LoggerService } from '@/services/logger_service';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
@@ -72,7 +73,7 @@ afterEach(() => {
 
 function newContext(): BackgroundService {
   return new BackgroundService({
-    registro: LoggerService.instance,
+    ...delaApp,
     serverOrigin: () => server.origin,
     api: server.api,
     onUncaughtError: (e) => uncaught.push(e),

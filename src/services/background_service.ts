@@ -12,8 +12,8 @@ import type { ServiceClock } from '@/platform/service_clock';
 import { timerClock } from '@/platform/service_clock';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
 
-import { GeolocationService } from './geolocation_service';
-import { LocalNotificationService } from './local_notification_service';
+import type { GeoPosition } from './geolocation_service';
+import type { LocalNotificationService } from './local_notification_service';
 import type { Logger } from './logger_service';
 
 export type JobId = 'prioridad1' | 'prioridad2' | 'prioridad3';
@@ -61,12 +61,28 @@ export interface BackgroundServiceDeps {
   clock?: ServiceClock;
   /** Where the runs and their failures are logged. */
   registro: Logger;
+  /** The driver's alerts: a new ticket, an operator's message, too few taxis in the lane. */
+  avisos: AvisosDeLosTrabajos;
+  /** The device's position at an accuracy level; never fails. */
+  posicion: (nivel: number) => Promise<GeoPosition>;
 }
+
+export type AvisosDeLosTrabajos = Pick<
+  typeof LocalNotificationService,
+  'showNotificationNuevoTicket' | 'showNotificationWithExternalSound' | 'showNotificationFaltanMoviles'
+>;
 
 /** The screens' copy runs no job, so it has no server to poll. */
 function sinServidor(): never {
   throw new Error('La copia de las pantallas no consulta al servidor.');
 }
+
+/** Nor does it alert anything. */
+const sinAvisos: AvisosDeLosTrabajos = {
+  showNotificationNuevoTicket: sinServidor,
+  showNotificationWithExternalSound: sinServidor,
+  showNotificationFaltanMoviles: sinServidor,
+};
 
 /**
  * The scheduler of the three polling jobs, one copy per execution context: the service context
@@ -85,7 +101,7 @@ export class BackgroundService {
   private readonly registro: Logger;
   private disposed = false;
 
-  constructor(deps: BackgroundServiceDeps) {
+  constructor(private readonly deps: BackgroundServiceDeps) {
     this.serverOrigin = deps.serverOrigin;
     this.api = deps.api ?? {};
     this.registro = deps.registro;
@@ -99,7 +115,12 @@ export class BackgroundService {
    * service) only marks the three jobs stopped.
    */
   static deLasPantallas(registro: Logger): BackgroundService {
-    return new BackgroundService({ serverOrigin: sinServidor, registro });
+    return new BackgroundService({
+      serverOrigin: sinServidor,
+      registro,
+      avisos: sinAvisos,
+      posicion: sinServidor,
+    });
   }
 
   /**
@@ -184,7 +205,7 @@ export class BackgroundService {
   async callbackPrioridad1(): Promise<void> {
     const movil = await this.storedTaxiOrStop();
     if (!movil) return;
-    const position = await GeolocationService.getCurrentLocation(2);
+    const position = await this.deps.posicion(2);
     // Every minute of the shift: neither the plate nor the position goes to the log.
     this.registro.warning(`prioridad1: posición ${position.latitude === -1 ? 'sin fijar' : 'fijada'}`);
     const repository = this.repository();
@@ -199,11 +220,7 @@ export class BackgroundService {
       movil,
     );
     if (nuevo)
-      await LocalNotificationService.showNotificationNuevoTicket(
-        nuevo.urlAudioNotificacion,
-        nuevo.destino,
-        nuevo,
-      );
+      await this.deps.avisos.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino, nuevo);
 
     if (answer.notificaciones.length === 0) {
       this.background(NotificacionModel.truncate());
@@ -211,7 +228,7 @@ export class BackgroundService {
       for (const mensaje of answer.notificaciones) {
         if (await NotificacionModel.find(mensaje.id)) continue;
         if (mensaje.esPara(movil.estadoTexto)) {
-          await LocalNotificationService.showNotificationWithExternalSound(
+          await this.deps.avisos.showNotificationWithExternalSound(
             mensaje.audioUrl,
             mensaje.body,
             mensaje.title,
@@ -255,7 +272,7 @@ export class BackgroundService {
         'int',
         MINIMO_AUTOS_VIA_DEFAULT,
       );
-      if (answer.movilesEnVia.length < minimo) await LocalNotificationService.showNotificationFaltanMoviles();
+      if (answer.movilesEnVia.length < minimo) await this.deps.avisos.showNotificationFaltanMoviles();
     }
     this.background(ResumenVuelosModel.replaceAll(answer.resumenVuelos));
     this.background(

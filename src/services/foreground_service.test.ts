@@ -15,6 +15,8 @@ import { currentServiceContext, ForegroundMessages, serviceEntry } from './foreg
 import { LoggerService } from './logger_service';
 import type { PollingTestServer } from '@/testing/polling_test_server';
 import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
+import { contextoDelServicio } from '@/composition_root_servicio';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
@@ -74,7 +76,7 @@ afterEach(async () => {
 
 const entry = () =>
   serviceEntry({
-    registro: LoggerService.instance,
+    ...delaApp,
     serverOrigin: () => server.origin,
     api: server.api,
     onUncaughtError: (e) => uncaught.push(e),
@@ -236,7 +238,7 @@ describe('a restart by the system after it killed the process', () => {
       }).upsert();
     // Registered as the service entry does: from a root made by the screens' function.
     const raiz = crearRaiz(() => ({ serverOrigin: server.origin, webpayBaseUrl: '' }), { api: server.api });
-    ForegroundService.registerHandlers(serviceEntry(raiz.sondeo));
+    ForegroundService.registerHandlers(serviceEntry(contextoDelServicio(raiz)));
     platform.restartBySystem();
     await jest.advanceTimersByTimeAsync(7_500);
     await turns();
@@ -290,7 +292,7 @@ describe('the service context watches the shift at every repeat event, with a sc
   test('a failed read of the stored taxi is logged and the service goes on', async () => {
     await ForegroundService.start(
       serviceEntry({
-        registro: LoggerService.instance,
+        ...delaApp,
         serverOrigin: () => server.origin,
         api: server.api,
         onUncaughtError: (e) => uncaught.push(e),
@@ -323,7 +325,7 @@ describe('the permanent notification says where the taxi stands', () => {
     let stored = taxi(estado, posicion);
     await ForegroundService.start(
       serviceEntry({
-        registro: LoggerService.instance,
+        ...delaApp,
         serverOrigin: () => server.origin,
         api: server.api,
         storedTaxi: async () => stored,
@@ -352,7 +354,7 @@ describe('the permanent notification says where the taxi stands', () => {
     let index = 0;
     await ForegroundService.start(
       serviceEntry({
-        registro: LoggerService.instance,
+        ...delaApp,
         serverOrigin: () => server.origin,
         api: server.api,
         storedTaxi: async () => sequence[Math.min(index, sequence.length - 1)] ?? null,

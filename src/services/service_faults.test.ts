@@ -17,6 +17,7 @@ import { crearForegroundService } from './foreground_service';
 import { LoggerService } from './logger_service';
 import { currentServiceContext, serviceEntry } from './foreground_task_handler';
 import { loopbackApi, turns, until } from '@/testing/polling_test_server';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 const ForegroundService = crearForegroundService(LoggerService.instance);
 
@@ -55,7 +56,7 @@ beforeEach(async () => {
   ForegroundService.init();
   await ForegroundService.start(
     serviceEntry({
-      registro: LoggerService.instance,
+      ...delaApp,
       serverOrigin: () => sim.url,
       api: loopbackApi,
       onUncaughtError: (e) => uncaught.push(e),

@@ -21,7 +21,7 @@ import {
 } from './home_page_event';
 import type { Home } from '@/testing/home_page_test_kit';
 import { openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
-import { LoggerService } from '@/services/logger_service';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -150,7 +150,7 @@ const requests: Request[] = [
 
 function job(): BackgroundService {
   return new BackgroundService({
-    registro: LoggerService.instance,
+    ...delaApp,
     serverOrigin: () => kit.sim.url,
     api: kit.deps,
   });

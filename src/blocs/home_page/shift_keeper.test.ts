@@ -22,6 +22,7 @@ import { HomePageState } from './home_page_state';
 import type { ShiftKeeperPresenter } from './shift_keeper';
 import { ShiftKeeper } from './shift_keeper';
 import { LoggerService } from '@/services/logger_service';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
@@ -153,7 +154,7 @@ function setUp(
     // No server listens there: the keeper's rules need the jobs armed, not their answers.
     {
       servicio: servicioConEntrada(
-        serviceEntry({ serverOrigin: () => 'http://127.0.0.1:9', registro: LoggerService.instance }),
+        serviceEntry({ serverOrigin: () => 'http://127.0.0.1:9', ...delaApp }),
         LoggerService.instance,
       ),
       trabajos: BackgroundService.deLasPantallas(LoggerService.instance),
