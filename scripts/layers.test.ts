@@ -110,6 +110,13 @@ const ROOT_ONLY: readonly { what: string; use: RegExp; allowed: RegExp }[] = [
       /^src\/(composition_root(_paginas)?|service_entry\.native|services\/(foreground_service|background_service|process_exit_service)|testing\/.*)\.tsx?$/,
   },
   {
+    what: 'the driver’s alerts, the device’s position or the driver’s settings',
+    use: /(?<!typeof )\b(LocalNotificationService|GeolocationService|preferenciasService)\b/,
+    // One per process, each module the one that makes it; the root hands them in.
+    allowed:
+      /^src\/(composition_root(_paginas|_servicio)?|main|later|service_entry\.native|services\/(local_notification_service|geolocation_service|preferencias_service|anuncio_voz_service)|testing\/.*)\.tsx?$/,
+  },
+  {
     what: 'an observer of the requests',
     use: /\bnew ConnectionObserver\(/,
     // The request layer's own, for a layer made with none (a test's), that nobody hears.
@@ -117,9 +124,12 @@ const ROOT_ONLY: readonly { what: string; use: RegExp; allowed: RegExp }[] = [
   },
 ];
 
-/** Code only: a comment may name what it does not use. */
+/** Code only: a comment may name what it does not use, an import or a type what it does not run. */
 function sinComentarios(text: string): string {
-  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|[^:])\/\/.*$/gm, '$1')
+    .replace(/^(import|export)\b[^;]*?\bfrom\s+'[^']+';?$/gms, '');
 }
 
 function sources(dir: string): string[] {
@@ -255,6 +265,16 @@ describe('each rule catches an import planted in a copy of the sources', () => {
       caso: 'a service makes its own observer',
       file: 'src/services/plantado.ts',
       code: 'new ConnectionObserver();',
+    },
+    {
+      caso: 'a controller alerts the driver itself',
+      file: 'src/blocs/plantado.ts',
+      code: 'void LocalNotificationService.showNotificationFaltanMoviles();',
+    },
+    {
+      caso: 'a widget reads the position itself',
+      file: 'src/views/widgets/plantado.ts',
+      code: 'void GeolocationService.getCurrentLocation();',
     },
   ])('$caso', ({ file, code }) => {
     const planted = join(copia, file);
