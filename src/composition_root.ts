@@ -45,8 +45,9 @@ export type SondeoDelServicio = Required<Pick<BackgroundServiceDeps, 'serverOrig
 
 /**
  * What the screens and the shift's service are made of, made once per context from the settings:
- * the request layer for the settings' server, what the shift's service polls with, and the
- * session service, all the login page needs.
+ * the log and the observer of the requests everything it makes is handed, the request layer for
+ * the settings' server, what the shift's service polls with, the session service, and the
+ * controllers above every page (the session, the driver's settings): all the login page needs.
  * The repositories and the page controllers' factories come with the pages, in the script loaded
  * after the first page (see composition_root_paginas.ts); the pages reach the whole root through
  * one context.

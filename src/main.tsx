@@ -80,7 +80,8 @@ export function main(
   const { registro } = raiz;
   BlocConfig.observer = new AppBlocObserver(registro);
   const registros = loading.then((modules) => {
-    // The foreground service's runner and handlers are registered by the entry point, before this.
+    // On Android the entry point registered the foreground service's runner and handlers before
+    // this (service_entry.native.ts); in the browser there are none to register.
     started('notificaciones', () => modules.notificaciones.init(), reporter, registro);
     // The screens hold no job timers: this only marks the three jobs stopped.
     const limpiezas = [
