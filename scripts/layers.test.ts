@@ -189,6 +189,17 @@ describe('each rule catches an import planted in a copy of the sources', () => {
   });
   afterAll(() => rmSync(copia, { recursive: true, force: true }));
 
+  /** The rules' findings with `text` planted at `file` in the copy. */
+  function conPlantado(file: string, text: string): string[] {
+    const planted = join(copia, file);
+    writeFileSync(planted, text);
+    try {
+      return backEdges(copia);
+    } finally {
+      rmSync(planted);
+    }
+  }
+
   test.each([
     {
       caso: 'a model imports a repository',
@@ -221,13 +232,14 @@ describe('each rule catches an import planted in a copy of the sources', () => {
       from: '@/composition_root_paginas',
     },
   ])('$caso', ({ file, from }) => {
-    const planted = join(copia, file);
-    writeFileSync(planted, `import { x } from '${from}';\nexport const y = x;\n`);
-    try {
-      expect(backEdges(copia)).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
-    } finally {
-      rmSync(planted);
-    }
+    expect(
+      conPlantado(
+        file,
+        `import { x } from '${from}';
+export const y = x;
+`,
+      ),
+    ).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
   });
 
   test.each([
@@ -277,38 +289,26 @@ describe('each rule catches an import planted in a copy of the sources', () => {
       code: 'void GeolocationService.getCurrentLocation();',
     },
   ])('$caso', ({ file, code }) => {
-    const planted = join(copia, file);
-    writeFileSync(planted, `export function y(registro: unknown) {\n  ${code}\n  return registro;\n}\n`);
-    try {
-      expect(backEdges(copia)).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
-    } finally {
-      rmSync(planted);
-    }
+    const text = `export function y(registro: unknown) {
+  ${code}
+  return registro;
+}
+`;
+    expect(conPlantado(file, text)).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
   });
 
-  test('a comment may name the shared log', () => {
-    const planted = join(copia, 'src/blocs/plantado.ts');
-    writeFileSync(
-      planted,
-      '// Never LoggerService.instance here: the root hands it in.\nexport const y = 1;\n',
-    );
-    try {
-      expect(backEdges(copia)).toEqual([]);
-    } finally {
-      rmSync(planted);
-    }
-  });
-
-  test('a view may name a service’s type, and the pages’ context may reach the root', () => {
-    const planted = join(copia, 'src/views/plantado.ts');
-    writeFileSync(
-      planted,
-      "import type { AuthenticationService } from '@/services/authentication_service';\nexport type S = AuthenticationService;\n",
-    );
-    try {
-      expect(backEdges(copia)).toEqual([]);
-    } finally {
-      rmSync(planted);
-    }
+  test.each([
+    {
+      caso: 'a view may name a service’s type, and the pages’ context may reach the root',
+      file: 'src/views/plantado.ts',
+      text: "import type { AuthenticationService } from '@/services/authentication_service';\nexport type S = AuthenticationService;\n",
+    },
+    {
+      caso: 'a comment may name the shared log',
+      file: 'src/blocs/plantado.ts',
+      text: '// Never LoggerService.instance here: the root hands it in.\nexport const y = 1;\n',
+    },
+  ])('$caso', ({ file, text }) => {
+    expect(conPlantado(file, text)).toEqual([]);
   });
 });
