@@ -36,6 +36,9 @@ const PORTS: Readonly<Record<string, string>> = {
   '@/platform/audio': '@/platform/audio.fake',
   '@/platform/lifecycle': '@/platform/lifecycle.fake',
   '@/platform/speech': '@/platform/speech.fake',
+  // The insistent alert reads the service's clock, and the lock screen's, as its module loads.
+  '@/platform/foreground_service': '@/platform/foreground_service.fake',
+  '@/platform/lock_screen': '@/platform/lock_screen.fake',
 };
 
 function servePorts(): void {
@@ -110,6 +113,8 @@ async function measure(): Promise<void> {
     require('@/platform/geolocation.fake') as typeof import('@/platform/geolocation.fake');
   const { speechPort } = require('@/platform/speech.fake') as typeof import('@/platform/speech.fake');
   const { BackgroundService } = require('@/services/background_service') as typeof BackgroundServiceModule;
+  const { delaApp } =
+    require('@/testing/trabajos_de_prueba') as typeof import('@/testing/trabajos_de_prueba');
 
   let run = 0;
   let answerArrived: NodeJS.CpuUsage | null = null;
@@ -145,6 +150,7 @@ async function measure(): Promise<void> {
   };
 
   const service = new BackgroundService({
+    ...delaApp,
     serverOrigin: () => 'http://127.0.0.1:1',
     api: {
       identity: {

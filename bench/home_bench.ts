@@ -1,5 +1,6 @@
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { LoggerService } from '@/services/logger_service';
 
 const TICKETS = 50;
 const FLIGHT_SLOTS = 48;
@@ -165,6 +166,7 @@ export async function benchHome(): Promise<void> {
         getServiceStatusEnabled: () => () => undefined,
       },
       alerts: { showNotificationNuevoTicket: async () => undefined },
+      registro: LoggerService.instance,
     },
   );
   let emitted = 0;

@@ -38,6 +38,7 @@ function layerOf(file: string): Layer {
       'service_entry',
       'composition_root',
       'composition_root_paginas',
+      'composition_root_servicio',
       'testing',
     ].includes(top!)
   )
@@ -80,9 +81,56 @@ const VIEWS_MAY_NOT_RUN: readonly RegExp[] = [/^src\/services\/(?!logger_service
 const UI_HELPERS = /^src\/helpers\/(ui_helper|dialog_helper)$/;
 
 /** The composition root, reached by the pages through one context only (and by the root's files). */
-const ROOT_MODULES = /^src\/composition_root(_paginas)?$/;
+const ROOT_MODULES = /^src\/composition_root(_paginas|_servicio)?$/;
 const MAY_REACH_ROOT =
-  /^src\/(views\/raiz_context|main|app|later|root|service_entry(\.native)?|composition_root(_paginas)?|testing\/.*)\.tsx?$/;
+  /^src\/(views\/raiz_context|main|app|later|root|service_entry(\.native)?|composition_root(_paginas|_servicio)?|testing\/.*)\.tsx?$/;
+
+/**
+ * The process's shared instances and what makes the root's own, used only where they are made:
+ * the root, and the few modules that live outside any root, each saying why where it reaches one.
+ */
+const ROOT_ONLY: readonly { what: string; use: RegExp; allowed: RegExp }[] = [
+  {
+    what: 'the shared log',
+    use: /\bLoggerService\.instance\b/,
+    // The alerts and the settings are one per process; the records have no root below them.
+    allowed:
+      /^src\/(composition_root|services\/(logger_service|local_notification_service|preferencias_service)|models\/(model_store|movil_model)|testing\/.*)\.tsx?$/,
+  },
+  {
+    what: 'the database',
+    use: /\bDataBase\.\w+/,
+    // The records own their tables; the warm-up opens it before the app is evaluated.
+    allowed: /^src\/(database|database_warm_up|models\/.*|testing\/.*)\.ts$/,
+  },
+  {
+    what: 'the shift’s service, the jobs’ screens copy and the previous exit',
+    use: /\b(crearForegroundService|servicioConEntrada|deLasPantallas|cierreAnteriorAlInicio|tomarCierreAnterior)\(/,
+    allowed:
+      /^src\/(composition_root(_paginas)?|service_entry\.native|services\/(foreground_service|background_service|process_exit_service)|testing\/.*)\.tsx?$/,
+  },
+  {
+    what: 'the driver’s alerts, the device’s position or the driver’s settings',
+    use: /(?<!typeof )\b(LocalNotificationService|GeolocationService|preferenciasService)\b/,
+    // One per process, each module the one that makes it; the root hands them in.
+    allowed:
+      /^src\/(composition_root(_paginas|_servicio)?|main|later|service_entry\.native|services\/(local_notification_service|geolocation_service|preferencias_service|anuncio_voz_service)|testing\/.*)\.tsx?$/,
+  },
+  {
+    what: 'an observer of the requests',
+    use: /\bnew ConnectionObserver\(/,
+    // The request layer's own, for a layer made with none (a test's), that nobody hears.
+    allowed: /^src\/(composition_root|networking\/api_base_helper|testing\/.*)\.tsx?$/,
+  },
+];
+
+/** Code only: a comment may name what it does not use, an import or a type what it does not run. */
+function sinComentarios(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|[^:])\/\/.*$/gm, '$1')
+    .replace(/^(import|export)\b[^;]*?\bfrom\s+'[^']+';?$/gms, '');
+}
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -121,6 +169,10 @@ function backEdges(base: string): string[] {
     if ((from === 'blocs' || from === 'models' || from === 'repository') && /from 'react'/.test(text)) {
       back.push(`${file} → react`);
     }
+    const code = sinComentarios(text);
+    for (const { what, use, allowed } of ROOT_ONLY) {
+      if (use.test(code) && !allowed.test(file)) back.push(`${file} → ${what}`);
+    }
   }
   return back;
 }
@@ -136,6 +188,17 @@ describe('each rule catches an import planted in a copy of the sources', () => {
     cpSync('src', join(copia, 'src'), { recursive: true });
   });
   afterAll(() => rmSync(copia, { recursive: true, force: true }));
+
+  /** The rules' findings with `text` planted at `file` in the copy. */
+  function conPlantado(file: string, text: string): string[] {
+    const planted = join(copia, file);
+    writeFileSync(planted, text);
+    try {
+      return backEdges(copia);
+    } finally {
+      rmSync(planted);
+    }
+  }
 
   test.each([
     {
@@ -169,25 +232,83 @@ describe('each rule catches an import planted in a copy of the sources', () => {
       from: '@/composition_root_paginas',
     },
   ])('$caso', ({ file, from }) => {
-    const planted = join(copia, file);
-    writeFileSync(planted, `import { x } from '${from}';\nexport const y = x;\n`);
-    try {
-      expect(backEdges(copia)).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
-    } finally {
-      rmSync(planted);
-    }
+    expect(
+      conPlantado(
+        file,
+        `import { x } from '${from}';
+export const y = x;
+`,
+      ),
+    ).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
   });
 
-  test('a view may name a service’s type, and the pages’ context may reach the root', () => {
-    const planted = join(copia, 'src/views/plantado.ts');
-    writeFileSync(
-      planted,
-      "import type { AuthenticationService } from '@/services/authentication_service';\nexport type S = AuthenticationService;\n",
-    );
-    try {
-      expect(backEdges(copia)).toEqual([]);
-    } finally {
-      rmSync(planted);
-    }
+  test.each([
+    {
+      caso: 'a controller logs to the shared log',
+      file: 'src/blocs/plantado.ts',
+      code: "LoggerService.instance.info('x');",
+    },
+    {
+      caso: 'a view logs to the shared log',
+      file: 'src/views/plantado.tsx',
+      code: "LoggerService.instance.error('x');",
+    },
+    {
+      caso: 'a service opens the database',
+      file: 'src/services/plantado.ts',
+      code: 'void DataBase.getDB();',
+    },
+    {
+      caso: 'a controller opens the database',
+      file: 'src/blocs/plantado.ts',
+      code: 'void DataBase.getDB();',
+    },
+    {
+      caso: 'a widget makes the jobs’ screens copy',
+      file: 'src/views/widgets/plantado.ts',
+      code: 'BackgroundService.deLasPantallas(registro);',
+    },
+    {
+      caso: 'a controller makes the foreground service',
+      file: 'src/blocs/plantado.ts',
+      code: 'crearForegroundService(registro);',
+    },
+    {
+      caso: 'a service makes its own observer',
+      file: 'src/services/plantado.ts',
+      code: 'new ConnectionObserver();',
+    },
+    {
+      caso: 'a controller alerts the driver itself',
+      file: 'src/blocs/plantado.ts',
+      code: 'void LocalNotificationService.showNotificationFaltanMoviles();',
+    },
+    {
+      caso: 'a widget reads the position itself',
+      file: 'src/views/widgets/plantado.ts',
+      code: 'void GeolocationService.getCurrentLocation();',
+    },
+  ])('$caso', ({ file, code }) => {
+    const text = `export function y(registro: unknown) {
+  ${code}
+  return registro;
+}
+`;
+    expect(conPlantado(file, text)).toEqual([expect.stringMatching(new RegExp(`^${file} → `))]);
+  });
+
+  test.each([
+    {
+      caso: 'a view may name a service’s type, and the pages’ context may reach the root',
+      file: 'src/views/plantado.ts',
+      text: "import type { AuthenticationService } from '@/services/authentication_service';\nexport type S = AuthenticationService;\n",
+    },
+    {
+      caso: 'a comment may name the shared log',
+      file: 'src/blocs/plantado.ts',
+      text: '// Never LoggerService.instance here: the root hands it in.\nexport const y = 1;\n',
+    },
+  ])('$caso', ({ file, text }) => {
+    expect(conPlantado(file, text)).toEqual([]);
   });
 });

@@ -6,9 +6,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors, conTextoGrande, themeFor } from '@/app_theme';
-import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
+import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
-import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
 import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import type { RaizBase } from '@/composition_root';
@@ -24,6 +23,7 @@ import { SplashPage } from '@/views/pages/splash_page';
 import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { esDireccionDePrueba } from '@/views/preview_pages';
 import { RaizContext } from '@/views/raiz_context';
+import { RegistroContext } from '@/views/registro_context';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
@@ -31,6 +31,7 @@ import { ErrorMessage } from '@/views/widgets/error_message';
 import type { AppPermission } from '@/platform/permissions';
 import { FondoDeDialogos } from '@/views/fondo_de_dialogos';
 import { KitHost } from '@/views/widgets/kit_host';
+import { errorText } from '@/blocs/error_text';
 
 // The page stack and every page past the login come in the script loaded after the first page.
 // Held once it is in: the session's pages then draw it at once, without a suspended draw (it is
@@ -90,36 +91,37 @@ export function App({
   primerChequeo,
   registrosLimpios = YA_LIMPIOS,
 }: AppProps) {
-  const authenticationService = raiz.servicios.autenticacion;
   // Made once; nothing here has side effects until a page commits (see SessionPages).
-  const [authBloc] = useState(() => new AuthenticationBloc(authenticationService));
+  const [authBloc] = useState(() => raiz.controladores.sesion());
   const [permisos] = useState(() => permissionsService ?? new PermissionsService());
-  const [preferencias] = useState(() => new PreferenciasCubit());
+  const [preferencias] = useState(() => raiz.controladores.preferencias());
   useEffect(() => preferencias.iniciar(), [preferencias]);
   // The system's dark setting, unless the driver chose a theme.
   const { tema, textoGrande } = useBlocState(preferencias);
   const theme = conTextoGrande(themeFor(tema, useColorScheme()), textoGrande);
 
   return (
-    <SafeAreaProvider initialMetrics={medidasIniciales()}>
-      <PaperProvider theme={theme} settings={{ icon: Icon }}>
-        <PreferenciasCubitContext.Provider value={preferencias}>
-          <AuthenticationServiceContext.Provider value={authenticationService}>
-            <FondoDeDialogos>
-              <AppView
-                raiz={raiz}
-                permissionsService={permisos}
-                authBloc={authBloc}
-                ajustes={ajustes ?? YA_CARGADOS}
-                registrosLimpios={registrosLimpios}
-                {...(primerChequeo !== undefined && { primerChequeo })}
-              />
-            </FondoDeDialogos>
-            <AnfitrionDiferido />
-          </AuthenticationServiceContext.Provider>
-        </PreferenciasCubitContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <RegistroContext.Provider value={raiz.registro}>
+      <SafeAreaProvider initialMetrics={medidasIniciales()}>
+        <PaperProvider theme={theme} settings={{ icon: Icon }}>
+          <PreferenciasCubitContext.Provider value={preferencias}>
+            <AuthenticationServiceContext.Provider value={raiz.servicios.autenticacion}>
+              <FondoDeDialogos>
+                <AppView
+                  raiz={raiz}
+                  permissionsService={permisos}
+                  authBloc={authBloc}
+                  ajustes={ajustes ?? YA_CARGADOS}
+                  registrosLimpios={registrosLimpios}
+                  {...(primerChequeo !== undefined && { primerChequeo })}
+                />
+              </FondoDeDialogos>
+              <AnfitrionDiferido />
+            </AuthenticationServiceContext.Provider>
+          </PreferenciasCubitContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </RegistroContext.Provider>
   );
 }
 
@@ -183,13 +185,13 @@ export function AppView({
       (granted) => mounted && setPermisosOtorgados(granted),
       () => checkPermissions(),
     );
-    const lifecycle = new LifecycleEventHandler(checkPermissions);
+    const lifecycle = new LifecycleEventHandler(checkPermissions, undefined, raiz.registro);
     lifecycle.register();
     return () => {
       mounted = false;
       lifecycle.dispose();
     };
-  }, [permissionsService, primerChequeo]);
+  }, [permissionsService, primerChequeo, raiz.registro]);
 
   // While the page asks for them, what is missing is said and checked again every moment: a grant
   // in the browser's own prompt, or in a settings page in a window beside the app, comes with no
@@ -256,7 +258,7 @@ function Navegador({
         setCompleta(m.conPaginas(raiz));
         setCargado(() => m.AppNavigator);
       },
-      (error: unknown) => vigente && setFallo(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => vigente && setFallo(errorText(error)),
     );
     return () => {
       vigente = false;

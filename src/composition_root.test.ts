@@ -7,6 +7,7 @@ import type { AjustesDeLaRaiz } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
 import { conPaginas } from '@/composition_root_paginas';
 import { ConnectionObserver } from '@/networking/connection_observer';
+import { Logger, LoggerService, MyFilter } from '@/services/logger_service';
 import type { LoopbackServer } from '@/testing/loopback_server';
 import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
 import { tarifaJson } from '@/testing/informacion_fixtures';
@@ -58,6 +59,22 @@ describe('crearRaiz', () => {
       endpoint: 'tickets/click_ticket.php',
       fields: { patente: 'ABCD12', lat: '-33.4', lon: '-70.6' },
     });
+  });
+
+  test('what the root makes logs to the root’s log, not to the process’s', async () => {
+    const lineas: string[] = [];
+    const registro = new Logger(new MyFilter(), [(linea) => lineas.push(linea)]);
+    const raiz = conPaginas(
+      crearRaiz(() => ({ serverOrigin: uno.origin, webpayBaseUrl: '' }), { api: loopbackDeps, registro }),
+    );
+    uno.answer('tickets/click_ticket.php', { status: 500, body: 'caído' });
+    const antes = LoggerService.recent().length;
+    await raiz.repositorios.tarifas.obtenerTarifas('ABCD12');
+    await raiz.paginas.home.consultas.clickTicket('ABCD12');
+    const texto = lineas.join('\n');
+    expect(texto).toMatch(/\[INFO\] GET \S+\/tarifas\/index\.php 200/);
+    expect(texto).toMatch(/\[WARNING\] click_ticket: /);
+    expect(LoggerService.recent().slice(antes)).toEqual([]);
   });
 
   test('the connection bar hears the failures of the root’s requests', async () => {

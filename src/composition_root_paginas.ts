@@ -5,17 +5,20 @@ import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_
 import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit';
 import type { ActualizacionApp } from '@/blocs/home_page/actualizacion_app';
 import { crearActualizacionApp } from '@/blocs/home_page/actualizacion_app';
+import type { HomeLocation } from '@/blocs/home_page/home_page_bloc';
 import { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import { homePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { ShiftKeeperPresenter } from '@/blocs/home_page/shift_keeper';
 import { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
 import { ListadoPasadasPageCubit } from '@/blocs/listado_pasadas/listado_pasadas_page_cubit';
+import { NuevoTicketCubit } from '@/blocs/nuevo_ticket/nuevo_ticket_cubit';
 import { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import { RecargaBloc } from '@/blocs/recarga/recarga_bloc';
 import { ListadoTicketsCubit } from '@/blocs/reportes/tickets/listado_tickets_cubit';
 import { TicketsPorMesCubit } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import type { RaizBase } from '@/composition_root';
+import { contextoDelServicio } from '@/composition_root_servicio';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 import { ComunicadoRepository } from '@/repository/comunicado_repository';
 import { EstimadorRepository } from '@/repository/estimador_repository';
@@ -30,11 +33,14 @@ import { VueloRepository } from '@/repository/vuelo_repository';
 import type { DireccionModel } from '@/models/direccion_model';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
+import { geolocationPort } from '@/platform/geolocation';
 import { BackgroundService } from '@/services/background_service';
 import { servicioConEntrada } from '@/services/foreground_service';
 import { serviceEntry } from '@/services/foreground_task_handler';
 import { RegistroSoporteService } from '@/services/registro_soporte_service';
 import { GeolocationService } from '@/services/geolocation_service';
+import { LocalNotificationService } from '@/services/local_notification_service';
+import { tomarCierreAnterior } from '@/services/process_exit_service';
 import { UrlLauncherService } from '@/services/url_launcher_service';
 import { vistasActualizacion } from '@/views/widgets/app/home_page/vistas_actualizacion';
 
@@ -61,7 +67,7 @@ export function conPaginas(raiz: RaizBase): Raiz {
       ...raiz,
       repositorios,
       paginas: crearPaginas(raiz, repositorios),
-      soporte: new RegistroSoporteService(),
+      soporte: new RegistroSoporteService(raiz.registro),
     };
     conSusPaginas.set(raiz, completa);
   }
@@ -85,9 +91,20 @@ function crearRepositorios({ servidor, apiDeps }: RaizBase) {
   };
 }
 
+/** The device's location as the home controller uses it. */
+export const ubicacionDelEquipo: HomeLocation = {
+  isServiceEnabled: () => geolocationPort.isServiceEnabled(),
+  getCurrentLocation: () => GeolocationService.getCurrentLocation(),
+  getServiceStatusEnabled: (listener) => GeolocationService.getServiceStatusEnabled(listener),
+};
+
 /** One factory per page controller, on the root's repositories and the device's facilities. */
-function crearPaginas({ ajustes, colaboradores, conexion, sondeo }: RaizBase, repositorios: Repositorios) {
-  const turno = { servicio: servicioConEntrada(serviceEntry(sondeo)), trabajos: BackgroundService };
+function crearPaginas(raiz: RaizBase, repositorios: Repositorios) {
+  const { ajustes, colaboradores, conexion, registro } = raiz;
+  const turno = {
+    servicio: servicioConEntrada(serviceEntry(contextoDelServicio(raiz)), registro),
+    trabajos: BackgroundService.deLasPantallas(registro),
+  };
   const posicion = colaboradores.posicion ?? (() => GeolocationService.getCurrentLocation());
   const urlLauncher = colaboradores.urlLauncher ?? new UrlLauncherService();
 
@@ -97,6 +114,7 @@ function crearPaginas({ ajustes, colaboradores, conexion, sondeo }: RaizBase, re
     moviles: repositorios.moviles,
     tarifas: repositorios.tarifas,
     posicion,
+    registro,
   });
   let actualizacion = colaboradores.actualizacion;
 
@@ -110,23 +128,35 @@ function crearPaginas({ ajustes, colaboradores, conexion, sondeo }: RaizBase, re
           repositorios.appUpdate,
           movil,
           parametros,
-          colaboradores.home ?? {},
+          { location: ubicacionDelEquipo, alerts: LocalNotificationService, registro, ...colaboradores.home },
         ),
       guardia: (bloc: HomePageBloc, authBloc: AuthenticationBloc, presentador: ShiftKeeperPresenter) =>
-        new ShiftKeeper(bloc, authBloc, presentador, turno, colaboradores.guardia ?? {}),
+        new ShiftKeeper(
+          bloc,
+          authBloc,
+          presentador,
+          { ...turno, registro },
+          {
+            alertas: LocalNotificationService,
+            cierre: () => tomarCierreAnterior(registro),
+            ...colaboradores.guardia,
+          },
+        ),
       // Made at the first home page: its dialogs and downloader are not needed before.
       actualizacion: (): ActualizacionApp => {
-        actualizacion ??= crearActualizacionApp(vistasActualizacion);
+        actualizacion ??= crearActualizacionApp(vistasActualizacion, registro);
         return actualizacion;
       },
       consultas: consultasHome,
       /** The connection bar's controller, on the root's observer of the requests. */
       conexion: () => new ConexionCubit(conexion),
       /** Marks the priority jobs stopped, before a sign-out. */
-      cancelarTrabajos: () => BackgroundService.cancelAll(),
+      cancelarTrabajos: () => turno.trabajos.cancelAll(),
+      /** The new-ticket dialog's controller, on the app's alerts. */
+      nuevoTicket: () => new NuevoTicketCubit(LocalNotificationService, registro),
     },
-    comunicados: () => new ComunicadosPageBloc(repositorios.comunicados, posicion),
-    qrScanner: () => new QRScannerBloc(repositorios.tickets, { getCurrentLocation: posicion }),
+    comunicados: () => new ComunicadosPageBloc(repositorios.comunicados, posicion, registro),
+    qrScanner: () => new QRScannerBloc(repositorios.tickets, { getCurrentLocation: posicion, registro }),
     estimador: () => ({
       cubit: new EstimadorPageCubit(repositorios.estimador),
       buscarDirecciones: (patente: string, texto: string): Promise<DireccionModel[]> =>
@@ -139,7 +169,7 @@ function crearPaginas({ ajustes, colaboradores, conexion, sondeo }: RaizBase, re
           obtenerRecargas: (patente) => repositorios.movimientosSaldo.obtenerRecargas(patente),
         },
         parametros,
-        colaboradores.posicion ? { posicion } : {},
+        { posicion },
       ),
     /** Where the web top-up of a taxi opens. */
     webpayBaseUrl: () => ajustes().webpayBaseUrl,

@@ -4,7 +4,6 @@
 // evaluated before it is first used.
 export { conPaginas } from '@/composition_root_paginas';
 export { downloaderPort } from '@/platform/downloader';
-export { BackgroundService } from '@/services/background_service';
 export { LocalNotificationService } from '@/services/local_notification_service';
 // The page stack with every page past the login.
 export { AppNavigator, prepararNavegador } from '@/views/app_navigator';

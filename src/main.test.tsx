@@ -3,6 +3,8 @@ import { LastLocationModel } from '@/models/last_location_model';
 
 import type { StartupModules } from './main';
 import { loadStartupModules, main } from './main';
+import { crearRaiz } from '@/composition_root';
+import * as modelStore from '@/models/model_store';
 
 jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store.node'));
 
@@ -43,7 +45,7 @@ test('the app is drawn at once; the start-up steps start in their order once the
 });
 
 test('the lazily loaded services are the app’s own', async () => {
-  const modules = await loadStartupModules();
+  const modules = await loadStartupModules(crearRaiz(() => ({ serverOrigin: '', webpayBaseUrl: '' })));
   expect(typeof modules.notificaciones.init).toBe('function');
   expect(typeof modules.prioridades.cancelAll).toBe('function');
   expect(typeof modules.descargas.initialize).toBe('function');
@@ -64,7 +66,7 @@ test.each(['prioridades', 'last_location', 'app_updates'] as const)(
       prioridades: { cancelAll: () => paso('prioridades', undefined) },
     };
     jest.spyOn(LastLocationModel, 'truncate').mockImplementation(() => paso('last_location', 0));
-    jest.spyOn(DataBase, 'getDB').mockResolvedValue({ truncate: () => paso('app_updates', 0) } as never);
+    jest.spyOn(modelStore, 'deleteAll').mockImplementation(() => paso('app_updates', 0));
     const app = main({ fatal: () => {} }, Promise.resolve(modules));
     const { registrosLimpios } = app.props as { registrosLimpios: { done: boolean; promise: Promise<void> } };
     await new Promise((resolve) => setTimeout(resolve, 0));

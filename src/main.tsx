@@ -5,11 +5,12 @@ import { App } from '@/app';
 import { BlocConfig } from '@/blocs/base/bloc';
 import type { RaizBase } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
-import { DataBase } from '@/database';
+import { Table } from '@/database';
 import { AppBlocObserver } from '@/others/app_bloc_observer';
 import { LastLocationModel } from '@/models/last_location_model';
+import { deleteAll } from '@/models/model_store';
 import { settled } from '@/settled';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 import { AppSettings } from '@/settings';
 
 /** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
@@ -18,11 +19,16 @@ export interface StartupReporter {
 }
 
 /** Starts a step; what it returns settles when the step has ended, whether it failed or not. */
-function started(step: string, run: () => Promise<unknown>, reporter: StartupReporter): Promise<void> {
+function started(
+  step: string,
+  run: () => Promise<unknown>,
+  reporter: StartupReporter,
+  registro: Logger,
+): Promise<void> {
   return run().then(
     () => undefined,
     (error: unknown) => {
-      LoggerService.instance.error(`inicio: ${step}`, error);
+      registro.error(`inicio: ${step}`, error);
       if (error instanceof Error && error.name === 'DatabaseLockedError') reporter.fatal(error);
     },
   );
@@ -37,14 +43,15 @@ export interface StartupModules {
 
 /**
  * Loads the start-up services; started beside the settings, so the first page waits for neither
- * alone. They come with the pages loaded later, in one script (see later.ts).
+ * alone. They come with the pages loaded later, in one script (see later.ts); the jobs are the
+ * screens' copy of `raiz`.
  */
-export async function loadStartupModules(): Promise<StartupModules> {
+export async function loadStartupModules(raiz: RaizBase): Promise<StartupModules> {
   try {
     const later = await import('@/later');
     return {
       notificaciones: later.LocalNotificationService,
-      prioridades: later.BackgroundService,
+      prioridades: later.conPaginas(raiz).paginas.turno.trabajos,
       descargas: later.downloaderPort,
     };
   } catch (reason) {
@@ -70,18 +77,25 @@ export function main(
   // The settings are read at each use: the root is made before they are in, its requests after.
   raiz: RaizBase = crearRaiz(() => AppSettings.current),
 ): ReactElement {
-  BlocConfig.observer = new AppBlocObserver();
+  const { registro } = raiz;
+  BlocConfig.observer = new AppBlocObserver(registro);
   const registros = loading.then((modules) => {
-    // The foreground service's runner and handlers are registered by the entry point, before this.
-    started('notificaciones', () => modules.notificaciones.init(), reporter);
+    // On Android the entry point registered the foreground service's runner and handlers before
+    // this (service_entry.native.ts); in the browser there are none to register.
+    started('notificaciones', () => modules.notificaciones.init(), reporter, registro);
     // The screens hold no job timers: this only marks the three jobs stopped.
     const limpiezas = [
-      started('prioridades', () => modules.prioridades.cancelAll(), reporter),
-      started('last_location', () => LastLocationModel.truncate(), reporter),
-      started('app_updates', async () => (await DataBase.getDB()).truncate('app_updates'), reporter),
+      started('prioridades', () => modules.prioridades.cancelAll(), reporter, registro),
+      started('last_location', () => LastLocationModel.truncate(), reporter, registro),
+      started('app_updates', () => deleteAll(Table.appUpdates), reporter, registro),
     ];
     // The file downloader: no log of its own, certificates checked.
-    started('descargas', () => modules.descargas.initialize({ debug: false, ignoreSsl: false }), reporter);
+    started(
+      'descargas',
+      () => modules.descargas.initialize({ debug: false, ignoreSsl: false }),
+      reporter,
+      registro,
+    );
     return Promise.all(limpiezas).then(() => undefined);
   });
   // The pages past the login read what three steps clear (the jobs' records above all: a shift

@@ -2,17 +2,24 @@ import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pedirPermisos } from '@/app';
+import { crearRaiz } from '@/composition_root';
 import { loadStartupModules, main } from '@/main';
 import { vigilarFallosGlobales } from '@/services/fallos_globales_service';
 import { PermissionsService } from '@/services/permissions_service';
 import { AppSettings } from '@/settings';
 import { settled } from '@/settled';
 import { despuesDeLaPrimeraPagina } from '@/startup_gate';
+import { RegistroContext } from '@/views/registro_context';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
+import { errorText } from '@/blocs/error_text';
+
+// The screens' root; the settings are read at each use: it is made before they are in, its
+// requests after.
+const raiz = crearRaiz(() => AppSettings.current);
 
 // Before anything can fail: what nobody catches goes to the log, with screens or without (the
 // shift's service may run alone, started again by the system).
-vigilarFallosGlobales();
+vigilarFallosGlobales(raiz.registro);
 
 // Asked for as this module loads, before the first draw: the settings, and the permissions' first
 // request and check, are usually in when the root is first drawn, so the first page is drawn in
@@ -23,7 +30,7 @@ const settings = AppSettings.load();
 settings.catch(() => undefined);
 const permissionsService = new PermissionsService();
 const primerChequeo = settled(pedirPermisos(permissionsService));
-const modules = despuesDeLaPrimeraPagina().then(loadStartupModules);
+const modules = despuesDeLaPrimeraPagina().then(() => loadStartupModules(raiz));
 
 /**
  * Draws the app at once; the session is decided once the settings are in. A failure is shown,
@@ -34,15 +41,16 @@ export function Root() {
   // Raised by "Volver al inicio" after a failure nothing below caught: the app is drawn anew.
   const [vuelta, setVuelta] = useState(0);
   const [app] = useState(() =>
-    main({ fatal: (error) => setFatal(mensaje(error)) }, modules, {
-      ajustes: settings,
-      primerChequeo,
-      permissionsService,
-    }),
+    main(
+      { fatal: (error) => setFatal(errorText(error)) },
+      modules,
+      { ajustes: settings, primerChequeo, permissionsService },
+      raiz,
+    ),
   );
 
   useEffect(() => {
-    settings.catch((error: unknown) => setFatal(mensaje(error)));
+    settings.catch((error: unknown) => setFatal(errorText(error)));
   }, []);
 
   if (fatal) {
@@ -54,13 +62,13 @@ export function Root() {
     );
   }
   return (
-    <ErrorBoundary lugar="la aplicación" onVolver={() => setVuelta((n) => n + 1)} testID="error-aplicacion">
-      <Fragment key={vuelta}>{app}</Fragment>
-    </ErrorBoundary>
+    <RegistroContext.Provider value={raiz.registro}>
+      <ErrorBoundary lugar="la aplicación" onVolver={() => setVuelta((n) => n + 1)} testID="error-aplicacion">
+        <Fragment key={vuelta}>{app}</Fragment>
+      </ErrorBoundary>
+    </RegistroContext.Provider>
   );
 }
-
-const mensaje = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },

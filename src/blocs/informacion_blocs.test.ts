@@ -15,6 +15,7 @@ import { TicketsPorMesModel } from '@/models/reportes/tickets_por_mes_model';
 import { TarifaModel } from '@/models/tarifa_model';
 import { NoInternetException } from '@/networking/exceptions';
 import { fallbackPosition } from '@/services/geolocation_service';
+import { LoggerService } from '@/services/logger_service';
 
 const movil = MovilModel.fromJson(movilJson());
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -113,7 +114,7 @@ describe('ComunicadosPageBloc', () => {
       marcarComoVistos: jest.fn(async () => {}),
     };
     const guardarSinNuevos = jest.fn(async () => {});
-    const bloc = new ComunicadosPageBloc(repository, posicion, guardarSinNuevos);
+    const bloc = new ComunicadosPageBloc(repository, posicion, LoggerService.instance, guardarSinNuevos);
     const states = record<ComunicadosPageState>(bloc);
     return { bloc, repository, states, guardarSinNuevos };
   }

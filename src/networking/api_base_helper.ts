@@ -1,5 +1,5 @@
 import { nombreArchivoSeguro } from '@/helpers/file_name';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 import type { AppIdentity } from '@/application';
 import { Application } from '@/application';
 import type { FormFilePort } from '@/platform/form_file';
@@ -7,8 +7,8 @@ import { formFilePort } from '@/platform/form_file';
 import type { HttpPort } from '@/platform/http';
 import { httpPort } from '@/platform/http';
 
-import type { ConnectionObserver, ConnectionOutcome } from './connection_observer';
-import { connectionObserver, outcomeOf } from './connection_observer';
+import type { ConnectionOutcome } from './connection_observer';
+import { ConnectionObserver, outcomeOf } from './connection_observer';
 
 import {
   AppHttpException,
@@ -33,8 +33,10 @@ export interface ApiBaseHelperDeps {
   files?: FormFilePort;
   /** Time allowed for an answer; tests use a shorter one. */
   timeoutMs?: number;
-  /** Told how each request ended; the app's shared one by default. */
+  /** Told how each request ended; the root hands in its own, none listens when left out. */
   observer?: ConnectionObserver;
+  /** Where each answer is logged; the root hands in its own, nothing is logged when left out. */
+  registro?: Logger;
 }
 
 const DEFAULT_TIMEOUT_MS = 10_000;
@@ -55,6 +57,7 @@ export class ApiBaseHelper {
   private readonly files: FormFilePort;
   private readonly timeoutMs: number;
   private readonly observer: ConnectionObserver;
+  private readonly registro: Logger | null;
 
   /** `serverOrigin` is `https://host[:port]` (plain http only for loopback). */
   constructor(
@@ -65,7 +68,8 @@ export class ApiBaseHelper {
     this.http = deps.http ?? httpPort;
     this.files = deps.files ?? formFilePort;
     this.timeoutMs = deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.observer = deps.observer ?? connectionObserver;
+    this.observer = deps.observer ?? new ConnectionObserver();
+    this.registro = deps.registro ?? null;
   }
 
   /** Re-reads the identity, so that a changed device fact or an updated package goes out next time. */
@@ -167,7 +171,7 @@ export class ApiBaseHelper {
       if (!limitWholeResponse) clearTimeout(timer);
       const bytes = await Promise.race([transport(response.arrayBuffer()), expired]);
       const body = decodeBody(bytes, response.headers.get('content-type'));
-      logResponse(init.method ?? 'GET', url, response.status, body);
+      logResponse(this.registro, init.method ?? 'GET', url, response.status, body);
       return mapResponse(response.status, body);
     } finally {
       clearTimeout(timer);
@@ -182,12 +186,19 @@ const SESSION_PATH = /\/auth\//;
  * One line per answer, with the path only: the query and the form hold the plate and, for the
  * sign-in, the PIN. The body of a server failure goes along, shortened, except for the session's.
  */
-function logResponse(method: string, url: string, status: number, body: string): void {
+function logResponse(
+  registro: Logger | null,
+  method: string,
+  url: string,
+  status: number,
+  body: string,
+): void {
+  if (!registro) return;
   const path = url.split('?')[0] ?? url;
-  LoggerService.instance.info(`${method} ${path} ${status}`);
+  registro.info(`${method} ${path} ${status}`);
   if (SESSION_PATH.test(path)) return;
   if (status !== 200 && status !== 400 && status !== 401 && status !== 403) {
-    LoggerService.instance.debug(`${method} ${path} ${status}: ${body.slice(0, 300)}`);
+    registro.debug(`${method} ${path} ${status}: ${body.slice(0, 300)}`);
   }
 }
 

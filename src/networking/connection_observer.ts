@@ -65,6 +65,3 @@ export class ConnectionObserver {
     };
   }
 }
-
-/** The app's one observer, shared by every request helper (screens' and jobs'). */
-export const connectionObserver = new ConnectionObserver();

@@ -1,15 +1,17 @@
 import type { BlocBase, BlocObserver } from '@/blocs/base/bloc';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 
 /** Reports every controller's events and handler errors to the shared logger. */
 export class AppBlocObserver implements BlocObserver {
+  constructor(private readonly registro: Logger) {}
+
   onEvent(bloc: BlocBase<unknown>, event: unknown): void {
     // Only the event's class: payloads may hold a PIN.
-    LoggerService.instance.debug(`${bloc.constructor.name} ← ${eventName(event)}`);
+    this.registro.debug(`${bloc.constructor.name} ← ${eventName(event)}`);
   }
 
   onError(bloc: BlocBase<unknown>, error: unknown): void {
-    LoggerService.instance.error(`${bloc.constructor.name} falló`, error);
+    this.registro.error(`${bloc.constructor.name} falló`, error);
   }
 }
 

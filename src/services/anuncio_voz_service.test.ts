@@ -3,6 +3,7 @@ import { FakePreferences } from '@/platform/preferences.fake';
 import { FakeSpeech } from '@/platform/speech.fake';
 
 import { AnuncioVozService } from './anuncio_voz_service';
+import { LoggerService } from './logger_service';
 import { PreferenciasService } from './preferencias_service';
 
 /** A sound the test ends (or fails) when it wants. */
@@ -24,6 +25,7 @@ function setUp(options: { state?: LifecycleState; anunciar?: boolean } = {}) {
   const preferencias = new PreferenciasService(new FakePreferences());
   if (options.anunciar === false) void preferencias.setAnunciarTickets(false);
   const voz = new AnuncioVozService({
+    registro: LoggerService.instance,
     speech,
     preferencias,
     lifecycle: { subscribe: () => () => {}, current: () => state },

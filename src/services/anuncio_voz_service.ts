@@ -3,7 +3,7 @@ import { lifecyclePort } from '@/platform/lifecycle';
 import type { SpeechPort } from '@/platform/speech';
 import { speechPort } from '@/platform/speech';
 
-import { LoggerService } from './logger_service';
+import type { Logger } from './logger_service';
 import type { PreferenciasService } from './preferencias_service';
 import { preferenciasService } from './preferencias_service';
 
@@ -14,6 +14,7 @@ export interface AnuncioVozDeps {
   speech?: SpeechPort;
   lifecycle?: LifecyclePort;
   preferencias?: PreferenciasService;
+  registro: Pick<Logger, 'warning'>;
 }
 
 /**
@@ -30,7 +31,10 @@ export class AnuncioVozService {
   private finAlertasDeVia: Promise<void> = Promise.resolve();
   private hablando = 0;
 
-  constructor(deps: AnuncioVozDeps = {}) {
+  private readonly registro: Pick<Logger, 'warning'>;
+
+  constructor(deps: AnuncioVozDeps) {
+    this.registro = deps.registro;
     this.speech = deps.speech ?? speechPort;
     this.lifecycle = deps.lifecycle ?? lifecyclePort;
     this.preferencias = deps.preferencias ?? preferenciasService;
@@ -73,12 +77,9 @@ export class AnuncioVozService {
     try {
       await this.speech.speak(`Nuevo ticket a ${lugar}`, IDIOMA_VOZ);
     } catch (error) {
-      LoggerService.instance.warning(`voz: ${String(error)}`);
+      this.registro.warning(`voz: ${String(error)}`);
     } finally {
       this.hablando--;
     }
   }
 }
-
-/** The app's one voice. */
-export const anuncioVoz = new AnuncioVozService();

@@ -7,8 +7,6 @@ import { MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { deleteAll } from '@/models/model_store';
 
-import { LoggerService } from './logger_service';
-
 /** The server refused a sign-in or a session refresh; its text is the server's message. */
 export class AuthenticationException extends AppException {
   constructor(message: string) {
@@ -44,7 +42,7 @@ export class AuthenticationService extends ServerClient {
       await this.apiBaseHelper.post('auth/logout.php', { patente });
     } catch (error) {
       if (!(error instanceof AppHttpException)) throw error;
-      LoggerService.instance.error('cerrarSesion: el servidor rechazó el cierre de sesión', error);
+      this.deps.registro?.error('cerrarSesion: el servidor rechazó el cierre de sesión', error);
     }
     await MovilModel.truncate();
     await ParametroModel.truncate();

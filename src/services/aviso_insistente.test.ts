@@ -12,6 +12,7 @@ import { notificationsPort as shade } from '@/platform/notifications.fake';
 
 import { avisoInsistente, LocalNotificationService, NotificationIds } from './local_notification_service';
 import { preferenciasService } from './preferencias_service';
+import { LoggerService } from '@/services/logger_service';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
@@ -157,7 +158,7 @@ beforeEach(async () => {
   lockScreen.reset();
   audio.durations.set('entrando_via.mp3', 4_000);
   await preferenciasService.setAvisoInsistente(true);
-  cubit = new NuevoTicketCubit();
+  cubit = new NuevoTicketCubit(LocalNotificationService, LoggerService.instance);
   stopCubit = cubit.iniciar();
 });
 
@@ -185,7 +186,7 @@ async function hacer(paso: Paso): Promise<void> {
     case 'pantalla nueva':
       stopCubit();
       lifecycle.set('resumed');
-      cubit = new NuevoTicketCubit();
+      cubit = new NuevoTicketCubit(LocalNotificationService, LoggerService.instance);
       stopCubit = cubit.iniciar();
       return;
     case 'bloquea':

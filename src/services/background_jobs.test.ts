@@ -21,6 +21,7 @@ import { BackgroundService } from './background_service';
 import { LoggerService } from './logger_service';
 import type { PollingTestServer, ScriptedReply } from '@/testing/polling_test_server';
 import { startPollingTestServer, turns } from '@/testing/polling_test_server';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
@@ -49,6 +50,7 @@ beforeEach(async () => {
   shade.reset();
   uncaught = [];
   service = new BackgroundService({
+    ...delaApp,
     serverOrigin: () => server.origin,
     api: server.api,
     onUncaughtError: (e) => uncaught.push(e),
@@ -434,6 +436,7 @@ describe('a failed run stores nothing of its answer and refreshes no heartbeat',
   test('no connection at all', async () => {
     await storeTaxi('EN_VIA');
     const offline = new BackgroundService({
+      ...delaApp,
       serverOrigin: () => 'http://127.0.0.1:9',
       api: server.api,
       onUncaughtError: (e) => uncaught.push(e),

@@ -13,6 +13,8 @@ import type { JobId } from './background_service';
 import { BackgroundService, JOB_IDS } from './background_service';
 import type { PollingTestServer } from '@/testing/polling_test_server';
 import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
+import { LoggerService } from '@/services/logger_service';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
@@ -71,6 +73,7 @@ afterEach(() => {
 
 function newContext(): BackgroundService {
   return new BackgroundService({
+    ...delaApp,
     serverOrigin: () => server.origin,
     api: server.api,
     onUncaughtError: (e) => uncaught.push(e),
@@ -192,13 +195,14 @@ describe('cancelling', () => {
   test('cancelAll of the screens, which hold no timer, rewrites all three records to "NO" and keeps the intervals', async () => {
     await service.startAll();
     await turns();
-    await BackgroundService.cancelAll();
+    const pantallas = BackgroundService.deLasPantallas(LoggerService.instance);
+    await pantallas.cancelAll();
     expect(await records()).toEqual([
       ['NO', 60],
       ['NO', 300],
       ['NO', 1800],
     ]);
-    expect([...BackgroundService.screens.timers.values()]).toEqual([null, null, null]);
+    expect([...pantallas.timers.values()]).toEqual([null, null, null]);
     // The service context's timers go on until a run meets a stop condition or the service ends.
     await advance(60_000, { prioridad1: 1 });
     expect(await records()).toEqual([
@@ -329,7 +333,7 @@ test('a disposed context arms nothing and writes no record any more', async () =
   await service.startAll();
   await turns();
   service.dispose();
-  await BackgroundService.cancelAll();
+  await BackgroundService.deLasPantallas(LoggerService.instance).cancelAll();
   await service.startAll();
   service.setAlert('prioridad1', 1);
   await advance(1_800_000);

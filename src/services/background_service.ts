@@ -12,9 +12,9 @@ import type { ServiceClock } from '@/platform/service_clock';
 import { timerClock } from '@/platform/service_clock';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
 
-import { GeolocationService } from './geolocation_service';
-import { LocalNotificationService } from './local_notification_service';
-import { LoggerService } from './logger_service';
+import type { GeoPosition } from './geolocation_service';
+import type { LocalNotificationService } from './local_notification_service';
+import type { Logger } from './logger_service';
 
 export type JobId = 'prioridad1' | 'prioridad2' | 'prioridad3';
 
@@ -59,21 +59,35 @@ export interface BackgroundServiceDeps {
   onUncaughtError?: (error: unknown) => void;
   /** What the job timers run on; plain JS timers unless the service gives its own. */
   clock?: ServiceClock;
+  /** Where the runs and their failures are logged. */
+  registro: Logger;
+  /** The driver's alerts: a new ticket, an operator's message, too few taxis in the lane. */
+  avisos: AvisosDeLosTrabajos;
+  /** The device's position at an accuracy level; never fails. */
+  posicion: (nivel: number) => Promise<GeoPosition>;
 }
+
+export type AvisosDeLosTrabajos = Pick<
+  typeof LocalNotificationService,
+  'showNotificationNuevoTicket' | 'showNotificationWithExternalSound' | 'showNotificationFaltanMoviles'
+>;
 
 /** The screens' copy runs no job, so it has no server to poll. */
 function sinServidor(): never {
   throw new Error('La copia de las pantallas no consulta al servidor.');
 }
 
-function logUncaught(error: unknown): void {
-  LoggerService.instance.error('trabajos en segundo plano', error);
-}
+/** Nor does it alert anything. */
+const sinAvisos: AvisosDeLosTrabajos = {
+  showNotificationNuevoTicket: sinServidor,
+  showNotificationWithExternalSound: sinServidor,
+  showNotificationFaltanMoviles: sinServidor,
+};
 
 /**
  * The scheduler of the three polling jobs, one copy per execution context: the service context
  * creates its own when the service starts and disposes of it when the service stops; the screens
- * have theirs (`BackgroundService.cancelAll()`), which never arms a timer. The two meet only in the
+ * have theirs (`BackgroundService.deLasPantallas`, made by the root), which never arms a timer. The two meet only in the
  * `alerts` records.
  */
 export class BackgroundService {
@@ -84,26 +98,29 @@ export class BackgroundService {
   private readonly api: ApiBaseHelperDeps;
   private readonly onUncaughtError: (error: unknown) => void;
   private readonly clock: ServiceClock;
+  private readonly registro: Logger;
   private disposed = false;
 
-  constructor(deps: BackgroundServiceDeps) {
+  constructor(private readonly deps: BackgroundServiceDeps) {
     this.serverOrigin = deps.serverOrigin;
     this.api = deps.api ?? {};
-    this.onUncaughtError = deps.onUncaughtError ?? logUncaught;
+    this.registro = deps.registro;
+    this.onUncaughtError =
+      deps.onUncaughtError ?? ((error: unknown) => this.registro.error('trabajos en segundo plano', error));
     this.clock = deps.clock ?? timerClock;
   }
 
-  private static screensCopy: BackgroundService | null = null;
-
-  /** The screens' copy: it holds no timer, so its `cancelAll` only rewrites the records. */
-  static get screens(): BackgroundService {
-    BackgroundService.screensCopy ??= new BackgroundService({ serverOrigin: sinServidor });
-    return BackgroundService.screensCopy;
-  }
-
-  /** From the screens (start-up, sign-out, stopping the service): marks the three jobs stopped. */
-  static cancelAll(): Promise<void> {
-    return BackgroundService.screens.cancelAll();
+  /**
+   * The screens' copy: it holds no timer, so its `cancelAll` (at start-up, sign-out, stopping the
+   * service) only marks the three jobs stopped.
+   */
+  static deLasPantallas(registro: Logger): BackgroundService {
+    return new BackgroundService({
+      serverOrigin: sinServidor,
+      registro,
+      avisos: sinAvisos,
+      posicion: sinServidor,
+    });
   }
 
   /**
@@ -188,11 +205,9 @@ export class BackgroundService {
   async callbackPrioridad1(): Promise<void> {
     const movil = await this.storedTaxiOrStop();
     if (!movil) return;
-    const position = await GeolocationService.getCurrentLocation(2);
+    const position = await this.deps.posicion(2);
     // Every minute of the shift: neither the plate nor the position goes to the log.
-    LoggerService.instance.warning(
-      `prioridad1: posición ${position.latitude === -1 ? 'sin fijar' : 'fijada'}`,
-    );
+    this.registro.warning(`prioridad1: posición ${position.latitude === -1 ? 'sin fijar' : 'fijada'}`);
     const repository = this.repository();
     const enviadoEn = momentoDeEnvio();
     const answer = await repository.peticionPrioridad1(movil.patente, position);
@@ -205,11 +220,7 @@ export class BackgroundService {
       movil,
     );
     if (nuevo)
-      await LocalNotificationService.showNotificationNuevoTicket(
-        nuevo.urlAudioNotificacion,
-        nuevo.destino,
-        nuevo,
-      );
+      await this.deps.avisos.showNotificationNuevoTicket(nuevo.urlAudioNotificacion, nuevo.destino, nuevo);
 
     if (answer.notificaciones.length === 0) {
       this.background(NotificacionModel.truncate());
@@ -217,7 +228,7 @@ export class BackgroundService {
       for (const mensaje of answer.notificaciones) {
         if (await NotificacionModel.find(mensaje.id)) continue;
         if (mensaje.esPara(movil.estadoTexto)) {
-          await LocalNotificationService.showNotificationWithExternalSound(
+          await this.deps.avisos.showNotificationWithExternalSound(
             mensaje.audioUrl,
             mensaje.body,
             mensaje.title,
@@ -261,7 +272,7 @@ export class BackgroundService {
         'int',
         MINIMO_AUTOS_VIA_DEFAULT,
       );
-      if (answer.movilesEnVia.length < minimo) await LocalNotificationService.showNotificationFaltanMoviles();
+      if (answer.movilesEnVia.length < minimo) await this.deps.avisos.showNotificationFaltanMoviles();
     }
     this.background(ResumenVuelosModel.replaceAll(answer.resumenVuelos));
     this.background(

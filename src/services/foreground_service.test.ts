@@ -10,15 +10,22 @@ import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_serv
 import { geolocationPort as geo } from '@/platform/geolocation.fake';
 
 import { BackgroundService, JOB_IDS } from './background_service';
-import { FOREGROUND_SERVICE_SETTINGS, ForegroundService } from './foreground_service';
+import { crearForegroundService, FOREGROUND_SERVICE_SETTINGS } from './foreground_service';
 import { currentServiceContext, ForegroundMessages, serviceEntry } from './foreground_task_handler';
+import { LoggerService } from './logger_service';
 import type { PollingTestServer } from '@/testing/polling_test_server';
 import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
+import { contextoDelServicio } from '@/composition_root_servicio';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+
+const ForegroundService = crearForegroundService(LoggerService.instance);
+/** The screens' copy of the jobs, as the root makes it. */
+const trabajos = BackgroundService.deLasPantallas(LoggerService.instance);
 
 const P1 = 'peticiones/prioridad1.php';
 
@@ -69,6 +76,7 @@ afterEach(async () => {
 
 const entry = () =>
   serviceEntry({
+    ...delaApp,
     serverOrigin: () => server.origin,
     api: server.api,
     onUncaughtError: (e) => uncaught.push(e),
@@ -131,7 +139,7 @@ test('a started service sends "onRepeatEvent" every 7.5 s, and its first repeat 
   await jest.advanceTimersByTimeAsync(15_000);
   expect(messages).toEqual(['onRepeatEvent', 'onRepeatEvent', 'onRepeatEvent']);
   // The screens' copy never holds a timer.
-  expect([...BackgroundService.screens.timers.values()]).toEqual([null, null, null]);
+  expect([...trabajos.timers.values()]).toEqual([null, null, null]);
 });
 
 test('tapping the permanent notification brings the app forward and sends one "onNotificationPressed"', async () => {
@@ -165,7 +173,7 @@ test('stopping ends the context and its timers; starting again gives a new conte
 
   // What the home page does: stop the service and mark the jobs stopped.
   await ForegroundService.stop();
-  await BackgroundService.cancelAll();
+  await trabajos.cancelAll();
   expect(platform.cleared).toBe(1);
   expect(currentServiceContext()).toBeNull();
   expect(await records()).toEqual(['NO', 'NO', 'NO']);
@@ -230,7 +238,7 @@ describe('a restart by the system after it killed the process', () => {
       }).upsert();
     // Registered as the service entry does: from a root made by the screens' function.
     const raiz = crearRaiz(() => ({ serverOrigin: server.origin, webpayBaseUrl: '' }), { api: server.api });
-    ForegroundService.registerHandlers(serviceEntry(raiz.sondeo));
+    ForegroundService.registerHandlers(serviceEntry(contextoDelServicio(raiz)));
     platform.restartBySystem();
     await jest.advanceTimersByTimeAsync(7_500);
     await turns();
@@ -284,6 +292,7 @@ describe('the service context watches the shift at every repeat event, with a sc
   test('a failed read of the stored taxi is logged and the service goes on', async () => {
     await ForegroundService.start(
       serviceEntry({
+        ...delaApp,
         serverOrigin: () => server.origin,
         api: server.api,
         onUncaughtError: (e) => uncaught.push(e),
@@ -315,7 +324,12 @@ describe('the permanent notification says where the taxi stands', () => {
   ])('$estado at $posicion: $text', async ({ estado, posicion, text }) => {
     let stored = taxi(estado, posicion);
     await ForegroundService.start(
-      serviceEntry({ serverOrigin: () => server.origin, api: server.api, storedTaxi: async () => stored }),
+      serviceEntry({
+        ...delaApp,
+        serverOrigin: () => server.origin,
+        api: server.api,
+        storedTaxi: async () => stored,
+      }),
     );
     await jest.advanceTimersByTimeAsync(7_500);
     await turns();
@@ -340,6 +354,7 @@ describe('the permanent notification says where the taxi stands', () => {
     let index = 0;
     await ForegroundService.start(
       serviceEntry({
+        ...delaApp,
         serverOrigin: () => server.origin,
         api: server.api,
         storedTaxi: async () => sequence[Math.min(index, sequence.length - 1)] ?? null,

@@ -6,7 +6,6 @@ import { MovilModel } from '@/models/movil_model';
 
 import type { BackgroundServiceDeps } from './background_service';
 import { BackgroundService } from './background_service';
-import { LoggerService } from './logger_service';
 import { TEXTO_INICIAL_SERVICIO, TITULO_SERVICIO, textoNotificacionServicio } from './notificacion_servicio';
 
 /** The messages the service context sends to the screens, as plain text. */
@@ -77,6 +76,7 @@ export class ServiceContext {
   readonly handler: ForegroundTaskHandler;
   private readonly report: ((error: unknown) => void) | undefined;
   private readonly storedTaxi: () => Promise<MovilModel | null>;
+  private readonly registro: BackgroundServiceDeps['registro'];
   private stopping = false;
   /** What the permanent notification says now: changed only when the stored taxi's place does. */
   private textoNotificacion = TEXTO_INICIAL_SERVICIO;
@@ -86,6 +86,7 @@ export class ServiceContext {
 
   constructor(deps: ServiceContextDeps) {
     this.report = deps.onUncaughtError;
+    this.registro = deps.registro;
     this.storedTaxi = deps.storedTaxi ?? (() => MovilModel.first());
     const onUncaughtError = (error: unknown) => this.onUncaughtError(error);
     this.background = new BackgroundService({
@@ -118,7 +119,7 @@ export class ServiceContext {
       return;
     }
     this.stopping = true;
-    LoggerService.instance.warning('servicio en primer plano: el turno terminó, el servicio se detiene');
+    this.registro.warning('servicio en primer plano: el turno terminó, el servicio se detiene');
     await this.background.cancelAll();
     await foregroundServicePort.stopService();
   }
@@ -140,7 +141,7 @@ export class ServiceContext {
    */
   onUncaughtError(error: unknown): void {
     try {
-      LoggerService.instance.error('servicio en primer plano: error no capturado', error);
+      this.registro.error('servicio en primer plano: error no capturado', error);
       this.report?.(error);
     } catch {
       // Nothing may stop the service, not even a failing log.

@@ -2,7 +2,8 @@ import { audioPort as audio } from '@/platform/audio.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
 import { speechPort as voice } from '@/platform/speech.fake';
 
-import { AudioService } from './audio_service';
+import { crearAudioService } from './audio_service';
+import { LoggerService } from './logger_service';
 import { LocalNotificationService } from './local_notification_service';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
@@ -10,6 +11,8 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 jest.mock('@/platform/lifecycle', () => ({
   lifecyclePort: { subscribe: () => () => {}, current: () => 'resumed' },
 }));
+
+const AudioService = crearAudioService(LoggerService.instance);
 
 /** Lets the sounds started without waiting (and their fallbacks) run. */
 const settled = () => new Promise((resolve) => setImmediate(resolve));

@@ -7,11 +7,19 @@ import { notificationsPort } from '@/platform/notifications';
 import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
 
-import { anuncioVoz } from './anuncio_voz_service';
-import { AudioService } from './audio_service';
+import { AnuncioVozService } from './anuncio_voz_service';
+import { crearAudioService } from './audio_service';
 import { AvisoInsistente } from './aviso_insistente';
 import { LoggerService } from './logger_service';
 import { preferenciasService } from './preferencias_service';
+
+// The driver's alerts are one per process, not per root: the service started again by the system
+// with no screen, the notification library's handlers and the screens all reach the same
+// insistent sound and the same voice. They log to the process's log.
+const registro = LoggerService.instance;
+const AudioService = crearAudioService(registro);
+/** The app's one voice. */
+const anuncioVoz = new AnuncioVozService({ registro });
 
 function channel(id: string, name: string, description: string, sound: string | null): NotificationChannel {
   // Silent channels: each alert is heard once, through the sound the app plays itself.
@@ -86,7 +94,7 @@ export const NotificationIds = {
 
 const NUEVO_TICKET_SOUND = 'saliendo_ticket.mp3';
 
-const logged = (what: string) => (error: unknown) => LoggerService.instance.error(what, error);
+const logged = (what: string) => (error: unknown) => registro.error(what, error);
 
 /** The new-ticket notification's button: the driver has seen the ticket. */
 export const ACCION_VISTO = 'visto';
@@ -124,7 +132,7 @@ export const avisoInsistente = new AvisoInsistente({
   enVia: async () => (await MovilModel.first())?.estado === EstadosMovil.EN_VIA,
   alertasDeVia: anuncioVoz,
   alCambiar: (insistiendo, fin) => {
-    if (fin) LoggerService.instance.warning(`aviso insistente: terminó (${fin})`);
+    if (fin) registro.warning(`aviso insistente: terminó (${fin})`);
     if (!insistiendo) {
       lockScreenPort.showOverLockScreen(false);
       return;
@@ -237,7 +245,7 @@ export const LocalNotificationService = {
       try {
         oyente({ destino, ticket });
       } catch (error) {
-        LoggerService.instance.error('aviso de nuevo ticket', error);
+        registro.error('aviso de nuevo ticket', error);
       }
     }
     await LocalNotificationService.showLocalNotification(

@@ -12,7 +12,7 @@ import { Logger, LoggerService, LogRing, MyFilter, masked } from './logger_servi
 let server: LoopbackServer;
 beforeAll(async () => {
   server = await startLoopbackServer();
-  BlocConfig.observer = new AppBlocObserver();
+  BlocConfig.observer = new AppBlocObserver(LoggerService.instance);
 });
 afterAll(async () => {
   BlocConfig.observer = {};

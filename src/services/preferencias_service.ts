@@ -1,6 +1,7 @@
 import type { PreferencesPort } from '@/platform/preferences';
 import { preferencesPort } from '@/platform/preferences';
 
+import type { Logger } from './logger_service';
 import { LoggerService } from './logger_service';
 
 /** How the screens choose their colours: the system's setting, or always light or dark. */
@@ -41,7 +42,11 @@ export class PreferenciasService {
   private loading: Promise<void> | null = null;
   private changed = false;
 
-  constructor(private readonly port: PreferencesPort = preferencesPort) {}
+  constructor(
+    private readonly port: PreferencesPort = preferencesPort,
+    /** Where a failed read or write is noted; nothing is logged without one. */
+    private readonly registro: Pick<Logger, 'warning'> | null = null,
+  ) {}
 
   get current(): Preferencias {
     return this.value;
@@ -100,7 +105,7 @@ export class PreferenciasService {
         false,
       );
     } catch (error) {
-      LoggerService.instance.warning(`preferencias: no se pudieron leer: ${String(error)}`);
+      this.registro?.warning(`preferencias: no se pudieron leer: ${String(error)}`);
     }
   }
 
@@ -117,10 +122,13 @@ export class PreferenciasService {
     try {
       await this.port.set(key, text);
     } catch (error) {
-      LoggerService.instance.warning(`preferencias: no se pudo guardar ${key}: ${String(error)}`);
+      this.registro?.warning(`preferencias: no se pudo guardar ${key}: ${String(error)}`);
     }
   }
 }
 
-/** The app's one set of settings. */
-export const preferenciasService = new PreferenciasService();
+/**
+ * The app's one set of settings, one per process: the service started again with no screen and the
+ * screens read the same switches. It logs to the process's log.
+ */
+export const preferenciasService = new PreferenciasService(preferencesPort, LoggerService.instance);

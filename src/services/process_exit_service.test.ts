@@ -19,7 +19,12 @@ async function leer(reason: number | null, estado: Estado, avisado: number | nul
   const preferences = new FakePreferences();
   if (avisado !== null) await preferences.set(CIERRE_AVISADO_KEY, String(avisado));
   const movil = estado === null ? null : MovilModel.fromJson(movilJson({ estado }));
-  const cierre = await leerCierreAnterior({ exits, preferences, storedTaxi: async () => movil });
+  const cierre = await leerCierreAnterior({
+    registro: LoggerService.instance,
+    exits,
+    preferences,
+    storedTaxi: async () => movil,
+  });
   return { cierre, preferences };
 }
 
@@ -54,6 +59,7 @@ test('the driver reads the time of the kill; once told, it is not told again', a
   const exits = new FakeProcessExits();
   exits.exit = { reason: ExitReasons.SIGNALED, timestamp: KILLED_AT, description: null };
   const again = await leerCierreAnterior({
+    registro: LoggerService.instance,
     exits,
     preferences,
     storedTaxi: async () => MovilModel.fromJson(movilJson({ estado: 'TRABAJANDO' })),

@@ -7,7 +7,7 @@ import type { ProcessExit, ProcessExitsPort } from '@/platform/process_exits';
 import { ExitReasons } from '@/platform/exit_reasons';
 import { processExitsPort } from '@/platform/process_exits';
 
-import { LoggerService } from './logger_service';
+import type { Logger } from './logger_service';
 
 /** The time of the last process end already told (ms since the epoch, as text). */
 export const CIERRE_AVISADO_KEY = 'cierre_avisado';
@@ -43,10 +43,12 @@ export interface ProcessExitDeps {
   preferences?: PreferencesPort;
   /** The stored taxi as the previous process left it. */
   storedTaxi?: () => Promise<MovilModel | null>;
+  /** Where the reason and the decision are logged: support reads them. */
+  registro: Pick<Logger, 'warning'>;
 }
 
 /** Reads how the previous process ended and decides whether the driver is told. */
-export async function leerCierreAnterior(deps: ProcessExitDeps = {}): Promise<CierreAnterior | null> {
+export async function leerCierreAnterior(deps: ProcessExitDeps): Promise<CierreAnterior | null> {
   const preferences = deps.preferences ?? preferencesPort;
   const [exit, movil, avisado] = await Promise.all([
     (deps.exits ?? processExitsPort).lastExit(),
@@ -57,7 +59,7 @@ export async function leerCierreAnterior(deps: ProcessExitDeps = {}): Promise<Ci
   const estado = movil?.estado ?? null;
   const ultimo = avisado === null ? null : Number(avisado);
   const avisar = avisarCierre(exit, estado, Number.isFinite(ultimo) ? ultimo : null);
-  LoggerService.instance.warning(
+  deps.registro.warning(
     `cierre anterior: razón ${exit.reason} (${exit.description ?? 'sin descripción'}), ` +
       `turno ${estado?.name ?? 'sin móvil'}, ${avisar ? 'se avisa' : 'no se avisa'}`,
   );
@@ -77,9 +79,9 @@ let alInicio: Promise<CierreAnterior | null> | null = null;
  * process left it, before this start's session refresh writes a new one. The database queues its
  * statements, so a read started first is answered first.
  */
-export function cierreAnteriorAlInicio(): Promise<CierreAnterior | null> {
-  alInicio ??= leerCierreAnterior().catch((error: unknown) => {
-    LoggerService.instance.error('cierre anterior: no se pudo leer', error);
+export function cierreAnteriorAlInicio(registro: Logger): Promise<CierreAnterior | null> {
+  alInicio ??= leerCierreAnterior({ registro }).catch((error: unknown) => {
+    registro.error('cierre anterior: no se pudo leer', error);
     return null;
   });
   return alInicio;
@@ -88,8 +90,8 @@ export function cierreAnteriorAlInicio(): Promise<CierreAnterior | null> {
 let tomado = false;
 
 /** The previous process's end to tell, given to the first page that asks in this process. */
-export async function tomarCierreAnterior(): Promise<CierreAnterior | null> {
-  const cierre = await cierreAnteriorAlInicio();
+export async function tomarCierreAnterior(registro: Logger): Promise<CierreAnterior | null> {
+  const cierre = await cierreAnteriorAlInicio(registro);
   if (!cierre || tomado) return null;
   tomado = true;
   return cierre;

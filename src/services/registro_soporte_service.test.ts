@@ -3,6 +3,7 @@ import { FakeShareFile } from '@/platform/share_file.fake';
 import { Logger, LogRing, MyFilter } from './logger_service';
 import type { RegistroSoporteDeps } from './registro_soporte_service';
 import { RegistroSoporteService } from './registro_soporte_service';
+import { LoggerService } from '@/services/logger_service';
 
 const AHORA = new Date(2027, 0, 3, 5, 41, 9);
 
@@ -31,7 +32,7 @@ describe('the report', () => {
       (l) => l.error('inicio: login', new Error('respuesta {"patente":"BCDF12","pin":"4821"}')),
       (l) => l.debug('POST auth/login.php: patente=BCDF12&pin=4821'),
     );
-    const service = new RegistroSoporteService({
+    const service = new RegistroSoporteService(LoggerService.instance, {
       device: device(),
       lineas: () => ring.snapshot(),
       ahora: () => AHORA,
@@ -75,7 +76,7 @@ describe('the report', () => {
       ['Últimas salidas de la app: no se conocen'],
     ],
   ] as const)('the last exits: %s', async (_caso, ultimasSalidas, lineas) => {
-    const service = new RegistroSoporteService({
+    const service = new RegistroSoporteService(LoggerService.instance, {
       device: device(),
       lineas: () => [],
       ahora: () => AHORA,
@@ -88,7 +89,7 @@ describe('the report', () => {
   });
 
   test('a fact the platform does not tell, or fails to, is said so and the rest is still sent', async () => {
-    const service = new RegistroSoporteService({
+    const service = new RegistroSoporteService(LoggerService.instance, {
       device: device({
         osRelease: async () => '',
         model: async () => {
@@ -107,7 +108,7 @@ describe('the report', () => {
 describe('sending it', () => {
   test('hands the report to the share port as a dated text file', async () => {
     const share = new FakeShareFile();
-    const service = new RegistroSoporteService({
+    const service = new RegistroSoporteService(LoggerService.instance, {
       device: device(),
       share,
       lineas: () => ['x'],
@@ -125,7 +126,7 @@ describe('sending it', () => {
   test("the platform's refusal reaches the caller", async () => {
     const share = new FakeShareFile();
     share.refusal = new Error('Este equipo no permite compartir archivos.');
-    const service = new RegistroSoporteService({
+    const service = new RegistroSoporteService(LoggerService.instance, {
       device: device(),
       share,
       lineas: () => [],

@@ -5,6 +5,7 @@ import { processExitsPort } from '@/platform/process_exits';
 import type { ShareFilePort } from '@/platform/share_file';
 import { shareFilePort } from '@/platform/share_file';
 
+import type { Logger } from './logger_service';
 import { LoggerService } from './logger_service';
 
 import { TITULO_ENVIAR_REGISTRO } from '@/application';
@@ -58,7 +59,11 @@ async function leer(valor: () => Promise<string>): Promise<string> {
 export class RegistroSoporteService {
   private readonly deps: RegistroSoporteDeps;
 
-  constructor(deps: Partial<RegistroSoporteDeps> = {}) {
+  constructor(
+    /** Where a failed read of the last exits is noted. */
+    private readonly registro: Pick<Logger, 'warning'>,
+    deps: Partial<RegistroSoporteDeps> = {},
+  ) {
     this.deps = { ...appDeps, ...deps };
   }
 
@@ -105,7 +110,7 @@ export class RegistroSoporteService {
     try {
       return await leerSalidas();
     } catch (error) {
-      LoggerService.instance.warning(`soporte: no se pudieron leer las últimas salidas: ${String(error)}`);
+      this.registro.warning(`soporte: no se pudieron leer las últimas salidas: ${String(error)}`);
       return null;
     }
   }

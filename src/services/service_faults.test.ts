@@ -13,9 +13,13 @@ import { geolocationPort as geo } from '@/platform/geolocation.fake';
 
 import type { JobId } from './background_service';
 import { JOB_IDS } from './background_service';
-import { ForegroundService } from './foreground_service';
+import { crearForegroundService } from './foreground_service';
+import { LoggerService } from './logger_service';
 import { currentServiceContext, serviceEntry } from './foreground_task_handler';
 import { loopbackApi, turns, until } from '@/testing/polling_test_server';
+import { delaApp } from '@/testing/trabajos_de_prueba';
+
+const ForegroundService = crearForegroundService(LoggerService.instance);
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
@@ -51,7 +55,12 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   ForegroundService.init();
   await ForegroundService.start(
-    serviceEntry({ serverOrigin: () => sim.url, api: loopbackApi, onUncaughtError: (e) => uncaught.push(e) }),
+    serviceEntry({
+      ...delaApp,
+      serverOrigin: () => sim.url,
+      api: loopbackApi,
+      onUncaughtError: (e) => uncaught.push(e),
+    }),
   );
   // The first repeat event arms the jobs; their first runs complete ten seconds later.
   await jest.advanceTimersByTimeAsync(7_500);

@@ -26,6 +26,7 @@ import type { HomeAlerts } from '@/blocs/home_page/home_page_bloc';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
+import { LoggerService } from '@/services/logger_service';
 
 export { fix, geolocationPort as geo } from '@/platform/geolocation.fake';
 
@@ -170,7 +171,7 @@ export async function openHome(
   { store = true, alerts }: { store?: boolean; alerts?: HomeAlerts } = {},
 ): Promise<Home> {
   const service = new AuthenticationService(kit.sim.url, kit.deps);
-  const auth = new AuthenticationBloc(service);
+  const auth = new AuthenticationBloc(service, LoggerService.instance);
   const signedIn = await service.actualizarSesion(patente);
   if (store) await auth.add(new AuthenticationIniciarSesion(signedIn));
   const raiz = raizDePrueba(kit.sim.url, {

@@ -10,6 +10,7 @@ import { URL as NodeURL, URLSearchParams as NodeURLSearchParams } from 'node:url
 import type { AppIdentity } from '@/application';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import type { HttpPort } from '@/platform/http';
+import { LoggerService } from '@/services/logger_service';
 
 export const API_PREFIX = '/ruvalo/1.4/';
 
@@ -98,6 +99,7 @@ export const loopbackDeps: ApiBaseHelperDeps = {
   identity: testIdentity,
   http: { fetch: (globalThis as unknown as { nodeFetch: HttpPort['fetch'] }).nodeFetch },
   timeoutMs: 2000,
+  registro: LoggerService.instance,
 };
 
 export const ok = (data: unknown): ScriptedAnswer => ({ body: { ok: true, data, errors: [] } });

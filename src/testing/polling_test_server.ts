@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { AppIdentity } from '@/application';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import type { HttpPort } from '@/platform/http';
+import { LoggerService } from '@/services/logger_service';
 
 export const API_PREFIX = '/ruvalo/1.4/';
 
@@ -19,7 +20,7 @@ const identity: AppIdentity = {
 const nodeHttp: HttpPort = { fetch: (globalThis as unknown as { nodeFetch: HttpPort['fetch'] }).nodeFetch };
 
 /** The request layer's collaborators for a server on loopback: Node's own fetch and a fixed identity. */
-export const loopbackApi: ApiBaseHelperDeps = { identity, http: nodeHttp };
+export const loopbackApi: ApiBaseHelperDeps = { identity, http: nodeHttp, registro: LoggerService.instance };
 
 export interface ReceivedRequest {
   endpoint: string;

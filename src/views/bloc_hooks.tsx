@@ -3,8 +3,6 @@ import { createContext, useCallback, useContext, useEffect, useRef, useSyncExter
 
 import type { BlocBase } from '@/blocs/base/bloc';
 
-import { igualEnValor } from './igual_en_valor';
-
 /** The latest state of a controller; the component redraws on every emitted state. */
 export function useBlocState<S>(bloc: BlocBase<S>): S {
   return useSyncExternalStore(
@@ -16,13 +14,14 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
 
 /**
  * What `select` picks from the latest state; the component redraws only when that differs from
- * the value before by `igual` (in value, by default), so a new state that shows the same leaves it
- * alone. `select` and `igual` are read at each state, not kept from the first draw.
+ * the value before by `igual` (the same value, by default; a section of the home state passes its
+ * fields' comparison), so a new state that shows the same leaves it alone. `select` and `igual`
+ * are read at each state, not kept from the first draw.
  */
 export function useBlocSelector<S, V>(
   bloc: BlocBase<S>,
   select: (state: S) => V,
-  igual: (antes: V, despues: V) => boolean = igualEnValor,
+  igual: (antes: V, despues: V) => boolean = Object.is,
 ): V {
   const latest = useRef({ select, igual });
   latest.current = { select, igual };

@@ -21,6 +21,7 @@ import { AuthenticationState } from './authentication_state';
 import { NO_SE_PUDO_GUARDAR } from '@/blocs/error_text';
 import { LoginBloc } from '@/blocs/login_page/login_bloc';
 import { LoginIniciarSesion } from '@/blocs/login_page/login_event';
+import { LoggerService } from '@/services/logger_service';
 
 jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store.node'));
 
@@ -42,7 +43,10 @@ afterEach(() => {
 
 /** Builds the controller on `origin`, sends the events in turn and gives every state it emitted. */
 async function run(events: AuthenticationEvent[], origin = server.origin) {
-  const bloc = new AuthenticationBloc(new AuthenticationService(origin, loopbackDeps));
+  const bloc = new AuthenticationBloc(
+    new AuthenticationService(origin, loopbackDeps),
+    LoggerService.instance,
+  );
   const states: AuthenticationState[] = [];
   bloc.subscribe((s) => states.push(s));
   for (const event of events) await bloc.add(event);
@@ -68,7 +72,10 @@ const storedData = async () => ({
 const signedOut = { autenticado: false, authModel: null, errorCerrarSesion: null };
 
 test('starts with the session unknown', () => {
-  const bloc = new AuthenticationBloc(new AuthenticationService(server.origin, loopbackDeps));
+  const bloc = new AuthenticationBloc(
+    new AuthenticationService(server.origin, loopbackDeps),
+    LoggerService.instance,
+  );
   expect(bloc.state.fields).toEqual({ autenticado: null, authModel: null, errorCerrarSesion: null });
 });
 
@@ -191,7 +198,10 @@ describe('AuthenticationIniciarSesion', () => {
 
   test('a reader of the stored taxi never finds it missing while a new sign-in replaces it', async () => {
     await authModel().movil.insert();
-    const bloc = new AuthenticationBloc(new AuthenticationService(server.origin, loopbackDeps));
+    const bloc = new AuthenticationBloc(
+      new AuthenticationService(server.origin, loopbackDeps),
+      LoggerService.instance,
+    );
     const replacing = bloc.add(new AuthenticationIniciarSesion(authModel({ saldo: 7 })));
     const reads: (MovilModel | null)[] = [];
     let done = false;
@@ -210,7 +220,10 @@ describe('AuthenticationIniciarSesion', () => {
 describe('storing the sign-in', () => {
   test('with the storage refusing writes: the login form says so, the session stays closed', async () => {
     await DataBase.getDB();
-    const bloc = new AuthenticationBloc(new AuthenticationService(server.origin, loopbackDeps));
+    const bloc = new AuthenticationBloc(
+      new AuthenticationService(server.origin, loopbackDeps),
+      LoggerService.instance,
+    );
     const login = new LoginBloc(bloc, { iniciarSesion: async () => authModel() });
     await (await DataBase.getDB()).run('PRAGMA query_only = 1');
     try {

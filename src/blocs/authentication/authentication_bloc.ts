@@ -3,7 +3,7 @@ import type { AuthModel } from '@/models/auth_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import type { AuthenticationService } from '@/services/authentication_service';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 import type { AuthenticationEvent } from './authentication_event';
 import {
   AuthenticationCerrarSesion,
@@ -11,10 +11,14 @@ import {
   AuthenticationIniciarSesion,
 } from './authentication_event';
 import { AuthenticationState } from './authentication_state';
+import { errorText } from '@/blocs/error_text';
 
 /** Holds the session state: unknown at start, then signed in or not. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
-  constructor(private readonly authenticationService: AuthenticationService) {
+  constructor(
+    private readonly authenticationService: AuthenticationService,
+    private readonly registro: Logger,
+  ) {
     super(AuthenticationState.initial());
     this.on(AuthenticationIniciarApp, (_event, emit) => this._onIniciarApp(emit));
     this.on(AuthenticationIniciarSesion, (event, emit) => this._onIniciarSesion(event, emit));
@@ -40,7 +44,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.store(authModel);
       emit(AuthenticationState.autenticado(authModel));
     } catch (error) {
-      LoggerService.instance.warning(`inicio de sesión al arrancar: ${String(error)}`);
+      this.registro.warning(`inicio de sesión al arrancar: ${String(error)}`);
       emit(AuthenticationState.noAutenticado());
     }
   }
@@ -61,7 +65,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.store(event.authModel);
     } catch (failure) {
       // Without the taxi stored nothing after the sign-in works: the login form says why.
-      LoggerService.instance.error('inicio de sesión: no se pudo guardar el móvil', failure);
+      this.registro.error('inicio de sesión: no se pudo guardar el móvil', failure);
       event.terminar(failure);
       return;
     }
@@ -78,10 +82,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     try {
       await this.authenticationService.cerrarSesion(event.movil.patente);
     } catch (error) {
-      LoggerService.instance.error('cierre de sesión', error);
-      emit(
-        this.state.copyWith({ errorCerrarSesion: error instanceof Error ? error.message : String(error) }),
-      );
+      this.registro.error('cierre de sesión', error);
+      emit(this.state.copyWith({ errorCerrarSesion: errorText(error) }));
       return;
     }
     emit(AuthenticationState.noAutenticado(event.motivo));

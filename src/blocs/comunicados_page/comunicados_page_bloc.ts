@@ -3,8 +3,7 @@ import { errorText } from '@/blocs/error_text';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import type { ComunicadoRepository } from '@/repository/comunicado_repository';
 import type { GeoPosition } from '@/services/geolocation_service';
-import { GeolocationService } from '@/services/geolocation_service';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 
 import type { ComunicadosPageEvent } from './comunicados_page_event';
 import { ComunicadosPageCargarComunicados, ComunicadosPageMarcarComoVistos } from './comunicados_page_event';
@@ -16,7 +15,8 @@ type Emit = (state: ComunicadosPageState) => void;
 export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosPageState> {
   constructor(
     private readonly repository: Pick<ComunicadoRepository, 'obtenerComunicados' | 'marcarComoVistos'>,
-    private readonly posicion: () => Promise<GeoPosition> = () => GeolocationService.getCurrentLocation(),
+    private readonly posicion: () => Promise<GeoPosition>,
+    private readonly registro: Logger,
     /**
      * Keeps the count of new ones at 0 on the device: the home page reloads it from there at every
      * tick of the shift, and the badge would come back with the count stored before the visit.
@@ -53,16 +53,14 @@ export class ComunicadosPageBloc extends Bloc<ComunicadosPageEvent, ComunicadosP
         const { latitude, longitude } = await this.posicion();
         this.repository
           .marcarComoVistos(ids, event.patente, latitude, longitude)
-          .catch((error: unknown) =>
-            LoggerService.instance.warning(`comunicados no marcados: ${errorText(error)}`),
-          );
+          .catch((error: unknown) => this.registro.warning(`comunicados no marcados: ${errorText(error)}`));
       }
       this.guardarSinNuevos().catch((error: unknown) =>
-        LoggerService.instance.warning(`comunicados nuevos no guardados: ${errorText(error)}`),
+        this.registro.warning(`comunicados nuevos no guardados: ${errorText(error)}`),
       );
       emit(this.state.copyWith({ marcadosComoVistas: true }));
     } catch (error) {
-      LoggerService.instance.error('comunicados: no se pudieron marcar', error);
+      this.registro.error('comunicados: no se pudieron marcar', error);
     }
   }
 }

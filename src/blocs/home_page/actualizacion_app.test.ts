@@ -10,6 +10,7 @@ import { FakeDownloader } from '@/platform/downloader.fake';
 import type { FileSystemPort } from '@/platform/file_system';
 
 import { ActualizacionAppFlow, direccionSegura } from './actualizacion_app';
+import { LoggerService } from '@/services/logger_service';
 
 interface OpenDialog {
   kind: 'alert' | 'confirm';
@@ -71,6 +72,7 @@ function setUp(options: { storage?: string | null | undefined } = {}) {
       dialogs.push(dialog);
     });
   const flow = new ActualizacionAppFlow({
+    registro: LoggerService.instance,
     vistas: {
       alerta: (title, message, boton) => open('alert', title, message, { [boton.texto]: boton.alPulsar }),
       confirmacion: (title, message, b) =>

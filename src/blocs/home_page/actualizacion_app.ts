@@ -6,7 +6,7 @@ import { FileHelper } from '@/helpers/file_helper';
 import type { AppUpdateModel } from '@/models/app_update_model';
 import type { DownloadCallback, DownloaderPort } from '@/platform/downloader';
 import { downloaderPort } from '@/platform/downloader';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 
 import { downloadCallback, registrarPuertoDescarga } from './download_port';
 import { isLoopback } from '@/settings';
@@ -53,8 +53,9 @@ export interface ActualizacionAppDeps {
   vistas: VistasActualizacion;
   archivos: FileHelperType;
   descargas: DownloaderPort;
+  registro: Logger;
   /** The port on which the downloader tells of each download's end. */
-  puertoDescargas?: (alMensaje: (mensaje: unknown) => void) => () => void;
+  puertoDescargas?: (alMensaje: (mensaje: unknown) => void, registro: Logger) => () => void;
 }
 
 /** Whether the dialog for the offer in `state` is due now. */
@@ -102,7 +103,7 @@ export class ActualizacionAppFlow {
   escucharDescargas(bloc: HomePageBloc): () => void {
     this.registrarDescargas(downloadCallback);
     const registrar = this.deps.puertoDescargas ?? registrarPuertoDescarga;
-    return registrar((mensaje) => this.alTerminarDescarga(mensaje, bloc));
+    return registrar((mensaje) => this.alTerminarDescarga(mensaje, bloc), this.deps.registro);
   }
 
   /** A download's end, as `downloadCallback` sends it: `[id, status]`. */
@@ -131,9 +132,9 @@ export class ActualizacionAppFlow {
   abrirDescarga(id: string): void {
     this.deps.descargas.open(id).then(
       (abierta) => {
-        if (!abierta) LoggerService.instance.warning(`actualización: la descarga ${id} no se pudo abrir`);
+        if (!abierta) this.deps.registro.warning(`actualización: la descarga ${id} no se pudo abrir`);
       },
-      (error: unknown) => LoggerService.instance.error('actualización: no se pudo abrir la descarga', error),
+      (error: unknown) => this.deps.registro.error('actualización: no se pudo abrir la descarga', error),
     );
   }
 
@@ -209,7 +210,7 @@ export class ActualizacionAppFlow {
       if (id === null) throw new Error('el descargador rechazó la descarga');
     } catch (error) {
       // No progress report will come: the flag is cleared here, or the offer would stay stuck.
-      LoggerService.instance.error('actualización: descarga no iniciada', error);
+      this.deps.registro.error('actualización: descarga no iniciada', error);
       void bloc.add(new HomePageActualizarState({ descargandoUpdate: false }));
       this.deps.vistas.aviso('Descarga fallida.', 'error');
     }
@@ -217,6 +218,6 @@ export class ActualizacionAppFlow {
 }
 
 /** The flow with the views' dialogs, the updates folder and the file downloader. */
-export function crearActualizacionApp(vistas: VistasActualizacion): ActualizacionAppFlow {
-  return new ActualizacionAppFlow({ vistas, archivos: FileHelper, descargas: downloaderPort });
+export function crearActualizacionApp(vistas: VistasActualizacion, registro: Logger): ActualizacionAppFlow {
+  return new ActualizacionAppFlow({ vistas, archivos: FileHelper, descargas: downloaderPort, registro });
 }

@@ -1,6 +1,6 @@
 import type { DownloadStatus } from '@/platform/downloader';
 import { PortNames, ReceivePort } from '@/platform/foreground_service_channel';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 
 /** The name under which the file downloader finds the home page's port. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
@@ -18,10 +18,13 @@ export function downloadCallback(id: string, status: EstadoDescarga, progress: n
 }
 
 /** The port on which the file downloader's reports arrive, released with the page. */
-export function registrarPuertoDescarga(onMensaje: (mensaje: unknown) => void): () => void {
+export function registrarPuertoDescarga(
+  onMensaje: (mensaje: unknown) => void,
+  registro: Pick<Logger, 'warning'>,
+): () => void {
   const puerto = new ReceivePort();
   if (!PortNames.register(puerto.sendPort, DOWNLOADER_PORT_NAME)) {
-    LoggerService.instance.warning(`${DOWNLOADER_PORT_NAME} ya estaba registrado`);
+    registro.warning(`${DOWNLOADER_PORT_NAME} ya estaba registrado`);
   }
   puerto.listen(onMensaje);
   return () => {

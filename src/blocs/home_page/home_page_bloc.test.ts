@@ -28,6 +28,9 @@ import type { HomePageFields } from './home_page_state';
 import { HomePageState } from './home_page_state';
 import type { Home } from '@/testing/home_page_test_kit';
 import { fix, geo, openHome, settled, until, setUpHomeKit } from '@/testing/home_page_test_kit';
+import { LoggerService } from '@/services/logger_service';
+import { ubicacionDelEquipo } from '@/composition_root_paginas';
+import { LocalNotificationService } from '@/services/local_notification_service';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -69,7 +72,12 @@ describe('construction', () => {
         new AppUpdateRepository(kit.sim.url, kit.deps),
         movil,
         parametros,
-        { identity: { appVersionName: async () => '1.4.2' } },
+        {
+          identity: { appVersionName: async () => '1.4.2' },
+          location: ubicacionDelEquipo,
+          alerts: LocalNotificationService,
+          registro: LoggerService.instance,
+        },
       );
       expect(bloc.state.equals(HomePageState.build({ movil, parametros, modoTarifa: modo }))).toBe(true);
       await settled();
@@ -266,7 +274,12 @@ describe('driver actions', () => {
         new AppUpdateRepository(kit.sim.url, fast),
         home.bloc.state.movil,
         [],
-        { identity: { appVersionName: async () => '1.4.2' } },
+        {
+          identity: { appVersionName: async () => '1.4.2' },
+          location: ubicacionDelEquipo,
+          alerts: LocalNotificationService,
+          registro: LoggerService.instance,
+        },
       );
       await settled();
       const outcomes = new Set<string>();

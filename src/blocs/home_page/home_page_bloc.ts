@@ -14,14 +14,11 @@ import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
 import { NoInternetException, RequestTimeoutException } from '@/networking/exceptions';
-import { geolocationPort } from '@/platform/geolocation';
 import type { AppUpdateRepository } from '@/repository/app_update_repository';
 import type { MovilRepository } from '@/repository/movil_repository';
 import type { PeticionesRepository } from '@/repository/peticiones_repository';
 import type { GeoPosition } from '@/services/geolocation_service';
-import { GeolocationService } from '@/services/geolocation_service';
-import { LocalNotificationService } from '@/services/local_notification_service';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 
 import type { HomePageEvent } from './home_page_event';
 import {
@@ -76,18 +73,14 @@ export interface HomeAlerts {
   showNotificationNuevoTicket(soundUrl: string, destino: string, ticket?: TicketModel): Promise<void>;
 }
 
-/** The device facilities the controller uses; each defaults to the app's own. */
+/** The device facilities and the log the controller uses, handed in by the root. */
 export interface HomePageBlocPorts {
-  location?: HomeLocation;
-  alerts?: HomeAlerts;
+  location: HomeLocation;
+  alerts: HomeAlerts;
+  registro: Logger;
+  /** The app's own where left out. */
   identity?: Pick<AppIdentity, 'appVersionName'>;
 }
-
-const deviceLocation: HomeLocation = {
-  isServiceEnabled: () => geolocationPort.isServiceEnabled(),
-  getCurrentLocation: () => GeolocationService.getCurrentLocation(),
-  getServiceStatusEnabled: (listener) => GeolocationService.getServiceStatusEnabled(listener),
-};
 
 /** From this offset down the list shows the back-to-top button. */
 export const VOLVER_ARRIBA_OFFSET = 400;
@@ -140,6 +133,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   readonly scrollController = new HomeScrollController();
   private readonly location: HomeLocation;
   private readonly alerts: HomeAlerts;
+  private readonly registro: Logger;
   private stopWatchingLocation: (() => void) | null = null;
   /**
    * When the request that brought the taxi on screen was sent (`momentoDeEnvio`): an answer to an
@@ -159,11 +153,12 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     private readonly appUpdateRepository: HomeUpdateSearch,
     movil: MovilModel,
     parametros: readonly ParametroModel[],
-    ports: HomePageBlocPorts = {},
+    ports: HomePageBlocPorts,
   ) {
     super(HomePageState.build({ movil, parametros, modoTarifa: modoTarifa(parametros) }));
-    this.location = ports.location ?? deviceLocation;
-    this.alerts = ports.alerts ?? LocalNotificationService;
+    this.location = ports.location;
+    this.alerts = ports.alerts;
+    this.registro = ports.registro;
 
     // The handlers go in first, so that nothing the watchers add can arrive before its handler.
     this.on(HomePageActualizarState, (e, emit) => this._onActualizarState(e, emit));
@@ -180,13 +175,13 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
 
     (ports.identity ?? Application).appVersionName().then(
       (versionApp) => void this.add(new HomePageActualizarState({ versionApp })),
-      (error: unknown) => LoggerService.instance.warning(`versión de la aplicación: ${String(error)}`),
+      (error: unknown) => this.registro.warning(`versión de la aplicación: ${String(error)}`),
     );
 
     this.stopWatchingLocation = this.location.getServiceStatusEnabled((enabled) => {
       const current = this.state.movil;
       if (enabled || current.estado !== EstadosMovil.EN_VIA) return;
-      LoggerService.instance.info(GPS_APAGADO_EN_VIA);
+      this.registro.info(GPS_APAGADO_EN_VIA);
       void this.add(new HomePageSalidaDeVia(current));
     });
 
@@ -386,7 +381,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   }
 
   private falloAlGuardar(what: string, failure: unknown): void {
-    LoggerService.instance.error(`${what}: no se pudo guardar`, failure);
+    this.registro.error(`${what}: no se pudo guardar`, failure);
     if (this.guardadoFallido) return;
     this.guardadoFallido = true;
     void this.add(new HomePageActualizarState({ errorGeneral: errorGuardado(failure) }));
@@ -481,7 +476,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
       });
       return true;
     } catch (failure) {
-      LoggerService.instance.error('actualización desde el servidor', failure);
+      this.registro.error('actualización desde el servidor', failure);
       this.patch(emit, { cargaDatosCompleta: true, errorGeneral: errorText(failure) });
       return false;
     }

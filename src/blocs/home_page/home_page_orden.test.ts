@@ -21,6 +21,7 @@ import {
 } from './home_page_event';
 import type { Home } from '@/testing/home_page_test_kit';
 import { openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -148,7 +149,11 @@ const requests: Request[] = [
 ];
 
 function job(): BackgroundService {
-  return new BackgroundService({ serverOrigin: () => kit.sim.url, api: kit.deps });
+  return new BackgroundService({
+    ...delaApp,
+    serverOrigin: () => kit.sim.url,
+    api: kit.deps,
+  });
 }
 
 /** What the other context stores meanwhile: an answer to a request it sent after this one. */

@@ -21,6 +21,8 @@ import type { HomePageInit } from './home_page_state';
 import { HomePageState } from './home_page_state';
 import type { ShiftKeeperPresenter } from './shift_keeper';
 import { ShiftKeeper } from './shift_keeper';
+import { LoggerService } from '@/services/logger_service';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
@@ -151,8 +153,12 @@ function setUp(
     },
     // No server listens there: the keeper's rules need the jobs armed, not their answers.
     {
-      servicio: servicioConEntrada(serviceEntry({ serverOrigin: () => 'http://127.0.0.1:9' })),
-      trabajos: BackgroundService,
+      servicio: servicioConEntrada(
+        serviceEntry({ serverOrigin: () => 'http://127.0.0.1:9', ...delaApp }),
+        LoggerService.instance,
+      ),
+      trabajos: BackgroundService.deLasPantallas(LoggerService.instance),
+      registro: LoggerService.instance,
     },
     {
       permisos: {

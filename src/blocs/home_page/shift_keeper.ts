@@ -11,10 +11,9 @@ import type { PreferencesPort } from '@/platform/preferences';
 import { preferencesPort } from '@/platform/preferences';
 import type { BackgroundService } from '@/services/background_service';
 import type { ServicioDelTurno } from '@/services/foreground_service';
-import { LocalNotificationService } from '@/services/local_notification_service';
-import { LoggerService } from '@/services/logger_service';
+import type { LocalNotificationService } from '@/services/local_notification_service';
+import type { Logger } from '@/services/logger_service';
 import type { CierreAnterior } from '@/services/process_exit_service';
-import { tomarCierreAnterior } from '@/services/process_exit_service';
 
 import type { HomePageEvent } from './home_page_event';
 import { HomePageActualizarDatosDesdeLocal, HomePageActualizarState } from './home_page_event';
@@ -90,16 +89,19 @@ export interface ServiciosTurno {
   /** The foreground service that keeps the jobs alive. */
   servicio: Pick<ServicioDelTurno, 'init' | 'isRunningService' | 'attach' | 'start' | 'detach' | 'stop'>;
   /** The polling jobs, marked stopped with the service. */
-  trabajos: Pick<typeof BackgroundService, 'cancelAll'>;
+  trabajos: Pick<BackgroundService, 'cancelAll'>;
+  /** Where the keeper's failures go. */
+  registro: Logger;
 }
 
+/** The device's facilities; the alerts and the previous exit come from the root, the rest are the app's own where left out. */
 export interface ShiftKeeperPorts {
+  alertas: ShiftAlerts;
+  /** How the previous process ended, when the driver is to be told; given once per process. */
+  cierre: () => Promise<CierreAnterior | null>;
   permisos?: HomePermisos;
   bateria?: BatteryPort;
-  alertas?: ShiftAlerts;
   lifecycle?: LifecyclePort;
-  /** How the previous process ended, when the driver is to be told; given once per process. */
-  cierre?: () => Promise<CierreAnterior | null>;
   preferencias?: PreferencesPort;
 }
 
@@ -108,8 +110,6 @@ export const appPermisos: HomePermisos = {
   ubicacionSiempreOtorgada: async () => (await permissionsPort.status('locationAlways')) === 'granted',
   pedirUbicacionSiempre: () => permissionsPort.request(['locationAlways']),
 };
-
-const logged = (what: string) => (error: unknown) => LoggerService.instance.error(what, error);
 
 /**
  * Keeps the shift's monitoring going, apart from the screens: the foreground service runs while
@@ -142,16 +142,18 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     private readonly session: SessionStates,
     private readonly presenter: ShiftKeeperPresenter,
     private readonly servicios: ServiciosTurno,
-    ports: ShiftKeeperPorts = {},
+    ports: ShiftKeeperPorts,
   ) {
     super('detenido');
     this.permisos = ports.permisos ?? appPermisos;
     this.bateria = ports.bateria ?? batteryPort;
-    this.alertas = ports.alertas ?? LocalNotificationService;
-    this.cierre = ports.cierre ?? tomarCierreAnterior;
+    this.alertas = ports.alertas;
+    this.cierre = ports.cierre;
     this.preferencias = ports.preferencias ?? preferencesPort;
-    this.lifecycle = new LifecycleEventHandler(() => this.alVolver(), ports.lifecycle);
+    this.lifecycle = new LifecycleEventHandler(() => this.alVolver(), ports.lifecycle, servicios.registro);
   }
+
+  private readonly logged = (what: string) => (error: unknown) => this.servicios.registro.error(what, error);
 
   /**
    * The page's start-up: the notification permission, the service's settings, then the home
@@ -162,7 +164,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     this.permisos
       .pedirNotificaciones()
       .catch((error: unknown) =>
-        LoggerService.instance.warning(`permiso de notificaciones: ${String(error)}`),
+        this.servicios.registro.warning(`permiso de notificaciones: ${String(error)}`),
       );
     this.servicios.servicio.init();
 
@@ -224,13 +226,13 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     const estadoAntes = antes.movil.estado;
     const estadoNuevo = nuevo.movil.estado;
     if (estadoAntes !== estadoNuevo && estadoNuevo === EstadosMovil.EN_VIA) {
-      this.alertas.showNotificationEntrandoVia().catch(logged('alerta de entrada a la vía'));
+      this.alertas.showNotificationEntrandoVia().catch(this.logged('alerta de entrada a la vía'));
     }
     if (estadoAntes === EstadosMovil.EN_VIA && estadoNuevo === EstadosMovil.TRABAJANDO) {
-      this.alertas.showNotificationSaliendoVia().catch(logged('alerta de salida de la vía'));
+      this.alertas.showNotificationSaliendoVia().catch(this.logged('alerta de salida de la vía'));
     }
     if (antes.comunicadosNuevos !== nuevo.comunicadosNuevos && nuevo.comunicadosNuevos > 0) {
-      this.alertas.showNotificationNuevoComunicado().catch(logged('alerta de comunicado'));
+      this.alertas.showNotificationNuevoComunicado().catch(this.logged('alerta de comunicado'));
     }
     // A closed session never runs the service, whatever its last taxi record says.
     if (nuevo.movil.estado.trabajando && !nuevo.sesionCerrada) {
@@ -314,7 +316,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
   /** The service asked to stop (not waited for), and every job marked stopped. */
   private pararServicio(): void {
     void this.servicios.servicio.stop();
-    this.servicios.trabajos.cancelAll().catch(logged('no se pudieron detener los trabajos'));
+    this.servicios.trabajos.cancelAll().catch(this.logged('no se pudieron detener los trabajos'));
   }
 
   /** The previous process ended mid-shift: told once, with the battery settings as the way out. */
@@ -322,7 +324,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     const cierre = await this.cierre().catch(() => null);
     if (!cierre || this.terminado) return;
     this.avisos.cambiar({ cierre: cierre.texto });
-    cierre.avisado().catch(logged('cierre anterior avisado'));
+    cierre.avisado().catch(this.logged('cierre anterior avisado'));
   }
 
   private async permisosQueFaltan(): Promise<{ ubicacion: boolean; bateria: boolean }> {
@@ -358,7 +360,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
       return;
     }
     if (state.mostrandoDialogoPermisoUbicacionSiempre) return;
-    this.preferencias.set(PERMISOS_EXPLICADOS_KEY, '1').catch(logged('permisos explicados'));
+    this.preferencias.set(PERMISOS_EXPLICADOS_KEY, '1').catch(this.logged('permisos explicados'));
     void this.home.add(
       new HomePageActualizarState({
         mostrandoDialogoPermisoUbicacionSiempre: true,
@@ -386,7 +388,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
     try {
       const faltan = await this.permisosQueFaltan();
       if (faltan.ubicacion)
-        await this.permisos.pedirUbicacionSiempre().catch(logged('permiso de ubicación siempre'));
+        await this.permisos.pedirUbicacionSiempre().catch(this.logged('permiso de ubicación siempre'));
       if (faltan.bateria) await this.pedirExencionBateria();
     } finally {
       this.pidiendoPermisos = false;
@@ -408,7 +410,7 @@ export class ShiftKeeper extends Cubit<EstadoMonitoreo> {
       else await this.bateria.openOptimisationSettings();
       if (await this.bateria.hasVendorSettings()) await this.bateria.openVendorSettings();
     } catch (error) {
-      LoggerService.instance.error('ajustes de batería', error);
+      this.servicios.registro.error('ajustes de batería', error);
     }
   }
 

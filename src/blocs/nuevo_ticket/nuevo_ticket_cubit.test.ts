@@ -2,6 +2,7 @@ import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import type { AvisoNuevoTicket } from '@/services/local_notification_service';
 
 import { NuevoTicketCubit } from './nuevo_ticket_cubit';
+import { LoggerService } from '@/services/logger_service';
 
 function setUp() {
   const oyentes = new Set<(aviso: AvisoNuevoTicket) => void>();
@@ -18,6 +19,7 @@ function setUp() {
       pantallaBloqueada: async () => bloqueada,
       avisoPendiente: () => null,
     },
+    LoggerService.instance,
     lifecycle,
   );
   const alert = (destino: string) => {

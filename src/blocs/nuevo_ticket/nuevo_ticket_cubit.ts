@@ -3,8 +3,7 @@ import type { TicketModel } from '@/models/ticket_model';
 import type { LifecyclePort } from '@/platform/lifecycle';
 import { lifecyclePort } from '@/platform/lifecycle';
 import type { AvisoNuevoTicket } from '@/services/local_notification_service';
-import { LocalNotificationService } from '@/services/local_notification_service';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 
 /** The new ticket on screen: the latest one alerted, until closed. */
 export interface NuevoTicketState {
@@ -36,7 +35,8 @@ export class NuevoTicketCubit extends Cubit<NuevoTicketState | null> {
   private pendiente: AvisoNuevoTicket | null = null;
 
   constructor(
-    private readonly avisos: NuevoTicketAvisos = LocalNotificationService,
+    private readonly avisos: NuevoTicketAvisos,
+    private readonly registro: Pick<Logger, 'warning'>,
     private readonly lifecycle: LifecyclePort = lifecyclePort,
   ) {
     super(null);
@@ -84,7 +84,7 @@ export class NuevoTicketCubit extends Cubit<NuevoTicketState | null> {
     if (pendiente) this.mostrar(pendiente);
     if (this.state === null) return;
     const bloqueada = await this.avisos.pantallaBloqueada().catch((error: unknown) => {
-      LoggerService.instance.warning(`pantalla bloqueada: ${String(error)}`);
+      this.registro.warning(`pantalla bloqueada: ${String(error)}`);
       return false;
     });
     if (!bloqueada && this.state !== null) this.avisos.nuevoTicketVisto();

@@ -2,9 +2,7 @@ import { Cubit } from '@/blocs/base/bloc';
 import type { LifecyclePort } from '@/platform/lifecycle';
 import { lifecyclePort } from '@/platform/lifecycle';
 import type { PantallaCompleta } from '@/platform/lock_screen';
-import { LocalNotificationService } from '@/services/local_notification_service';
 import type { Preferencias, PreferenciasService, TemaPreferido } from '@/services/preferencias_service';
-import { preferenciasService } from '@/services/preferencias_service';
 
 /** Whether a new ticket may open the app over the lock screen, and the way to allow it. */
 export interface PantallaCompletaAvisos {
@@ -25,8 +23,8 @@ export class PreferenciasCubit extends Cubit<Preferencias> {
   readonly pantallaCompleta = new PantallaCompletaCubit();
 
   constructor(
-    private readonly service: PreferenciasService = preferenciasService,
-    private readonly avisos: PantallaCompletaAvisos = LocalNotificationService,
+    private readonly service: PreferenciasService,
+    private readonly avisos: PantallaCompletaAvisos,
     private readonly lifecycle: LifecyclePort = lifecyclePort,
   ) {
     super(service.current);

@@ -15,6 +15,7 @@ import {
 } from './qr_scanner_event';
 import type { QRScannerState } from './qr_scanner_state';
 import { QRScannerCargando, QRScannerDetalleTicket, QRScannerError } from './qr_scanner_state';
+import { LoggerService } from '@/services/logger_service';
 
 const PATENTE = 'BCDF12';
 type Ticket = { id: number; codigo: string };
@@ -29,6 +30,7 @@ function build(guardados: readonly { id: number; codigo: string }[] = []) {
   const bloc = new QRScannerBloc(new TicketRepository(sim.url, loopbackDeps), {
     getCurrentLocation: async () => fix(-33.393, -70.7858),
     ticketsGuardados: async () => guardados,
+    registro: LoggerService.instance,
   });
   const states: QRScannerState[] = [];
   bloc.subscribe((s) => states.push(s));

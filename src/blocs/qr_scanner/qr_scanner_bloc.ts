@@ -1,7 +1,6 @@
 import { Bloc } from '@/blocs/base/bloc';
 import type { GeoPosition } from '@/services/geolocation_service';
-import { GeolocationService } from '@/services/geolocation_service';
-import { LoggerService } from '@/services/logger_service';
+import type { Logger } from '@/services/logger_service';
 import type { TicketRepository } from '@/repository/ticket_repository';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import { TicketModel } from '@/models/ticket_model';
@@ -25,7 +24,8 @@ import {
 type TicketGuardado = Pick<TicketModel, 'id' | 'codigo'>;
 
 export interface QRScannerDeps {
-  getCurrentLocation?: () => Promise<GeoPosition>;
+  getCurrentLocation: () => Promise<GeoPosition>;
+  registro: Logger;
   /** The tickets of the list on the home page, as stored on the device. */
   ticketsGuardados?: () => Promise<readonly TicketGuardado[] | null>;
 }
@@ -34,16 +34,15 @@ export interface QRScannerDeps {
 export class QRScannerBloc extends Bloc<QRScannerEvent, QRScannerState> {
   private readonly getCurrentLocation: () => Promise<GeoPosition>;
   private readonly ticketsGuardados: () => Promise<readonly TicketGuardado[] | null>;
+  private readonly registro: Logger;
 
   constructor(
     private readonly ticketRepository: TicketRepository,
-    {
-      getCurrentLocation = () => GeolocationService.getCurrentLocation(),
-      ticketsGuardados = () => TicketModel.all(),
-    }: QRScannerDeps = {},
+    { getCurrentLocation, registro, ticketsGuardados = () => TicketModel.all() }: QRScannerDeps,
   ) {
     super(new QRScannerCargando());
     this.getCurrentLocation = getCurrentLocation;
+    this.registro = registro;
     this.ticketsGuardados = ticketsGuardados;
     this.on(QRScannerAbrirScanner, (_e, emit) => emit(new QRScannerEscaneando()));
     this.on(QRScannerAbrirBusquedaManual, (_e, emit) => emit(new QRScannerBusquedaManual()));
@@ -89,7 +88,7 @@ export class QRScannerBloc extends Bloc<QRScannerEvent, QRScannerState> {
     try {
       guardados = await this.ticketsGuardados();
     } catch (error) {
-      LoggerService.instance.warning(`qr_scanner: tickets guardados: ${String(error)}`);
+      this.registro.warning(`qr_scanner: tickets guardados: ${String(error)}`);
     }
     const listado = guardados?.find(
       (ticket) => NumericHelper.parseInt(ticket.codigo.trim(), null) === numero,
@@ -98,7 +97,7 @@ export class QRScannerBloc extends Bloc<QRScannerEvent, QRScannerState> {
   }
 
   private fallo(error: unknown, emit: (s: QRScannerState) => void, despues: QRScannerState) {
-    LoggerService.instance.error('qr_scanner: búsqueda fallida', error);
+    this.registro.error('qr_scanner: búsqueda fallida', error);
     emit(new QRScannerError(String(error)));
     emit(despues);
   }

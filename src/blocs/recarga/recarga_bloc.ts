@@ -6,7 +6,7 @@ import type { RecargaModel } from '@/models/recarga_model';
 import type { GeoPosition } from '@/services/geolocation_service';
 import type { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { NoInternetException, RequestTimeoutException } from '@/networking/exceptions';
-import { GeolocationService, positionDateTime } from '@/services/geolocation_service';
+import { positionDateTime } from '@/services/geolocation_service';
 
 import type { RecargaEvent } from './recarga_event';
 import { RecargaCrearRecarga, RecargaUpdate } from './recarga_event';
@@ -32,7 +32,7 @@ export interface RecargaCollaborators {
   /** The stored signed-in taxi. */
   movilActual?: () => Promise<MovilModel | null>;
   /** The device's position; never fails. */
-  posicion?: () => Promise<GeoPosition>;
+  posicion: () => Promise<GeoPosition>;
   /** The device's clock, in milliseconds. */
   ahora?: () => number;
 }
@@ -94,7 +94,7 @@ export class RecargaBloc extends Bloc<RecargaEvent, RecargaState> {
   constructor(
     private readonly repository: RecargaRequests,
     parametros: readonly ParametroModel[],
-    collaborators: RecargaCollaborators = {},
+    collaborators: RecargaCollaborators,
   ) {
     const texto = (nombre: string) => ParametroModel.getParametroFromList(parametros, nombre, NO_DISPONIBLE);
     super(
@@ -115,7 +115,7 @@ export class RecargaBloc extends Bloc<RecargaEvent, RecargaState> {
       }),
     );
     this.movilActual = collaborators.movilActual ?? (() => MovilModel.first());
-    this.posicion = collaborators.posicion ?? (() => GeolocationService.getCurrentLocation());
+    this.posicion = collaborators.posicion;
     this.ahora = collaborators.ahora ?? Date.now;
     this.on(RecargaUpdate, (event, emit) => this._onUpdate(event, emit));
     this.on(RecargaCrearRecarga, (event, emit) => this._onCrearRecarga(event, emit));

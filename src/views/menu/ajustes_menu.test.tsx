@@ -18,6 +18,8 @@ import { AjustesConductor } from '@/views/widgets/app/home_page/ajustes_conducto
 import { Icon } from '@/views/widgets/icon';
 
 import { EnviarRegistro, TEXTO_REGISTRO_NO_ENVIADO } from './enviar_registro';
+import { LoggerService } from '@/services/logger_service';
+import { LocalNotificationService } from '@/services/local_notification_service';
 
 function Raiz({ cubit, soporte }: { cubit: PreferenciasCubit; soporte: RegistroSoporteService }) {
   useEffect(() => cubit.iniciar(), [cubit]);
@@ -39,8 +41,8 @@ function Raiz({ cubit, soporte }: { cubit: PreferenciasCubit; soporte: RegistroS
 
 function montar(share = new FakeShareFile()) {
   const store = new FakePreferences();
-  const cubit = new PreferenciasCubit(new PreferenciasService(store));
-  const soporte = new RegistroSoporteService({ share, lineas: () => ['una línea'] });
+  const cubit = new PreferenciasCubit(new PreferenciasService(store), LocalNotificationService);
+  const soporte = new RegistroSoporteService(LoggerService.instance, { share, lineas: () => ['una línea'] });
   render(<Raiz cubit={cubit} soporte={soporte} />);
   return { store, share };
 }

@@ -59,6 +59,7 @@ import {
   TEXTO_PERMISOS_TURNO,
 } from './home_page';
 import { DetalleSaldoPage } from './detalle_saldo_page';
+import { LoggerService } from '@/services/logger_service';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -133,7 +134,7 @@ async function openHome(
 ): Promise<Opened> {
   if (estado) kit.sim.control.setTaxi(patente, { estado });
   const service = new AuthenticationService(kit.sim.url, kit.deps);
-  const auth = new AuthenticationBloc(service);
+  const auth = new AuthenticationBloc(service, LoggerService.instance);
   const signedIn = await service.actualizarSesion(patente);
   await auth.add(new AuthenticationIniciarSesion(signedIn));
   let bloc: HomePageBloc | null = null;
@@ -144,6 +145,7 @@ async function openHome(
   };
   // The app's own flow and views, on a downloader that downloads nothing and opens nothing.
   const flujo = new ActualizacionAppFlow({
+    registro: LoggerService.instance,
     vistas: vistasActualizacion,
     archivos: {} as never,
     descargas: { registerCallback: () => {}, open: async () => true } as never,

@@ -28,7 +28,7 @@ import { AuthenticationBlocContext } from '@/views/session_context';
 import { BarraConexion } from '@/views/widgets/app/home_page/barra_conexion';
 import { NuevoTicketEnPantalla } from '@/views/widgets/app/home_page/dialogo_nuevo_ticket';
 import { BuscadorDeudores } from '@/views/widgets/app/home_page/buscador_deudores';
-import { camposIguales } from '@/views/widgets/app/home_page/campos_estado';
+import { camposIguales, mismoEstado } from '@/views/widgets/app/home_page/campos_estado';
 import { EstadoMovil } from '@/views/widgets/app/home_page/estado_movil';
 import { AvisosTurno, MonitoreoFallido, presentadorTurno } from '@/views/widgets/app/home_page/guardia_turno';
 import { HomeAppBar } from '@/views/widgets/app/home_page/home_app_bar';
@@ -97,6 +97,8 @@ function HomeView({
   home: PaginasDeLaRaiz['home'];
 }) {
   const [inicial] = useState(() => bloc.state);
+  // Does nothing until the dialog's host listens with it.
+  const [nuevoTicket] = useState(() => home.nuevoTicket());
   const giro = useGiro();
   const { parar: pararGiro } = giro;
   const scroll = useRef<ScrollView>(null);
@@ -188,7 +190,7 @@ function HomeView({
     };
   }, [bloc]);
   // Every refresh brings new records: a state that shows the same as the one drawn draws nothing.
-  const state = useBlocSelector(bloc, todo);
+  const state = useBlocSelector(bloc, todo, mismoEstado);
   useLayoutEffect(marcarDibujo);
   const { girar } = giro;
   const onActualizar = useCallback(() => {
@@ -200,7 +202,7 @@ function HomeView({
   const enPantalla = useIsFocused();
   return (
     <HomePageBlocContext.Provider value={bloc}>
-      <NuevoTicketEnPantalla bloc={bloc} />
+      <NuevoTicketEnPantalla bloc={bloc} cubit={nuevoTicket} />
       <Utils_Page
         testID="home-page"
         onScreen={enPantalla}

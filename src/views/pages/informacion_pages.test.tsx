@@ -38,6 +38,7 @@ import { KitHost } from '@/views/widgets/kit_host';
 import { EstimadorPage, SIN_PERMISO } from './estimador_page';
 import { ListadoComunicadosPage } from './listado_comunicados_page';
 import { ListadoTicketsPage } from './reportes/listado_tickets_page';
+import { LoggerService } from '@/services/logger_service';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const conEstimador = MovilModel.fromJson(movilJson({ permisos_ruvalo: 'ESTIMADOR', estado: 'TRABAJANDO' }));
@@ -56,7 +57,7 @@ function renderPage(
   paginas: Partial<Raiz['paginas']> = {},
   colaboradores: ColaboradoresDeLaRaiz = {},
 ) {
-  const session = auth ?? new AuthenticationBloc({} as never);
+  const session = auth ?? new AuthenticationBloc({} as never, LoggerService.instance);
   // No request of these pages leaves for this server: their controllers' requests are replaced.
   const raiz = raizDePrueba('http://127.0.0.1:9', colaboradores, paginas);
   return render(
@@ -180,7 +181,7 @@ describe('EstimadorPage', () => {
 
   it('leaves for the home page with a red message when the session taxi loses the permission', async () => {
     const snackbar = jest.spyOn(UIHelper, 'mostrarSnackbar').mockResolvedValue();
-    const auth = new AuthenticationBloc({} as never);
+    const auth = new AuthenticationBloc({} as never, LoggerService.instance);
     jest.spyOn(auth as never as { store: () => Promise<void> }, 'store').mockResolvedValue();
     open(undefined, auth);
     await act(() => auth.add(new AuthenticationIniciarSesion(new AuthModel(conEstimador, []))));
@@ -304,7 +305,10 @@ describe('ListadoComunicadosPage', () => {
       ),
       { movil: conEstimador, homePageBloc },
       undefined,
-      { comunicados: () => new ComunicadosPageBloc(repository, async () => fallbackPosition()) },
+      {
+        comunicados: () =>
+          new ComunicadosPageBloc(repository, async () => fallbackPosition(), LoggerService.instance),
+      },
       { urlLauncher },
     );
     return { repository, homePageBloc, urlLauncher };

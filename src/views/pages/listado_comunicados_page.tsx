@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ContextType, ReactNode } from 'react';
 import { Component, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -10,7 +10,7 @@ import {
 } from '@/blocs/comunicados_page/comunicados_page_event';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { ComunicadoModel } from '@/models/comunicado_model';
-import { LoggerService } from '@/services/logger_service';
+import { RegistroContext } from '@/views/registro_context';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { useRaiz } from '@/views/raiz_context';
@@ -140,6 +140,7 @@ function Comunicado({
 
 /** One announcement that cannot be drawn says so in its card and leaves the others drawn. */
 class SinDibujo extends Component<{ onFallo: () => void; children: ReactNode }, { fallo: boolean }> {
+  static override contextType = RegistroContext;
   override state = { fallo: false };
 
   static getDerivedStateFromError() {
@@ -148,7 +149,7 @@ class SinDibujo extends Component<{ onFallo: () => void; children: ReactNode }, 
 
   override componentDidCatch(error: unknown) {
     this.props.onFallo();
-    LoggerService.instance.error('comunicado sin dibujar', error);
+    (this.context as ContextType<typeof RegistroContext>)?.error('comunicado sin dibujar', error);
   }
 
   override render() {

@@ -12,19 +12,20 @@ import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views
 import { Icon } from '@/views/widgets/icon';
 
 import { LoginPage, TEXTO_SESION_BLOQUEADA } from './login_page';
+import { LoggerService } from '@/services/logger_service';
 
 function renderLogin(
   iniciarSesion: AuthenticationService['iniciarSesion'],
   before?: (bloc: AuthenticationBloc) => Promise<void>,
 ) {
   const service = { iniciarSesion, cerrarSesion: async () => {} } as unknown as AuthenticationService;
-  const authBloc = new AuthenticationBloc(service);
+  const authBloc = new AuthenticationBloc(service, LoggerService.instance);
   return (before?.(authBloc) ?? Promise.resolve()).then(() => show(service, authBloc));
 }
 
 function renderLoginSync(iniciarSesion: AuthenticationService['iniciarSesion']) {
   const service = { iniciarSesion } as unknown as AuthenticationService;
-  return show(service, new AuthenticationBloc(service));
+  return show(service, new AuthenticationBloc(service, LoggerService.instance));
 }
 
 function show(service: AuthenticationService, authBloc: AuthenticationBloc) {

@@ -19,6 +19,7 @@ import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
 
 import { TEXTO_ERROR_INESPERADO, TEXTO_VOLVER_AL_INICIO } from './error_boundary';
+import { RegistroContext } from '@/views/registro_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,18 +43,20 @@ async function nuevasLineas(run: () => Promise<void> | void): Promise<string> {
 
 function renderApp(volver: () => void) {
   return render(
-    <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, animation: 'none' }}
-          screenLayout={paginaProtegida(volver)}
-        >
-          <Stack.Screen name="Login" component={Inicio} />
-          <Stack.Screen name="Estimador" component={PaginaQueFalla} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <KitHost />
-    </PaperProvider>,
+    <RegistroContext.Provider value={LoggerService.instance}>
+      <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: 'none' }}
+            screenLayout={paginaProtegida(volver)}
+          >
+            <Stack.Screen name="Login" component={Inicio} />
+            <Stack.Screen name="Estimador" component={PaginaQueFalla} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <KitHost />
+      </PaperProvider>
+    </RegistroContext.Provider>,
   );
 }
 
@@ -117,7 +120,7 @@ test('a dialog that throws shows the failure over the page; going back closes it
 
 test('what nobody catches is logged with its stack, a rejection and a throw alike, until stopped', async () => {
   const port = new FakeGlobalErrors();
-  const parar = vigilarFallosGlobales(port);
+  const parar = vigilarFallosGlobales(LoggerService.instance, port);
   const lineas = await nuevasLineas(() => {
     port.raise('promesa', new Error('sin conexión al guardar'));
     port.raise('excepcion', new RangeError('fuera de rango'));

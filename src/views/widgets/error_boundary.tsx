@@ -1,10 +1,10 @@
-import type { ErrorInfo, ReactNode } from 'react';
+import type { ContextType, ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { AppStyles } from '@/app_styles';
-import { LoggerService } from '@/services/logger_service';
+import { RegistroContext } from '@/views/registro_context';
 
 export const TEXTO_ERROR_INESPERADO = 'Ocurrió un error inesperado.';
 export const TEXTO_VOLVER_AL_INICIO = 'Volver al inicio';
@@ -28,6 +28,8 @@ interface ErrorBoundaryState {
  * screens (the shift's service and its jobs) is not touched.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  // The failure and its stack go to the root's log, for support.
+  static override contextType = RegistroContext;
   override state: ErrorBoundaryState = { fallo: false };
 
   static getDerivedStateFromError(): ErrorBoundaryState {
@@ -36,7 +38,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const componentes = info.componentStack?.trim();
-    LoggerService.instance.error(
+    (this.context as ContextType<typeof RegistroContext>)?.error(
       `pantalla: error inesperado en ${this.props.lugar}${componentes ? `\n  en ${componentes}` : ''}`,
       error,
     );

@@ -28,26 +28,26 @@ export function ServiceProbePage() {
   const [estado, setEstado] = useState<Estado>('Detenido');
   const [mensajes, setMensajes] = useState<Mensaje[]>([]);
   const [total, setTotal] = useState(0);
-  const { servicio: ForegroundService, trabajos: BackgroundService } = useRaiz().paginas.turno;
-  const port = useRef<ReturnType<typeof ForegroundService.attach> | null>(null);
+  const { servicio, trabajos } = useRaiz().paginas.turno;
+  const port = useRef<ReturnType<typeof servicio.attach> | null>(null);
   const received = useRef(0);
 
   const detener = useCallback(() => {
     port.current?.close();
     port.current = null;
-    void ForegroundService.stop();
-    void BackgroundService.cancelAll();
+    void servicio.stop();
+    void trabajos.cancelAll();
     setEstado('Detenido');
-  }, [ForegroundService.stop, BackgroundService.cancelAll]);
+  }, [servicio.stop, trabajos.cancelAll]);
 
   useEffect(() => {
-    ForegroundService.init();
+    servicio.init();
     return detener;
-  }, [detener, ForegroundService.init]);
+  }, [detener, servicio.init]);
 
   const iniciar = async () => {
     setEstado('Iniciando');
-    const started = await ForegroundService.start();
+    const started = await servicio.start();
     if (!started) {
       setEstado('No se pudo iniciar');
       return;

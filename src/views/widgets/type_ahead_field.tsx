@@ -6,6 +6,7 @@ import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/app_theme';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
+import { errorText as textoDelError } from '@/blocs/error_text';
 
 export interface TypeAheadFieldProps<T> {
   /** Asked for the suggestions of the text once typing has paused. */
@@ -49,7 +50,7 @@ export function TypeAheadField<T>({
   onSelected,
   debounceMs = 800,
   emptyText,
-  errorText = (error) => (error instanceof Error ? error.message : String(error)),
+  errorText = textoDelError,
   placeholder,
   accessibilityLabel,
   left,

@@ -11,7 +11,7 @@ import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
-import { propsIgualesEnValor } from '@/views/igual_en_valor';
+import { mismoMovil } from '@/views/mismos_datos';
 import { CardContainer } from '@/views/widgets/card_container';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
@@ -20,6 +20,7 @@ import { decorativeIcon } from '@/views/widgets/touch_target';
 
 import { HomePageBlocContext } from './home_page_bloc_context';
 import { useAppStyles } from '@/app_styles';
+import { camposIguales } from './campos_estado';
 
 const PATENTE_LARGO = 6;
 
@@ -69,7 +70,7 @@ export function ResultadoBusquedaDeudor({ color, patente, mensaje, chofer }: Res
 export const BuscadorDeudores = memo(function BuscadorDeudores({ movil }: { movil: MovilModel }) {
   const bloc = useProvided(HomePageBlocContext);
   const appStyles = useAppStyles();
-  const state = useBlocSelector(bloc, loQueMuestra);
+  const state = useBlocSelector(bloc, todo, loQueMuestra);
   const [texto, setTexto] = useState(() => bloc.state.patenteBuscarDeuda ?? '');
   const textoActual = useRef(texto);
   const [errorPatente, setErrorPatente] = useState<string | null>(null);
@@ -161,14 +162,16 @@ export const BuscadorDeudores = memo(function BuscadorDeudores({ movil }: { movi
       )}
     </CardContainer>
   );
-}, propsIgualesEnValor);
+}, mismoBuscador);
+
+function mismoBuscador(a: { movil: MovilModel }, b: { movil: MovilModel }): boolean {
+  return mismoMovil(a.movil, b.movil);
+}
 
 /** What the search card takes from the home state; the plate typed follows it apart. */
-const loQueMuestra = (state: HomePageState) => ({
-  estadoDeudaBuscada: state.estadoDeudaBuscada,
-  errorBuscarDeuda: state.errorBuscarDeuda,
-  buscandoDeuda: state.buscandoDeuda,
-});
+const todo = (state: HomePageState) => state;
+/** What the search shows of the home state. */
+const loQueMuestra = camposIguales(['estadoDeudaBuscada', 'errorBuscarDeuda', 'buscandoDeuda']);
 
 const styles = StyleSheet.create({
   titulo: { fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 8 },

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import type { TextStyle } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '@/app_theme';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
-import { NuevoTicketCubit } from '@/blocs/nuevo_ticket/nuevo_ticket_cubit';
+import type { NuevoTicketCubit } from '@/blocs/nuevo_ticket/nuevo_ticket_cubit';
 import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { TicketModel } from '@/models/ticket_model';
 import { useBlocSelector, useBlocState } from '@/views/bloc_hooks';
@@ -16,6 +16,8 @@ import { cargarDetalleTicket } from './cargar_detalle_ticket';
 
 export interface NuevoTicketEnPantallaProps {
   bloc: HomePageBloc;
+  /** The alerts' controller, listened to while this is on screen. */
+  cubit: NuevoTicketCubit;
   /** Opens the ticket's detail (the dialog on screen is closed first); the ticket list's own by default. */
   verDetalle?: (ticket: TicketModel) => void;
 }
@@ -31,8 +33,11 @@ function detalleDelListado(ticket: TicketModel): void {
  * While the home page is on screen, a new ticket alerted in the foreground opens a dialog with
  * what the driver needs at once; a second one replaces the first in the same dialog.
  */
-export function NuevoTicketEnPantalla({ bloc, verDetalle = detalleDelListado }: NuevoTicketEnPantallaProps) {
-  const [cubit] = useState(() => new NuevoTicketCubit());
+export function NuevoTicketEnPantalla({
+  bloc,
+  cubit,
+  verDetalle = detalleDelListado,
+}: NuevoTicketEnPantallaProps) {
   useLayoutEffect(() => {
     const stop = cubit.iniciar();
     let abierto = false;

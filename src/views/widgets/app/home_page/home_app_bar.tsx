@@ -5,7 +5,7 @@ import { Appbar, Badge, Portal, Text } from 'react-native-paper';
 import { escalarTexto } from '@/app_styles';
 import { AppColors, AppTheme, useAppTheme } from '@/app_theme';
 import type { MovilModel } from '@/models/movil_model';
-import { propsIgualesEnValor } from '@/views/igual_en_valor';
+import { mismoMovil } from '@/views/mismos_datos';
 import { Icon } from '@/views/widgets/icon';
 import { iconButtonTarget } from '@/views/widgets/touch_target';
 import { usePageDrawer } from '@/views/widgets/utils/page';
@@ -88,7 +88,18 @@ export const HomeAppBar = memo(function HomeAppBar({
       )}
     </Appbar.Header>
   );
-}, propsIgualesEnValor);
+}, mismaBarra);
+
+function mismaBarra(a: HomeAppBarProps, b: HomeAppBarProps): boolean {
+  return (
+    a.versionApp === b.versionApp &&
+    a.comunicadosNuevos === b.comunicadosNuevos &&
+    a.giro.estilo === b.giro.estilo &&
+    a.giro.girando === b.giro.girando &&
+    a.onActualizar === b.onActualizar &&
+    (a.movil === undefined || b.movil === undefined ? a.movil === b.movil : mismoMovil(a.movil, b.movil))
+  );
+}
 
 const TITULO_FIJO = AppTheme.fonts.titleLarge;
 

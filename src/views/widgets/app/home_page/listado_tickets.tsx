@@ -12,9 +12,8 @@ import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
 import { TiposPrecioTicket } from '@/models/ticket_model';
-import { LoggerService } from '@/services/logger_service';
 import type { RootStackParamList } from '@/views/navigation';
-import { propsIgualesEnValor } from '@/views/igual_en_valor';
+import { mismaLista, mismoMovil, mismoTicket } from '@/views/mismos_datos';
 import { CardContainer } from '@/views/widgets/card_container';
 import { contarDibujo } from '@/views/widgets/contador_dibujos';
 import { SlidingButton } from '@/views/widgets/sliding_button';
@@ -147,7 +146,19 @@ const FilaTicket = memo(function FilaTicket({
       ))}
     </Pressable>
   );
-}, propsIgualesEnValor);
+}, mismaFila);
+
+/** The cells are made anew at each draw of the table: a row is the same when its texts are. */
+function mismaFila(a: FilaTicketProps, b: FilaTicketProps): boolean {
+  return (
+    a.codigo === b.codigo &&
+    a.color === b.color &&
+    a.disposicion === b.disposicion &&
+    a.onTicket === b.onTicket &&
+    a.celdas.length === b.celdas.length &&
+    a.celdas.every((texto, i) => texto === b.celdas[i])
+  );
+}
 
 /** Every row's height, a touch target's: a long table places its rows by it. */
 const ALTO_FILA = 48;
@@ -309,12 +320,8 @@ export function ListadoTicketsView({
     const { movil } = actuales.current;
     const { getDialogDetalleTicket } = await cargarDetalleTicket();
     void DialogHelper.showCustomDialog(await getDialogDetalleTicket(ticket));
-    // The tap report goes after the dialog; if it fails the driver is not told.
-    try {
-      await clickTicket(movil.patente);
-    } catch (error) {
-      LoggerService.instance.warning(`click_ticket: ${String(error)}`);
-    }
+    // The tap report goes after the dialog.
+    await clickTicket(movil.patente);
   };
   const abrir = useRef(abrirDetalle);
   abrir.current = abrirDetalle;
@@ -396,7 +403,20 @@ export const ListadoTickets = memo(function ListadoTickets(props: ListadoTickets
     [navigation],
   );
   return <ListadoTicketsView {...props} abrirScanner={abrirScanner} />;
-}, propsIgualesEnValor);
+}, mismoListado);
+
+const mismosTickets = mismaLista(mismoTicket);
+
+function mismoListado(a: ListadoTicketsProps, b: ListadoTicketsProps): boolean {
+  return (
+    mismoMovil(a.movil, b.movil) &&
+    mismosTickets(a.tickets, b.tickets) &&
+    a.cantidadListadoTickets === b.cantidadListadoTickets &&
+    a.cantidadListadoTicketsVerMas === b.cantidadListadoTicketsVerMas &&
+    a.mostrarValorEnListadoTickets === b.mostrarValorEnListadoTickets &&
+    a.clickTicket === b.clickTicket
+  );
+}
 
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },

@@ -8,7 +8,7 @@ import { DIALOG_CONTENT_PADDING } from '@/helpers/dialog_helper';
 import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { MovilModel } from '@/models/movil_model';
 import type { VueloModel } from '@/models/vuelo_model';
-import { propsIgualesEnValor } from '@/views/igual_en_valor';
+import { mismaLista, mismoMovil, mismoResumenVuelos } from '@/views/mismos_datos';
 import { CardContainer } from '@/views/widgets/card_container';
 import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { SlidingButton } from '@/views/widgets/sliding_button';
@@ -181,7 +181,21 @@ export const ResumenVuelos = memo(function ResumenVuelos({
       )}
     </CardContainer>
   );
-}, propsIgualesEnValor);
+}, mismoResumen);
+
+const mismosVuelos = mismaLista(mismoResumenVuelos);
+
+/** The groups are made anew at each draw of the list: the same when their days and slots are. */
+function mismoResumen(a: ResumenVuelosProps, b: ResumenVuelosProps): boolean {
+  return (
+    mismoMovil(a.movil, b.movil) &&
+    a.vuelosEnLinea === b.vuelosEnLinea &&
+    a.grupos.length === b.grupos.length &&
+    a.grupos.every(
+      (g, i) => g.etiqueta === b.grupos[i]!.etiqueta && mismosVuelos(g.vuelos, b.grupos[i]!.vuelos),
+    )
+  );
+}
 
 const styles = StyleSheet.create({
   titulo: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },

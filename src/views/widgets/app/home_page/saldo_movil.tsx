@@ -8,7 +8,7 @@ import { HomePageActualizarSaldo } from '@/blocs/home_page/home_page_event';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
-import { propsIgualesEnValor } from '@/views/igual_en_valor';
+import { mismoMovil } from '@/views/mismos_datos';
 import { CardContainer } from '@/views/widgets/card_container';
 import { Icon } from '@/views/widgets/icon';
 import { NumberText } from '@/views/widgets/number_text';
@@ -20,6 +20,7 @@ import { useAbrirDestino } from './destinos';
 import { HomePageBlocContext } from './home_page_bloc_context';
 import type { Giro } from './use_giro';
 import { useGiro } from './use_giro';
+import { camposIguales } from './campos_estado';
 
 export interface SaldoMovilProps {
   movil: MovilModel;
@@ -134,7 +135,7 @@ export function SaldoMovilView({
  */
 export const SaldoMovil = memo(function SaldoMovil(props: SaldoMovilProps) {
   const bloc = useProvided(HomePageBlocContext);
-  const state = useBlocSelector(bloc, loQueMuestra);
+  const state = useBlocSelector(bloc, todo, loQueMuestra);
   const abrir = useAbrirDestino();
   const giro = useGiro();
   const { parar } = giro;
@@ -160,13 +161,20 @@ export const SaldoMovil = memo(function SaldoMovil(props: SaldoMovilProps) {
       }}
     />
   );
-}, propsIgualesEnValor);
+}, mismoSaldo);
+
+function mismoSaldo(a: SaldoMovilProps, b: SaldoMovilProps): boolean {
+  return (
+    mismoMovil(a.movil, b.movil) &&
+    a.mostrarRecargaWebpay === b.mostrarRecargaWebpay &&
+    a.mostrarRecargaTransferencia === b.mostrarRecargaTransferencia
+  );
+}
 
 /** What the balance card takes from the home state beyond its props. */
-const loQueMuestra = (state: HomePageState) => ({
-  errorActualizarSaldo: state.errorActualizarSaldo,
-  parametros: state.parametros,
-});
+const todo = (state: HomePageState) => state;
+/** What the card shows of the home state. */
+const loQueMuestra = camposIguales(['errorActualizarSaldo', 'parametros']);
 
 const styles = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
