@@ -103,4 +103,14 @@ describe('PIN cipher over the secret-store key', () => {
     await expect(cipher.decrypt(other)).resolves.toBe('4821');
     expect(opens).toBe(5);
   });
+
+  test('preparing loads the kept key, or makes one, and what it sealed still opens', async () => {
+    const secrets = memorySecrets();
+    await createPinCipher(createSecretKeyStore(secrets, random)).preparar();
+    expect(secrets.values.size).toBe(1);
+    const stored = await createPinCipher(createSecretKeyStore(secrets, random)).encrypt('4821');
+    const restarted = createPinCipher(createSecretKeyStore(secrets, random));
+    await restarted.preparar();
+    await expect(restarted.decrypt(stored)).resolves.toBe('4821');
+  });
 });

@@ -33,6 +33,14 @@ export function createPinCipher(store: KeyStorePort) {
       return V1 + toBase64(await store.seal(new TextEncoder().encode(pin)));
     },
 
+    /**
+     * Loads the key (making it when there is none) ahead of the first read or write, so that its
+     * wait falls beside other waits of the start. Never fails.
+     */
+    async preparar(): Promise<void> {
+      await store.seal(new Uint8Array(0)).catch(() => undefined);
+    },
+
     /** Drops what was opened (sign-out). */
     forget(): void {
       opened = null;
