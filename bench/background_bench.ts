@@ -27,7 +27,7 @@ export async function benchBackground(): Promise<void> {
 }
 
 // In Node the bare port paths name declarations only: the adapters the tests use stand in.
-const PORTS: Readonly<Record<string, string>> = {
+export const PORTS: Readonly<Record<string, string>> = {
   '@/platform/sql_driver': '@/platform/sql_driver.node',
   '@/platform/key_store': '@/platform/key_store.node',
   '@/platform/stored_taxi_marker': '@/platform/stored_taxi_marker.node',
@@ -41,11 +41,12 @@ const PORTS: Readonly<Record<string, string>> = {
   '@/platform/lock_screen': '@/platform/lock_screen.fake',
 };
 
-function servePorts(): void {
+export function servePorts(extra: Readonly<Record<string, string>> = {}): void {
+  const ports = { ...PORTS, ...extra };
   const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
   const resolve = loader._resolveFilename;
   loader._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]) {
-    return resolve.call(this, PORTS[request] ?? request, ...rest);
+    return resolve.call(this, ports[request] ?? request, ...rest);
   };
 }
 
@@ -54,9 +55,9 @@ function servePorts(): void {
  * engine, so this part says nothing about the job's own cost. Every engine call is synchronous,
  * so the time around each call is the engine's alone (a clock cheaper to read than the CPU one).
  */
-const engineCpu = { ms: 0 };
+export const engineCpu = { ms: 0 };
 
-function timeEngine(): void {
+export function timeEngine(): void {
   const sqlJs = require('sql.js') as { default?: unknown };
   const init = (sqlJs.default ?? sqlJs) as (config: unknown) => Promise<Record<string, unknown>>;
   const timed = (target: object, names: readonly string[]) => {

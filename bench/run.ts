@@ -9,6 +9,7 @@ const benches: [name: string, file: string, fn: string][] = [
   ['Base de datos local', './database_bench', 'benchDatabase'],
   ['Capa de peticiones', './networking_bench', 'benchNetworking'],
   ['Servicio en segundo plano', './background_bench', 'benchBackground'],
+  ['Servicio: hora de turno', './shift_hour_bench', 'benchShiftHour'],
   ['Inicio: recarga local', './home_bench', 'benchHome'],
   ['Web', './web_bench', 'benchWeb'],
   ['Web: página de inicio', './home_page_bench', 'benchHomePage'],

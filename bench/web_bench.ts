@@ -2,15 +2,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/ensure_chromium';
 import { firstLoadScripts, gzipBytes, markCompiledOnLoad } from '../scripts/first_load';
 import { modulesRun, runUntilLoginPage } from '../scripts/first_page_coverage';
 import { startWebServer } from '../scripts/web_server';
+import { startSimulator } from '../simulator/server';
 
-const APP_DIR = 'dist';
+// BENCH_WEB_DIR: another product export to time (an older one, say).
+const APP_DIR = process.env.BENCH_WEB_DIR ?? 'dist';
 const PEER_SOURCE = 'bench/peer';
 const PEER_DIR = 'bench/out/peer';
 // More runs (BENCH_RUNS) narrow the medians when two builds are compared.
@@ -88,6 +90,80 @@ async function coldLoad(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
+/**
+ * For the home page: the paint time of the taxi's state (element timing, the attribute set as the
+ * text enters the page) and the moment of the first press on the page (its event's time stamp).
+ */
+const HOME_PROBE = `
+  window.__estadoPintado = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'estado') resolve(e.renderTime || e.loadTime);
+    }).observe({ type: 'element', buffered: true });
+  });
+  document.addEventListener('pointerdown', (e) => {
+    if (window.__pulsado === undefined) window.__pulsado = e.timeStamp;
+  }, true);
+  document.addEventListener('DOMContentLoaded', () => {
+    const watch = new MutationObserver(() => {
+      const element = document.querySelector('[data-testid="home-estado"]');
+      if (!element) return;
+      watch.disconnect();
+      element.setAttribute('elementtiming', 'estado');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+`;
+
+const TAXI = { patente: 'BCDF12', pin: '4821' };
+const TICKETS = 50;
+
+/** A page at 360×800 with the CPU 4× slower, its probes in. */
+async function throttledPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await context.setGeolocation({ latitude: -33.393, longitude: -70.7858, accuracy: 12 });
+  await context.addInitScript(HOME_PROBE);
+  return context;
+}
+
+/** From the press on "Ingresar" (a cold load's login page) to the taxi's state painted. */
+async function pressToHome(browser: Browser, url: string): Promise<{ ms: number; context: BrowserContext }> {
+  const context = await newPhone(browser);
+  const { page } = await throttledPage(context);
+  await page.goto(url);
+  await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
+  await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
+  // The fields' own work settles before the press.
+  await page.waitForTimeout(300);
+  await page.getByTestId('login-ingresar').click();
+  const painted = (await page.evaluate('window.__estadoPintado')) as number;
+  const pressed = (await page.evaluate('window.__pulsado')) as number;
+  await page.close();
+  return { ms: painted - pressed, context };
+}
+
+/**
+ * A start with the taxi stored (by the sign-in in `context`), to its state painted: a new page of
+ * the same profile, with the browser's cache as the visit before left it (a returning driver's:
+ * on a phone the scripts are on the device, compiled), or emptied first (the scripts load and
+ * compile as a first visit's do).
+ */
+async function storedStart(context: BrowserContext, url: string, emptyCache: boolean): Promise<number> {
+  const { page, cdp } = await throttledPage(context);
+  if (emptyCache) await cdp.send('Network.clearBrowserCache');
+  await page.goto(url);
+  const painted = (await page.evaluate('window.__estadoPintado')) as number;
+  await page.close();
+  return painted;
+}
+
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -150,10 +226,33 @@ export async function benchWeb(): Promise<void> {
 
   const app = await startWebServer({ dir: APP_DIR, config: { serverOrigin: 'http://127.0.0.1:9' } });
   const peer = await startWebServer({ dir: PEER_DIR });
+  // The same build with the simulator behind it, for the home page.
+  const sim = await startSimulator({ port: 0, quiet: true });
+  const served = await startWebServer({
+    dir: APP_DIR,
+    port: 0,
+    config: { serverOrigin: sim.url, webpayBaseUrl: `${sim.url}/webpay` },
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium' });
+  /** The taxi as a start finds it: out of the lane with nothing listed, or in it with a full list. */
+  const disponer = (conListas: boolean) => {
+    if (!conListas) {
+      sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', limpiarTickets: true });
+      sim.control.setParametros({ RUVALO_CANTIDAD_TICKETS_LISTADO: null });
+      return;
+    }
+    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    for (let i = 0; i < TICKETS; i++) sim.control.assignTicket(TAXI.patente, { cobrar: false });
+    sim.control.setParametros({ RUVALO_CANTIDAD_TICKETS_LISTADO: String(TICKETS) });
+  };
   try {
     const appSamples: Sample[] = [];
     const peerSamples: Sample[] = [];
+    const home = [false, true].map(() => ({
+      pulsacion: [] as number[],
+      guardado: [] as number[],
+      enFrio: [] as number[],
+    }));
     for (let i = 0; i < RUNS; i++) {
       // Alternating which goes first, so that neither always meets a warmer machine.
       if (i % 2 === 0) {
@@ -162,6 +261,17 @@ export async function benchWeb(): Promise<void> {
       } else {
         peerSamples.push(await coldLoad(browser, peer.url));
         appSamples.push(await coldLoad(browser, app.url));
+      }
+      for (const [k, conListas] of [false, true].entries()) {
+        disponer(conListas);
+        const { ms, context } = await pressToHome(browser, served.url);
+        try {
+          home[k]!.pulsacion.push(ms);
+          home[k]!.guardado.push(await storedStart(context, served.url, false));
+          home[k]!.enFrio.push(await storedStart(context, served.url, true));
+        } finally {
+          await context.close();
+        }
       }
     }
     // Modules of the second script that run before the login page are compiled one by one as they
@@ -183,9 +293,26 @@ export async function benchWeb(): Promise<void> {
       `  Razón app / referencia: pintado ${ratio((s) => s.painted)}, ` +
         `cuadro siguiente y tareas en cola ${ratio((s) => s.ready)}, hilo principal ocupado ${ratio((s) => s.busy)}`,
     );
+    const referencia = median(peerSamples.map((s) => s.painted));
+    const frente = (values: readonly number[]) =>
+      `${range(values)}, ${(median(values) / referencia).toFixed(2)}× el pintado de la referencia (${referencia.toFixed(0)} ms)`;
+    console.log(
+      'Página de inicio con el simulador en loopback, mismas corridas, el estado del móvil pintado:',
+    );
+    for (const [k, titulo] of [
+      'Móvil DESCONECTADO, sin listas',
+      `Móvil EN_VIA, ${TICKETS} tickets y la tarjeta de vuelos`,
+    ].entries()) {
+      console.log(`  ${titulo}:`);
+      console.log(`    de la pulsación en "Ingresar": ${frente(home[k]!.pulsacion)}`);
+      console.log(`    inicio con el móvil guardado: ${frente(home[k]!.guardado)}`);
+      console.log(`    lo mismo con la caché del navegador vacía: ${frente(home[k]!.enFrio)}`);
+    }
   } finally {
     await browser.close();
     await app.close();
     await peer.close();
+    await served.close();
+    await sim.close();
   }
 }

@@ -24,6 +24,7 @@ import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { esDireccionDePrueba } from '@/views/preview_pages';
 import { RaizContext } from '@/views/raiz_context';
 import { RegistroContext } from '@/views/registro_context';
+import { RegistrosLimpiosContext } from '@/views/registros_limpios';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
@@ -233,7 +234,10 @@ export function AppView({
   );
 }
 
-/** The navigator, or the splash page while its script loads and the start-up steps it waits for run. */
+/**
+ * The navigator, or the splash page while its script loads. The start-up steps that clear what its
+ * pages read may still run: the pages wait for them (see registros_limpios.tsx), the first draw not.
+ */
 function Navegador({
   antes,
   raiz,
@@ -244,7 +248,7 @@ function Navegador({
   enPaginaDePrueba: boolean;
   antes: Settled<void>;
 }) {
-  const [Cargado, setCargado] = useState(() => (antes.done ? navegadorCargado : null));
+  const [Cargado, setCargado] = useState(() => navegadorCargado);
   // The pages' controller factories come in the same script as the pages.
   const [completa, setCompleta] = useState(() => paginasCargadas?.(raiz) ?? null);
   const [fallo, setFallo] = useState<string | null>(null);
@@ -252,8 +256,8 @@ function Navegador({
   useEffect(() => {
     if (Cargado || fallo !== null) return undefined;
     let vigente = true;
-    Promise.all([cargarNavegador(), antes.promise]).then(
-      ([m]) => {
+    cargarNavegador().then(
+      (m) => {
         if (!vigente) return;
         setCompleta(m.conPaginas(raiz));
         setCargado(() => m.AppNavigator);
@@ -263,11 +267,13 @@ function Navegador({
     return () => {
       vigente = false;
     };
-  }, [Cargado, fallo, antes, raiz]);
+  }, [Cargado, fallo, raiz]);
   if (Cargado && completa) {
     return (
       <RaizContext.Provider value={completa}>
-        <Cargado {...props} />
+        <RegistrosLimpiosContext.Provider value={antes}>
+          <Cargado {...props} />
+        </RegistrosLimpiosContext.Provider>
       </RaizContext.Provider>
     );
   }

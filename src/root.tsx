@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pedirPermisos } from '@/app';
 import { crearRaiz } from '@/composition_root';
+import { PinCipher } from '@/helpers/pin_cipher';
 import { loadStartupModules, main } from '@/main';
+import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { vigilarFallosGlobales } from '@/services/fallos_globales_service';
 import { PermissionsService } from '@/services/permissions_service';
 import { AppSettings } from '@/settings';
@@ -31,6 +33,11 @@ settings.catch(() => undefined);
 const permissionsService = new PermissionsService();
 const primerChequeo = settled(pedirPermisos(permissionsService));
 const modules = despuesDeLaPrimeraPagina().then(() => loadStartupModules(raiz));
+// The PIN's key is read beside the database's opening when a taxi is likely stored (the session's
+// first read decrypts it); otherwise after the first page, while the driver types (a sign-in
+// encrypts it).
+if (storedTaxiMarker.notedStored()) void PinCipher.preparar();
+else void despuesDeLaPrimeraPagina().then(() => PinCipher.preparar());
 
 /**
  * Draws the app at once; the session is decided once the settings are in. A failure is shown,

@@ -77,4 +77,40 @@ describe('PIN cipher over the secret-store key', () => {
     bytes[14]! ^= 1;
     await expect(cipher.decrypt(`v1:${btoa(String.fromCharCode(...bytes))}`)).resolves.toBeNull();
   });
+
+  test('a text read again is not opened again, until one fails or the cipher forgets', async () => {
+    const store = createSecretKeyStore(memorySecrets(), random);
+    let opens = 0;
+    const cipher = createPinCipher({
+      seal: (plain) => store.seal(plain),
+      open: (sealed) => {
+        opens++;
+        return store.open(sealed);
+      },
+    });
+    const stored = await cipher.encrypt('4821');
+    for (let i = 0; i < 3; i++) await expect(cipher.decrypt(stored)).resolves.toBe('4821');
+    expect(opens).toBe(1);
+    // Another text is opened, and then is the one kept.
+    const other = await cipher.encrypt('4821');
+    await expect(cipher.decrypt(other)).resolves.toBe('4821');
+    await expect(cipher.decrypt(other)).resolves.toBe('4821');
+    expect(opens).toBe(2);
+    cipher.forget();
+    await expect(cipher.decrypt(other)).resolves.toBe('4821');
+    expect(opens).toBe(3);
+    await expect(cipher.decrypt('v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA')).resolves.toBeNull();
+    await expect(cipher.decrypt(other)).resolves.toBe('4821');
+    expect(opens).toBe(5);
+  });
+
+  test('preparing loads the kept key, or makes one, and what it sealed still opens', async () => {
+    const secrets = memorySecrets();
+    await createPinCipher(createSecretKeyStore(secrets, random)).preparar();
+    expect(secrets.values.size).toBe(1);
+    const stored = await createPinCipher(createSecretKeyStore(secrets, random)).encrypt('4821');
+    const restarted = createPinCipher(createSecretKeyStore(secrets, random));
+    await restarted.preparar();
+    await expect(restarted.decrypt(stored)).resolves.toBe('4821');
+  });
 });

@@ -194,6 +194,7 @@ export class MovilModel extends recordBase(MOVIL) {
     return inTurn(async () => {
       const deleted = await deleteAll(Table.moviles);
       storedTaxiMarker.write(false);
+      PinCipher.forget();
       return deleted;
     });
   }

@@ -19,6 +19,7 @@ import { createStackNavigator } from '@/views/stack_navigator';
 import { definirVolverAlInicio } from '@/views/volver_al_inicio';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { useRaiz } from '@/views/raiz_context';
+import { TrasLosRegistros } from '@/views/registros_limpios';
 import { RegistroSoporteContext } from '@/views/soporte_context';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -157,10 +158,20 @@ export interface AppNavigatorProps {
 export function paginaProtegida(volver: () => void) {
   return ({ children, route }: { children: ReactNode; route: { name: string } }) => (
     <ErrorBoundary lugar={`la página ${route.name}`} onVolver={volver}>
-      {children}
+      {DIBUJADAS_ANTES_DE_LOS_REGISTROS.has(route.name) ? (
+        children
+      ) : (
+        <TrasLosRegistros meanwhile={<SplashPage />}>{children}</TrasLosRegistros>
+      )}
     </ErrorBoundary>
   );
 }
+
+/**
+ * The pages drawn before the start-up steps have cleared what the pages read: the home page waits
+ * for them itself before it reads or starts anything; the others read none of it.
+ */
+const DIBUJADAS_ANTES_DE_LOS_REGISTROS = new Set(['Home', 'Login', 'Splash']);
 
 /** The navigator, moved to the login or home page whenever `autenticado` changes. */
 export function AppNavigator({ authBloc, enPaginaDePrueba }: AppNavigatorProps) {

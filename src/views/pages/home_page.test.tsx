@@ -45,6 +45,8 @@ import { KitHost } from '@/views/widgets/kit_host';
 import { ActualizacionAppFlow } from '@/blocs/home_page/actualizacion_app';
 import { vistasActualizacion } from '@/views/widgets/app/home_page/vistas_actualizacion';
 import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
+import type { Settled } from '@/settled';
+import { RegistrosLimpiosContext } from '@/views/registros_limpios';
 
 import type { HomePermisos } from '@/blocs/home_page/shift_keeper';
 import { MONITOREO_FALLIDO } from '@/blocs/home_page/shift_keeper';
@@ -96,6 +98,7 @@ jest.mock('@/platform/lifecycle', () => {
 });
 
 const kit = setUpHomeKit();
+const YA_LIMPIOS: Settled<void> = { promise: Promise.resolve(), done: true, value: undefined };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface Opened {
@@ -130,7 +133,7 @@ afterEach(async () => {
 async function openHome(
   patente: string,
   estado?: 'DESCONECTADO' | 'TRABAJANDO' | 'EN_VIA',
-  { ubicacionSiempre = true } = {},
+  { ubicacionSiempre = true, registros }: { ubicacionSiempre?: boolean; registros?: Settled<void> } = {},
 ): Promise<Opened> {
   if (estado) kit.sim.control.setTaxi(patente, { estado });
   const service = new AuthenticationService(kit.sim.url, kit.deps);
@@ -178,25 +181,32 @@ async function openHome(
     <PaperProvider theme={AppTheme} settings={{ icon: Icon }}>
       <AuthenticationBlocContext.Provider value={auth}>
         <ConRaiz raiz={raiz}>
-          <NavigationContainer>
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, animation: 'none' }}
-              screenLayout={paginaProtegida(() => undefined)}
-            >
-              <Stack.Screen
-                name="Home"
-                component={HomePage}
-                initialParams={{ movil: signedIn.movil, parametros: signedIn.parametros }}
-              />
-              <Stack.Screen name="DetalleSaldo" component={DetalleSaldoPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <RegistrosLimpiosContext.Provider value={registros ?? YA_LIMPIOS}>
+            <NavigationContainer>
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, animation: 'none' }}
+                screenLayout={paginaProtegida(() => undefined)}
+              >
+                <Stack.Screen
+                  name="Home"
+                  component={HomePage}
+                  initialParams={{ movil: signedIn.movil, parametros: signedIn.parametros }}
+                />
+                <Stack.Screen name="DetalleSaldo" component={DetalleSaldoPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RegistrosLimpiosContext.Provider>
         </ConRaiz>
       </AuthenticationBlocContext.Provider>
       <KitHost />
     </PaperProvider>,
   );
-  await waitFor(() => (bloc as HomePageBloc | null)?.state.cargaDatosCompleta === true, 'the first refresh');
+  if (registros === undefined || registros.done) {
+    await waitFor(
+      () => (bloc as HomePageBloc | null)?.state.cargaDatosCompleta === true,
+      'the first refresh',
+    );
+  }
   await settle();
   return { bloc: bloc!, auth, permisos, actualizacion, unmount };
 }
@@ -423,6 +433,31 @@ describe('reactions to state changes', () => {
     await act(async () => void bloc.add(new HomePageActualizarState({ comunicadosNuevos: 2 })));
     await settle();
     expect(actualizacion.comprobar).toHaveBeenCalledWith(bloc.state, bloc);
+  });
+});
+
+describe('before the start-up steps have cleared the records', () => {
+  test('the state is drawn at once; the request, the keeper and the service wait for the steps', async () => {
+    let terminar = () => {};
+    const pasos = new Promise<void>((resolve) => {
+      terminar = resolve;
+    });
+    const registros = { promise: pasos, done: false, value: undefined };
+    const antes = kit.sim.control.requests.count('peticiones/home_page.php');
+    const { bloc, permisos } = await openHome('BCDF12', 'TRABAJANDO', { registros });
+    expect(screen.getByTestId('home-estado')).toHaveTextContent('FUERA DE VIA');
+    expect(kit.sim.control.requests.count('peticiones/home_page.php')).toBe(antes);
+    expect(permisos.pedirNotificaciones).not.toHaveBeenCalled();
+    expect(platform.starts).toEqual([]);
+
+    await act(async () => {
+      terminar();
+      await pasos;
+    });
+    await waitFor(() => bloc.state.cargaDatosCompleta, 'the first refresh');
+    await waitFor(() => platform.running, 'the service');
+    expect(kit.sim.control.requests.count('peticiones/home_page.php')).toBe(antes + 1);
+    expect(permisos.pedirNotificaciones).toHaveBeenCalledTimes(1);
   });
 });
 

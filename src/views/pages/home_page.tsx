@@ -19,11 +19,13 @@ import type { ShiftKeeper } from '@/blocs/home_page/shift_keeper';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
+import type { Settled } from '@/settled';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import type { PaginasDeLaRaiz } from '@/views/raiz_context';
 import { useRaiz } from '@/views/raiz_context';
+import { trasLosRegistros, useRegistrosLimpios } from '@/views/registros_limpios';
 import { AuthenticationBlocContext } from '@/views/session_context';
 import { BarraConexion } from '@/views/widgets/app/home_page/barra_conexion';
 import { NuevoTicketEnPantalla } from '@/views/widgets/app/home_page/dialogo_nuevo_ticket';
@@ -69,17 +71,23 @@ export function HomePage({ route }: Props) {
   // and a controller made there would keep its watchers and requests with nobody to close it.
   // Made before the first paint, so the page never shows without it.
   const [made, setMade] = useState<{ bloc: HomePageBloc; guardia: ShiftKeeper } | null>(null);
+  // Drawn at once; what the page reads, writes or starts waits for the start-up steps that clear
+  // the jobs' records and the update offer.
+  const registros = useRegistrosLimpios();
   useLayoutEffect(() => {
     const created = home.bloc(authBloc, movil, parametros);
     const guardia = home.guardia(created, authBloc, presentadorTurno);
     setMade({ bloc: created, guardia });
-    void created.add(new HomePageActualizarDatosDesdeServidor(movil));
+    const cancelar = trasLosRegistros(registros, () => {
+      void created.add(new HomePageActualizarDatosDesdeServidor(movil));
+    });
     return () => {
+      cancelar();
       guardia.dispose();
       created.close();
     };
-  }, [home, authBloc, movil, parametros]);
-  return made && <HomeView bloc={made.bloc} guardia={made.guardia} home={home} />;
+  }, [home, authBloc, movil, parametros, registros]);
+  return made && <HomeView bloc={made.bloc} guardia={made.guardia} home={home} registros={registros} />;
 }
 
 HomePage.routeName = 'Home' as const;
@@ -91,10 +99,12 @@ function HomeView({
   bloc,
   guardia,
   home,
+  registros,
 }: {
   bloc: HomePageBloc;
   guardia: ShiftKeeper;
   home: PaginasDeLaRaiz['home'];
+  registros: Settled<void>;
 }) {
   const [inicial] = useState(() => bloc.state);
   // Does nothing until the dialog's host listens with it.
@@ -107,15 +117,18 @@ function HomeView({
   // shift's service: the keeper lets go of it without stopping it.
   useEffect(() => {
     const actualizacion = home.actualizacion();
-    // The notification permission, the service's settings, and the service, alerts and prompts.
-    guardia.start(inicial);
-    const dejarDescargas = actualizacion.escucharDescargas(bloc);
+    let dejarDescargas = () => {};
     const lifecycle = new LifecycleEventHandler(() => {
       actualizacion.alVolver(bloc);
       void bloc.add(new HomePageActualizarDatosDesdeLocal());
       if (PagoWeb.tomar()) void bloc.add(new HomePageActualizarDatosDesdeServidor(bloc.state.movil));
     });
-    lifecycle.register();
+    const cancelarInicio = trasLosRegistros(registros, () => {
+      // The notification permission, the service's settings, and the service, alerts and prompts.
+      guardia.start(inicial);
+      dejarDescargas = actualizacion.escucharDescargas(bloc);
+      lifecycle.register();
+    });
 
     // The lane alerts, the prompts and the service are the keeper's; the rest is the page's.
     const reaccionar = (antes: HomePageState, nuevo: HomePageState) => {
@@ -146,13 +159,14 @@ function HomeView({
     if (bloc.state !== inicial) alCambiar(bloc.state);
 
     return () => {
+      cancelarInicio();
       dejarDeEscuchar();
       lifecycle.dispose();
       guardia.dispose();
       dejarDescargas();
       bloc.close();
     };
-  }, [bloc, guardia, inicial, home, pararGiro]);
+  }, [bloc, guardia, inicial, home, pararGiro, registros]);
 
   useEffect(() => {
     const scroller: ListScroller = (offset, durationMs) => {
