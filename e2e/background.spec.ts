@@ -44,7 +44,12 @@ test.describe('background monitoring', () => {
     const last = await (
       await request.get(`${sim.url}/__sim/taxis/${taxi.patente}/requests/peticiones/prioridad1.php`)
     ).json();
-    expect(last.fields).toMatchObject({ patente: taxi.patente, lat: '-33.393', lon: '-70.7858', is_mocked: '0' });
+    expect(last.fields).toMatchObject({
+      patente: taxi.patente,
+      lat: '-33.393',
+      lon: '-70.7858',
+      is_mocked: '0',
+    });
 
     // A ticket without a sound of its own: the alert plays the packaged one.
     const sound = page.waitForRequest(/\/assets\/audio\/saliendo_ticket\.[0-9a-f]+\.mp3$/, {

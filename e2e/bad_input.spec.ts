@@ -84,7 +84,11 @@ test.describe('bad input at the edges', () => {
     expect(fallas).toEqual([]);
   });
 
-  test('a receipt that is not an image: a clear message, no tile, nothing uploaded', async ({ page, sim, taxi }) => {
+  test('a receipt that is not an image: a clear message, no tile, nothing uploaded', async ({
+    page,
+    sim,
+    taxi,
+  }) => {
     const fallas = errores(page);
     const antes = sim.control.topups().length;
     const enviadas = sim.control.requests.count('recargas/crear.php');

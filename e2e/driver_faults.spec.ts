@@ -35,10 +35,7 @@ test.describe('faults seen by a driver', () => {
     expect(logins).toBe(1);
   });
 
-  test('a sign-out without a connection keeps the driver signed in and says why', async ({
-    page,
-    taxi,
-  }) => {
+  test('a sign-out without a connection keeps the driver signed in and says why', async ({ page, taxi }) => {
     await signIn(page, taxi);
     await page.route('**/auth/logout.php', (route) => route.abort('internetdisconnected'));
     await abrirMenu(page);

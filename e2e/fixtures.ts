@@ -44,7 +44,10 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  simOptions: [{ p1: 5, p2: 10, p3: 20 }, { scope: 'worker', option: true }],
+  simOptions: [
+    { p1: 5, p2: 10, p3: 20 },
+    { scope: 'worker', option: true },
+  ],
   servers: [
     async ({ simOptions }, use) => {
       const servers = await startServers(simOptions);
