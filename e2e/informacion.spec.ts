@@ -60,7 +60,6 @@ test.describe('information pages and side menu', () => {
 
   test('reference fares dialog: a table of names and amounts, closed only with "Cerrar"', async ({
     page,
-    request,
     sim,
     taxi,
   }) => {
