@@ -40,7 +40,7 @@ interface TestFixtures {
   /** The page, with the test's taxi signed in on the home page. */
   signedIn: Page;
   /** What a test changes for every taxi of the simulator is undone after it. */
-  simRestored: void;
+  simRestored: undefined;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -67,7 +67,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const parametros = new Map(state.parametros);
       const update = { ...state.update };
       const speed = state.speed;
-      await use();
+      await use(undefined);
       sim.control.faults.clear();
       sim.control.setOffline(false);
       state.parametros = parametros;
