@@ -39,7 +39,7 @@ interface TestFixtures {
   taxi: Taxi;
   /** The page, with the test's taxi signed in on the home page. */
   signedIn: Page;
-  /** What a test changes for every taxi of the simulator is undone after it. */
+  /** What a test changes for every taxi (faults, parameters, the update offer, announcements) is undone after it. */
   simRestored: undefined;
 }
 
@@ -67,12 +67,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const parametros = new Map(state.parametros);
       const update = { ...state.update };
       const speed = state.speed;
+      const announcements = [...state.announcements];
       await use(undefined);
       sim.control.faults.clear();
       sim.control.setOffline(false);
       state.parametros = parametros;
       state.update = update;
       state.speed = speed;
+      state.announcements = announcements;
     },
     { auto: true },
   ],
@@ -91,15 +93,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** The login page, freshly opened, with the taxi's plate and PIN typed. */
-export async function fillLogin(page: Page, { patente, pin }: Taxi, url = '/') {
-  await page.goto(url);
+/** The login page, opened at `url` (null: the one already shown), with the taxi's plate and PIN typed. */
+export async function fillLogin(page: Page, { patente, pin }: Taxi, url: string | null = '/') {
+  if (url !== null) await page.goto(url);
   await page.getByLabel('Patente', { exact: true }).fill(patente);
   await page.getByLabel('Pin', { exact: true }).fill(pin);
 }
 
 /** Signs the taxi in from the login page, up to its home page. */
-export async function signIn(page: Page, taxi: Taxi, url = '/') {
+export async function signIn(page: Page, taxi: Taxi, url: string | null = '/') {
   await fillLogin(page, taxi, url);
   await page.getByTestId('login-ingresar').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
