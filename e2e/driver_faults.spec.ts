@@ -35,8 +35,10 @@ test.describe('faults seen by a driver', () => {
     expect(logins).toBe(1);
   });
 
-  test('a sign-out without a connection keeps the driver signed in and says why', async ({ page, taxi }) => {
-    await signIn(page, taxi);
+  test('a sign-out without a connection keeps the driver signed in and says why', async ({
+    signedIn: page,
+    taxi,
+  }) => {
     await page.route('**/auth/logout.php', (route) => route.abort('internetdisconnected'));
     await abrirMenu(page);
     await page.getByTestId('menu-cerrar-sesion').click();
@@ -67,10 +69,8 @@ test.describe('faults seen by a driver', () => {
 
 test.describe('one-handed and keyboard use', () => {
   test('after a slide action the focus stays in the panel: on the new state, or on the error', async ({
-    page,
-    taxi,
+    signedIn: page,
   }) => {
-    await signIn(page, taxi);
     await page.getByTestId('accion-conectarme').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('home-estado')).toHaveText('FUERA DE VIA');
@@ -111,10 +111,8 @@ test.describe('one-handed and keyboard use', () => {
   });
 
   test('the splash page shows the icon at an icon’s size, not stretched to the width', async ({
-    page,
-    taxi,
+    signedIn: page,
   }) => {
-    await signIn(page, taxi);
     // The session refresh of the next start never answers: the splash page stays.
     await page.route('**/auth/refresh.php', () => {});
     await page.goto('/');

@@ -79,12 +79,11 @@ test.describe('information pages and side menu', () => {
   });
 
   test('ticket reports: months, then one month with its settled tickets in green', async ({
-    page,
+    signedIn: page,
     request,
     sim,
     taxi,
   }) => {
-    await signIn(page, taxi);
     await abrirMenu(page);
     await screenshot(page, 'menu');
     await page.getByTestId('menu-detalle-tickets').click();
@@ -176,12 +175,11 @@ test.describe('information pages and side menu', () => {
   });
 
   test('menu: every entry, the PIN, one update search for two taps, and sign-out', async ({
-    page,
+    signedIn: page,
     request,
     sim,
     taxi,
   }) => {
-    await signIn(page, taxi);
     await abrirMenu(page);
     await expect(page.getByTestId('menu-patente')).toHaveText(taxi.patente);
     const foto = await page.getByTestId('menu-foto').locator('img').getAttribute('src');

@@ -18,10 +18,9 @@ test.describe('the log for support', () => {
   });
 
   test('"Enviar registro a soporte" downloads a text file with the version and no PIN', async ({
-    page,
+    signedIn: page,
     taxi,
   }) => {
-    await signIn(page, taxi);
     // A failure nobody catches, quoting an answer with the PIN in it, as a careless caller might.
     await page.evaluate((pin) => {
       void Promise.reject(new Error(`respuesta ilegible {"patente":"BCDF12","pin":"${pin}"}`));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirMenu, closeNewTicket, expect, SIN_EVENTOS, signIn, test } from './fixtures';
+import { abrirMenu, closeNewTicket, expect, SIN_EVENTOS, test } from './fixtures';
 
 // "Texto grande" on a 360 × 800 phone: every page a driver uses on shift, each looked at in a
 // screenshot and checked for texts cut or pushed out of their boxes.
@@ -81,11 +81,10 @@ test.describe('"Texto grande" at 360 × 800', () => {
   });
 
   test('the switch makes every text 1.3 times larger and is kept; the pages of a shift all fit', async ({
-    page,
+    signedIn: page,
     sim,
     taxi,
   }) => {
-    await signIn(page, taxi);
     await closeNewTicket(page);
 
     await abrirMenu(page);
