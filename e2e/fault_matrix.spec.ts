@@ -81,7 +81,7 @@ const FAULTS: readonly Fault[] = [
   { name: 'conexión cortada', answer: () => ({ kind: 'drop' }), text: () => SIN_INTERNET },
 ];
 
-/** What one row's steps get: its own simulator, web build and browser page. */
+/** What one row's steps get: the worker's simulator and web build, and the row's own browser page. */
 interface Env {
   sim: Simulator;
   web: WebServer;
