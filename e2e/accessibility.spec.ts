@@ -2,11 +2,8 @@ import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
 import { slide, slideByKeyboard } from './driver';
-import type { Servers } from './servers';
-import { startServers } from './servers';
-import { spareTaxi } from './spare_taxis';
+import { abrirMenu, closeNewTicket, expect, signIn, test } from './fixtures';
 
 const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -29,14 +26,6 @@ async function axe(page: Page): Promise<Violation[]> {
       nodes: v.nodes.map((n) => ({ target: n.target, html: n.html })),
     }));
   });
-}
-
-async function signIn(page: Page, { patente, pin }: { patente: string; pin: string }) {
-  await page.goto('/');
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 /** Serious and critical findings only, by rule and element. */
@@ -63,6 +52,8 @@ async function focusables(page: Page, testID: string) {
 }
 
 test.use({ permissions: ['geolocation', 'notifications'] });
+// The operator's own timed events (tickets, messages) would open dialogs along the way.
+test.use({ simOptions: { p1: 5, p2: 10, p3: 20, speed: 0.001 } });
 
 test.describe('accessibility and one-handed use', () => {
   test('login page: Spanish, no serious finding, Tab goes from plate to PIN, 48 dp targets', async ({
@@ -89,9 +80,10 @@ test.describe('accessibility and one-handed use', () => {
 
   test('home page: no serious finding, every focusable control of the app bar named, 48 dp targets', async ({
     page,
-    request,
+    taxi,
+    sim,
   }) => {
-    const taxi = await spareTaxi(request, 0, 'TRABAJANDO');
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
     await signIn(page, taxi);
     await expect(page.getByTestId('saldo-actualizar')).toBeVisible();
     expect(serious(await axe(page))).toEqual([]);
@@ -118,27 +110,17 @@ test.describe('the missing-permissions page', () => {
   });
 });
 
-// Every screen a driver meets, in both themes, with this describe's own simulator and build
-// server: its taxi signs in and out and opens every page.
+// Every screen a driver meets, in both themes: its taxi, in the lane with earlier tickets of every
+// kind, signs in and out and opens every page.
 test.describe('axe-core on every screen, both themes', () => {
-  let servers: Servers;
-  test.beforeAll(async () => {
-    // The operator's own timed events (tickets, messages) would open dialogs along the way.
-    servers = await startServers({ p1: 5, p2: 10, p3: 20, speed: 0.001 });
-  });
-  test.afterAll(() => servers?.close());
+  test.use({ taxiSetup: { estado: 'EN_VIA', puesto: 6, ticketsDeCadaTipo: true } });
 
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(colorScheme, () => {
       test.use({ colorScheme });
 
-      test('no serious or critical finding on any screen', async ({ page }) => {
+      test('no serious or critical finding on any screen', async ({ page, sim, taxi }) => {
         test.setTimeout(240_000);
-        const { sim, web } = servers;
-        sim.control.reset();
-        sim.control.setSpeed(0.001);
-        const taxi = { patente: 'BCDF12', pin: '4821' };
-        sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6 });
         const hallazgos: Record<string, string[]> = {};
         const revisar = async (pantalla: string) => {
           await page.waitForTimeout(250);
@@ -157,12 +139,11 @@ test.describe('axe-core on every screen, both themes', () => {
           if ((await page.getByTestId('page-drawer').count()) > 0) await cerrar('page-drawer');
         };
         const menu = async (entrada: string) => {
-          await page.getByTestId('app-bar-menu').click();
-          await expect(page.getByTestId('menu')).toBeVisible();
+          await abrirMenu(page);
           if (entrada !== '') await page.getByTestId(entrada).click();
         };
 
-        await page.goto(`${web.url}/`);
+        await page.goto('/');
         await expect(page.getByLabel('Patente', { exact: true })).toBeVisible();
         await revisar('login');
         await page.getByLabel('Patente', { exact: true }).fill(taxi.patente);
@@ -181,10 +162,7 @@ test.describe('axe-core on every screen, both themes', () => {
         await expect(page.getByTestId('home-patente')).toHaveText(taxi.patente);
 
         // The lane's first ticket is new at sign-in; then one assigned now.
-        await page
-          .getByTestId('dialogo-nuevo-ticket-cerrar')
-          .click({ timeout: 5000 })
-          .catch(() => undefined);
+        await closeNewTicket(page, 5000);
         const { ticket } = sim.control.assignTicket(taxi.patente, { cobrar: false });
         await expect(page.getByTestId('dialogo-nuevo-ticket-destino')).toHaveText(ticket.destino, {
           timeout: 30_000,
@@ -269,7 +247,7 @@ test.describe('axe-core on every screen, both themes', () => {
         await revisar('inicio_desconectado');
 
         // The kit's dialogs that no step above meets: the error and the copy-link one.
-        await page.goto(`${web.url}/__kit`);
+        await page.goto('/__kit');
         await page.getByTestId('kit-error').click();
         await expect(page.getByTestId('alert-dialog')).toBeVisible();
         await revisar('dialogo_error');

@@ -1,59 +1,25 @@
-import { expect, test } from './fixtures';
-
-// A demo taxi already in its shift, which no other end-to-end test signs in with.
-const PATENTE = 'HWLS83';
-const PIN = '9046';
-
-const sim = () => {
-  const url = process.env.E2E_SIM_URL;
-  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
-  return url;
-};
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-}
+import { abrirMenu, expect, notifications, recordNotifications, signIn, test } from './fixtures';
 
 test.describe('background monitoring', () => {
   test.beforeEach(async ({ context, page }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    // The browser's notifications, as the page posts them.
-    await page.addInitScript(() => {
-      const shown: Shown[] = [];
-      (window as unknown as { __notificaciones: Shown[] }).__notificaciones = shown;
-      const Real = window.Notification;
-      class Recorded extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
-        }
-      }
-      Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
-    });
+    await recordNotifications(page);
   });
 
   test('the service polls, the page hears every repeat event, and a new ticket is notified', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(120_000);
     // In the lane with no tickets, so that the next assigned ticket is a new head of the list.
-    const reset = await request.post(`${sim()}/__sim/taxis/${PATENTE}`, {
-      data: { estado: 'EN_VIA', limpiarTickets: true },
-    });
-    expect(reset.ok()).toBe(true);
-
-    await page.goto('/');
-    await page.getByLabel('Patente', { exact: true }).fill(PATENTE);
-    await page.getByLabel('Pin', { exact: true }).fill(PIN);
-    await page.getByTestId('login-ingresar').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page, taxi);
 
     await page.goto('/__servicio');
     await expect(page.getByTestId('servicio-page')).toBeVisible();
-    const countsBefore = await (await request.get(`${sim()}/__sim/requests`)).json();
+    const countsBefore = await (await request.get(`${sim.url}/__sim/requests`)).json();
     await page.getByTestId('servicio-iniciar').click();
     await expect(page.getByTestId('servicio-estado')).toHaveText('En marcha');
     // One "onRepeatEvent" every 7.5 s.
@@ -66,7 +32,7 @@ test.describe('background monitoring', () => {
     await expect
       .poll(
         async () => {
-          const { counts } = await (await request.get(`${sim()}/__sim/requests`)).json();
+          const { counts } = await (await request.get(`${sim.url}/__sim/requests`)).json();
           return (
             (counts['peticiones/prioridad1.php'] ?? 0) -
             (countsBefore.counts['peticiones/prioridad1.php'] ?? 0)
@@ -76,26 +42,26 @@ test.describe('background monitoring', () => {
       )
       .toBeGreaterThan(0);
     const last = await (
-      await request.get(`${sim()}/__sim/taxis/${PATENTE}/requests/peticiones/prioridad1.php`)
+      await request.get(`${sim.url}/__sim/taxis/${taxi.patente}/requests/peticiones/prioridad1.php`)
     ).json();
-    expect(last.fields).toMatchObject({ patente: PATENTE, lat: '-33.393', lon: '-70.7858', is_mocked: '0' });
+    expect(last.fields).toMatchObject({
+      patente: taxi.patente,
+      lat: '-33.393',
+      lon: '-70.7858',
+      is_mocked: '0',
+    });
 
     // A ticket without a sound of its own: the alert plays the packaged one.
     const sound = page.waitForRequest(/\/assets\/audio\/saliendo_ticket\.[0-9a-f]+\.mp3$/, {
       timeout: 30_000,
     });
-    const assigned = await request.post(`${sim()}/__sim/taxis/${PATENTE}/tickets`, {
+    const assigned = await request.post(`${sim.url}/__sim/taxis/${taxi.patente}/tickets`, {
       data: { conSonido: false },
     });
     const { ticket } = await assigned.json();
     await expect
-      .poll(
-        () => page.evaluate(() => (window as unknown as { __notificaciones: Shown[] }).__notificaciones),
-        {
-          timeout: 30_000,
-        },
-      )
-      .toContainEqual({ title: 'Nuevo ticket 🎟', body: ticket.destino, tag: '201' });
+      .poll(() => notifications(page), { timeout: 30_000 })
+      .toContainEqual(expect.objectContaining({ title: 'Nuevo ticket 🎟', body: ticket.destino, tag: '201' }));
     await sound;
     await page.screenshot({ path: 'test-results/screens/servicio_en_marcha.png' });
 
@@ -106,6 +72,8 @@ test.describe('background monitoring', () => {
   test('with the page in the background a new ticket sounds again until the page is shown, and the service notification says the lane place', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(150_000);
     // Every sound the page starts, and when. The new-ticket alert's are the packaged one and the
@@ -125,23 +93,15 @@ test.describe('background monitoring', () => {
           () => (window as unknown as { __sonidos: { src: string; at: number }[] }).__sonidos,
         )
       ).filter((s) => /saliendo_ticket|nuevo_ticket/.test(s.src));
-    const notificaciones = () =>
-      page.evaluate(() => (window as unknown as { __notificaciones: Shown[] }).__notificaciones);
+    const notificaciones = () => notifications(page);
     const mostrar = (state: DocumentVisibilityState) =>
       page.evaluate((state) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
 
-    const reset = await request.post(`${sim()}/__sim/taxis/${PATENTE}`, {
-      data: { estado: 'EN_VIA', limpiarTickets: true, puesto: 3 },
-    });
-    expect(reset.ok()).toBe(true);
-    await page.goto('/');
-    await page.getByLabel('Patente', { exact: true }).fill(PATENTE);
-    await page.getByLabel('Pin', { exact: true }).fill(PIN);
-    await page.getByTestId('login-ingresar').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true, puesto: 3 });
+    await signIn(page, taxi);
 
     // The home page runs the service; its notification says where the taxi stands once the
     // service has read the stored taxi (the lane moves, so the place may have changed since).
@@ -159,11 +119,11 @@ test.describe('background monitoring', () => {
 
     await mostrar('hidden');
     const { ticket } = await (
-      await request.post(`${sim()}/__sim/taxis/${PATENTE}/tickets`, { data: { conSonido: false } })
+      await request.post(`${sim.url}/__sim/taxis/${taxi.patente}/tickets`, { data: { conSonido: false } })
     ).json();
     await expect
       .poll(notificaciones, { timeout: 30_000 })
-      .toContainEqual({ title: 'Nuevo ticket 🎟', body: ticket.destino, tag: '201' });
+      .toContainEqual(expect.objectContaining({ title: 'Nuevo ticket 🎟', body: ticket.destino, tag: '201' }));
     // Two repeats beyond one sound per ticket alerted (the simulator may assign one of its own),
     // with nobody looking.
     await expect
@@ -191,7 +151,7 @@ test.describe('background monitoring', () => {
     await page.getByTestId('dialogo-nuevo-ticket-cerrar').click();
 
     // The switch in the menu: on by default, and off is kept for the next start.
-    await page.getByTestId('app-bar-menu').click();
+    await abrirMenu(page);
     const insistente = page.getByRole('switch', { name: 'Aviso insistente de tickets' });
     await expect(insistente).toBeChecked();
     await insistente.scrollIntoViewIfNeeded();
@@ -200,7 +160,7 @@ test.describe('background monitoring', () => {
     await expect(insistente).not.toBeChecked();
     await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await page.getByTestId('app-bar-menu').click();
+    await abrirMenu(page);
     await expect(page.getByRole('switch', { name: 'Aviso insistente de tickets' })).not.toBeChecked();
     await page.getByRole('switch', { name: 'Aviso insistente de tickets' }).click();
   });

@@ -1,35 +1,20 @@
 import type { Page } from '@playwright/test';
-import type { WebServer } from '../scripts/web_server';
-import type { Simulator } from '../simulator/server';
+
 import { slideByKeyboard } from './driver';
-import { expect, test } from './fixtures';
-import type { Servers } from './servers';
-import { startServers } from './servers';
+import { expect, SIN_EVENTOS, signIn, test } from './fixtures';
 
 // Input a driver may type or pick that is not what the app expects: it goes as plain text, is
 // kept as plain text, and gets a clear message; nothing else happens.
 
-const TAXI = { patente: 'BCDF12', pin: '4821' };
-
 /** Quotes, a comment, a statement separator and SQL keywords, within the six characters a plate has. */
 const PATENTES_RARAS = ["' OR 1", 'A";--B', "x');--", 'SELECT'];
 
-let servers: Servers;
-let sim: Simulator;
-let web: WebServer;
+test.use({ simOptions: SIN_EVENTOS });
 
 test.describe('bad input at the edges', () => {
   test.describe.configure({ mode: 'serial' });
 
-  test.beforeAll(async () => {
-    servers = await startServers({ p1: 2, p2: 3, p3: 4, speed: 0.001 });
-    ({ sim, web } = servers);
-  });
-
-  test.afterAll(() => servers?.close());
-
   test.beforeEach(async ({ context }) => {
-    sim.control.faults.clear();
     await context.grantPermissions(['geolocation', 'notifications']);
   });
 
@@ -39,20 +24,14 @@ test.describe('bad input at the edges', () => {
     return list;
   };
 
-  async function signIn(page: Page) {
-    await page.goto(web.url);
-    await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
-    await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
-    await page.getByTestId('login-ingresar').click();
-    await expect(page.getByTestId('home-patente')).toHaveText(TAXI.patente);
-  }
-
   test('plates with quotes and SQL in the login: sent as typed, refused, nothing stored', async ({
     page,
+    sim,
+    taxi,
   }) => {
     const fallas = errores(page);
     const flota = sim.control.taxis().length;
-    await page.goto(web.url);
+    await page.goto('/');
     for (const patente of PATENTES_RARAS) {
       await page.getByLabel('Patente', { exact: true }).fill(patente);
       await page.getByLabel('Pin', { exact: true }).fill("1' OR '1'='1");
@@ -65,16 +44,18 @@ test.describe('bad input at the edges', () => {
     await page.reload();
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(sim.control.taxis().length).toBe(flota);
-    await signIn(page);
+    await signIn(page, taxi);
     expect(fallas).toEqual([]);
   });
 
   test('plates with quotes and SQL in the debtor search: sent as typed, answered, the lane untouched', async ({
     page,
+    sim,
+    taxi,
   }) => {
     const fallas = errores(page);
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
-    await signIn(page);
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page, taxi);
     await expect(page.getByTestId('home-estado')).toHaveText('EN LA VIA');
     const campo = page.getByLabel('Patente a buscar');
     for (const patente of PATENTES_RARAS) {
@@ -99,16 +80,19 @@ test.describe('bad input at the edges', () => {
     }
     await page.getByTestId('app-bar-actualizar').click();
     await expect(page.getByTestId('home-estado')).toHaveText('EN LA VIA');
-    expect(sim.control.taxi(TAXI.patente).movil.estado).toBe('EN_VIA');
-    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+    expect(sim.control.taxi(taxi.patente).movil.estado).toBe('EN_VIA');
     expect(fallas).toEqual([]);
   });
 
-  test('a receipt that is not an image: a clear message, no tile, nothing uploaded', async ({ page }) => {
+  test('a receipt that is not an image: a clear message, no tile, nothing uploaded', async ({
+    page,
+    sim,
+    taxi,
+  }) => {
     const fallas = errores(page);
-    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
     const antes = sim.control.topups().length;
-    await signIn(page);
+    const enviadas = sim.control.requests.count('recargas/crear.php');
+    await signIn(page, taxi);
     await slideByKeyboard(page, 'slide-realizar-recarga');
     await expect(page.getByTestId('recarga-page')).toBeVisible();
     await page.getByRole('tab', { name: 'Transferencia' }).click();
@@ -139,7 +123,7 @@ test.describe('bad input at the edges', () => {
     await page.getByTestId('alert-dialog-button').click();
     await expect(page.getByLabel('Monto', { exact: true })).toHaveValue('8000');
     expect(sim.control.topups().length).toBe(antes);
-    expect(sim.control.requests.count('recargas/crear.php')).toBe(0);
+    expect(sim.control.requests.count('recargas/crear.php')).toBe(enviadas);
     expect(fallas).toEqual([]);
   });
 });

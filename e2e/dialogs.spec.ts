@@ -1,38 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { Simulator } from '../simulator/server';
-import type { WebServer } from '../scripts/web_server';
-import { expect, test } from './fixtures';
-import type { Servers } from './servers';
-import { startServers } from './servers';
-
-// This file's own simulator and build server: its taxis leave the lane and sign out, which no
-// other test should see.
-let servers: Servers;
-let sim: Simulator;
-let web: WebServer;
-
-test.beforeAll(async () => {
-  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
-  ({ sim, web } = servers);
-});
-
-test.afterAll(() => servers?.close());
+import type { Taxi } from './fixtures';
+import { abrirMenu, closeNewTicket, expect, signIn, test } from './fixtures';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
-const TAXI = { patente: 'BCDF12', pin: '4821' };
-
-async function signIn(page: Page, { patente, pin } = TAXI) {
-  await page.goto(`${web.url}/`);
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-patente')).toHaveText(patente);
-}
-
 async function kit(page: Page) {
-  await page.goto(`${web.url}/__kit`);
+  await page.goto('/__kit');
   await expect(page.getByTestId('kit-preview-page')).toBeVisible();
 }
 
@@ -55,8 +30,8 @@ const outOfReach = (locator: Locator) =>
 
 interface Kind {
   name: string;
-  /** Brings the page to where the opener is. */
-  prepare(page: Page): Promise<void>;
+  /** Brings the page to where the opener is, with the test's taxi. */
+  prepare(page: Page, sim: Simulator, taxi: Taxi): Promise<void>;
   /** The control the dialog comes from; it is focused and activated with Enter. */
   opener: string;
   dialog: string;
@@ -91,17 +66,16 @@ const KINDS: Kind[] = [
   },
   {
     name: 'side menu',
-    prepare: (page) => signIn(page),
+    prepare: (page, _sim, taxi) => signIn(page, taxi),
     opener: 'app-bar-menu',
     dialog: 'page-drawer',
     behind: 'home-lista',
   },
   {
     name: 'information over the side menu',
-    prepare: async (page) => {
-      await signIn(page);
-      await page.getByTestId('app-bar-menu').click();
-      await expect(page.getByTestId('menu')).toBeVisible();
+    prepare: async (page, _sim, taxi) => {
+      await signIn(page, taxi);
+      await abrirMenu(page);
     },
     opener: 'menu-mostrar-pin',
     dialog: 'alert-dialog',
@@ -109,11 +83,10 @@ const KINDS: Kind[] = [
   },
   {
     name: 'sign-out in the lane, over the side menu',
-    prepare: async (page) => {
-      sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
-      await signIn(page);
-      await page.getByTestId('app-bar-menu').click();
-      await expect(page.getByTestId('menu')).toBeVisible();
+    prepare: async (page, sim, taxi) => {
+      sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+      await signIn(page, taxi);
+      await abrirMenu(page);
     },
     opener: 'menu-cerrar-sesion',
     dialog: 'dialogo-cerrar-sesion-en-via',
@@ -121,10 +94,10 @@ const KINDS: Kind[] = [
   },
   {
     name: 'custom (the ticket detail)',
-    prepare: async (page) => {
-      sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
-      sim.control.assignTicket(TAXI.patente, { cobrar: false });
-      await signIn(page);
+    prepare: async (page, sim, taxi) => {
+      sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+      sim.control.assignTicket(taxi.patente, { cobrar: false });
+      await signIn(page, taxi);
       await page.getByTestId('dialogo-nuevo-ticket-cerrar').click();
       await expect(page.getByTestId('listado-tickets-fila').first()).toBeVisible();
     },
@@ -134,9 +107,9 @@ const KINDS: Kind[] = [
   },
   {
     name: "a request's answer (the reference fares), its scrolling table reached by the keys",
-    prepare: async (page) => {
-      sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
-      await signIn(page);
+    prepare: async (page, sim, taxi) => {
+      sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
+      await signIn(page, taxi);
       await page.getByTestId('slide-valores-referenciales').scrollIntoViewIfNeeded();
     },
     opener: 'slide-valores-referenciales',
@@ -146,13 +119,10 @@ const KINDS: Kind[] = [
   },
   {
     name: 'custom (the longer ticket list, from a slider)',
-    prepare: async (page) => {
-      sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6 });
-      await signIn(page);
-      await page
-        .getByTestId('dialogo-nuevo-ticket-cerrar')
-        .click({ timeout: 5000 })
-        .catch(() => undefined);
+    prepare: async (page, sim, taxi) => {
+      sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6 });
+      await signIn(page, taxi);
+      await closeNewTicket(page, 5000);
       await page.getByTestId('slide-ver-mas-tickets').scrollIntoViewIfNeeded();
     },
     opener: 'slide-ver-mas-tickets',
@@ -171,13 +141,14 @@ async function open(page: Page, kind: Kind) {
 
 test.describe('every dialog is modal for the keyboard and the screen reader', () => {
   test.describe.configure({ mode: 'serial' });
-  test.beforeEach(() => sim.control.reset());
 
   for (const kind of KINDS) {
     test(`${kind.name}: focus in, Tab kept in, page behind out of reach, Escape and back close, focus back`, async ({
       page,
+      sim,
+      taxi,
     }) => {
-      await kind.prepare(page);
+      await kind.prepare(page, sim, taxi);
       await open(page, kind);
       await expect.poll(() => focusInside(page, kind.dialog)).toBe(true);
       expect(await outOfReach(page.getByTestId(kind.behind).first())).toBe(true);
@@ -229,15 +200,17 @@ test.describe('every dialog is modal for the keyboard and the screen reader', ()
 
   test('the new-ticket dialog takes the focus from the slider under it: Enter then does nothing to the taxi', async ({
     page,
+    sim,
+    taxi,
   }) => {
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
-    await signIn(page);
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+    await signIn(page, taxi);
     const salida = page.getByTestId('accion-salida-via');
     await salida.scrollIntoViewIfNeeded();
     await salida.focus();
     await expect(salida).toBeFocused();
 
-    sim.control.assignTicket(TAXI.patente, { cobrar: false });
+    sim.control.assignTicket(taxi.patente, { cobrar: false });
     const dialog = page.getByTestId('dialogo-nuevo-ticket');
     await expect(dialog).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => focusInside(page, 'dialogo-nuevo-ticket')).toBe(true);
@@ -247,8 +220,8 @@ test.describe('every dialog is modal for the keyboard and the screen reader', ()
     await page.keyboard.press('Enter');
     await page.waitForTimeout(1500);
     await expect(dialog).toBeVisible();
-    expect(sim.control.lastRequest('movil/salida_via.php', TAXI.patente)).toBeUndefined();
-    expect(sim.control.taxi(TAXI.patente).movil.estado).toBe('EN_VIA');
+    expect(sim.control.lastRequest('movil/salida_via.php', taxi.patente)).toBeUndefined();
+    expect(sim.control.taxi(taxi.patente).movil.estado).toBe('EN_VIA');
     await expect(page.getByTestId('home-estado')).toHaveText('EN LA VIA');
 
     // A Tab walk stays in the dialog; Escape closes it and the slider has the focus again.
@@ -261,16 +234,16 @@ test.describe('every dialog is modal for the keyboard and the screen reader', ()
     await expect(page.getByTestId('accion-salida-via')).toBeFocused();
   });
 
-  test('focus goes to the page heading when the opener is gone', async ({ page }) => {
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
-    await signIn(page);
+  test('focus goes to the page heading when the opener is gone', async ({ page, sim, taxi }) => {
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+    await signIn(page, taxi);
     const salida = page.getByTestId('accion-salida-via');
     await salida.scrollIntoViewIfNeeded();
     await salida.focus();
-    sim.control.assignTicket(TAXI.patente, { cobrar: false });
+    sim.control.assignTicket(taxi.patente, { cobrar: false });
     await expect(page.getByTestId('dialogo-nuevo-ticket')).toBeVisible({ timeout: 30_000 });
     // The taxi leaves the lane meanwhile (from the operator's side): its slider goes.
-    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
     await page.getByTestId('app-bar-actualizar').evaluate((el) => (el as HTMLElement).click());
     await expect(page.getByTestId('home-estado')).toHaveText('FUERA DE VIA');
     await expect(page.getByTestId('accion-salida-via')).toHaveCount(0);

@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-import type { Taxi } from './spare_taxis';
-import { spareTaxi } from './spare_taxis';
-
-async function fillLogin(page: Page, { patente, pin }: Taxi) {
-  await page.goto('/');
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-}
-
-async function signIn(page: Page, taxi: Taxi) {
-  await fillLogin(page, taxi);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('home-patente')).toHaveText(taxi.patente);
-}
+import { abrirMenu, expect, fillLogin, signIn, test } from './fixtures';
 
 /** Whether the keyboard focus is inside the element of `testID` (not left on the page). */
 const focusInside = (page: Page, testID: string) =>
@@ -26,9 +11,8 @@ test.use({ permissions: ['geolocation', 'notifications'] });
 test.describe('faults seen by a driver', () => {
   test('Enter in the read-only PIN field while a sign-in runs starts no second one', async ({
     page,
-    request,
+    taxi,
   }) => {
-    const taxi = await spareTaxi(request, 1, 'DESCONECTADO');
     let logins = 0;
     let release = () => {};
     const answered = new Promise<void>((resolve) => {
@@ -52,13 +36,11 @@ test.describe('faults seen by a driver', () => {
   });
 
   test('a sign-out without a connection keeps the driver signed in and says why', async ({
-    page,
-    request,
+    signedIn: page,
+    taxi,
   }) => {
-    const taxi = await spareTaxi(request, 2, 'DESCONECTADO');
-    await signIn(page, taxi);
     await page.route('**/auth/logout.php', (route) => route.abort('internetdisconnected'));
-    await page.getByTestId('app-bar-menu').click();
+    await abrirMenu(page);
     await page.getByTestId('menu-cerrar-sesion').click();
     await expect(page.getByTestId('snackbar')).toContainText('Sin internet. Verifique su conexión.');
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -67,9 +49,10 @@ test.describe('faults seen by a driver', () => {
 
   test('a lane exit whose answer is cut after the server acted shows the taxi out of the lane at once', async ({
     page,
-    request,
+    taxi,
+    sim,
   }) => {
-    const taxi = await spareTaxi(request, 3, 'EN_VIA');
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA' });
     await signIn(page, taxi);
     await expect(page.getByTestId('home-estado')).toHaveText('EN LA VIA');
     await page.route('**/movil/salida_via.php', async (route) => {
@@ -86,11 +69,8 @@ test.describe('faults seen by a driver', () => {
 
 test.describe('one-handed and keyboard use', () => {
   test('after a slide action the focus stays in the panel: on the new state, or on the error', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const taxi = await spareTaxi(request, 4, 'DESCONECTADO');
-    await signIn(page, taxi);
     await page.getByTestId('accion-conectarme').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('home-estado')).toHaveText('FUERA DE VIA');
@@ -110,9 +90,10 @@ test.describe('one-handed and keyboard use', () => {
 
   test('the back-to-top button sits below the list, never over a control, with 48 dp of touch', async ({
     page,
-    request,
+    taxi,
+    sim,
   }) => {
-    const taxi = await spareTaxi(request, 5, 'TRABAJANDO');
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
     await signIn(page, taxi);
     const lista = page.getByTestId('home-lista');
     const boton = page.getByTestId('volver-arriba');
@@ -130,11 +111,8 @@ test.describe('one-handed and keyboard use', () => {
   });
 
   test('the splash page shows the icon at an icon’s size, not stretched to the width', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const taxi = await spareTaxi(request, 6, 'DESCONECTADO');
-    await signIn(page, taxi);
     // The session refresh of the next start never answers: the splash page stays.
     await page.route('**/auth/refresh.php', () => {});
     await page.goto('/');

@@ -11,8 +11,8 @@ import type { Simulator } from '../simulator/server';
 import { MATRIX_DIR } from './fault_matrix_table';
 import { videoDeQr } from './qr_video';
 import { slideByKeyboard } from './driver';
-import { AIRPORT, expect, test } from './fixtures';
-import { startServers } from './servers';
+import type { Taxi } from './fixtures';
+import { AIRPORT, abrirMenu, closeNewTicket, expect, fillLogin, SIN_EVENTOS, signIn, test } from './fixtures';
 
 // Every endpoint the app calls, against every fault the simulator can inject, while the screen or
 // job that calls it is in use. One table of endpoints, one table of faults, one body for every cell.
@@ -81,7 +81,7 @@ const FAULTS: readonly Fault[] = [
   { name: 'conexión cortada', answer: () => ({ kind: 'drop' }), text: () => SIN_INTERNET },
 ];
 
-/** What one row's steps get: its own simulator, web build and browser page. */
+/** What one row's steps get: the worker's simulator and web build, and the row's own browser page. */
 interface Env {
   sim: Simulator;
   web: WebServer;
@@ -115,7 +115,12 @@ interface Row {
   shown?: (text: string | RegExp, fault: string) => string | RegExp | null;
 }
 
-const TAXI = { patente: 'BCDF12', pin: '4821' };
+// The operator's own timed events (tickets, messages, the fleet's moves) stay out of the way; the
+// taxi's balance is the one the rows' screens show.
+test.use({ simOptions: SIN_EVENTOS, taxiSetup: { saldo: 48_500 } });
+
+/** The row's taxi, made for it alone; the rows of a worker run one after the other. */
+let TAXI: Taxi;
 
 async function newPage(env: Omit<Env, 'context' | 'page'>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext({
@@ -133,26 +138,17 @@ async function newPage(env: Omit<Env, 'context' | 'page'>): Promise<{ context: B
   return { context, page };
 }
 
-async function signIn(page: Page, { patente, pin } = TAXI) {
-  await page.goto('/');
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  // A taxi in the lane with tickets hears of the first one as new at sign-in: its dialog goes.
-  await page
-    .getByTestId('dialogo-nuevo-ticket-cerrar')
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+/** Signs the row's taxi in; the dialog of a ticket heard as new at sign-in goes. */
+async function entrar(page: Page) {
+  await signIn(page, TAXI);
+  await closeNewTicket(page);
 }
 
 /** A browser with nothing stored, on the login page with the taxi's plate and PIN typed. */
 async function paginaDeIngreso(env: Env) {
   await env.context.close();
   Object.assign(env, await newPage(env));
-  await env.page.goto('/');
-  await env.page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
-  await env.page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
+  await fillLogin(env.page, TAXI);
 }
 
 const ESTADO_TEXTO: Record<Estado, string> = {
@@ -219,7 +215,7 @@ function accion(endpoint: string, testID: string, desde: Estado, hacia: Estado):
     endpoint,
     member: 'estado',
     async open(env) {
-      await signIn(env.page);
+      await entrar(env.page);
       await ponerEstado(env, desde);
     },
     call: (env) => slideByKeyboard(env.page, testID),
@@ -256,7 +252,7 @@ function trabajo(endpoint: string, member: string, works: (env: Env) => Promise<
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
       env.sim.control.assignTicket(TAXI.patente, {});
-      await signIn(env.page);
+      await entrar(env.page);
       await expect(env.page.getByTestId('home-estado')).toHaveText('EN LA VIA');
       await expect(env.page.getByTestId('listado-tickets-fila')).toHaveCount(1);
     },
@@ -280,12 +276,6 @@ const SIN_DATOS = "the answer's data is not read";
 const MIEMBROS_NO_LEIDOS = { 'falta un miembro': SIN_DATOS, 'tipo erróneo': SIN_DATOS };
 /** The text of a dialog that shows one fixed failure text, whatever the fault. */
 const ERROR_OBTENER_DATOS = 'Ocurrió un error al obtener los datos. Por favor intente de nuevo.';
-
-async function abrirMenu(page: Page) {
-  if (await page.getByTestId('menu').isVisible()) return;
-  await page.getByTestId('app-bar-menu').click();
-  await expect(page.getByTestId('menu')).toBeVisible();
-}
 
 /** A page of the side menu, from the home page. */
 async function entradaDelMenu(page: Page, entrada: string, pagina: string) {
@@ -354,7 +344,7 @@ function dialogo(
     member,
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado });
-      await signIn(env.page);
+      await entrar(env.page);
       await expect(env.page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[estado]);
     },
     call: (env) => slideByKeyboard(env.page, slider),
@@ -430,7 +420,7 @@ async function elegirDireccion(page: Page) {
 
 async function abrirEstimador(env: Env) {
   env.sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO', permisos_ruvalo: 'ESTIMADOR' });
-  await signIn(env.page);
+  await entrar(env.page);
   await slideByKeyboard(env.page, 'slide-estimador');
   await expect(env.page.getByTestId('estimador-page')).toBeVisible();
 }
@@ -442,7 +432,7 @@ const nuevoComunicado = (env: Env) =>
 async function enLaViaConTicket(env: Env) {
   env.sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
   const asignado = env.sim.control.assignTicket(TAXI.patente, { cobrar: false });
-  await signIn(env.page);
+  await entrar(env.page);
   await expect(env.page.getByTestId('listado-tickets').getByText(asignado.ticket.codigo)).toBeVisible();
   return asignado;
 }
@@ -545,7 +535,7 @@ function ticketRows(): Row[] {
         });
         Object.assign(env, await newPage({ ...env, browser: camara }));
         await env.context.grantPermissions(['camera']);
-        await signIn(env.page);
+        await entrar(env.page);
         await slideByKeyboard(env.page, 'slide-revisar-ticket');
         await expect(env.page.getByTestId('qr-detalle')).toBeVisible({ timeout: 30_000 });
       },
@@ -601,7 +591,7 @@ const ROWS: readonly Row[] = [
     endpoint: 'auth/refresh.php',
     member: 'movil.estado',
     async open(env) {
-      await signIn(env.page);
+      await entrar(env.page);
     },
     // A start-up with a stored taxi confirms its session first.
     call: async ({ page }) => {
@@ -622,7 +612,7 @@ const ROWS: readonly Row[] = [
     member: 'movil.saldo',
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', saldo: 48_500 });
-      await signIn(env.page);
+      await entrar(env.page);
       await expect(env.page.getByTestId('saldo-valor')).toHaveText('$ 48.500');
     },
     call: (env) => env.page.getByTestId('app-bar-actualizar').click(),
@@ -672,7 +662,7 @@ const ROWS: readonly Row[] = [
       ['400 texto', '400 lista', 'ok false con errors', 'ok false sin errors'].includes(fault) ? null : text,
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
-      await signIn(env.page);
+      await entrar(env.page);
     },
     async call({ page }) {
       await abrirMenu(page);
@@ -685,11 +675,11 @@ const ROWS: readonly Row[] = [
       await expect(page.getByTestId('login-page')).toHaveCount(0);
     },
     async works({ page }) {
-      if (await page.getByTestId('login-page').isVisible()) await signIn(page);
+      if (await page.getByTestId('login-page').isVisible()) await entrar(page);
       await abrirMenu(page);
       await page.getByTestId('menu-cerrar-sesion').click();
       await expect(page.getByTestId('login-page')).toBeVisible();
-      await signIn(page);
+      await entrar(page);
     },
   },
   {
@@ -697,7 +687,7 @@ const ROWS: readonly Row[] = [
     member: 'forma_pago',
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', forma_pago: 'EFECTIVO' });
-      await signIn(env.page);
+      await entrar(env.page);
       await expect(env.page.getByTestId('home-forma-pago')).toContainText('EFECTIVO');
     },
     call: (env) => slideByKeyboard(env.page, 'accion-forma-pago'),
@@ -728,7 +718,7 @@ const ROWS: readonly Row[] = [
     member: 'saldo',
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', saldo: 48_500 });
-      await signIn(env.page);
+      await entrar(env.page);
       await expect(env.page.getByTestId('saldo-valor')).toHaveText('$ 48.500');
     },
     // The server's balance moves first: a failed answer taken in would show it.
@@ -755,7 +745,7 @@ const ROWS: readonly Row[] = [
     member: 'con_deuda',
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
-      await signIn(env.page);
+      await entrar(env.page);
       await expect(env.page.getByTestId('home-estado')).toHaveText('EN LA VIA');
     },
     call: (env) => buscarDeuda(env.page, 'LPRS56'),
@@ -788,7 +778,7 @@ const ROWS: readonly Row[] = [
     'detalle-saldo-tabla-fila',
     async (env) => {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
-      await signIn(env.page);
+      await entrar(env.page);
       await slideByKeyboard(env.page, 'slide-detalle-saldo');
       await expect(env.page.getByTestId('detalle-saldo-tabla-fila').first()).toBeVisible();
     },
@@ -800,7 +790,7 @@ const ROWS: readonly Row[] = [
     'listado-pasadas-tabla-fila',
     async (env) => {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
-      await signIn(env.page);
+      await entrar(env.page);
       await entradaDelMenu(env.page, 'menu-listado-pasadas', 'listado-pasadas-page');
       await expect(env.page.getByTestId('listado-pasadas-tabla-fila').first()).toBeVisible();
     },
@@ -810,7 +800,7 @@ const ROWS: readonly Row[] = [
     member: 'monto',
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', saldo: 5000 });
-      await signIn(env.page);
+      await entrar(env.page);
       await abrirTransferencia(env.page);
     },
     call: (env) => recargar(env.page),
@@ -890,7 +880,7 @@ const ROWS: readonly Row[] = [
     'tickets-por-mes-page',
     'tickets-por-mes-fila',
     async (env) => {
-      await signIn(env.page);
+      await entrar(env.page);
       await entradaDelMenu(env.page, 'menu-detalle-tickets', 'tickets-por-mes-page');
       await expect(env.page.getByTestId('tickets-por-mes-fila').first()).toBeVisible();
     },
@@ -901,7 +891,7 @@ const ROWS: readonly Row[] = [
     'listado-tickets-page',
     'listado-tickets-fila',
     async (env) => {
-      await signIn(env.page);
+      await entrar(env.page);
       await entradaDelMenu(env.page, 'menu-detalle-tickets', 'tickets-por-mes-page');
       await env.page
         .getByTestId('tickets-por-mes-fila')
@@ -913,7 +903,7 @@ const ROWS: readonly Row[] = [
   ),
   pagina('comunicados/index.php', '0.titulo', 'comunicados', 'comunicado', async (env) => {
     nuevoComunicado(env);
-    await signIn(env.page);
+    await entrar(env.page);
     await entradaDelMenu(env.page, 'menu-comunicados', 'comunicados-page');
     await expect(env.page.getByTestId('comunicado').first()).toBeVisible();
   }),
@@ -922,7 +912,7 @@ const ROWS: readonly Row[] = [
     member: '',
     skip: MIEMBROS_NO_LEIDOS,
     async open(env) {
-      await signIn(env.page);
+      await entrar(env.page);
     },
     // Opening the page with an announcement not yet seen reports it seen.
     async call(env) {
@@ -970,7 +960,7 @@ const ROWS: readonly Row[] = [
     },
     async open(env) {
       env.sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
-      await signIn(env.page);
+      await entrar(env.page);
     },
     call: (env) => buscarActualizacion(env.page),
     message: (env) => env.page.getByTestId('snackbar'),
@@ -992,10 +982,9 @@ test.describe('fault matrix', () => {
   test.describe.configure({ mode: 'parallel' });
 
   for (const row of ROWS) {
-    test(row.endpoint, async ({ browser }) => {
+    test(row.endpoint, async ({ browser, sim, web, taxi }) => {
       test.setTimeout(FAULTS.length * 60_000);
-      // The operator's own timed events (tickets, messages, the fleet's moves) stay out of the way.
-      const { sim, web, close } = await startServers({ p1: 2, p2: 3, p3: 4, speed: 0.001 });
+      TAXI = taxi;
       const base = { sim, web, browser, errors: [] as string[] };
       const env: Env = { ...base, ...(await newPage(base)) };
       const cells: [string, Cell][] = [];
@@ -1045,7 +1034,6 @@ test.describe('fault matrix', () => {
         );
         await env.context.close();
         await row.close?.(env);
-        await close();
       }
       expect(failures).toEqual([]);
     });

@@ -1,34 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import type { Simulator } from '../simulator/server';
-import type { WebServer } from '../scripts/web_server';
-import { expect, test } from './fixtures';
-import type { Servers } from './servers';
-import { startServers } from './servers';
-
-// This file's own simulator and build server: its faults and taxis touch no other test.
-let servers: Servers;
-let sim: Simulator;
-let web: WebServer;
-
-test.beforeAll(async () => {
-  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
-  ({ sim, web } = servers);
-});
-
-test.afterAll(() => servers?.close());
-
-const TAXI = { patente: 'BCDF12', pin: '4821' };
-
-async function signIn(page: Page, { patente, pin } = TAXI) {
-  await page.goto(`${web.url}/`);
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('home-patente')).toHaveText(patente);
-}
+import { abrirMenu, expect, signIn, test } from './fixtures';
 
 type Voz = { __dicho: string[] };
 
@@ -61,15 +34,16 @@ test.describe('what a driver sees at a glance', () => {
 
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    sim.control.reset();
   });
 
   test('in the lane the app bar shows the state and the place, also at the end of the list', async ({
     page,
+    sim,
+    taxi,
   }) => {
     // No tickets: no new-ticket dialog over the page.
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
-    await signIn(page);
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6, limpiarTickets: true });
+    await signIn(page, taxi);
     const chip = page.getByTestId('chip-estado');
     await expect(chip.getByTestId('chip-estado-texto')).toHaveText('EN LA VIA');
     await expect(chip.getByTestId('chip-estado-puesto')).toHaveText('Puesto 6');
@@ -88,12 +62,12 @@ test.describe('what a driver sees at a glance', () => {
     await shot(page, 'glance_chip_final_lista');
 
     // Out of the lane: the state alone; off shift: no chip.
-    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
     await page.getByTestId('app-bar-actualizar').click();
     await expect(chip.getByTestId('chip-estado-texto')).toHaveText('FUERA DE VIA');
     await expect(chip.getByTestId('chip-estado-puesto')).toHaveCount(0);
     await expect(chip).toHaveAttribute('aria-label', 'Fuera de vía');
-    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO' });
     await page.getByTestId('app-bar-actualizar').click();
     await expect(page.getByTestId('home-estado')).toHaveText('DESCONECTADO');
     await expect(chip).toHaveCount(0);
@@ -101,10 +75,12 @@ test.describe('what a driver sees at a glance', () => {
 
   test('dropped connections show the amber bar within two polls; the first answer hides it', async ({
     page,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(90_000);
-    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
-    await signIn(page);
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
+    await signIn(page, taxi);
     const bar = page.getByTestId('barra-conexion');
     await expect(bar).toHaveCount(0);
     // Minutes of the day on the page's clock (its time zone is the drivers').
@@ -126,13 +102,15 @@ test.describe('what a driver sees at a glance', () => {
 
   test('a ticket assigned in the lane opens the new-ticket dialog, and its detail from there', async ({
     page,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(90_000);
     await recordSpeech(page);
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
-    await signIn(page);
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page, taxi);
     await expect(page.getByTestId('chip-estado-texto')).toHaveText('EN LA VIA');
-    const { ticket } = sim.control.assignTicket(TAXI.patente, {});
+    const { ticket } = sim.control.assignTicket(taxi.patente, {});
     const dialog = page.getByTestId('dialogo-nuevo-ticket');
     await expect(dialog).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('dialogo-nuevo-ticket-destino')).toHaveText(ticket.destino);
@@ -145,7 +123,7 @@ test.describe('what a driver sees at a glance', () => {
     await expect.poll(() => spoken(page)).toEqual([`Nuevo ticket a ${ticket.destino}`]);
 
     // A second ticket replaces the first in the same dialog.
-    const second = sim.control.assignTicket(TAXI.patente, {}).ticket;
+    const second = sim.control.assignTicket(taxi.patente, {}).ticket;
     await expect(page.getByTestId('dialogo-nuevo-ticket-counter')).toHaveText(second.counter, {
       timeout: 30_000,
     });
@@ -162,13 +140,15 @@ test.describe('what a driver sees at a glance', () => {
 
   test('with the voice switched off in the menu and no prices in the list: a silent dialog without value', async ({
     page,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(90_000);
     await recordSpeech(page);
     sim.control.setParametros({ RUVALO_MOSTRAR_VALOR_TICKET_EN_LISTADO: 'NO' });
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
-    await signIn(page);
-    await page.getByTestId('app-bar-menu').click();
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page, taxi);
+    await abrirMenu(page);
     const voz = page.getByRole('switch', { name: 'Anunciar tickets en voz alta' });
     await expect(voz).toBeChecked();
     await voz.click();
@@ -176,7 +156,7 @@ test.describe('what a driver sees at a glance', () => {
     await shot(page, 'glance_menu_ajustes');
     // The scrim shows to the right of the menu panel.
     await page.getByTestId('page-drawer-scrim').click({ position: { x: 340, y: 400 } });
-    const { ticket } = sim.control.assignTicket(TAXI.patente, {});
+    const { ticket } = sim.control.assignTicket(taxi.patente, {});
     await expect(page.getByTestId('dialogo-nuevo-ticket-destino')).toHaveText(ticket.destino, {
       timeout: 30_000,
     });
@@ -187,29 +167,35 @@ test.describe('what a driver sees at a glance', () => {
     await expect(page.getByTestId('dialogo-nuevo-ticket')).toHaveCount(0);
   });
 
-  test('the theme chosen in the menu applies at once and is kept for the next start', async ({ page }) => {
-    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
-    await signIn(page);
+  test('the theme chosen in the menu applies at once and is kept for the next start', async ({
+    page,
+    sim,
+    taxi,
+  }) => {
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO' });
+    await signIn(page, taxi);
     const fondo = () => page.getByTestId('home-page').evaluate((el) => getComputedStyle(el).backgroundColor);
     const claro = await fondo();
-    await page.getByTestId('app-bar-menu').click();
+    await abrirMenu(page);
     await page.getByTestId('ajuste-tema-oscuro').click();
     await expect.poll(fondo).not.toBe(claro);
     const oscuro = await fondo();
     await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect.poll(fondo).toBe(oscuro);
-    await page.getByTestId('app-bar-menu').click();
+    await abrirMenu(page);
     await page.getByTestId('ajuste-tema-automatico').click();
     await expect.poll(fondo).toBe(claro);
   });
 
   test('a taxi blocked mid-shift lands on the login page with the reason, until a field is edited', async ({
     page,
+    sim,
+    taxi,
   }) => {
-    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
-    await signIn(page);
-    sim.control.setTaxi(TAXI.patente, { estado: 'BLOQUEADO' });
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
+    await signIn(page, taxi);
+    sim.control.setTaxi(taxi.patente, { estado: 'BLOQUEADO' });
     await page.getByTestId('app-bar-actualizar').click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     const motivo = page.getByTestId('login-motivo-cierre');
@@ -221,22 +207,22 @@ test.describe('what a driver sees at a glance', () => {
 });
 
 test.describe('by night', () => {
-  test.use({ colorScheme: 'dark' });
+  // With earlier tickets of every kind, each colour of the list is checked.
+  test.use({ colorScheme: 'dark', taxiSetup: { ticketsDeCadaTipo: true } });
 
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    sim.control.reset();
   });
 
-  test('the login and home pages pass the contrast check in the dark theme', async ({ page }) => {
-    await page.goto(`${web.url}/`);
+  test('the login and home pages pass the contrast check in the dark theme', async ({ page, sim, taxi }) => {
+    await page.goto('/');
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(await contrastViolations(page)).toEqual([]);
     await shot(page, 'glance_login_oscuro');
 
     // With its earlier tickets: the first is heard as new at sign-in, and its dialog opens.
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6 });
-    await signIn(page);
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6 });
+    await signIn(page, taxi);
     await expect(page.getByTestId('dialogo-nuevo-ticket')).toBeVisible();
     expect(await contrastViolations(page)).toEqual([]);
     await shot(page, 'glance_nuevo_ticket_oscuro');

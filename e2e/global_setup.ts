@@ -1,14 +1,13 @@
 import { existsSync } from 'node:fs';
 
 import { clearMatrix, matrixTable } from './fault_matrix_table';
-import { startServers } from './servers';
 
 // Written by `scripts/build_web.ts --e2e` beside the build it made.
 const E2E_MARK = 'dist/.e2e';
 
 /**
- * For the whole run: the operator simulator and the exported build, each on a free loopback
- * port, the build pointed at the simulator through its config.json.
+ * For the whole run: the end-to-end export is there, and the fault matrix starts empty. Each
+ * worker serves the build against a simulator of its own (fixtures.ts).
  */
 export default async function globalSetup() {
   if (!existsSync('dist/index.html')) {
@@ -20,11 +19,7 @@ export default async function globalSetup() {
     );
   }
   clearMatrix();
-  const { sim, web, close } = await startServers({ p1: 5, p2: 10, p3: 20 });
-  process.env.E2E_BASE_URL = web.url;
-  process.env.E2E_SIM_URL = sim.url;
-  return async () => {
-    await close();
+  return () => {
     const table = matrixTable();
     if (table) console.log(`\n${table}\n`);
   };

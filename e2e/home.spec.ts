@@ -1,55 +1,25 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import type { Simulator } from '../simulator/server';
+import type { Shown } from './fixtures';
+import { expect, notifications, recordNotifications, signIn, test } from './fixtures';
 import { slide } from './driver';
-import { expect, test } from './fixtures';
-import { addFault, removeOwnFaults } from './sim_faults';
-
-// Demo taxis that no other end-to-end test signs in with.
-const TAXI = { patente: 'BCDF12', pin: '4821' };
-const DEUDOR = { patente: 'LPRS56', pin: '2604' };
 
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(46, 125, 50)';
 
-const sim = () => {
-  const url = process.env.E2E_SIM_URL;
-  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
-  return url;
-};
+/** What a debtor owes: a negative balance and the passes not yet paid. */
+const DEUDA = { saldo: -4500, pasadas_pendientes: 3 };
 
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  closed: boolean;
-}
-
-type Recorded = { __notificaciones: Shown[] };
-
-/** Sets the simulator's record of a taxi. */
-async function setTaxi(request: APIRequestContext, patente: string, changes: Record<string, unknown>) {
-  const answer = await request.post(`${sim()}/__sim/taxis/${patente}`, { data: changes });
-  expect(answer.ok()).toBe(true);
-}
-
-async function requestCount(request: APIRequestContext, endpoint: string): Promise<number> {
-  const { counts } = await (await request.get(`${sim()}/__sim/requests`)).json();
+async function requestCount(request: APIRequestContext, sim: Simulator, endpoint: string): Promise<number> {
+  const { counts } = await (await request.get(`${sim.url}/__sim/requests`)).json();
   return counts[endpoint] ?? 0;
-}
-
-async function signIn(page: Page, { patente, pin }: { patente: string; pin: string }) {
-  await page.goto('/');
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('home-patente')).toHaveText(patente);
 }
 
 const estado = (page: Page) => page.getByTestId('home-estado');
 const colorOf = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((el) => getComputedStyle(el).color);
-const shown = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__notificaciones);
+const shown = (page: Page): Promise<Shown[]> => notifications(page);
 
 async function screenshot(page: Page, name: string) {
   await page.evaluate(() => document.querySelector('[data-testid="home-lista"]')?.scrollTo(0, 0));
@@ -62,40 +32,18 @@ test.describe('home page', () => {
 
   test.beforeEach(async ({ context, page }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    // The browser's notifications, as the page posts and closes them.
-    await page.addInitScript(() => {
-      const list: Shown[] = [];
-      (window as unknown as Recorded).__notificaciones = list;
-      const Real = window.Notification;
-      class Recording extends Real {
-        private readonly entry: Shown;
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          this.entry = { title, body: options?.body ?? '', tag: options?.tag ?? '', closed: false };
-          list.push(this.entry);
-        }
-        override close() {
-          this.entry.closed = true;
-          super.close();
-        }
-      }
-      Object.defineProperty(window, 'Notification', { value: Recording, configurable: true });
-    });
-  });
-
-  test.afterEach(async ({ request }) => {
-    await removeOwnFaults(request);
-    await setTaxi(request, TAXI.patente, { estado: 'DESCONECTADO' });
-    await setTaxi(request, DEUDOR.patente, { estado: 'DESCONECTADO' });
+    await recordNotifications(page);
   });
 
   test('a whole shift from the screen: connect, join and leave the lane, disconnect', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(120_000);
-    await setTaxi(request, TAXI.patente, { estado: 'DESCONECTADO', limpiarTickets: true });
-    await signIn(page, TAXI);
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO', limpiarTickets: true });
+    await signIn(page, taxi);
     await expect(estado(page)).toHaveText('DESCONECTADO');
     await expect(page.getByTestId('app-bar-titulo')).toContainText('Ruvalo ');
     await expect(page.getByTestId('home-tickets')).toHaveCount(0);
@@ -128,7 +76,7 @@ test.describe('home page', () => {
     // A ticket assigned now reaches the list through the polling job and the service's repeat
     // event, without the refresh button.
     const { ticket } = await (
-      await request.post(`${sim()}/__sim/taxis/${TAXI.patente}/tickets`, { data: {} })
+      await request.post(`${sim.url}/__sim/taxis/${taxi.patente}/tickets`, { data: {} })
     ).json();
     await expect(page.getByTestId('listado-tickets').getByText(ticket.codigo)).toBeVisible({
       timeout: 40_000,
@@ -161,10 +109,12 @@ test.describe('home page', () => {
   test('a page above the home page and back: the service, its jobs and its repeat events go on', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(120_000);
-    await setTaxi(request, TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
-    await signIn(page, TAXI);
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page, taxi);
     await expect(estado(page)).toHaveText('EN LA VIA');
     const service = (n: Shown) => n.tag === 'foreground_service';
     await expect.poll(async () => (await shown(page)).filter(service).length).toBeGreaterThan(0);
@@ -173,12 +123,12 @@ test.describe('home page', () => {
     await slide(page, 'slide-estimador');
     await expect(page).not.toHaveURL(/inicio$/);
     // Above the home page, the jobs go on polling: a ticket assigned now is fetched.
-    const polls = await requestCount(request, 'peticiones/prioridad1.php');
+    const polls = await requestCount(request, sim, 'peticiones/prioridad1.php');
     const { ticket } = await (
-      await request.post(`${sim()}/__sim/taxis/${TAXI.patente}/tickets`, { data: {} })
+      await request.post(`${sim.url}/__sim/taxis/${taxi.patente}/tickets`, { data: {} })
     ).json();
     await expect
-      .poll(() => requestCount(request, 'peticiones/prioridad1.php'), { timeout: 40_000 })
+      .poll(() => requestCount(request, sim, 'peticiones/prioridad1.php'), { timeout: 40_000 })
       .toBeGreaterThan(polls);
     // The new ticket comes on screen above any page; the back action would close it first.
     await page.getByTestId('dialogo-nuevo-ticket-cerrar').click();
@@ -199,15 +149,16 @@ test.describe('home page', () => {
 
   test("a refused lane entry shows the server's text under the slider and keeps the state", async ({
     page,
-    request,
+    sim,
+    taxi,
   }) => {
-    await setTaxi(request, TAXI.patente, { estado: 'TRABAJANDO' });
-    await addFault(request, {
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
+    sim.control.addFault({
       endpoint: 'movil/ingreso_via.php',
       kind: 'ok_false',
       errors: 'Vía cerrada por mantención.',
     });
-    await signIn(page, TAXI);
+    await signIn(page, taxi);
     await expect(estado(page)).toHaveText('FUERA DE VIA');
     await slide(page, 'accion-ingreso-via');
     await expect(page.getByTestId('accion-ingreso-via-error')).toHaveText('Vía cerrada por mantención.');
@@ -222,11 +173,13 @@ test.describe('home page', () => {
     context,
     request,
     baseURL,
+    sim,
+    taxi,
   }) => {
-    await setTaxi(request, TAXI.patente, { estado: 'EN_VIA' });
-    await signIn(page, TAXI);
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA' });
+    await signIn(page, taxi);
     await expect(estado(page)).toHaveText('EN LA VIA');
-    const before = await requestCount(request, 'movil/salida_via.php');
+    const before = await requestCount(request, sim, 'movil/salida_via.php');
 
     // The driver switches location off for the app: the browser's setting for this page's context.
     const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
@@ -242,18 +195,21 @@ test.describe('home page', () => {
       .poll(() => shown(page))
       .toContainEqual(expect.objectContaining({ title: 'Saliendo de vía' }));
     // Without a position the request carries the fallback.
-    const last = await (await request.get(`${sim()}/__sim/requests/movil/salida_via.php`)).json();
-    expect(last.fields).toMatchObject({ patente: TAXI.patente, lat: '-1.0', lon: '-1.0', is_mocked: '0' });
+    const last = await (
+      await request.get(`${sim.url}/__sim/taxis/${taxi.patente}/requests/movil/salida_via.php`)
+    ).json();
+    expect(last.fields).toMatchObject({ patente: taxi.patente, lat: '-1.0', lon: '-1.0', is_mocked: '0' });
     await page.waitForTimeout(1000);
-    expect((await requestCount(request, 'movil/salida_via.php')) - before).toBe(1);
+    expect((await requestCount(request, sim, 'movil/salida_via.php')) - before).toBe(1);
   });
 
   test('the back-to-top button shows 400 px down and brings the list back to the top', async ({
     page,
-    request,
+    sim,
+    taxi,
   }) => {
-    await setTaxi(request, DEUDOR.patente, { estado: 'TRABAJANDO' });
-    await signIn(page, DEUDOR);
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO', ...DEUDA });
+    await signIn(page, taxi);
     const lista = page.getByTestId('home-lista');
     const top = () => lista.evaluate((el) => el.scrollTop);
     await expect(page.getByTestId('volver-arriba')).toHaveCount(0);
@@ -270,12 +226,12 @@ test.describe('home page', () => {
     await expect(page.getByTestId('volver-arriba')).toHaveCount(0);
   });
 
-  test('a taxi blocked by the operator is sent back to the login page', async ({ page, request }) => {
-    await setTaxi(request, DEUDOR.patente, { estado: 'DESCONECTADO' });
-    await signIn(page, DEUDOR);
+  test('a taxi blocked by the operator is sent back to the login page', async ({ page, sim, taxi }) => {
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO', ...DEUDA });
+    await signIn(page, taxi);
     await expect(page.getByTestId('saldo-caja-roja')).toBeVisible();
     await screenshot(page, 'home_saldo_negativo');
-    await setTaxi(request, DEUDOR.patente, { estado: 'BLOQUEADO' });
+    sim.control.setTaxi(taxi.patente, { estado: 'BLOQUEADO' });
     await page.getByTestId('app-bar-actualizar').click();
     await expect(page.getByTestId('login-page')).toBeVisible();
   });

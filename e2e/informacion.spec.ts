@@ -1,61 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import type { Simulator } from '../simulator/server';
 import { slide } from './driver';
-import { expect, test } from './fixtures';
-import { addFault, removeOwnFaults } from './sim_faults';
-
-// Fleet taxis off shift that no other end-to-end test signs in with: the last ones of the list.
-interface Taxi {
-  patente: string;
-  pin: string;
-}
+import { abrirMenu, expect, signIn, test } from './fixtures';
 
 const GREEN = 'rgb(46, 125, 50)';
 
-const sim = () => {
-  const url = process.env.E2E_SIM_URL;
-  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
-  return url;
-};
-
-async function taxisLibres(request: APIRequestContext): Promise<Taxi[]> {
-  const list = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as {
-    patente: string;
-    pin: string;
-    demo: boolean;
-    movil: { estado: string };
-  }[];
-  return list
-    .filter((t) => !t.demo && t.movil.estado === 'DESCONECTADO')
-    .slice(-2)
-    .map(({ patente, pin }) => ({ patente, pin }));
-}
-
-async function setTaxi(request: APIRequestContext, patente: string, changes: Record<string, unknown>) {
-  const answer = await request.post(`${sim()}/__sim/taxis/${patente}`, { data: changes });
-  expect(answer.ok()).toBe(true);
-}
-
-async function requestsOf(request: APIRequestContext, patente: string, endpoint: string) {
-  const answer = await request.get(`${sim()}/__sim/taxis/${patente}/requests/${endpoint}`);
+async function requestsOf(request: APIRequestContext, sim: Simulator, patente: string, endpoint: string) {
+  const answer = await request.get(`${sim.url}/__sim/taxis/${patente}/requests/${endpoint}`);
   return answer.ok()
     ? ((await answer.json()) as { fields: [string, string][] | Record<string, string> })
     : null;
-}
-
-async function signIn(page: Page, { patente, pin }: Taxi) {
-  await page.goto('/');
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('home-patente')).toHaveText(patente);
-}
-
-async function abrirMenu(page: Page) {
-  await page.getByTestId('app-bar-menu').click();
-  await expect(page.getByTestId('menu')).toBeVisible();
-  await page.waitForTimeout(300);
 }
 
 async function screenshot(page: Page, name: string) {
@@ -65,28 +20,18 @@ async function screenshot(page: Page, name: string) {
 
 test.describe('information pages and side menu', () => {
   test.describe.configure({ mode: 'serial' });
-  let taxis: Taxi[];
-
-  test.beforeAll(async ({ request }) => {
-    taxis = await taxisLibres(request);
-    expect(taxis).toHaveLength(2);
-  });
 
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
   });
 
-  test.afterEach(async ({ request }) => {
-    await removeOwnFaults(request);
-    for (const t of taxis) await setTaxi(request, t.patente, { estado: 'DESCONECTADO' });
-  });
-
   test('fare estimator: short texts ask nothing, a pause asks once, a pick shows the fare', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
-    const taxi = taxis[0]!;
-    await setTaxi(request, taxi.patente, { estado: 'TRABAJANDO', permisos_ruvalo: 'ESTIMADOR' });
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO', permisos_ruvalo: 'ESTIMADOR' });
     await signIn(page, taxi);
     await slide(page, 'slide-estimador');
     await expect(page.getByTestId('estimador-page')).toBeVisible();
@@ -94,11 +39,11 @@ test.describe('information pages and side menu', () => {
     const campo = page.getByLabel('Buscar dirección');
     await campo.pressSequentially('Pla', { delay: 50 });
     await expect(page.getByTestId('estimador-busqueda-vacio')).toHaveText('Sin resultados.');
-    expect(await requestsOf(request, taxi.patente, 'estimador/busqueda_direccion.php')).toBeNull();
+    expect(await requestsOf(request, sim, taxi.patente, 'estimador/busqueda_direccion.php')).toBeNull();
 
     await campo.pressSequentially('za', { delay: 50 });
     await expect(page.getByTestId('estimador-busqueda-sugerencia').first()).toBeVisible();
-    const sent = await requestsOf(request, taxi.patente, 'estimador/busqueda_direccion.php');
+    const sent = await requestsOf(request, sim, taxi.patente, 'estimador/busqueda_direccion.php');
     expect(JSON.stringify(sent?.fields)).toContain('Plaza');
     await screenshot(page, 'estimador_sugerencias');
 
@@ -115,10 +60,10 @@ test.describe('information pages and side menu', () => {
 
   test('reference fares dialog: a table of names and amounts, closed only with "Cerrar"', async ({
     page,
-    request,
+    sim,
+    taxi,
   }) => {
-    const taxi = taxis[0]!;
-    await setTaxi(request, taxi.patente, { estado: 'TRABAJANDO' });
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
     await signIn(page, taxi);
     await slide(page, 'slide-valores-referenciales');
     const dialog = page.getByTestId('dialogo-tarifas');
@@ -134,11 +79,11 @@ test.describe('information pages and side menu', () => {
   });
 
   test('ticket reports: months, then one month with its settled tickets in green', async ({
-    page,
+    signedIn: page,
     request,
+    sim,
+    taxi,
   }) => {
-    const taxi = taxis[1]!;
-    await signIn(page, taxi);
     await abrirMenu(page);
     await screenshot(page, 'menu');
     await page.getByTestId('menu-detalle-tickets').click();
@@ -154,7 +99,7 @@ test.describe('information pages and side menu', () => {
     await expect(page.getByText(`Tickets ${mes}`)).toBeVisible();
     await expect(page.getByTestId('listado-tickets-total-pagar')).toContainText('Total a pagar mes: ');
     await expect(page.getByTestId('listado-tickets-total-transferido')).toContainText('Total transferido: ');
-    const sent = await requestsOf(request, taxi.patente, 'reportes/tickets/index.php');
+    const sent = await requestsOf(request, sim, taxi.patente, 'reportes/tickets/index.php');
     expect(sent?.fields).toMatchObject({
       anio: expect.stringMatching(/^\d{4}$/),
       mes: expect.stringMatching(/^[1-9]\d?$/),
@@ -181,8 +126,9 @@ test.describe('information pages and side menu', () => {
   test('announcements: formatting and links kept, scripts and event attributes do nothing, the badge clears', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
-    const taxi = taxis[1]!;
     await page.addInitScript(() => {
       const w = window as unknown as { __abiertos: string[]; open: (url: string) => unknown };
       w.__abiertos = [];
@@ -191,7 +137,7 @@ test.describe('information pages and side menu', () => {
         return {};
       };
     });
-    const publicado = await request.post(`${sim()}/__sim/announcements`, {
+    const publicado = await request.post(`${sim.url}/__sim/announcements`, {
       data: {
         titulo: 'Prueba de contenido',
         descripcion:
@@ -221,7 +167,7 @@ test.describe('information pages and side menu', () => {
 
     // Marked as read once, and the home count cleared.
     await expect
-      .poll(() => requestsOf(request, taxi.patente, 'comunicados/mark_as_viewed.php'))
+      .poll(() => requestsOf(request, sim, taxi.patente, 'comunicados/mark_as_viewed.php'))
       .not.toBeNull();
     await page.getByTestId('comunicados-page').getByTestId('app-bar-back').click();
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -229,11 +175,11 @@ test.describe('information pages and side menu', () => {
   });
 
   test('menu: every entry, the PIN, one update search for two taps, and sign-out', async ({
-    page,
+    signedIn: page,
     request,
+    sim,
+    taxi,
   }) => {
-    const taxi = taxis[1]!;
-    await signIn(page, taxi);
     await abrirMenu(page);
     await expect(page.getByTestId('menu-patente')).toHaveText(taxi.patente);
     const foto = await page.getByTestId('menu-foto').locator('img').getAttribute('src');
@@ -253,30 +199,35 @@ test.describe('information pages and side menu', () => {
     await expect(page.getByText(`Su pin es ${taxi.pin}`)).toBeVisible();
     await page.getByText('Aceptar').click();
 
-    const antes = (await (await request.get(`${sim()}/__sim/requests`)).json()).counts['app/update.php'] ?? 0;
-    await addFault(request, { endpoint: 'app/update.php', kind: 'latency', latencyMs: 1500 });
+    const antes =
+      (await (await request.get(`${sim.url}/__sim/requests`)).json()).counts['app/update.php'] ?? 0;
+    const latencia = sim.control.addFault({ endpoint: 'app/update.php', kind: 'latency', latencyMs: 1500 });
     await page.getByTestId('menu-buscar-actualizaciones').click();
     await expect(page.getByTestId('menu-buscando-actualizaciones')).toBeVisible();
     await page.getByTestId('menu-buscando-actualizaciones').click();
     await expect(page.getByTestId('menu-buscar-actualizaciones')).toBeVisible();
     const despues =
-      (await (await request.get(`${sim()}/__sim/requests`)).json()).counts['app/update.php'] ?? 0;
+      (await (await request.get(`${sim.url}/__sim/requests`)).json()).counts['app/update.php'] ?? 0;
     expect(despues - antes).toBe(1);
 
     // The server unreachable: the driver stays signed in on the home page.
-    await addFault(request, { endpoint: 'auth/logout.php', kind: 'drop', persistent: true });
+    const sinRespuesta = sim.control.addFault({
+      endpoint: 'auth/logout.php',
+      kind: 'drop',
+      persistent: true,
+    });
     await page.getByTestId('menu-cerrar-sesion').click();
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await removeOwnFaults(request);
+    sim.control.faults.remove(latencia.id);
+    sim.control.faults.remove(sinRespuesta.id);
 
     await page.getByTestId('menu-cerrar-sesion').click();
     await expect(page.getByLabel('Patente', { exact: true })).toBeVisible();
   });
 
-  test('sign-out on shift asks first', async ({ page, request }) => {
-    const taxi = taxis[0]!;
-    await setTaxi(request, taxi.patente, { estado: 'TRABAJANDO' });
+  test('sign-out on shift asks first', async ({ page, sim, taxi }) => {
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
     await signIn(page, taxi);
     await abrirMenu(page);
     await page.getByTestId('menu-cerrar-sesion').click();

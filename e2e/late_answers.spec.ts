@@ -1,59 +1,13 @@
 import type { APIRequestContext, CDPSession, Page, Route } from '@playwright/test';
 
+import type { Simulator } from '../simulator/server';
 import { slide } from './driver';
-import { expect, test } from './fixtures';
-import type { Servers } from './servers';
-import { startServers } from './servers';
+import { expect, fillLogin, notifications, recordNotifications, signIn, test } from './fixtures';
 
 // An answer held back at the browser while the driver acts: the older answer, when it comes, must
 // change neither the panel nor the alerts, nor stop the shift's monitoring.
 
-interface Shown {
-  title: string;
-}
-
-type Recorded = { __notificaciones: Shown[]; __estados: string[] };
-
-// This file's own simulator and build server: its taxis and held answers touch no other test, and
-// no other test's taxis move under it.
-let servers: Servers;
-
-test.beforeAll(async () => {
-  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
-});
-
-test.afterAll(() => servers?.close());
-
-const sim = () => servers.sim.url;
-
-async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${sim()}/__sim/faults`, { data: fault })).ok()).toBe(true);
-}
-
-/** A fleet taxi put in `estado`, one per worker should the file's tests ever run side by side. */
-async function taxiOfThisWorker(request: APIRequestContext, estado: string) {
-  const taxis: { patente: string; pin: string; demo: boolean }[] = await (
-    await request.get(`${sim()}/__sim/taxis`)
-  ).json();
-  const fleet = taxis.filter((t) => !t.demo);
-  const pool = [fleet[15], fleet[16], fleet[17], taxis.find((t) => t.patente === 'TVWX78')];
-  const taxi = pool[test.info().parallelIndex % pool.length];
-  if (!taxi) throw new Error('the simulator has too few taxis');
-  const set = await request.post(`${sim()}/__sim/taxis/${taxi.patente}`, {
-    data: { estado, limpiarTickets: true },
-  });
-  expect(set.ok()).toBe(true);
-  return taxi;
-}
-
-async function signIn(page: Page, { patente, pin }: { patente: string; pin: string }) {
-  await page.goto(`${servers.web.url}/`);
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('home-patente')).toHaveText(patente);
-}
+type Recorded = { __estados: string[] };
 
 /**
  * Holds back the answer of the next request to `endpoint`: the server receives and answers it at
@@ -119,33 +73,22 @@ async function capStorage(cdp: CDPSession, page: Page) {
 }
 
 const estados = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__estados);
-const titles = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as Recorded).__notificaciones)).map((n) => n.title);
+const titles = async (page: Page) => (await notifications(page)).map((n) => n.title);
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
 test.describe('late answers', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const shown: Shown[] = [];
-      (window as unknown as Recorded).__notificaciones = shown;
-      const Real = window.Notification;
-      class Recording extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push({ title });
-        }
-      }
-      Object.defineProperty(window, 'Notification', { value: Recording, configurable: true });
-    });
+    await recordNotifications(page);
   });
 
   test('a priority-1 answer from before "Salida de la vía", received after it: "FUERA DE VIA" throughout, one lane alert', async ({
     page,
-    request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(90_000);
-    const taxi = await taxiOfThisWorker(request, 'EN_VIA');
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
     await signIn(page, taxi);
     await expect(page.getByTestId('home-estado')).toHaveText('EN LA VIA');
 
@@ -173,10 +116,9 @@ test.describe('late answers', () => {
 
   test('the first home answer held back while "Conectarme" is slid: the shift goes on and the polls come', async ({
     page,
-    request,
+    taxi,
   }) => {
     test.setTimeout(90_000);
-    const taxi = await taxiOfThisWorker(request, 'DESCONECTADO');
     const held = holdNextAnswer(page, 'peticiones/home_page.php');
     await held.ready;
     const polls: number[] = [];
@@ -203,10 +145,11 @@ test.describe('late answers', () => {
 
   test('storage full: "Ingreso a vía" stays on screen, is told once, and the polls go on', async ({
     page,
-    request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(90_000);
-    const taxi = await taxiOfThisWorker(request, 'TRABAJANDO');
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO', limpiarTickets: true });
     await signIn(page, taxi);
     await expect(page.getByTestId('home-estado')).toHaveText('FUERA DE VIA');
     const polls: number[] = [];
@@ -234,11 +177,9 @@ test.describe('late answers', () => {
     }
   });
 
-  test('storage full at sign-in: the login form says so and stays', async ({ page, request }) => {
-    const taxi = await taxiOfThisWorker(request, 'TRABAJANDO');
-    await page.goto(`${servers.web.url}/`);
-    await page.getByLabel('Patente', { exact: true }).fill(taxi.patente);
-    await page.getByLabel('Pin', { exact: true }).fill(taxi.pin);
+  test('storage full at sign-in: the login form says so and stays', async ({ page, sim, taxi }) => {
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
+    await fillLogin(page, taxi);
     const cdp = await page.context().newCDPSession(page);
     const origin = new URL(page.url()).origin;
     await capStorage(cdp, page);
@@ -282,9 +223,10 @@ async function attachReceipt(page: Page) {
 
 async function topUpsOf(
   request: APIRequestContext,
+  sim: Simulator,
   patente: string,
 ): Promise<{ id: number; monto: number }[]> {
-  const all = (await (await request.get(`${sim()}/__sim/topups`)).json()) as {
+  const all = (await (await request.get(`${sim.url}/__sim/topups`)).json()) as {
     id: number;
     patente: string;
     monto: number;
@@ -299,10 +241,11 @@ test.describe('a top-up whose answer never came', () => {
   test('sending the same amount again: asked first, and sent only on "Aceptar"', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(90_000);
-    const taxi = await taxiOfThisWorker(request, 'DESCONECTADO');
-    const before = (await topUpsOf(request, taxi.patente)).length;
+    const before = (await topUpsOf(request, sim, taxi.patente)).length;
     await signIn(page, taxi);
     await slide(page, 'slide-realizar-recarga');
     await expect(page.getByTestId('recarga-page')).toBeVisible();
@@ -311,7 +254,7 @@ test.describe('a top-up whose answer never came', () => {
     await attachReceipt(page);
 
     // The upload reaches the server, which makes the top-up, but its answer comes past the limit.
-    await addFault(request, { endpoint: 'recargas/crear.php', kind: 'latency', latencyMs: 11_000 });
+    sim.control.addFault({ endpoint: 'recargas/crear.php', kind: 'latency', latencyMs: 11_000 });
     await page.getByTestId('recarga-realizar').click();
     await page.getByTestId('confirmation-dialog-accept').click();
     await expect(page.getByTestId('alert-dialog-message')).toHaveText(
@@ -319,10 +262,10 @@ test.describe('a top-up whose answer never came', () => {
       { timeout: 20_000 },
     );
     await page.getByTestId('alert-dialog-button').click();
-    await expect.poll(async () => (await topUpsOf(request, taxi.patente)).length).toBe(before + 1);
+    await expect.poll(async () => (await topUpsOf(request, sim, taxi.patente)).length).toBe(before + 1);
     // The operator approves it: it is in the balance's top-ups now.
-    const [made] = (await topUpsOf(request, taxi.patente)).slice(before);
-    expect((await request.post(`${sim()}/__sim/topups/${made!.id}/approve`)).ok()).toBe(true);
+    const [made] = (await topUpsOf(request, sim, taxi.patente)).slice(before);
+    expect((await request.post(`${sim.url}/__sim/topups/${made!.id}/approve`)).ok()).toBe(true);
 
     await page.getByTestId('recarga-realizar').click();
     await page.getByTestId('confirmation-dialog-accept').click();
@@ -332,10 +275,10 @@ test.describe('a top-up whose answer never came', () => {
     );
     await page.screenshot({ path: 'test-results/screens/recarga_ya_recibida.png' });
     await page.getByTestId('confirmation-dialog-cancel').click();
-    expect((await topUpsOf(request, taxi.patente)).length).toBe(before + 1);
+    expect((await topUpsOf(request, sim, taxi.patente)).length).toBe(before + 1);
 
     // The look-up failing: the driver is told it could not be checked, and decides.
-    await addFault(request, { endpoint: 'movimientos_saldo/recargas.php', kind: 'status', status: 500 });
+    sim.control.addFault({ endpoint: 'movimientos_saldo/recargas.php', kind: 'status', status: 500 });
     await page.getByTestId('recarga-realizar').click();
     await page.getByTestId('confirmation-dialog-accept').click();
     await expect(question).toContainText(
@@ -343,10 +286,6 @@ test.describe('a top-up whose answer never came', () => {
     );
     await page.getByTestId('confirmation-dialog-accept').click();
     await expect(page.getByTestId('snackbar')).toHaveText('Recarga realizada exitósamente');
-    expect((await topUpsOf(request, taxi.patente)).length).toBe(before + 2);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await request.delete(`${sim()}/__sim/faults`);
+    expect((await topUpsOf(request, sim, taxi.patente)).length).toBe(before + 2);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test.describe('login', () => {
   test.beforeEach(async ({ context, page }) => {
@@ -16,12 +16,12 @@ test.describe('login', () => {
     expect(requests.filter((u) => u.includes('/auth/'))).toEqual([]);
   });
 
-  test('a wrong PIN shows the server message and keeps both fields', async ({ page }) => {
-    await page.getByLabel('Patente', { exact: true }).fill('GHJK34');
+  test('a wrong PIN shows the server message and keeps both fields', async ({ page, taxi }) => {
+    await page.getByLabel('Patente', { exact: true }).fill(taxi.patente);
     await page.getByLabel('Pin', { exact: true }).fill('0000');
     await page.getByTestId('login-ingresar').click();
     await expect(page.getByTestId('login-error')).toBeVisible();
-    await expect(page.getByLabel('Patente', { exact: true })).toHaveValue('GHJK34');
+    await expect(page.getByLabel('Patente', { exact: true })).toHaveValue(taxi.patente);
     await expect(page.getByLabel('Pin', { exact: true })).toHaveValue('0000');
     await page.screenshot({ path: 'test-results/screens/login_error.png' });
   });
@@ -37,12 +37,8 @@ test.describe('login', () => {
     await page.screenshot({ path: 'test-results/screens/login.png' });
   });
 
-  test('the right PIN opens the home page, and it stays signed in after a reload', async ({ page }) => {
-    await page.getByLabel('Patente', { exact: true }).fill('GHJK34');
-    await page.getByLabel('Pin', { exact: true }).fill('7390');
-    await page.getByTestId('login-ingresar').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    await expect(page.getByTestId('home-patente')).toHaveText('GHJK34');
+  test('the right PIN opens the home page, and it stays signed in after a reload', async ({ page, taxi }) => {
+    await signIn(page, taxi);
     await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
   });

@@ -1,34 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import type { Simulator } from '../simulator/server';
-import type { WebServer } from '../scripts/web_server';
-import { expect, test } from './fixtures';
-import type { Servers } from './servers';
-import { startServers } from './servers';
+import { closeNewTicket, expect, signIn, test } from './fixtures';
 
-// This file's own simulator and build server: the layouts of a phone held in one hand.
-let servers: Servers;
-let sim: Simulator;
-let web: WebServer;
-
-test.beforeAll(async () => {
-  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
-  ({ sim, web } = servers);
-});
-
-test.afterAll(() => servers?.close());
+// The layouts of a phone held in one hand.
 
 test.use({ permissions: ['geolocation', 'notifications'] });
-
-const TAXI = { patente: 'BCDF12', pin: '4821' };
-
-async function signIn(page: Page, { patente, pin } = TAXI) {
-  await page.goto(`${web.url}/`);
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-patente')).toHaveText(patente);
-}
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(300);
@@ -37,17 +13,15 @@ async function shot(page: Page, name: string) {
 
 test.describe('at 360 × 800', () => {
   test.describe.configure({ mode: 'serial' });
-  test.beforeEach(() => sim.control.reset());
+  // Earlier tickets of every kind, as a list of a day's rides has.
+  test.use({ taxiSetup: { ticketsDeCadaTipo: true } });
 
   for (const mostrarValor of [false, true]) {
-    test(`the ticket table fits its card (prices shown: ${mostrarValor})`, async ({ page }) => {
+    test(`the ticket table fits its card (prices shown: ${mostrarValor})`, async ({ page, sim, taxi }) => {
       sim.control.setParametros({ RUVALO_MOSTRAR_VALOR_TICKET_EN_LISTADO: mostrarValor ? 'SI' : 'NO' });
-      sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6 });
-      await signIn(page);
-      await page
-        .getByTestId('dialogo-nuevo-ticket-cerrar')
-        .click({ timeout: 5000 })
-        .catch(() => undefined);
+      sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6 });
+      await signIn(page, taxi);
+      await closeNewTicket(page, 5000);
       const tabla = page.getByTestId('tabla-tickets');
       await tabla.scrollIntoViewIfNeeded();
       await expect(page.getByTestId('listado-tickets-fila').first()).toBeVisible();
@@ -74,9 +48,13 @@ test.describe('at 360 × 800', () => {
     });
   }
 
-  test('"Volver arriba" sits under the end of the list with no blank band between', async ({ page }) => {
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', puesto: 6 });
-    await signIn(page);
+  test('"Volver arriba" sits under the end of the list with no blank band between', async ({
+    page,
+    sim,
+    taxi,
+  }) => {
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', puesto: 6 });
+    await signIn(page, taxi);
     await page
       .getByTestId('dialogo-nuevo-ticket-cerrar')
       .click({ timeout: 5000 })
@@ -100,9 +78,11 @@ test.describe('at 360 × 800', () => {
 
   test('the estimator with the keys alone: the arrows enter the suggestions, Enter takes one, Tab keeps them', async ({
     page,
+    sim,
+    taxi,
   }) => {
-    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
-    await signIn(page);
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
+    await signIn(page, taxi);
     const estimador = page.getByTestId('slide-estimador');
     await estimador.scrollIntoViewIfNeeded();
     await estimador.focus();
@@ -148,7 +128,7 @@ test.describe('at 360 × 800', () => {
       page,
       context,
     }) => {
-      await page.goto(`${web.url}/`);
+      await page.goto('/');
       await expect(page.getByTestId('permisos-faltantes-lista')).toHaveText('Falta: Notificaciones.');
       await shot(page, 'permisos_faltantes_360');
       // Granted from the browser, with no return to the foreground: the login page comes by itself.

@@ -5,13 +5,20 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/ensure_chromium';
 import { AIRPORT, expect, test } from './fixtures';
 import { videoDeQr } from './qr_video';
-import type { Taxi } from './tickets_kit';
-import { asignarTicket, screenshot, signIn, slide, taxiDeLaVia, ultimaPeticion } from './tickets_kit';
+import type { Taxi } from './fixtures';
+import {
+  asignarTicket,
+  EN_LA_VIA_SIN_TICKETS,
+  screenshot,
+  signInEnLaVia,
+  slide,
+  ultimaPeticion,
+} from './tickets_kit';
 
 let browser: Browser | null = null;
 
 /** A browser whose camera films a QR code of `texto`, and a phone-sized page in it. */
-async function paginaConCamara(texto: string, archivo: string): Promise<Page> {
+async function paginaConCamara(baseURL: string, texto: string, archivo: string): Promise<Page> {
   await browser?.close();
   browser = await chromium.launch({
     executablePath: chromiumPath() ?? '/usr/bin/chromium',
@@ -22,7 +29,7 @@ async function paginaConCamara(texto: string, archivo: string): Promise<Page> {
     ],
   });
   const context = await browser.newContext({
-    baseURL: process.env.E2E_BASE_URL!,
+    baseURL,
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 1,
     locale: 'es-CL',
@@ -34,7 +41,7 @@ async function paginaConCamara(texto: string, archivo: string): Promise<Page> {
 }
 
 async function abrirScanner(page: Page, taxi: Taxi) {
-  await signIn(page, taxi);
+  await signInEnLaVia(page, taxi);
   await slide(page, 'slide-revisar-ticket');
   await expect(page.getByTestId('qr-view-page')).toBeVisible();
   await expect(page.getByText('Escanear ticket')).toBeVisible();
@@ -42,25 +49,21 @@ async function abrirScanner(page: Page, taxi: Taxi) {
 
 test.describe('QR ticket scanner', () => {
   test.describe.configure({ mode: 'serial' });
-  let taxi: Taxi;
-
-  test.beforeEach(async ({ request }) => {
-    taxi = await taxiDeLaVia(request, 'scanner');
-  });
+  test.use({ taxiSetup: EN_LA_VIA_SIN_TICKETS });
 
   test.afterEach(async () => {
     await browser?.close();
     browser = null;
   });
 
-  test("a ticket's QR code opens its detail; the whole text is sent", async ({ request }) => {
-    const { ticket, qr } = await asignarTicket(request, taxi.patente);
-    const page = await paginaConCamara(qr, 'ticket.y4m');
+  test("a ticket's QR code opens its detail; the whole text is sent", async ({ sim, taxi, web }) => {
+    const { ticket, qr } = asignarTicket(sim, taxi.patente);
+    const page = await paginaConCamara(web.url, qr, 'ticket.y4m');
     await abrirScanner(page, taxi);
 
     await expect(page.getByTestId('qr-detalle')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id));
-    expect((await ultimaPeticion(request, taxi.patente, 'tickets/codigo_qr.php'))?.fields).toMatchObject({
+    expect(ultimaPeticion(sim, taxi.patente, 'tickets/codigo_qr.php')?.fields).toMatchObject({
       qr,
       patente: taxi.patente,
       lat: '-33.393',
@@ -77,10 +80,12 @@ test.describe('QR ticket scanner', () => {
   });
 
   test('a code without the pattern is refused over the camera; the number search finds the ticket', async ({
-    request,
+    sim,
+    taxi,
+    web,
   }) => {
-    const { ticket } = await asignarTicket(request, taxi.patente);
-    const page = await paginaConCamara('ar_12345', 'otro.y4m');
+    const { ticket } = asignarTicket(sim, taxi.patente);
+    const page = await paginaConCamara(web.url, 'ar_12345', 'otro.y4m');
     await abrirScanner(page, taxi);
 
     await expect(page.getByTestId('qr-mensaje')).toHaveText('El texto "ar_12345" no es válido.', {
@@ -94,17 +99,18 @@ test.describe('QR ticket scanner', () => {
     await screenshot(page, 'qr_busqueda_manual');
     await page.getByTestId('qr-buscar-ticket').click();
     await expect(page.getByTestId('detalle-ticket-numero-valor')).toHaveText(String(ticket.id));
-    expect((await ultimaPeticion(request, taxi.patente, 'tickets/buscar.php'))?.fields.numero_ticket).toBe(
+    expect(ultimaPeticion(sim, taxi.patente, 'tickets/buscar.php')?.fields.numero_ticket).toBe(
       String(ticket.id),
     );
   });
 
-  // The look-up's refusal comes from the server itself: a fault switched on here could be
-  // cleared by the other tests, which empty the simulator's faults as they end.
+  // The look-up's refusal comes from the server itself, for a ticket it never sold.
   test('a refused look-up shows the server message in the "Error" alert, then scanning goes on', async ({
-    request,
+    sim,
+    taxi,
+    web,
   }) => {
-    const page = await paginaConCamara('ar_999999999_999', 'anulado.y4m');
+    const page = await paginaConCamara(web.url, 'ar_999999999_999', 'anulado.y4m');
     await abrirScanner(page, taxi);
 
     const alerta = page.getByTestId('alert-dialog');
@@ -113,21 +119,22 @@ test.describe('QR ticket scanner', () => {
     await expect(alerta.getByTestId('alert-dialog-message')).toHaveText(
       'El ticket escaneado no existe o fue anulado.',
     );
-    expect((await ultimaPeticion(request, taxi.patente, 'tickets/codigo_qr.php'))?.fields.qr).toBe(
-      'ar_999999999_999',
-    );
+    expect(ultimaPeticion(sim, taxi.patente, 'tickets/codigo_qr.php')?.fields.qr).toBe('ar_999999999_999');
     await alerta.getByTestId('alert-dialog-button').click();
     // Back at the camera, with the message of the scanner.
     await expect(page.getByTestId('qr-mensaje')).toHaveText('Escanee el código QR del ticket.');
     await expect(page.locator('video')).toHaveCount(1);
   });
 
-  test('a very long text and one with control characters: a short not-valid message, scanning goes on', async () => {
+  test('a very long text and one with control characters: a short not-valid message, scanning goes on', async ({
+    taxi,
+    web,
+  }) => {
     for (const [texto, mostrado, archivo] of [
       ['9'.repeat(600), `${'9'.repeat(60)}…`, 'largo.y4m'],
       ['ab\u0001c\r\nd\u001b[2J', 'ab\ufffdc\ufffd\ufffdd\ufffd[2J', 'control.y4m'],
     ] as const) {
-      const page = await paginaConCamara(texto, archivo);
+      const page = await paginaConCamara(web.url, texto, archivo);
       await abrirScanner(page, taxi);
       await expect(page.getByTestId('qr-mensaje')).toHaveText(`El texto "${mostrado}" no es válido.`, {
         timeout: 20_000,

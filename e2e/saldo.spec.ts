@@ -2,42 +2,12 @@ import { createRequire } from 'node:module';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import type { Simulator } from '../simulator/server';
 import { slide } from './driver';
-import { expect, test } from './fixtures';
-import { addFault, removeOwnFaults } from './sim_faults';
+import { abrirMenu, expect, signIn, test } from './fixtures';
 
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(46, 125, 50)';
-
-const sim = () => {
-  const url = process.env.E2E_SIM_URL;
-  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
-  return url;
-};
-
-interface FleetTaxi {
-  patente: string;
-  pin: string;
-}
-
-/**
- * The one taxi of these tests, run one after the other: the fleet's first taxi off shift after the
- * spare taxis of spare_taxis.ts, before the last ones off shift that the information pages take,
- * and away from the lane.
- */
-async function fleetTaxi(request: APIRequestContext): Promise<FleetTaxi> {
-  const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as (FleetTaxi & {
-    demo: boolean;
-  })[];
-  const taxi = taxis.filter((t) => !t.demo)[14];
-  if (!taxi) throw new Error('the simulator has too few fleet taxis');
-  return { patente: taxi.patente, pin: taxi.pin };
-}
-
-async function setTaxi(request: APIRequestContext, patente: string, changes: Record<string, unknown>) {
-  const answer = await request.post(`${sim()}/__sim/taxis/${patente}`, { data: changes });
-  expect(answer.ok()).toBe(true);
-}
 
 interface TopUp {
   id: number;
@@ -46,17 +16,9 @@ interface TopUp {
   comprobante: { field: string; filename: string; contentType: string; size: number };
 }
 
-async function topUpsOf(request: APIRequestContext, patente: string): Promise<TopUp[]> {
-  const all = (await (await request.get(`${sim()}/__sim/topups`)).json()) as TopUp[];
+async function topUpsOf(request: APIRequestContext, sim: Simulator, patente: string): Promise<TopUp[]> {
+  const all = (await (await request.get(`${sim.url}/__sim/topups`)).json()) as TopUp[];
   return all.filter((t) => t.patente === patente);
-}
-
-async function signIn(page: Page, { patente, pin }: FleetTaxi) {
-  await page.goto('/');
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-patente')).toHaveText(patente);
 }
 
 /** A PNG of `width` × `height` drawn by the browser: a receipt straight from a phone's camera. */
@@ -135,18 +97,16 @@ test.describe('balance and top-up', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
   });
-  test.afterEach(async ({ request }) => {
-    await removeOwnFaults(request);
-  });
 
   test('a top-up by transfer with a big receipt photo: reduced upload, green message, balance rises', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(120_000);
-    const taxi = await fleetTaxi(request);
-    await setTaxi(request, taxi.patente, { estado: 'DESCONECTADO', saldo: 20000 });
-    const antes = (await topUpsOf(request, taxi.patente)).length;
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO', saldo: 20000 });
+    const antes = (await topUpsOf(request, sim, taxi.patente)).length;
     await signIn(page, taxi);
     await expect(page.getByTestId('saldo-valor')).toHaveText('$ 20.000');
 
@@ -169,14 +129,14 @@ test.describe('balance and top-up', () => {
     await expect(page.getByTestId('recarga-page')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toBeVisible();
 
-    const [topUp, ...others] = (await topUpsOf(request, taxi.patente)).slice(antes);
+    const [topUp, ...others] = (await topUpsOf(request, sim, taxi.patente)).slice(antes);
     expect(others).toEqual([]);
     expect(topUp!.monto).toBe(15000);
     expect(topUp!.comprobante.field).toBe(topUp!.comprobante.filename);
     expect(topUp!.comprobante.filename).toBe('IMG_0001.jpg');
     expect(topUp!.comprobante.contentType).toBe('application/octet-stream');
     const receipt = Buffer.from(
-      await (await request.get(`${sim()}/__sim/topups/${topUp!.id}/receipt`)).body(),
+      await (await request.get(`${sim.url}/__sim/topups/${topUp!.id}/receipt`)).body(),
     );
     const size = jpegSize(receipt);
     expect(size.width).toBeLessThanOrEqual(1024);
@@ -184,7 +144,7 @@ test.describe('balance and top-up', () => {
     expect(size).toEqual({ width: 1024, height: 768 });
 
     // The operator approves it; the balance card's refresh shows the new balance.
-    expect((await request.post(`${sim()}/__sim/topups/${topUp!.id}/approve`)).ok()).toBe(true);
+    expect((await request.post(`${sim.url}/__sim/topups/${topUp!.id}/approve`)).ok()).toBe(true);
     await page.getByTestId('saldo-actualizar').click();
     await expect(page.getByTestId('saldo-valor')).toHaveText('$ 35.000');
   });
@@ -192,12 +152,13 @@ test.describe('balance and top-up', () => {
   test('a failed upload shows the error once and keeps amount and receipt for a second attempt', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(120_000);
-    const taxi = await fleetTaxi(request);
-    await setTaxi(request, taxi.patente, { estado: 'DESCONECTADO', saldo: 5000 });
-    const antes = (await topUpsOf(request, taxi.patente)).length;
-    const nuevas = async () => (await topUpsOf(request, taxi.patente)).slice(antes);
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO', saldo: 5000 });
+    const antes = (await topUpsOf(request, sim, taxi.patente)).length;
+    const nuevas = async () => (await topUpsOf(request, sim, taxi.patente)).slice(antes);
     await signIn(page, taxi);
     await openTransfer(page);
 
@@ -218,7 +179,7 @@ test.describe('balance and top-up', () => {
     expect(await nuevas()).toEqual([]);
 
     await attachReceipt(page, await bigPicture(page, 1200, 1600));
-    await addFault(request, { endpoint: 'recargas/crear.php', kind: 'status', status: 500 });
+    sim.control.addFault({ endpoint: 'recargas/crear.php', kind: 'status', status: 500 });
     await page.getByTestId('recarga-realizar').click();
     await page.getByTestId('confirmation-dialog-accept').click();
     await expect(page.getByTestId('alert-dialog')).toContainText('Error al realizar recarga');
@@ -238,13 +199,12 @@ test.describe('balance and top-up', () => {
     expect(topUps.map((t) => t.monto)).toEqual([8000]);
     // A portrait picture keeps its proportions inside 1024 × 768.
     const receipt = Buffer.from(
-      await (await request.get(`${sim()}/__sim/topups/${topUps[0]!.id}/receipt`)).body(),
+      await (await request.get(`${sim.url}/__sim/topups/${topUps[0]!.id}/receipt`)).body(),
     );
     expect(jpegSize(receipt)).toEqual({ width: 576, height: 768 });
   });
 
-  test('the web payment tab copies the link', async ({ page, request, context }) => {
-    const taxi = await fleetTaxi(request);
+  test('the web payment tab copies the link', async ({ page, sim, taxi, context }) => {
     await context.grantPermissions(['geolocation', 'notifications', 'clipboard-read', 'clipboard-write']);
     await signIn(page, taxi);
     await slide(page, 'slide-realizar-recarga');
@@ -254,16 +214,15 @@ test.describe('balance and top-up', () => {
     await page.getByTestId('recarga-copiar-enlace').click();
     await expect(page.getByTestId('snackbar')).toHaveText('Enlace copiado');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(`${sim()}/webpay/saldo/recarga/?patente=${taxi.patente}`);
+    expect(copied).toBe(`${sim.url}/webpay/saldo/recarga/?patente=${taxi.patente}`);
   });
 
-  test('balance movements and passes: a failed load, then "Reintentar"', async ({ page, request }) => {
+  test('balance movements and passes: a failed load, then "Reintentar"', async ({ page, sim, taxi }) => {
     test.setTimeout(90_000);
-    const taxi = await fleetTaxi(request);
-    await setTaxi(request, taxi.patente, { estado: 'DESCONECTADO', saldo: 12345 });
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO', saldo: 12345 });
     await signIn(page, taxi);
 
-    await addFault(request, { endpoint: 'movimientos_saldo/recargas.php', kind: 'status', status: 500 });
+    sim.control.addFault({ endpoint: 'movimientos_saldo/recargas.php', kind: 'status', status: 500 });
     await slide(page, 'slide-detalle-saldo');
     await expect(page.getByTestId('detalle-saldo-error-text')).toHaveText('Error inesperado del servidor.');
     await shot(page, 'detalle_saldo_error');
@@ -278,12 +237,12 @@ test.describe('balance and top-up', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await page.getByTestId('app-bar-back').click();
 
-    await addFault(request, {
+    sim.control.addFault({
       endpoint: 'movimientos_saldo/pasadas.php',
       kind: 'ok_false',
       errors: 'Servicio en mantención.',
     });
-    await page.getByTestId('app-bar-menu').click();
+    await abrirMenu(page);
     await page.getByTestId('menu-listado-pasadas').click();
     await expect(page.getByTestId('listado-pasadas-error-text')).toHaveText('Servicio en mantención.');
     await page.getByTestId('listado-pasadas-error-retry').click();
@@ -299,12 +258,12 @@ test.describe('balance and top-up', () => {
 
   test('debtor search in the lane: a debtor and an unknown plate in red, a clean taxi in green', async ({
     page,
-    request,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(90_000);
-    const taxi = await fleetTaxi(request);
     // Without tickets: no new-ticket dialog over the page at sign-in.
-    await setTaxi(request, taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
     await signIn(page, taxi);
     const campo = page.getByLabel('Patente a buscar');
     const resultado = page.getByTestId('resultado-deuda');
@@ -323,6 +282,7 @@ test.describe('balance and top-up', () => {
       );
     }).toPass();
 
+    // The demo debtor and a demo taxi without debt, only looked up.
     for (const [patente, esperado] of [
       ['LPRS56', RED],
       ['ZZZZ99', RED],
@@ -343,6 +303,5 @@ test.describe('balance and top-up', () => {
         await shot(page, 'buscador_deudores');
       }
     }
-    await setTaxi(request, taxi.patente, { estado: 'DESCONECTADO' });
   });
 });

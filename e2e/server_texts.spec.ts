@@ -2,32 +2,7 @@
 // nested or huge announcements.
 import type { Page } from '@playwright/test';
 
-import type { Simulator } from '../simulator/server';
-import type { WebServer } from '../scripts/web_server';
-import { expect, test } from './fixtures';
-import type { Servers } from './servers';
-import { startServers } from './servers';
-
-let servers: Servers;
-let sim: Simulator;
-let web: WebServer;
-
-test.beforeAll(async () => {
-  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
-  ({ sim, web } = servers);
-});
-
-test.afterAll(() => servers?.close());
-
-const TAXI = { patente: 'BCDF12', pin: '4821' };
-
-async function signIn(page: Page) {
-  await page.goto(`${web.url}/`);
-  await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
-  await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+import { abrirMenu, expect, signIn, test } from './fixtures';
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(300);
@@ -50,13 +25,17 @@ test.describe('texts the server sends', () => {
     await context.grantPermissions(['geolocation', 'notifications']);
   });
 
-  test('the new-ticket dialog never grows past the screen, whatever the ticket says', async ({ page }) => {
+  test('the new-ticket dialog never grows past the screen, whatever the ticket says', async ({
+    page,
+    sim,
+    taxi,
+  }) => {
     test.setTimeout(90_000);
     sim.control.setParametros({ RUVALO_MOSTRAR_VALOR_TICKET_EN_LISTADO: 'SI' });
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA', limpiarTickets: true });
-    await signIn(page);
+    sim.control.setTaxi(taxi.patente, { estado: 'EN_VIA', limpiarTickets: true });
+    await signIn(page, taxi);
     const destino = 'AEROPUERTOINTERNACIONALSANTIAGO';
-    sim.control.assignTicket(TAXI.patente, {
+    sim.control.assignTicket(taxi.patente, {
       textos: {
         destino,
         counter: `COUNTER${'X'.repeat(38)}`,
@@ -82,9 +61,11 @@ test.describe('texts the server sends', () => {
 
   test('deeply nested and huge announcements are drawn beside the others, and all are marked', async ({
     page,
+    sim,
+    taxi,
   }) => {
     test.setTimeout(90_000);
-    sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO' });
+    sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO' });
     const hondo = sim.control.addAnnouncement({
       titulo: 'Anidado',
       descripcion: `${'<b>'.repeat(10_000)}fondo${'</b>'.repeat(10_000)}`,
@@ -94,10 +75,8 @@ test.describe('texts the server sends', () => {
       descripcion: `<p>${'Aviso largo. '.repeat(400_000)}</p>`,
     });
     const normal = sim.control.addAnnouncement({ titulo: 'Normal', descripcion: '<p>un aviso corto</p>' });
-    await signIn(page);
-    await page.getByTestId('app-bar-menu').click();
-    await expect(page.getByTestId('menu')).toBeVisible();
-    await page.waitForTimeout(300);
+    await signIn(page, taxi);
+    await abrirMenu(page);
     const marcado = page.waitForRequest(/comunicados\/mark_as_viewed\.php/, { timeout: 30_000 });
     await page.getByTestId('menu-comunicados').click();
     await expect(page.getByTestId('comunicados-page')).toBeVisible();
@@ -112,31 +91,31 @@ test.describe('texts the server sends', () => {
   });
 
   // (redirect, declared size, what the last address sends) → handed on or "Descarga fallida.".
-  const paquete = () => `${sim.url}/descargas/ruvalo-9.1.0.apk?directo`;
+  const paquete = (sim: string) => `${sim}/descargas/ruvalo-9.1.0.apk?directo`;
   for (const [name, redirect, size, handed] of [
     ['a redirect to the package on an allowed address, its size declared', paquete, true, true],
     ["no redirect, a size declared that is not the package's", () => null, 12_345, false],
     [
       'a redirect to an HTML page on an allowed address',
-      () => `${sim.url}/webpay/saldo/recarga/?patente=X`,
+      (sim: string) => `${sim}/webpay/saldo/recarga/?patente=X`,
       false,
       false,
     ],
   ] as const) {
-    test(`the update download: ${name}`, async ({ page }) => {
+    test(`the update download: ${name}`, async ({ page, sim, taxi }) => {
       test.setTimeout(90_000);
-      sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+      sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO' });
       sim.control.setUpdate({
         enabled: true,
         version: '9.1.0',
         obligatory: true,
         testing: false,
-        patentes: [TAXI.patente],
-        redirect: redirect(),
+        patentes: [taxi.patente],
+        redirect: redirect(sim.url),
         size,
       });
       try {
-        await signIn(page);
+        await signIn(page, taxi);
         const dialog = page.getByTestId('alert-dialog');
         await expect(dialog).toContainText('actualización obligatoria');
         const download = page

@@ -5,15 +5,16 @@ import type { Page } from '@playwright/test';
 import type { FaultSpec } from '../simulator/faults';
 import type { Estado } from '../simulator/records';
 import { slideByKeyboard } from './driver';
-import { AIRPORT, expect, test } from './fixtures';
-import { startServers } from './servers';
+import { AIRPORT, expect, signIn, test } from './fixtures';
 
 // A whole shift made short: the operator's events run fast, a tenth of the requests fail with the
 // faults of the matrix, and the driver leaves and rejoins the lane now and then. `npm run soak`
 // runs it for ten minutes (an eight-hour shift's polls and tickets); `npm test` for two.
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 2);
-const TAXI = { patente: 'GHJK34', pin: '7390' };
+// A simulator of its own, fast: the operator's tickets, messages and the fleet's moves come six
+// times as often.
+test.use({ simOptions: { p1: 3, p2: 5, p3: 8, speed: 6, seed: 11 } });
 const REPEAT_MS = 7_500;
 
 /** The faults drawn from, each as likely as the others; a tenth of all requests meet one. */
@@ -71,9 +72,13 @@ async function heap(page: Page): Promise<number> {
   return usedSize;
 }
 
-test('an accelerated shift with a tenth of the requests failing loses nothing', async ({ browser }) => {
+test('an accelerated shift with a tenth of the requests failing loses nothing', async ({
+  browser,
+  sim,
+  web,
+  taxi,
+}) => {
   test.setTimeout((MINUTES + 4) * 60_000);
-  const { sim, web, close } = await startServers({ p1: 3, p2: 5, p3: 8, speed: 6, seed: 11 });
   const context = await browser.newContext({
     baseURL: web.url,
     viewport: { width: 360, height: 800 },
@@ -117,15 +122,11 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
   }, REPEAT_MS);
 
   try {
-    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO', limpiarTickets: true });
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO', limpiarTickets: true });
     // A list already as long as it is shown: the shift's tickets replace rows rather than add
     // them, so the heap compared after one minute holds as much as at the end.
-    for (let i = 0; i < LISTA; i++) sim.control.assignTicket(TAXI.patente, {});
-    await page.goto('/');
-    await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
-    await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
-    await page.getByTestId('login-ingresar').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    for (let i = 0; i < LISTA; i++) sim.control.assignTicket(taxi.patente, {});
+    await signIn(page, taxi);
     await deslizarHasta(page, 'accion-conectarme', 'FUERA DE VIA');
     await deslizarHasta(page, 'accion-ingreso-via', 'EN LA VIA');
 
@@ -160,7 +161,7 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     // The tickets of the shift: those sold once the faults began.
     const assigned = () =>
       [...sim.control.state.tickets.values()]
-        .filter((t) => t.owner === TAXI.patente && t.createdAt >= start)
+        .filter((t) => t.owner === taxi.patente && t.createdAt >= start)
         .map((t) => t.json.destino);
     const alertedAt = () => page.evaluate(() => (window as unknown as Probe).__tickets);
     const alerted = async () => (await alertedAt()).map(([, destino]) => destino);
@@ -168,7 +169,7 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
       // Each ticket as sold and each alert as heard, against the lane exits, for the reader.
       const segundos = (t: number) => `${((t - start) / 1000).toFixed(1)} s`;
       const vendidos = [...sim.control.state.tickets.values()]
-        .filter((t) => t.owner === TAXI.patente)
+        .filter((t) => t.owner === taxi.patente)
         .map((t) => `${t.json.destino} ${segundos(t.createdAt)}`);
       const oidos = (await alertedAt()).map(([t, destino]) => `${destino} ${segundos(t)}`);
       const vias = salidas.map(([a, b]) => `${segundos(a)}–${segundos(b)}`);
@@ -186,7 +187,7 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
      */
     const emparejar = async () => {
       const sinAnunciar = [...sim.control.state.tickets.values()]
-        .filter((t) => t.owner === TAXI.patente)
+        .filter((t) => t.owner === taxi.patente)
         .sort((a, b) => a.createdAt - b.createdAt);
       const sobrantes: string[] = [];
       for (const [cuando, destino] of await alertedAt()) {
@@ -215,7 +216,7 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
       throw error;
     }
 
-    const servidor = sim.control.taxi(TAXI.patente).movil.estado as Estado;
+    const servidor = sim.control.taxi(taxi.patente).movil.estado as Estado;
     await expect(page.getByTestId('home-estado')).toHaveText(ESTADO_TEXTO[servidor], { timeout: 20_000 });
 
     const repeats = await page.evaluate(() => (window as unknown as Probe).__repeats);
@@ -254,7 +255,7 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     writeFileSync(
       'test-results/soak/fallo.json',
       JSON.stringify(
-        { servidor: sim.control.taxi(TAXI.patente).movil, peticiones: sim.control.requests.summary() },
+        { servidor: sim.control.taxi(taxi.patente).movil, peticiones: sim.control.requests.summary() },
         null,
         2,
       ),
@@ -262,6 +263,5 @@ test('an accelerated shift with a tenth of the requests failing loses nothing', 
     throw error;
   } finally {
     await context.close();
-    await close();
   }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 /** Files the SQLite engine keeps in the origin's private file system. */
 async function sqliteFileCount(): Promise<number> {
@@ -137,13 +137,10 @@ test.describe('start-up', () => {
   test('a reload on the login page address with a taxi stored and a slow session answer shows the splash page, then the home page', async ({
     page,
     context,
+    taxi,
   }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    await page.goto('/');
-    await page.getByLabel('Patente', { exact: true }).fill('GHJK34');
-    await page.getByLabel('Pin', { exact: true }).fill('7390');
-    await page.getByTestId('login-ingresar').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await signIn(page, taxi);
     await notarPaginas(page, ['splash-page', 'login-page', 'home-page']);
     await page.route('**/auth/refresh.php', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import type { WebServer } from '../scripts/web_server';
-import type { Simulator } from '../simulator/server';
-import { expect, test } from './fixtures';
-import type { Servers } from './servers';
-import { startServers } from './servers';
+import { abrirMenu, closeNewTicket, expect, SIN_EVENTOS, test } from './fixtures';
 
 // "Texto grande" on a 360 × 800 phone: every page a driver uses on shift, each looked at in a
 // screenshot and checked for texts cut or pushed out of their boxes.
 
-const TAXI = { patente: 'BCDF12', pin: '4821' };
-
-let servers: Servers;
-let sim: Simulator;
-let web: WebServer;
+test.use({ simOptions: SIN_EVENTOS });
 
 interface Desborde {
   texto: string;
@@ -69,11 +61,6 @@ async function mirar(page: Page, nombre: string) {
   expect.soft(await desbordes(page), nombre).toEqual([]);
 }
 
-async function abrirMenu(page: Page) {
-  if (!(await page.getByTestId('menu').isVisible())) await page.getByTestId('app-bar-menu').click();
-  await expect(page.getByTestId('menu')).toBeVisible();
-}
-
 /** The size a text is drawn at, in CSS pixels. */
 const tamano = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((el) => {
@@ -86,30 +73,19 @@ const tamano = (page: Page, testID: string) =>
 test.describe('"Texto grande" at 360 × 800', () => {
   test.describe.configure({ mode: 'serial' });
 
-  test.beforeAll(async () => {
-    servers = await startServers({ p1: 2, p2: 3, p3: 4, speed: 0.001 });
-    ({ sim, web } = servers);
-    sim.control.setTaxi(TAXI.patente, { estado: 'EN_VIA' });
-  });
-
-  test.afterAll(() => servers?.close());
+  // In the lane, with the earlier tickets of a day's rides.
+  test.use({ taxiSetup: { estado: 'EN_VIA', ticketsDeCadaTipo: true } });
 
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
   });
 
   test('the switch makes every text 1.3 times larger and is kept; the pages of a shift all fit', async ({
-    page,
+    signedIn: page,
+    sim,
+    taxi,
   }) => {
-    await page.goto(web.url);
-    await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
-    await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
-    await page.getByTestId('login-ingresar').click();
-    await expect(page.getByTestId('home-patente')).toHaveText(TAXI.patente);
-    await page
-      .getByTestId('dialogo-nuevo-ticket-cerrar')
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    await closeNewTicket(page);
 
     await abrirMenu(page);
     const antes = await tamano(page, 'menu-detalle-tickets');
@@ -124,11 +100,8 @@ test.describe('"Texto grande" at 360 × 800', () => {
 
     // Kept: a new start draws large at once.
     await page.reload();
-    await expect(page.getByTestId('home-patente')).toHaveText(TAXI.patente);
-    await page
-      .getByTestId('dialogo-nuevo-ticket-cerrar')
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    await expect(page.getByTestId('home-patente')).toHaveText(taxi.patente);
+    await closeNewTicket(page);
     await abrirMenu(page);
     await expect(page.getByRole('switch', { name: 'Texto grande' })).toBeChecked();
     expect(await tamano(page, 'menu-detalle-tickets')).toBeCloseTo(antes * 1.3, 1);
@@ -146,7 +119,7 @@ test.describe('"Texto grande" at 360 × 800', () => {
     await page.mouse.wheel(0, -6000);
 
     // A new ticket: its dialog, and the detail it opens.
-    sim.control.assignTicket(TAXI.patente);
+    sim.control.assignTicket(taxi.patente);
     await page.getByTestId('app-bar-actualizar').click();
     await expect(page.getByTestId('dialogo-nuevo-ticket')).toBeVisible({ timeout: 15_000 });
     await mirar(page, 'nuevo-ticket');
@@ -173,9 +146,9 @@ test.describe('"Texto grande" at 360 × 800', () => {
     await page.goBack();
 
     // And the login page, after a sign-out (the taxi off shift first).
-    sim.control.setTaxi(TAXI.patente, { estado: 'DESCONECTADO' });
+    sim.control.setTaxi(taxi.patente, { estado: 'DESCONECTADO' });
     await page.reload();
-    await expect(page.getByTestId('home-patente')).toHaveText(TAXI.patente);
+    await expect(page.getByTestId('home-patente')).toHaveText(taxi.patente);
     await abrirMenu(page);
     await page.getByTestId('menu-cerrar-sesion').click();
     await expect(page.getByTestId('login-page')).toBeVisible();

@@ -1,26 +1,33 @@
+import type { TicketKind } from '../simulator/state';
 import { expect, test } from './fixtures';
-import type { Taxi } from './tickets_kit';
-import { asignarTicket, screenshot, signIn, sim, slide, taxiDeLaVia, ultimaPeticion } from './tickets_kit';
+import {
+  asignarTicket,
+  EN_LA_VIA_SIN_TICKETS,
+  screenshot,
+  signInEnLaVia,
+  slide,
+  ultimaPeticion,
+} from './tickets_kit';
 
 test.describe('ticket card and flights', () => {
   test.describe.configure({ mode: 'serial' });
-  let taxi: Taxi;
+  test.use({ taxiSetup: EN_LA_VIA_SIN_TICKETS });
 
-  test.beforeEach(async ({ context, request }) => {
+  test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
-    taxi = await taxiDeLaVia(request, 'tickets');
   });
 
   test('in the lane: the table by kind, a row opens the detail and the tap is reported; more tickets', async ({
     page,
-    request,
+    sim,
+    taxi,
   }) => {
     const asignados = [];
-    for (const kind of ['NORMAL', 'POSTULADO', 'CAPTADO', 'DESCUENTO', 'SOBREDESCUENTO']) {
-      asignados.push(await asignarTicket(request, taxi.patente, { kind }));
+    for (const kind of ['NORMAL', 'POSTULADO', 'CAPTADO', 'DESCUENTO', 'SOBREDESCUENTO'] as TicketKind[]) {
+      asignados.push(asignarTicket(sim, taxi.patente, { kind }));
     }
-    const sinMapa = await asignarTicket(request, taxi.patente, { sinCoordenadas: true });
-    await signIn(page, taxi);
+    const sinMapa = asignarTicket(sim, taxi.patente, { sinCoordenadas: true });
+    await signInEnLaVia(page, taxi);
 
     const card = page.getByTestId('listado-tickets');
     // The simulator may assign the taxi one more ticket of its own meanwhile.
@@ -41,7 +48,7 @@ test.describe('ticket card and flights', () => {
     await expect(dialogo.getByTestId('mapa-googleMaps')).toBeVisible();
     await expect(dialogo.getByTestId('mapa-openStreetMap')).toBeVisible();
     await expect
-      .poll(async () => (await ultimaPeticion(request, taxi.patente, 'tickets/click_ticket.php'))?.fields)
+      .poll(() => ultimaPeticion(sim, taxi.patente, 'tickets/click_ticket.php')?.fields)
       .toEqual({
         patente: taxi.patente,
         lat: '-33.393',
@@ -74,9 +81,10 @@ test.describe('ticket card and flights', () => {
 
   test("the flights card: tabs per day and the live flights of the parameters' window", async ({
     page,
-    request,
+    sim,
+    taxi,
   }) => {
-    await signIn(page, taxi);
+    await signInEnLaVia(page, taxi);
     const vuelos = page.getByTestId('resumen-vuelos');
     await vuelos.scrollIntoViewIfNeeded();
     await expect(vuelos.getByText('Programación de vuelos')).toBeVisible();
@@ -87,12 +95,9 @@ test.describe('ticket card and flights', () => {
     await slide(page, 'slide-vuelos-en-linea');
     const dialogo = page.getByTestId('dialogo-vuelos-en-linea');
     await expect(dialogo.getByTestId('vuelo-item').first()).toBeVisible();
-    const parametros = (await (await request.get(`${sim()}/__sim/parameters`)).json()) as {
-      nombre: string;
-      valor: string;
-    }[];
+    const parametros = sim.control.state.parametrosJson();
     const minutos = (nombre: string) => parametros.find((p) => p.nombre === nombre)?.valor ?? '60';
-    const enviado = (await ultimaPeticion(request, taxi.patente, 'vuelos/en_linea.php'))?.fields;
+    const enviado = ultimaPeticion(sim, taxi.patente, 'vuelos/en_linea.php')?.fields;
     expect(enviado).toMatchObject({
       patente: taxi.patente,
       direccion: 'LLEGADA',

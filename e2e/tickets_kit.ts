@@ -1,74 +1,31 @@
-// What the ticket and scanner end-to-end tests share: a taxi of their own in the lane, its tickets,
-// the sign-in and the slide of a control.
-import type { APIRequestContext, Page } from '@playwright/test';
+// What the ticket and scanner end-to-end tests share: their taxi in the lane, its tickets, and the
+// sign-in past the new-ticket dialog.
+import type { Page } from '@playwright/test';
 
-import { expect } from './fixtures';
-import type { Taxi } from './spare_taxis';
-import { sim } from './spare_taxis';
+import type { TicketRequest } from '../simulator/control';
+import type { Simulator } from '../simulator/server';
+import type { Taxi, TaxiSetup } from './fixtures';
+import { closeNewTicket, signIn } from './fixtures';
 
 export { slide } from './driver';
 
-export type { Taxi };
-export { sim };
+/** In the lane without tickets of its own: each test assigns the ones it shows. */
+export const EN_LA_VIA_SIN_TICKETS: TaxiSetup = { estado: 'EN_VIA', limpiarTickets: true };
 
-const sinDeuda = { saldo: 30000, pasadas_pendientes: 0, tiene_deuda: false, mostrar_con_deuda: false };
-
-async function setTaxi(request: APIRequestContext, patente: string, cambios: Record<string, unknown>) {
-  const answer = await request.post(`${sim()}/__sim/taxis/${patente}`, { data: cambios });
-  expect(answer.ok()).toBe(true);
+/** Signs in; the newest ticket, heard as new at sign-in, has its dialog closed. */
+export async function signInEnLaVia(page: Page, taxi: Taxi) {
+  await signIn(page, taxi);
+  await closeNewTicket(page);
 }
 
-/**
- * A taxi of the fleet that starts the seed in the lane, for the ticket card's tests (the last one
- * in the lane) or the scanner's (two before it). The other tests' taxis stand outside the lane.
- * It stays in the lane, so the lane's count (which raises alerts in other tests) does not move,
- * and it is far from the head, which the simulator sends away from time to time.
- */
-export async function taxiDeLaVia(request: APIRequestContext, uso: 'tickets' | 'scanner'): Promise<Taxi> {
-  const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as (Taxi & { demo: boolean })[];
-  const { patente, pin } = taxis.filter((t) => !t.demo)[uso === 'tickets' ? 6 : 4]!;
-  await setTaxi(request, patente, { limpiarTickets: true, ...sinDeuda });
-  const ahora = (await (await request.get(`${sim()}/__sim/taxis/${patente}`)).json()) as {
-    movil: { estado: string };
-  };
-  if (ahora.movil.estado !== 'EN_VIA') await setTaxi(request, patente, { estado: 'EN_VIA' });
-  return { patente, pin };
-}
-
-export interface TicketAsignado {
-  ticket: { codigo: string; id: number; destino: string; lat_destino: number | null };
-  qr: string;
-}
-
-export async function asignarTicket(
-  request: APIRequestContext,
-  patente: string,
-  data: Record<string, unknown> = {},
-): Promise<TicketAsignado> {
-  const answer = await request.post(`${sim()}/__sim/taxis/${patente}/tickets`, {
-    data: { cobrar: false, sinCoordenadas: false, ...data },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as TicketAsignado;
+/** A ticket assigned now to the taxi, with coordinates unless told, and not charged to its balance. */
+export function asignarTicket(sim: Simulator, patente: string, data: TicketRequest = {}) {
+  return sim.control.assignTicket(patente, { cobrar: false, sinCoordenadas: false, ...data });
 }
 
 /** The last request of that taxi to `endpoint`, as the simulator recorded it. */
-export async function ultimaPeticion(request: APIRequestContext, patente: string, endpoint: string) {
-  const answer = await request.get(`${sim()}/__sim/taxis/${patente}/requests/${endpoint}`);
-  return answer.ok() ? ((await answer.json()) as { fields: Record<string, string> } | null) : null;
-}
-
-export async function signIn(page: Page, { patente, pin }: Taxi) {
-  await page.goto('/');
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-patente')).toHaveText(patente);
-  // A taxi in the lane with tickets hears of the first one as new at sign-in: its dialog goes.
-  await page
-    .getByTestId('dialogo-nuevo-ticket-cerrar')
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+export function ultimaPeticion(sim: Simulator, patente: string, endpoint: string) {
+  return sim.control.lastRequest(endpoint, patente) ?? null;
 }
 
 export async function screenshot(page: Page, name: string) {

@@ -2,53 +2,24 @@ import { stat } from 'node:fs/promises';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import type { Simulator } from '../simulator/server';
+import type { Taxi } from './fixtures';
+import { abrirMenu, expect, signIn, test } from './fixtures';
 
-const sim = () => {
-  const url = process.env.E2E_SIM_URL;
-  if (!url) throw new Error('E2E_SIM_URL: the global set-up starts the simulator');
-  return url;
-};
-
-interface Taxi {
-  patente: string;
-  pin: string;
-}
-
-/** A fleet taxi that no other test signs in with, off shift; the offer reaches it alone. */
-async function fleetTaxi(request: APIRequestContext, index: number): Promise<Taxi> {
-  const taxis = (await (await request.get(`${sim()}/__sim/taxis`)).json()) as Taxi[];
-  const demo = new Set(['BCDF12', 'GHJK34', 'LPRS56', 'TVWX78', 'HWLS83']);
-  const taxi = taxis.filter((t) => !demo.has(t.patente))[index]!;
-  const answer = await request.post(`${sim()}/__sim/taxis/${taxi.patente}`, {
-    data: { estado: 'DESCONECTADO' },
-  });
-  expect(answer.ok()).toBe(true);
-  return taxi;
-}
-
-async function offer(request: APIRequestContext, taxi: Taxi, changes: Record<string, unknown>) {
-  const answer = await request.post(`${sim()}/__sim/update`, {
+/** Offers the update to the test's taxi alone. */
+async function offer(
+  request: APIRequestContext,
+  sim: Simulator,
+  taxi: Taxi,
+  changes: Record<string, unknown>,
+) {
+  const answer = await request.post(`${sim.url}/__sim/update`, {
     data: { enabled: true, version: '9.1.0', patentes: [taxi.patente], ...changes },
   });
   expect(answer.ok()).toBe(true);
 }
 
-async function signIn(page: Page, { patente, pin }: Taxi) {
-  await page.goto('/');
-  await page.getByLabel('Patente', { exact: true }).fill(patente);
-  await page.getByLabel('Pin', { exact: true }).fill(pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 const snackbar = (page: Page) => page.getByTestId('snackbar');
-
-async function abrirMenu(page: Page) {
-  await page.getByTestId('app-bar-menu').click();
-  await expect(page.getByTestId('menu')).toBeVisible();
-  await page.waitForTimeout(300);
-}
 
 test.describe('update offer', () => {
   test.describe.configure({ mode: 'serial' });
@@ -57,22 +28,19 @@ test.describe('update offer', () => {
     await context.grantPermissions(['geolocation', 'notifications']);
   });
 
-  test.afterEach(async ({ request }) => {
-    await request.post(`${sim()}/__sim/update`, { data: { enabled: false, patentes: null } });
-  });
-
   test('the menu finds an optional offer, brings it back after "Más tarde", and it is downloaded and handed to the browser', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
-    const taxi = await fleetTaxi(request, 0);
-    await offer(request, taxi, { enabled: false });
+    await offer(request, sim, taxi, { enabled: false });
     await signIn(page, taxi);
     const dialog = page.getByTestId('confirmation-dialog');
     await page.waitForTimeout(1000);
     await expect(dialog).toHaveCount(0);
 
-    await offer(request, taxi, { obligatory: false, testing: true });
+    await offer(request, sim, taxi, { obligatory: false, testing: true });
     await abrirMenu(page);
     await page.getByTestId('menu-buscar-actualizaciones').click();
     await expect(dialog).toContainText('Actualización disponible');
@@ -102,7 +70,7 @@ test.describe('update offer', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe('update.apk');
     const { size } = await stat(await file.path());
-    const served = await request.get(`${sim()}/descargas/ruvalo-9.1.0.apk`);
+    const served = await request.get(`${sim.url}/descargas/ruvalo-9.1.0.apk`);
     expect(size).toBe((await served.body()).length);
     await expect(dialog).toHaveCount(0);
   });
@@ -110,9 +78,10 @@ test.describe('update offer', () => {
   test('an obligatory offer cannot be postponed; a failed download says so and offers it again', async ({
     page,
     request,
+    sim,
+    taxi,
   }) => {
-    const taxi = await fleetTaxi(request, 1);
-    await offer(request, taxi, { obligatory: true, testing: false });
+    await offer(request, sim, taxi, { obligatory: true, testing: false });
     await signIn(page, taxi);
     const dialog = page.getByTestId('alert-dialog');
     await expect(dialog).toContainText(
@@ -122,9 +91,8 @@ test.describe('update offer', () => {
     await expect(dialog.getByRole('button')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/screens/update_obligatoria.png' });
 
-    // The offer moves on to another version: the package of the one shown is gone (404). No fault is
-    // used, since a fault could meet another test file's request to the same endpoint.
-    await offer(request, taxi, { version: '9.2.0', obligatory: true, testing: false });
+    // The offer moves on to another version: the package of the one shown is gone (404).
+    await offer(request, sim, taxi, { version: '9.2.0', obligatory: true, testing: false });
     await page.getByTestId('alert-dialog-button').click();
     await expect(page.getByText('Descarga fallida.')).toBeVisible();
     // The message fades in.
@@ -132,7 +100,7 @@ test.describe('update offer', () => {
     await page.screenshot({ path: 'test-results/screens/update_fallida.png' });
     // Nothing stuck: the obligatory dialog is back, and once the package is there it goes through.
     await expect(dialog).toBeVisible();
-    await offer(request, taxi, { version: '9.1.0', obligatory: true, testing: false });
+    await offer(request, sim, taxi, { version: '9.1.0', obligatory: true, testing: false });
     const download = page.waitForEvent('download');
     await page.getByTestId('alert-dialog-button').click();
     expect((await download).suggestedFilename()).toBe('update.apk');

@@ -1,18 +1,5 @@
 import { slide } from './driver';
-import { expect, test } from './fixtures';
-import type { Servers } from './servers';
-import { startServers } from './servers';
-
-// This file's own simulator and build server: the flights' window it sets touches no other test.
-let servers: Servers;
-
-test.beforeAll(async () => {
-  servers = await startServers({ p1: 5, p2: 10, p3: 20 });
-});
-
-test.afterAll(() => servers?.close());
-
-const TAXI = { patente: 'BCDF12', pin: '4821' };
+import { expect, signIn, test } from './fixtures';
 
 interface VueloJson {
   vuelo: string;
@@ -22,17 +9,14 @@ interface VueloJson {
 test('a long answer of live flights: the first cards at once, the rest drawn as the list scrolls', async ({
   page,
   context,
+  sim,
+  taxi,
 }) => {
-  const { sim, web } = servers;
   await context.grantPermissions(['geolocation', 'notifications']);
-  // Twelve hours either side of now: the whole day's arrivals.
+  // Twelve hours either side of now: the whole day's arrivals (the window goes back after the test).
   sim.control.setParametros({ RUVALO_TIEMPO_INICIO_VUELOS: '720', RUVALO_TIEMPO_TERMINO_VUELOS: '720' });
-  sim.control.setTaxi(TAXI.patente, { estado: 'TRABAJANDO', limpiarTickets: true });
-  await page.goto(`${web.url}/`);
-  await page.getByLabel('Patente', { exact: true }).fill(TAXI.patente);
-  await page.getByLabel('Pin', { exact: true }).fill(TAXI.pin);
-  await page.getByTestId('login-ingresar').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  sim.control.setTaxi(taxi.patente, { estado: 'TRABAJANDO', limpiarTickets: true });
+  await signIn(page, taxi);
 
   const respuesta = page.waitForResponse((r) => r.url().includes('vuelos/en_linea.php'));
   await slide(page, 'slide-vuelos-en-linea');

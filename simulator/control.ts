@@ -151,6 +151,34 @@ export class SimControl {
     return this.summary(this.taxiOrThrow(patente));
   }
 
+  /**
+   * A new taxi of its own for a test, in `estado` and with the other changes given;
+   * `ticketsDeCadaTipo` gives it earlier tickets of every kind.
+   */
+  createTaxi(changes: TaxiChanges & { ticketsDeCadaTipo?: boolean } = {}): TaxiSummary {
+    const { estado, ticketsDeCadaTipo, ...rest } = changes ?? {};
+    if (ticketsDeCadaTipo !== undefined && typeof ticketsDeCadaTipo !== 'boolean') {
+      throw new ControlError('ticketsDeCadaTipo must be a boolean');
+    }
+    if (estado !== undefined && !ESTADOS.includes(estado)) {
+      throw new ControlError(`estado must be one of ${ESTADOS.join(', ')}`);
+    }
+    if (rest.puesto !== undefined && estado !== 'EN_VIA')
+      throw new ControlError('puesto needs estado EN_VIA');
+    const taxi = this.state.addTestTaxi(estado, ticketsDeCadaTipo === true);
+    try {
+      this.setTaxi(taxi.patente, rest);
+    } catch (e) {
+      this.state.removeTaxi(taxi);
+      throw e;
+    }
+    return this.summary(taxi);
+  }
+
+  removeTaxi(patente: string): void {
+    this.state.removeTaxi(this.taxiOrThrow(patente));
+  }
+
   setTaxi(patente: string, changes: TaxiChanges): MovilJson {
     const taxi = this.taxiOrThrow(patente);
     const c = changes ?? {};
@@ -411,7 +439,9 @@ export function registerControl(app: FastifyInstance, control: SimControl): void
   }));
 
   route('GET', '/taxis', () => control.taxis());
+  route('POST', '/taxis', (_p, b) => control.createTaxi(body<TaxiChanges>(b)));
   route('GET', '/taxis/:patente', (p) => control.taxi(p.patente!));
+  route('DELETE', '/taxis/:patente', (p) => control.removeTaxi(p.patente!));
   route('POST', '/taxis/:patente', (p, b) => control.setTaxi(p.patente!, body<TaxiChanges>(b)));
   route('GET', '/taxis/:patente/tickets', (p) => control.ticketsOf(p.patente!));
   route('POST', '/taxis/:patente/tickets', (p, b) =>

@@ -457,6 +457,53 @@ describe('taxi cycle', () => {
     );
   });
 
+  test('a taxi made for a test signs in, is left alone by the fleet, and goes with its tickets', async () => {
+    const control = (method: string, path: string, body?: unknown) =>
+      fetch(`${sim.url}/__sim${path}`, {
+        method,
+        ...(body === undefined
+          ? {}
+          : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      });
+    const before = sim.control.taxis().length;
+    const made = await control('POST', '/taxis', { estado: 'EN_VIA', puesto: 1, saldo: 9000 });
+    expect(made.status).toBe(200);
+    const taxi = (await made.json()) as { patente: string; pin: string; tickets: number; demo: boolean };
+    expect(taxi.patente).toMatch(/^[A-Z]{4}\d{2}$/);
+    expect(taxi).toMatchObject({ demo: false, tickets: 2 });
+    const other = sim.control.createTaxi({ ticketsDeCadaTipo: true });
+    expect(other.patente).not.toBe(taxi.patente);
+    expect(new Set(sim.control.ticketsOf(other.patente).map((t) => t.kind)).size).toBe(5);
+    expect(other.movil.estado).toBe('DESCONECTADO');
+    expect(sim.control.taxis()).toHaveLength(before + 2);
+
+    const login = await api.post('auth/login.php', { patente: taxi.patente, pin: taxi.pin, ...AIRPORT_FIX });
+    expect(login.json().ok).toBe(true);
+    const { movil } = sim.control.taxi(taxi.patente);
+    expect(movil).toMatchObject({ estado: 'EN_VIA', posicion: '1', saldo: 9000, tiene_deuda: false });
+    // Hours of the fleet coming and going: it stays where the test put it.
+    const start = Date.now();
+    const clock = sim.control.state.options as { now?: () => number };
+    for (let hours = 1; hours <= 6; hours++) {
+      clock.now = () => start + hours * 3_600_000;
+      sim.control.state.tick();
+    }
+    delete clock.now;
+    expect(sim.control.state.lane).toContain(taxi.patente);
+
+    expect((await control('POST', '/taxis', { estado: 'LIBRE' })).status).toBe(400);
+    expect((await control('POST', '/taxis', { puesto: 2 })).status).toBe(400);
+    expect((await control('POST', '/taxis', { saldo: 'mucho' })).status).toBe(400);
+    expect(sim.control.taxis()).toHaveLength(before + 2);
+
+    const tickets = sim.control.ticketsOf(taxi.patente).map((t) => t.ticket.id);
+    expect((await control('DELETE', `/taxis/${taxi.patente}`)).status).toBe(200);
+    expect(sim.control.state.lane).not.toContain(taxi.patente);
+    expect(tickets.filter((id) => sim.control.state.tickets.has(id))).toEqual([]);
+    expect((await control('GET', `/taxis/${taxi.patente}`)).status).toBe(404);
+    expect((await control('DELETE', `/taxis/${taxi.patente}`)).status).toBe(404);
+  });
+
   test('the payment form changes without changing the state', async () => {
     const doc = (await api.data('post', 'movil/update.php', {
       patente: 'BCDF12',

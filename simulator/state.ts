@@ -221,6 +221,7 @@ export class SimState {
   private nextTopUpNumber = 0;
   private nextMessageAt = 0;
   private nextLaneChangeAt = 0;
+  private testTaxis = 0;
 
   constructor(options: StateOptions) {
     this.options = options;
@@ -258,6 +259,7 @@ export class SimState {
     this.topups = [];
     this.update = noUpdate();
     this.nextTicketNumber = 184000 + data.int(0, 899) * 10;
+    this.testTaxis = 0;
     this.nextMessageNumber = 500 + data.int(0, 99);
     this.nextTopUpNumber = 7000 + data.int(0, 999);
     this.parametros = new Map([
@@ -321,19 +323,7 @@ export class SimState {
     }
 
     // Earlier rides of today: the first and the last demo taxis have a list covering every colour kind.
-    for (const patente of ['BCDF12', 'HWLS83']) {
-      const taxi = this.taxis.get(patente)!;
-      const kinds: TicketKind[] = ['NORMAL', 'POSTULADO', 'DESCUENTO', 'CAPTADO', 'SOBREDESCUENTO', 'NORMAL'];
-      kinds.forEach((kind, i) => {
-        this.createTicket(taxi, {
-          kind,
-          at: now - (kinds.length - i) * 23 * MINUTE,
-          sinCoordenadas: i === 1,
-          random: data,
-          charge: false,
-        });
-      });
-    }
+    for (const patente of ['BCDF12', 'HWLS83']) this.ticketsOfEveryKind(this.taxis.get(patente)!, data, now);
     for (const taxi of this.taxis.values()) {
       if (taxi.demo) continue;
       for (let i = 0; i < 2; i++)
@@ -357,6 +347,75 @@ export class SimState {
     this.postMessage({ ...MESSAGES[2]!, at: now - 2 * MINUTE });
     this.nextMessageAt = now + this.between(TIMING.message);
     this.nextLaneChangeAt = now + this.between(TIMING.lane);
+  }
+
+  /**
+   * A taxi made now for one test: a driver, a car, a month of movements, two earlier tickets (or
+   * six of every kind, as the first demo taxi's) and
+   * the read announcements of any fleet taxi, no debt, off shift unless `estado` says otherwise.
+   * The fleet's comings and goings in the lane leave it alone: only the test moves it.
+   */
+  addTestTaxi(estado: Estado = 'DESCONECTADO', everyKind = false): Taxi {
+    const n = this.testTaxis++;
+    const data = new Random((this.seed ^ 0x7e57) + n * 7919);
+    const now = this.now();
+    let patente = '';
+    do {
+      patente =
+        Array.from({ length: 4 }, () => PLATE_LETTERS[data.int(0, PLATE_LETTERS.length - 1)]).join('') +
+        String(data.int(10, 99));
+    } while (this.taxis.has(patente));
+    const [marca, modelo] = data.pick(CARS);
+    this.addTaxi({
+      patente,
+      pin: String(data.int(1000, 9999)),
+      papel: 'prueba',
+      chofer: data.pick(DRIVER_NAMES),
+      codigo: String(500 + n),
+      marca,
+      modelo,
+      anio: String(data.int(2015, 2024)),
+      color: data.pick(COLOURS),
+      saldo: data.int(20, 60) * 500,
+      pasadas_pendientes: 0,
+      tiene_deuda: false,
+      mostrar_con_deuda: false,
+      estado,
+      forma_pago: data.chance(0.5) ? 'EFECTIVO' : 'TARJETA',
+      permisos_ruvalo: 'ESTIMADOR',
+      demo: false,
+      photoSeed: DEMO_TAXIS.length + DRIVER_NAMES.length + n,
+    });
+    const taxi = this.taxis.get(patente)!;
+    this.seedMovements(taxi, data, now);
+    if (estado === 'EN_VIA') this.lane.push(patente);
+    if (everyKind) this.ticketsOfEveryKind(taxi, data, now);
+    else
+      for (let i = 0; i < 2; i++)
+        this.createTicket(taxi, { at: now - (3 - i) * 41 * MINUTE, random: data, charge: false });
+    for (const a of this.announcements.slice(this.announcements.length - 5)) taxi.comunicadosVistos.add(a.id);
+    return taxi;
+  }
+
+  /** Earlier rides of today covering every colour kind of the list, one of them without coordinates. */
+  private ticketsOfEveryKind(taxi: Taxi, data: Random, now: number): void {
+    const kinds: TicketKind[] = ['NORMAL', 'POSTULADO', 'DESCUENTO', 'CAPTADO', 'SOBREDESCUENTO', 'NORMAL'];
+    kinds.forEach((kind, i) => {
+      this.createTicket(taxi, {
+        kind,
+        at: now - (kinds.length - i) * 23 * MINUTE,
+        sinCoordenadas: i === 1,
+        random: data,
+        charge: false,
+      });
+    });
+  }
+
+  /** Takes a taxi out of the fleet, the lane and its tickets with it. */
+  removeTaxi(taxi: Taxi): void {
+    for (const id of taxi.tickets) this.tickets.delete(id);
+    this.lane = this.lane.filter((p) => p !== taxi.patente);
+    this.taxis.delete(taxi.patente);
   }
 
   private addTaxi(
@@ -939,9 +998,9 @@ export class SimState {
 
   /** The fleet comes and goes: the head of the lane leaves with a ride, or a working taxi joins. */
   private moveFleetLane(): void {
-    const fleetInLane = this.enVia().filter((t) => !t.demo);
+    const fleetInLane = this.enVia().filter((t) => t.papel === 'flota');
     const working = [...this.taxis.values()].filter(
-      (t) => !t.demo && t.estado === 'TRABAJANDO' && !t.tiene_deuda,
+      (t) => t.papel === 'flota' && t.estado === 'TRABAJANDO' && !t.tiene_deuda,
     );
     const leave =
       fleetInLane.length > 7 || (fleetInLane.length > 1 && this.random.chance(0.5)) || working.length === 0;
