@@ -4,11 +4,10 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
-
+import { slide } from '../e2e/driver';
 import { chromiumPath } from '../scripts/ensure_chromium';
 import { startWebServer } from '../scripts/web_server';
 import { startSimulator } from '../simulator/server';
-import { slide } from '../e2e/driver';
 
 const SAMPLES = 5;
 const TICKETS = 50;

@@ -8,11 +8,11 @@ import type { WebServer } from '../scripts/web_server';
 import type { FaultSpec } from '../simulator/faults';
 import type { Estado } from '../simulator/records';
 import type { Simulator } from '../simulator/server';
-import { MATRIX_DIR } from './fault_matrix_table';
-import { videoDeQr } from './qr_video';
 import { slideByKeyboard } from './driver';
+import { MATRIX_DIR } from './fault_matrix_table';
 import type { Taxi } from './fixtures';
 import { AIRPORT, abrirMenu, closeNewTicket, expect, fillLogin, SIN_EVENTOS, signIn, test } from './fixtures';
+import { videoDeQr } from './qr_video';
 
 // Every endpoint the app calls, against every fault the simulator can inject, while the screen or
 // job that calls it is in use. One table of endpoints, one table of faults, one body for every cell.

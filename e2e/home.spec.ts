@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { Simulator } from '../simulator/server';
+import { slide } from './driver';
 import type { Shown } from './fixtures';
 import { expect, notifications, recordNotifications, signIn, test } from './fixtures';
-import { slide } from './driver';
 
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(46, 125, 50)';

@@ -3,9 +3,9 @@ import type { Browser, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/ensure_chromium';
+import type { Taxi } from './fixtures';
 import { AIRPORT, expect, test } from './fixtures';
 import { videoDeQr } from './qr_video';
-import type { Taxi } from './fixtures';
 import {
   asignarTicket,
   EN_LA_VIA_SIN_TICKETS,

@@ -1,8 +1,7 @@
 // `npm start` and `npm run serve:web` on a port another program holds.
 import { spawnSync } from 'node:child_process';
-import type { Server } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 
 let busy: Server;
 let port: number;

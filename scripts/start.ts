@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
 import { DEMO_TAXIS } from '../simulator/data/fleet';
-import { usarZonaDeLaApp } from '../simulator/zona';
 import { startSimulator } from '../simulator/server';
+import { usarZonaDeLaApp } from '../simulator/zona';
 import { onFreePort } from './port_in_use';
 import { startWebServer } from './web_server';
 

@@ -1,8 +1,8 @@
+import { parseArgs, USAGE, UsageError } from './cli';
 import { DEMO_TAXIS } from './data/fleet';
-import { usarZonaDeLaApp } from './zona';
-import { USAGE, UsageError, parseArgs } from './cli';
 import type { SimulatorOptions } from './server';
 import { DEFAULTS, startSimulator } from './server';
+import { usarZonaDeLaApp } from './zona';
 
 // The operator simulator from the command line:
 //   npx tsx simulator/main.ts [--port 8787] [--seed 1] [--speed 1] [--p1 20] [--p2 60] [--p3 120] [--quiet]

@@ -2,12 +2,14 @@ import { ENDPOINTS } from './protocol';
 import type { Simulator } from './server';
 import { startSimulator } from './server';
 import type { Client } from './test_client';
-import { AIRPORT_FIX, ENVELOPE, NO_FIX, client } from './test_client';
+import { AIRPORT_FIX, client, ENVELOPE, NO_FIX } from './test_client';
 import type { Shape } from './test_shapes';
 import {
   APP_UPDATE,
   AUTH,
   COMUNICADO,
+  checkList,
+  checkShape,
   DIRECCION,
   ESTADO_DEUDA,
   HOME_PAGE,
@@ -21,8 +23,6 @@ import {
   TICKET,
   TICKETS_POR_MES,
   VUELO,
-  checkList,
-  checkShape,
 } from './test_shapes';
 
 let sim: Simulator;

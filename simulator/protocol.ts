@@ -1,5 +1,5 @@
 import type { Place } from './data/places';
-import { AIRPORT, PLACES, distanceMetres, searchPlaces } from './data/places';
+import { AIRPORT, distanceMetres, PLACES, searchPlaces } from './data/places';
 import type { Sector } from './data/sectors';
 import { AIRPORT_SECTOR, SECTORS } from './data/sectors';
 import { adjusted, brl, eur, parseLocal, pesos, rates, usd } from './format';

@@ -1,5 +1,5 @@
-import { MONTHS, isoDateTime, pesos, shownDate, shownTime, thousands } from './format';
-import { Random, hashText } from './random';
+import { isoDateTime, MONTHS, pesos, shownDate, shownTime, thousands } from './format';
+import { hashText, Random } from './random';
 import type { CarreraTicketJson, ListadoTicketsJson, TicketsPorMesJson } from './records';
 
 // Monthly ticket reports: derived from the seed, the plate and the month, so the same month always

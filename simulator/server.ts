@@ -3,18 +3,18 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Fastify from 'fastify';
 
-import { RequestLog, SimControl, registerControl } from './control';
+import { RequestLog, registerControl, SimControl } from './control';
 import type { WireAnswer } from './faults';
-import { FaultStore, REPLACING, alteredAnswer, jsonAnswer, replacingAnswer } from './faults';
+import { alteredAnswer, FaultStore, jsonAnswer, REPLACING, replacingAnswer } from './faults';
+import { pesos } from './format';
 import { avatarPng, chimeWav, packageBytes, ticketPng } from './media';
 import type { Endpoint, UploadedFile } from './protocol';
 import { BadRequest, ENDPOINTS, ENVELOPE, missing } from './protocol';
 import { hashText } from './random';
 import { Refusal, SimState } from './state';
-import { pesos } from './format';
 
 export interface SimulatorOptions {
   /** Loopback port; 0 picks a free one. Default 8787. */

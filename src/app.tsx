@@ -8,15 +8,18 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppColors, conTextoGrande, themeFor } from '@/app_theme';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
+import { errorText } from '@/blocs/error_text';
+import type { RaizBase } from '@/composition_root';
 import { UIHelper } from '@/helpers/ui_helper';
 import { LifecycleEventHandler } from '@/others/lifecycle_event_handler';
-import type { RaizBase } from '@/composition_root';
 import { pageAddressPort } from '@/platform/page_address';
+import type { AppPermission } from '@/platform/permissions';
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
 import { PermissionsService } from '@/services/permissions_service';
 import type { Settled } from '@/settled';
 import { despuesDeLaPrimeraPagina, primeraPaginaAbierta } from '@/startup_gate';
 import { useBlocListener, useBlocSelector, useBlocState } from '@/views/bloc_hooks';
+import { FondoDeDialogos } from '@/views/fondo_de_dialogos';
 import { LoginPage } from '@/views/pages/login_page';
 import { PermisosFaltantesPage } from '@/views/pages/permisos_faltantes_page';
 import { SplashPage } from '@/views/pages/splash_page';
@@ -25,14 +28,11 @@ import { esDireccionDePrueba } from '@/views/preview_pages';
 import { RaizContext } from '@/views/raiz_context';
 import { RegistroContext } from '@/views/registro_context';
 import { RegistrosLimpiosContext } from '@/views/registros_limpios';
-import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
-import { Icon } from '@/views/widgets/icon';
+import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { ErrorMessage } from '@/views/widgets/error_message';
-import type { AppPermission } from '@/platform/permissions';
-import { FondoDeDialogos } from '@/views/fondo_de_dialogos';
+import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
-import { errorText } from '@/blocs/error_text';
 
 // The page stack and every page past the login come in the script loaded after the first page.
 // Held once it is in: the session's pages then draw it at once, without a suspended draw (it is

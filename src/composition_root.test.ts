@@ -6,14 +6,14 @@ import { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import type { AjustesDeLaRaiz } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
 import { conPaginas } from '@/composition_root_paginas';
+import { MovilModel } from '@/models/movil_model';
 import { ConnectionObserver } from '@/networking/connection_observer';
+import { fix } from '@/platform/geolocation.fake';
 import { Logger, LoggerService, MyFilter } from '@/services/logger_service';
+import { tarifaJson } from '@/testing/informacion_fixtures';
 import type { LoopbackServer } from '@/testing/loopback_server';
 import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
-import { tarifaJson } from '@/testing/informacion_fixtures';
 import { movilJson } from '@/testing/model_fixtures';
-import { MovilModel } from '@/models/movil_model';
-import { fix } from '@/platform/geolocation.fake';
 
 let uno: LoopbackServer;
 let otro: LoopbackServer;

@@ -6,12 +6,12 @@ import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import { ApiBaseHelper } from '@/networking/api_base_helper';
 import { ConnectionObserver } from '@/networking/connection_observer';
-import type { Logger } from '@/services/logger_service';
-import { LoggerService } from '@/services/logger_service';
 import { AuthenticationService } from '@/services/authentication_service';
 import type { BackgroundServiceDeps } from '@/services/background_service';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { LocalNotificationService } from '@/services/local_notification_service';
+import type { Logger } from '@/services/logger_service';
+import { LoggerService } from '@/services/logger_service';
 import { preferenciasService } from '@/services/preferencias_service';
 import type { UrlLauncherService } from '@/services/url_launcher_service';
 

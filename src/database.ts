@@ -1,3 +1,13 @@
+import { ALERT } from '@/models/alert_table';
+import { APP_UPDATE } from '@/models/app_update_model';
+import { LAST_LOCATION } from '@/models/last_location_model';
+import { MOVIL } from '@/models/movil_model';
+import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
+import { NOTIFICACION } from '@/models/notificacion_model';
+import { ORDEN_VIA, ORDEN_VIA_DETALLE } from '@/models/orden_via_model';
+import { PARAMETRO } from '@/models/parametro_model';
+import { RESUMEN_VUELOS } from '@/models/resumen_vuelos_model';
+import { TICKET } from '@/models/ticket_model';
 import type {
   SqlConnection,
   SqlDriverPort,
@@ -7,16 +17,6 @@ import type {
   SqlValue,
 } from '@/platform/sql_driver';
 import { sqlDriver } from '@/platform/sql_driver';
-import { ALERT } from '@/models/alert_table';
-import { APP_UPDATE } from '@/models/app_update_model';
-import { LAST_LOCATION } from '@/models/last_location_model';
-import { MOVIL } from '@/models/movil_model';
-import { ORDEN_VIA, ORDEN_VIA_DETALLE } from '@/models/orden_via_model';
-import { PARAMETRO } from '@/models/parametro_model';
-import { MOVIMIENTO_SALDO } from '@/models/movimiento_saldo_model';
-import { NOTIFICACION } from '@/models/notificacion_model';
-import { RESUMEN_VUELOS } from '@/models/resumen_vuelos_model';
-import { TICKET } from '@/models/ticket_model';
 
 export { DatabaseLockedError } from '@/platform/database_locked_error';
 export type { SqlRow, SqlRunResult, SqlStatement, SqlValue };

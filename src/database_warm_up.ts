@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 // The engine's script comes through the chunk loader the toolkit's package sets up as it loads:
 // asked for before that, the engine is not found and the early open fails.
 import 'expo';
+
+import { DataBase } from '@/database';
 // The note on a stored taxi looks for the database's folder as it loads: before the worker below
 // can have made it.
 import { storedTaxiMarker } from '@/platform/stored_taxi_marker';
-
-import { DataBase } from '@/database';
 import { despuesDeLaPrimeraPagina } from '@/startup_gate';
 
 // The database opens in a worker of its own. A stored taxi's home page reads it at once: start

@@ -1,10 +1,9 @@
+import { crearRaiz } from '@/composition_root';
 import { DataBase } from '@/database';
 import { LastLocationModel } from '@/models/last_location_model';
-
+import * as modelStore from '@/models/model_store';
 import type { StartupModules } from './main';
 import { loadStartupModules, main } from './main';
-import { crearRaiz } from '@/composition_root';
-import * as modelStore from '@/models/model_store';
 
 jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store.node'));
 

@@ -6,12 +6,12 @@ import { BlocConfig } from '@/blocs/base/bloc';
 import type { RaizBase } from '@/composition_root';
 import { crearRaiz } from '@/composition_root';
 import { Table } from '@/database';
-import { AppBlocObserver } from '@/others/app_bloc_observer';
 import { LastLocationModel } from '@/models/last_location_model';
 import { deleteAll } from '@/models/model_store';
-import { settled } from '@/settled';
+import { AppBlocObserver } from '@/others/app_bloc_observer';
 import type { Logger } from '@/services/logger_service';
 import { AppSettings } from '@/settings';
+import { settled } from '@/settled';
 
 /** Failures of the start-up steps go here; `fatal` ones replace the whole app with their message. */
 export interface StartupReporter {

@@ -2,6 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pedirPermisos } from '@/app';
+import { errorText } from '@/blocs/error_text';
 import { crearRaiz } from '@/composition_root';
 import { PinCipher } from '@/helpers/pin_cipher';
 import { loadStartupModules, main } from '@/main';
@@ -13,7 +14,6 @@ import { settled } from '@/settled';
 import { despuesDeLaPrimeraPagina } from '@/startup_gate';
 import { RegistroContext } from '@/views/registro_context';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
-import { errorText } from '@/blocs/error_text';
 
 // The screens' root; the settings are read at each use: it is made before they are in, its
 // requests after.

@@ -1,4 +1,4 @@
-import { Random, hashText } from '../random';
+import { hashText, Random } from '../random';
 
 /** Arrivals at the airport: the same list per day for a given seed. */
 export interface Flight {

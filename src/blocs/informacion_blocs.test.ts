@@ -8,14 +8,14 @@ import { EstimadorPageCubit } from '@/blocs/estimador_page/estimador_page_cubit'
 import { TicketsPorMesCubit } from '@/blocs/reportes/tickets/tickets_por_mes_cubit';
 import { ComunicadoModel } from '@/models/comunicado_model';
 import { DireccionModel } from '@/models/direccion_model';
-import { tarifaJson } from '@/testing/informacion_fixtures';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { TicketsPorMesModel } from '@/models/reportes/tickets_por_mes_model';
 import { TarifaModel } from '@/models/tarifa_model';
 import { NoInternetException } from '@/networking/exceptions';
 import { fallbackPosition } from '@/services/geolocation_service';
 import { LoggerService } from '@/services/logger_service';
+import { tarifaJson } from '@/testing/informacion_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 
 const movil = MovilModel.fromJson(movilJson());
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

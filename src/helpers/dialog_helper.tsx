@@ -10,9 +10,9 @@ import { AppColors, useAppTheme } from '@/app_theme';
 import { SnackbarView } from '@/helpers/ui_helper';
 import { backActionPort } from '@/platform/back_action';
 import { clipboardPort } from '@/platform/clipboard';
+import { modalLayerPort } from '@/platform/modal_layer';
 import { volverAlInicio } from '@/views/volver_al_inicio';
 import { ErrorBoundary } from '@/views/widgets/error_boundary';
-import { modalLayerPort } from '@/platform/modal_layer';
 
 /** The kind of an information dialog, which sets its colours. */
 export const DialogType = { message: 'message', error: 'error' } as const;

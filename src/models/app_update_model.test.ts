@@ -1,12 +1,11 @@
 import { DataBase } from '@/database';
-import type { LoopbackServer } from '@/testing/loopback_server';
-import { loopbackDeps, ok, refused, startLoopbackServer } from '@/testing/loopback_server';
 import { AppHttpException } from '@/networking/exceptions';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
-
+import type { LoopbackServer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, refused, startLoopbackServer } from '@/testing/loopback_server';
+import { appUpdateJson } from '@/testing/model_fixtures';
 import { APP_UPDATE, AppUpdateModel } from './app_update_model';
 import { rejectedMembers, withMember } from './record_field_cases';
-import { appUpdateJson } from '@/testing/model_fixtures';
 
 beforeEach(() => DataBase.resetForTests());
 

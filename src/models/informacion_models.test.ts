@@ -1,12 +1,3 @@
-import { COMUNICADO, ComunicadoModel } from './comunicado_model';
-import { RECARGA, RecargaModel } from './recarga_model';
-import { rejectedMembers, withMember } from './record_field_cases';
-import { VUELO, VueloModel } from './vuelo_model';
-import { DIRECCION, DireccionModel } from './direccion_model';
-import { CARRERA_TICKET, CarreraTicketModel } from './reportes/carrera_ticket_model';
-import { TICKETS_POR_MES, TicketsPorMesModel } from './reportes/tickets_por_mes_model';
-import { LISTADO_TICKETS, ListadoTicketsModel } from './reportes/listado_tickets_model';
-import { TARIFA, TarifaModel } from './tarifa_model';
 import {
   comunicadoJson,
   direccionJson,
@@ -14,7 +5,16 @@ import {
   tarifaJson,
   vueloJson,
 } from '@/testing/informacion_fixtures';
+import { COMUNICADO, ComunicadoModel } from './comunicado_model';
+import { DIRECCION, DireccionModel } from './direccion_model';
+import { RECARGA, RecargaModel } from './recarga_model';
+import { rejectedMembers, withMember } from './record_field_cases';
+import { CARRERA_TICKET, CarreraTicketModel } from './reportes/carrera_ticket_model';
+import { LISTADO_TICKETS, ListadoTicketsModel } from './reportes/listado_tickets_model';
+import { TICKETS_POR_MES, TicketsPorMesModel } from './reportes/tickets_por_mes_model';
+import { TARIFA, TarifaModel } from './tarifa_model';
 import { EstadosPagoTicket } from './ticket_model';
+import { VUELO, VueloModel } from './vuelo_model';
 
 const carreraJson = (changes: Record<string, unknown> = {}) => ({
   id: '164680',

@@ -1,28 +1,28 @@
-import * as shapes from '../../simulator/test_shapes';
 import { movilJson, ticketJson } from '@/testing/model_fixtures';
+import * as shapes from '../../simulator/test_shapes';
 import { APP_UPDATE, APP_UPDATE_SIZE } from './app_update_model';
 import { AUTH } from './auth_model';
 import { COMUNICADO } from './comunicado_model';
 import { DIRECCION } from './direccion_model';
 import { ESTADO_DEUDA } from './estado_deuda_model';
+import { MOVIL } from './movil_model';
+import { MOVIMIENTO_SALDO, MovimientoSaldoModel } from './movimiento_saldo_model';
+import { NOTIFICACION } from './notificacion_model';
 import { PARAMETRO } from './parametro_model';
 import { PETICIONES_HOME_PAGE } from './peticiones_home_page_model';
 import { PETICIONES_PRIORIDAD1 } from './peticiones_prioridad1_model';
 import { PETICIONES_PRIORIDAD2 } from './peticiones_prioridad2_model';
 import { PETICIONES_PRIORIDAD3 } from './peticiones_prioridad3_model';
+import { RECARGA } from './recarga_model';
+import { rejectedMembers, shapeProblems, withMember } from './record_field_cases';
+import { f, KEY, recordBase, recordFields } from './record_fields';
 import { CARRERA_TICKET } from './reportes/carrera_ticket_model';
 import { LISTADO_TICKETS } from './reportes/listado_tickets_model';
 import { TICKETS_POR_MES } from './reportes/tickets_por_mes_model';
-import { TARIFA } from './tarifa_model';
-import { VUELO } from './vuelo_model';
-import { RECARGA } from './recarga_model';
-import { MOVIL } from './movil_model';
-import { MOVIMIENTO_SALDO, MovimientoSaldoModel } from './movimiento_saldo_model';
-import { NOTIFICACION } from './notificacion_model';
 import { RESUMEN_VUELOS } from './resumen_vuelos_model';
-import { rejectedMembers, shapeProblems, withMember } from './record_field_cases';
-import { f, KEY, recordBase, recordFields } from './record_fields';
+import { TARIFA } from './tarifa_model';
 import { TICKET } from './ticket_model';
+import { VUELO } from './vuelo_model';
 
 describe("the simulator's answers follow the records", () => {
   test.each([

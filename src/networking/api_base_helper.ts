@@ -1,11 +1,11 @@
-import { nombreArchivoSeguro } from '@/helpers/file_name';
-import type { Logger } from '@/services/logger_service';
 import type { AppIdentity } from '@/application';
 import { Application } from '@/application';
+import { nombreArchivoSeguro } from '@/helpers/file_name';
 import type { FormFilePort } from '@/platform/form_file';
 import { formFilePort } from '@/platform/form_file';
 import type { HttpPort } from '@/platform/http';
 import { httpPort } from '@/platform/http';
+import type { Logger } from '@/services/logger_service';
 
 import type { ConnectionOutcome } from './connection_observer';
 import { ConnectionObserver, outcomeOf } from './connection_observer';

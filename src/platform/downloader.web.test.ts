@@ -1,7 +1,8 @@
 // The web adapter against a real server on loopback, with Node's own fetch following the redirects.
-import type { AddressInfo } from 'node:net';
+
 import type { Server } from 'node:http';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { direccionSegura, PACKAGE_SIGNATURE } from '@/blocs/home_page/actualizacion_app';
 

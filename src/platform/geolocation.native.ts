@@ -1,8 +1,7 @@
 // Native adapter; the web one is geolocation.web.ts.
 import * as Location from 'expo-location';
-
-import type { GeolocationPort, GeoPosition, LocationAccuracy } from './geolocation';
 import { positionOf } from './expo_position';
+import type { GeolocationPort, GeoPosition, LocationAccuracy } from './geolocation';
 import { LocationFailure, withTimeLimit } from './geolocation_failure';
 
 const ACCURACY: Record<LocationAccuracy, Location.LocationAccuracy> = {

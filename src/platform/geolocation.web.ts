@@ -1,8 +1,7 @@
 // Web adapter; the native one is geolocation.native.ts.
 import * as Location from 'expo-location';
-
-import type { GeolocationPort, GeoPosition, LocationAccuracy } from './geolocation';
 import { positionOf } from './expo_position';
+import type { GeolocationPort, GeoPosition, LocationAccuracy } from './geolocation';
 import { LocationFailure, withTimeLimit } from './geolocation_failure';
 
 const ACCURACY: Record<LocationAccuracy, Location.LocationAccuracy> = {

@@ -73,8 +73,8 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 
-import { MediaPickerError } from './media_picker_shared';
 import { mediaPickerPort } from './media_picker.native';
+import { MediaPickerError } from './media_picker_shared';
 
 const OPCIONES = { maxWidth: 1024, maxHeight: 768, quality: 75 };
 

@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { MediaPickerPort } from './media_picker';
-import { fitWithin, MediaPickerError, MENSAJE_IMAGEN_INVALIDA } from './media_picker_shared';
+import { fitWithin, MENSAJE_IMAGEN_INVALIDA, MediaPickerError } from './media_picker_shared';
 import { webFileCache } from './web_file_cache';
 
 let serial = 0;

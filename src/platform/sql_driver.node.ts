@@ -1,7 +1,7 @@
 // Node adapter for tests and benchmarks, on sql.js in memory; the app's are sql_driver.native.ts and sql_driver.web.ts.
 import { readFileSync } from 'node:fs';
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic } from 'sql.js';
+import initSqlJs from 'sql.js';
 
 import type { SqlConnection, SqlDriverPort, SqlRow, SqlValue } from './sql_driver';
 

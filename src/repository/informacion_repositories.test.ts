@@ -1,10 +1,10 @@
 // The information pages' requests against the operator simulator on loopback: what is sent, and
 // that a malformed answer fails the whole request.
+
+import { DireccionModel } from '@/models/direccion_model';
+import { loopbackDeps } from '@/testing/loopback_server';
 import type { Simulator } from '../../simulator/server';
 import { startSimulator } from '../../simulator/server';
-
-import { loopbackDeps } from '@/testing/loopback_server';
-import { DireccionModel } from '@/models/direccion_model';
 
 import { ComunicadoRepository } from './comunicado_repository';
 import { EstimadorRepository } from './estimador_repository';

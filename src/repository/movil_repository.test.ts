@@ -1,8 +1,8 @@
+import type { MovilModel } from '@/models/movil_model';
+import { AppHttpException } from '@/networking/exceptions';
 import type { LoopbackServer } from '@/testing/loopback_server';
 import { loopbackDeps, ok, refused, startLoopbackServer } from '@/testing/loopback_server';
 import { movilJson } from '@/testing/model_fixtures';
-import type { MovilModel } from '@/models/movil_model';
-import { AppHttpException } from '@/networking/exceptions';
 
 import { MovilRepository } from './movil_repository';
 

@@ -1,5 +1,5 @@
-import { appUpdateJson, movilJson, resumenVuelosJson, ticketJson } from '@/testing/model_fixtures';
 import { fix } from '@/platform/geolocation.fake';
+import { appUpdateJson, movilJson, resumenVuelosJson, ticketJson } from '@/testing/model_fixtures';
 import type { PollingTestServer } from '@/testing/polling_test_server';
 import { startPollingTestServer } from '@/testing/polling_test_server';
 

@@ -5,10 +5,10 @@ import { PeticionesHomePageModel } from '@/models/peticiones_home_page_model';
 import { PeticionesPrioridad1Model } from '@/models/peticiones_prioridad1_model';
 import { PeticionesPrioridad2Model } from '@/models/peticiones_prioridad2_model';
 import { PeticionesPrioridad3Model } from '@/models/peticiones_prioridad3_model';
+import { TicketModel } from '@/models/ticket_model';
 import { ServerClient } from '@/networking/server_client';
 import type { GeoPosition } from '@/services/geolocation_service';
 import { coordinateText, isMockedText, positionDateTime } from '@/services/geolocation_service';
-import { TicketModel } from '@/models/ticket_model';
 
 /** What the home-page answer and the priority-1 answer both bring about the signed-in taxi. */
 export interface RespuestaDelMovil {

@@ -1,10 +1,10 @@
 // The one way an answer about the signed-in taxi is stored, on the real SQLite engine.
 import { DataBase } from '@/database';
 import { AppUpdateModel } from '@/models/app_update_model';
-import { appUpdateJson, movilJson, parametrosJson, ticketJson } from '@/testing/model_fixtures';
 import { MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { TicketModel } from '@/models/ticket_model';
+import { appUpdateJson, movilJson, parametrosJson, ticketJson } from '@/testing/model_fixtures';
 
 import { PeticionesRepository } from './peticiones_repository';
 

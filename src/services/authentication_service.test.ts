@@ -1,19 +1,18 @@
 import { DATABASE_NAME, DataBase } from '@/database';
-import type { LoopbackServer } from '@/testing/loopback_server';
-import type { ScriptedAnswer } from '@/testing/loopback_server';
-import { loopbackDeps, ok, refused, startLoopbackServer, unreachableOrigin } from '@/testing/loopback_server';
-import { movilJson, parametrosJson, resumenVuelosJson, ticketJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
-import { sqlDriver } from '@/platform/sql_driver.node';
 import {
   AppHttpException,
   NoInternetException,
   ServerErrorException,
   UnexpectedServerResponseException,
 } from '@/networking/exceptions';
+import { sqlDriver } from '@/platform/sql_driver.node';
+import type { LoopbackServer, ScriptedAnswer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, refused, startLoopbackServer, unreachableOrigin } from '@/testing/loopback_server';
+import { movilJson, parametrosJson, resumenVuelosJson, ticketJson } from '@/testing/model_fixtures';
 
 import { AuthenticationException, AuthenticationService } from './authentication_service';
 

@@ -1,11 +1,11 @@
 import { Table } from '@/database';
-import type { AnswerDocument } from '@/networking/api_base_helper';
-import { ServerClient } from '@/networking/server_client';
-import { AppException, AppHttpException } from '@/networking/exceptions';
 import { AuthModel } from '@/models/auth_model';
+import { deleteAll } from '@/models/model_store';
 import { MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
-import { deleteAll } from '@/models/model_store';
+import type { AnswerDocument } from '@/networking/api_base_helper';
+import { AppException, AppHttpException } from '@/networking/exceptions';
+import { ServerClient } from '@/networking/server_client';
 
 /** The server refused a sign-in or a session refresh; its text is the server's message. */
 export class AuthenticationException extends AppException {

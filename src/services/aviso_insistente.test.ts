@@ -1,18 +1,18 @@
 // The new-ticket sound insisting until seen, as the app wires it: the real alert service, the
 // new-ticket controller and the stored taxi (real SQLite engine), with the platform's fakes and
 // the fake clock. No screen: the dialog is the controller's state.
-import { DataBase } from '@/database';
-import { movilJson } from '@/testing/model_fixtures';
-import { MovilModel } from '@/models/movil_model';
+
 import { NuevoTicketCubit } from '@/blocs/nuevo_ticket/nuevo_ticket_cubit';
+import { DataBase } from '@/database';
+import { MovilModel } from '@/models/movil_model';
 import { audioPort as audio } from '@/platform/audio.fake';
 import { lifecyclePort as lifecycle } from '@/platform/lifecycle.fake';
 import { lockScreenPort as lockScreen } from '@/platform/lock_screen.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
-
+import { LoggerService } from '@/services/logger_service';
+import { movilJson } from '@/testing/model_fixtures';
 import { avisoInsistente, LocalNotificationService, NotificationIds } from './local_notification_service';
 import { preferenciasService } from './preferencias_service';
-import { LoggerService } from '@/services/logger_service';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));

@@ -2,13 +2,6 @@
 import { DataBase, Table } from '@/database';
 import { AlertModel } from '@/models/alert_model';
 import { AppUpdateModel } from '@/models/app_update_model';
-import {
-  appUpdateJson,
-  movilJson,
-  parametrosJson,
-  resumenVuelosJson,
-  ticketJson,
-} from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { NotificacionModel } from '@/models/notificacion_model';
 import { ParametroModel } from '@/models/parametro_model';
@@ -16,12 +9,18 @@ import { TicketModel } from '@/models/ticket_model';
 import { audioPort as audio } from '@/platform/audio.fake';
 import { fix, geolocationPort as geo } from '@/platform/geolocation.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
-
-import { BackgroundService } from './background_service';
-import { LoggerService } from './logger_service';
+import {
+  appUpdateJson,
+  movilJson,
+  parametrosJson,
+  resumenVuelosJson,
+  ticketJson,
+} from '@/testing/model_fixtures';
 import type { PollingTestServer, ScriptedReply } from '@/testing/polling_test_server';
 import { startPollingTestServer, turns } from '@/testing/polling_test_server';
 import { delaApp } from '@/testing/trabajos_de_prueba';
+import { BackgroundService } from './background_service';
+import { LoggerService } from './logger_service';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));

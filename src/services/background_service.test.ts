@@ -2,19 +2,18 @@
 import { DataBase } from '@/database';
 import { DateTimeHelper } from '@/helpers/date_time_helper';
 import { AlertModel } from '@/models/alert_model';
-import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ServerErrorException } from '@/networking/exceptions';
 import { geolocationPort as geo } from '@/platform/geolocation.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
-
-import type { JobId } from './background_service';
-import { BackgroundService, JOB_IDS } from './background_service';
+import { LoggerService } from '@/services/logger_service';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import type { PollingTestServer } from '@/testing/polling_test_server';
 import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
-import { LoggerService } from '@/services/logger_service';
 import { delaApp } from '@/testing/trabajos_de_prueba';
+import type { JobId } from './background_service';
+import { BackgroundService, JOB_IDS } from './background_service';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));

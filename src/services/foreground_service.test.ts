@@ -1,22 +1,21 @@
 // The foreground service and its service context, on the foreground-service port's test double
 // (the real event driver), fake timers, the real SQLite engine and a scripted server on loopback.
 import { crearRaiz } from '@/composition_root';
+import { contextoDelServicio } from '@/composition_root_servicio';
 import { DataBase } from '@/database';
 import { AlertModel, RUNNING } from '@/models/alert_model';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
 import { geolocationPort as geo } from '@/platform/geolocation.fake';
-
+import { movilJson } from '@/testing/model_fixtures';
+import type { PollingTestServer } from '@/testing/polling_test_server';
+import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 import { BackgroundService, JOB_IDS } from './background_service';
 import { crearForegroundService, FOREGROUND_SERVICE_SETTINGS } from './foreground_service';
 import { currentServiceContext, ForegroundMessages, serviceEntry } from './foreground_task_handler';
 import { LoggerService } from './logger_service';
-import type { PollingTestServer } from '@/testing/polling_test_server';
-import { startPollingTestServer, turns, until } from '@/testing/polling_test_server';
-import { contextoDelServicio } from '@/composition_root_servicio';
-import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));

@@ -1,8 +1,7 @@
+import { MovilModel } from '@/models/movil_model';
 import type { ForegroundTaskEvents } from '@/platform/foreground_service';
 import { foregroundServicePort } from '@/platform/foreground_service';
 import type { SendPort } from '@/platform/foreground_service_channel';
-
-import { MovilModel } from '@/models/movil_model';
 
 import type { BackgroundServiceDeps } from './background_service';
 import { BackgroundService } from './background_service';

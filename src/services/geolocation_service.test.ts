@@ -1,4 +1,4 @@
-import { fix, geolocationPort as fake } from '@/platform/geolocation.fake';
+import { geolocationPort as fake, fix } from '@/platform/geolocation.fake';
 import { LocationFailure } from '@/platform/geolocation_failure';
 
 import {

@@ -3,8 +3,8 @@ import { notificationsPort as shade } from '@/platform/notifications.fake';
 import { speechPort as voice } from '@/platform/speech.fake';
 
 import { crearAudioService } from './audio_service';
-import { LoggerService } from './logger_service';
 import { LocalNotificationService } from './local_notification_service';
+import { LoggerService } from './logger_service';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

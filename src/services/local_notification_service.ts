@@ -1,11 +1,10 @@
+import { EstadosMovil, MovilModel } from '@/models/movil_model';
+import type { TicketModel } from '@/models/ticket_model';
 import { foregroundServicePort } from '@/platform/foreground_service';
 import type { PantallaCompleta } from '@/platform/lock_screen';
 import { lockScreenPort } from '@/platform/lock_screen';
 import type { NotificationChannel, NotificationExtras } from '@/platform/notifications';
 import { notificationsPort } from '@/platform/notifications';
-
-import { EstadosMovil, MovilModel } from '@/models/movil_model';
-import type { TicketModel } from '@/models/ticket_model';
 
 import { AnuncioVozService } from './anuncio_voz_service';
 import { crearAudioService } from './audio_service';

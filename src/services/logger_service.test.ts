@@ -1,10 +1,10 @@
+import { Bloc, BlocConfig } from '@/blocs/base/bloc';
 import { LoginBloc } from '@/blocs/login_page/login_bloc';
 import { LoginIniciarSesion } from '@/blocs/login_page/login_event';
-import { Bloc, BlocConfig } from '@/blocs/base/bloc';
+import { AppBlocObserver } from '@/others/app_bloc_observer';
 import type { LoopbackServer } from '@/testing/loopback_server';
 import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
 import { movilJson } from '@/testing/model_fixtures';
-import { AppBlocObserver } from '@/others/app_bloc_observer';
 
 import { AuthenticationService } from './authentication_service';
 import { Logger, LoggerService, LogRing, MyFilter, masked } from './logger_service';

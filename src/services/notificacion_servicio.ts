@@ -1,5 +1,5 @@
-import { EstadosMovil } from '@/models/movil_model';
 import type { MovilModel } from '@/models/movil_model';
+import { EstadosMovil } from '@/models/movil_model';
 
 /** The permanent notification's title, whatever the taxi's state. */
 export const TITULO_SERVICIO = 'Ruvalo';

@@ -1,10 +1,11 @@
 // How the previous process ended → told or not, at the process-exits port's test double, with the
 // stored taxi and the preference store given.
-import { movilJson } from '@/testing/model_fixtures';
+
 import { MovilModel } from '@/models/movil_model';
-import { FakePreferences } from '@/platform/preferences.fake';
 import { ExitReasons } from '@/platform/exit_reasons';
+import { FakePreferences } from '@/platform/preferences.fake';
 import { FakeProcessExits } from '@/platform/process_exits.fake';
+import { movilJson } from '@/testing/model_fixtures';
 
 import { LoggerService } from './logger_service';
 import { CIERRE_AVISADO_KEY, leerCierreAnterior } from './process_exit_service';

@@ -1,10 +1,10 @@
 import { format } from 'date-fns/format';
 import type { EstadosMovil } from '@/models/movil_model';
 import { MovilModel } from '@/models/movil_model';
+import { ExitReasons } from '@/platform/exit_reasons';
 import type { PreferencesPort } from '@/platform/preferences';
 import { preferencesPort } from '@/platform/preferences';
 import type { ProcessExit, ProcessExitsPort } from '@/platform/process_exits';
-import { ExitReasons } from '@/platform/exit_reasons';
 import { processExitsPort } from '@/platform/process_exits';
 
 import type { Logger } from './logger_service';

@@ -1,9 +1,8 @@
 import { FakeShareFile } from '@/platform/share_file.fake';
-
+import { LoggerService } from '@/services/logger_service';
 import { Logger, LogRing, MyFilter } from './logger_service';
 import type { RegistroSoporteDeps } from './registro_soporte_service';
 import { RegistroSoporteService } from './registro_soporte_service';
-import { LoggerService } from '@/services/logger_service';
 
 const AHORA = new Date(2027, 0, 3, 5, 41, 9);
 

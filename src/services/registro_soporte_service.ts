@@ -1,14 +1,12 @@
+import { TITULO_ENVIAR_REGISTRO } from '@/application';
 import { DateTimeHelper } from '@/helpers/date_time_helper';
 import type { DeviceInfoPort } from '@/platform/device_info';
 import { deviceInfoPort } from '@/platform/device_info';
 import { processExitsPort } from '@/platform/process_exits';
 import type { ShareFilePort } from '@/platform/share_file';
 import { shareFilePort } from '@/platform/share_file';
-
 import type { Logger } from './logger_service';
 import { LoggerService } from './logger_service';
-
-import { TITULO_ENVIAR_REGISTRO } from '@/application';
 
 export { TITULO_ENVIAR_REGISTRO };
 

@@ -1,7 +1,6 @@
 // The service context against the operator simulator: every fault it can inject ends in the
 // context's handler, stores nothing and leaves the jobs polling; the next good answers complete.
-import type { Simulator } from '../../simulator/server';
-import { startSimulator } from '../../simulator/server';
+
 import { DataBase } from '@/database';
 import { AlertModel } from '@/models/alert_model';
 import { MovilModel } from '@/models/movil_model';
@@ -10,14 +9,15 @@ import { TicketModel } from '@/models/ticket_model';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
 import { geolocationPort as geo } from '@/platform/geolocation.fake';
-
+import { loopbackApi, turns, until } from '@/testing/polling_test_server';
+import { delaApp } from '@/testing/trabajos_de_prueba';
+import type { Simulator } from '../../simulator/server';
+import { startSimulator } from '../../simulator/server';
 import type { JobId } from './background_service';
 import { JOB_IDS } from './background_service';
 import { crearForegroundService } from './foreground_service';
-import { LoggerService } from './logger_service';
 import { currentServiceContext, serviceEntry } from './foreground_task_handler';
-import { loopbackApi, turns, until } from '@/testing/polling_test_server';
-import { delaApp } from '@/testing/trabajos_de_prueba';
+import { LoggerService } from './logger_service';
 
 const ForegroundService = crearForegroundService(LoggerService.instance);
 

@@ -3,30 +3,26 @@
  * real SQLite engine, with the session controller of the app, and an http port that can hold back
  * chosen requests so that tests decide the order in which overlapping handlers finish.
  */
-import type { Simulator } from '../../simulator/server';
-import { startSimulator } from '../../simulator/server';
 
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationIniciarSesion } from '@/blocs/authentication/authentication_event';
 import type { BlocBase } from '@/blocs/base/bloc';
 import { BlocConfig } from '@/blocs/base/bloc';
+import type { HomeAlerts, HomePageBloc } from '@/blocs/home_page/home_page_bloc';
+import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
+import type { HomePageState } from '@/blocs/home_page/home_page_state';
+import type { Raiz } from '@/composition_root_paginas';
 import { DataBase } from '@/database';
-import { loopbackDeps, testIdentity } from '@/testing/loopback_server';
 import type { AuthModel } from '@/models/auth_model';
 import { MovilModel } from '@/models/movil_model';
 import type { ApiBaseHelperDeps } from '@/networking/api_base_helper';
 import type { HttpPort } from '@/platform/http';
 import { AuthenticationService } from '@/services/authentication_service';
-
-import type { Raiz } from '@/composition_root_paginas';
-
-import { raizDePrueba } from './raiz_de_prueba';
-
-import type { HomeAlerts } from '@/blocs/home_page/home_page_bloc';
-import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
-import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
-import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import { LoggerService } from '@/services/logger_service';
+import { loopbackDeps, testIdentity } from '@/testing/loopback_server';
+import type { Simulator } from '../../simulator/server';
+import { startSimulator } from '../../simulator/server';
+import { raizDePrueba } from './raiz_de_prueba';
 
 export { fix, geolocationPort as geo } from '@/platform/geolocation.fake';
 

@@ -15,12 +15,12 @@ import { linking, navigationRef, resetTo } from '@/views/navigation';
 import { LoginPage } from '@/views/pages/login_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { PREVIEW_PAGES } from '@/views/preview_pages';
-import { createStackNavigator } from '@/views/stack_navigator';
-import { definirVolverAlInicio } from '@/views/volver_al_inicio';
-import { ErrorBoundary } from '@/views/widgets/error_boundary';
 import { useRaiz } from '@/views/raiz_context';
 import { TrasLosRegistros } from '@/views/registros_limpios';
 import { RegistroSoporteContext } from '@/views/soporte_context';
+import { createStackNavigator } from '@/views/stack_navigator';
+import { definirVolverAlInicio } from '@/views/volver_al_inicio';
+import { ErrorBoundary } from '@/views/widgets/error_boundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,15 +1,18 @@
 import { BlocConfig } from '@/blocs/base/bloc';
+import { NO_SE_PUDO_GUARDAR } from '@/blocs/error_text';
+import { LoginBloc } from '@/blocs/login_page/login_bloc';
+import { LoginIniciarSesion } from '@/blocs/login_page/login_event';
 import { DataBase } from '@/database';
-import type { LoopbackServer, ScriptedAnswer } from '@/testing/loopback_server';
-import { loopbackDeps, ok, refused, startLoopbackServer, unreachableOrigin } from '@/testing/loopback_server';
 import { AuthModel } from '@/models/auth_model';
-import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { NoInternetException } from '@/networking/exceptions';
 import { loseKeyForTests } from '@/platform/key_store.node';
 import { AuthenticationService } from '@/services/authentication_service';
-
+import { LoggerService } from '@/services/logger_service';
+import type { LoopbackServer, ScriptedAnswer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, refused, startLoopbackServer, unreachableOrigin } from '@/testing/loopback_server';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { AuthenticationBloc } from './authentication_bloc';
 import type { AuthenticationEvent } from './authentication_event';
 import {
@@ -18,10 +21,6 @@ import {
   AuthenticationIniciarSesion,
 } from './authentication_event';
 import { AuthenticationState } from './authentication_state';
-import { NO_SE_PUDO_GUARDAR } from '@/blocs/error_text';
-import { LoginBloc } from '@/blocs/login_page/login_bloc';
-import { LoginIniciarSesion } from '@/blocs/login_page/login_event';
-import { LoggerService } from '@/services/logger_service';
 
 jest.mock('@/platform/key_store', () => jest.requireActual('@/platform/key_store.node'));
 

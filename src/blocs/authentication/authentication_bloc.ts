@@ -1,4 +1,5 @@
 import { Bloc } from '@/blocs/base/bloc';
+import { errorText } from '@/blocs/error_text';
 import type { AuthModel } from '@/models/auth_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
@@ -11,7 +12,6 @@ import {
   AuthenticationIniciarSesion,
 } from './authentication_event';
 import { AuthenticationState } from './authentication_state';
-import { errorText } from '@/blocs/error_text';
 
 /** Holds the session state: unknown at start, then signed in or not. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {

@@ -1,16 +1,15 @@
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
-import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
+import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import { HomePageState } from '@/blocs/home_page/home_page_state';
 import { createFileHelper } from '@/helpers/file_helper';
 import { AppUpdateModel } from '@/models/app_update_model';
-import { appUpdateJson, movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { FakeDownloader } from '@/platform/downloader.fake';
 import type { FileSystemPort } from '@/platform/file_system';
-
-import { ActualizacionAppFlow, direccionSegura } from './actualizacion_app';
 import { LoggerService } from '@/services/logger_service';
+import { appUpdateJson, movilJson } from '@/testing/model_fixtures';
+import { ActualizacionAppFlow, direccionSegura } from './actualizacion_app';
 
 interface OpenDialog {
   kind: 'alert' | 'confirm';

@@ -7,9 +7,8 @@ import type { AppUpdateModel } from '@/models/app_update_model';
 import type { DownloadCallback, DownloaderPort } from '@/platform/downloader';
 import { downloaderPort } from '@/platform/downloader';
 import type { Logger } from '@/services/logger_service';
-
-import { downloadCallback, registrarPuertoDescarga } from './download_port';
 import { isLoopback } from '@/settings';
+import { downloadCallback, registrarPuertoDescarga } from './download_port';
 
 /** The update offer's flow, run by the home page. */
 export interface ActualizacionApp {

@@ -1,14 +1,18 @@
 // The home controller's actions, searches, watchers and overlapping handlers, against the operator
 // simulator and the real SQLite engine; the device's location is the fake port.
 import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
-import { movilJson, parametrosJson } from '@/testing/model_fixtures';
+import { ubicacionDelEquipo } from '@/composition_root_paginas';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
+import { RequestTimeoutException } from '@/networking/exceptions';
 import { AppUpdateRepository } from '@/repository/app_update_repository';
 import { MovilRepository } from '@/repository/movil_repository';
-import { RequestTimeoutException } from '@/networking/exceptions';
 import { PeticionesRepository } from '@/repository/peticiones_repository';
-
+import { LocalNotificationService } from '@/services/local_notification_service';
+import { LoggerService } from '@/services/logger_service';
+import type { Home } from '@/testing/home_page_test_kit';
+import { fix, geo, openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { GPS_APAGADO, HomePageBloc, SIN_RESPUESTA_A_TIEMPO } from './home_page_bloc';
 import type { HomePageEvent } from './home_page_event';
 import {
@@ -26,11 +30,6 @@ import {
 } from './home_page_event';
 import type { HomePageFields } from './home_page_state';
 import { HomePageState } from './home_page_state';
-import type { Home } from '@/testing/home_page_test_kit';
-import { fix, geo, openHome, settled, until, setUpHomeKit } from '@/testing/home_page_test_kit';
-import { LoggerService } from '@/services/logger_service';
-import { ubicacionDelEquipo } from '@/composition_root_paginas';
-import { LocalNotificationService } from '@/services/local_notification_service';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

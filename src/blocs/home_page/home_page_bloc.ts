@@ -1,11 +1,11 @@
+import type { AppIdentity } from '@/application';
+import { Application } from '@/application';
 import {
   AuthenticationCerrarSesion,
   AuthenticationIniciarSesion,
 } from '@/blocs/authentication/authentication_event';
 import { Bloc } from '@/blocs/base/bloc';
 import { errorGuardado, errorText } from '@/blocs/error_text';
-import type { AppIdentity } from '@/application';
-import { Application } from '@/application';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import { AppUpdateModel } from '@/models/app_update_model';
 import { AuthModel } from '@/models/auth_model';

@@ -1,9 +1,11 @@
 // The phone's storage refusing writes (full): the home controller keeps the server's answers on
 // screen, tells the driver once, and the shift goes on. Real SQLite engine, operator simulator.
-import { DataBase } from '@/database';
-import { NO_SE_PUDO_GUARDAR } from '@/blocs/error_text';
-import { MovilModel } from '@/models/movil_model';
 
+import { NO_SE_PUDO_GUARDAR } from '@/blocs/error_text';
+import { DataBase } from '@/database';
+import { MovilModel } from '@/models/movil_model';
+import type { Home } from '@/testing/home_page_test_kit';
+import { openHome, settled, setUpHomeKit } from '@/testing/home_page_test_kit';
 import {
   HomePageActualizarDatosDesdeLocal,
   HomePageActualizarDatosDesdeServidor,
@@ -11,8 +13,6 @@ import {
   HomePageIngresarAVia,
   HomePageSalidaDeVia,
 } from './home_page_event';
-import type { Home } from '@/testing/home_page_test_kit';
-import { openHome, settled, setUpHomeKit } from '@/testing/home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

@@ -2,13 +2,15 @@
 // against a newer record written by the other context, on its own connection to the same file,
 // with the real SQLite engine and the operator simulator.
 import { AuthenticationIniciarApp } from '@/blocs/authentication/authentication_event';
-import { createDataBase, DATABASE_NAME } from '@/database';
 import type { DatabaseConnection } from '@/database';
-import { movilJson } from '@/testing/model_fixtures';
+import { createDataBase, DATABASE_NAME } from '@/database';
 import { MovilModel, momentoDeEnvio } from '@/models/movil_model';
 import { sqlDriver } from '@/platform/sql_driver';
 import { BackgroundService } from '@/services/background_service';
-
+import type { Home } from '@/testing/home_page_test_kit';
+import { openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
+import { movilJson } from '@/testing/model_fixtures';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 import type { HomePageEvent } from './home_page_event';
 import {
   HomePageActualizarDatosDesdeLocal,
@@ -19,9 +21,6 @@ import {
   HomePageSalidaDeVia,
   HomePageTerminarTurno,
 } from './home_page_event';
-import type { Home } from '@/testing/home_page_test_kit';
-import { openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
-import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

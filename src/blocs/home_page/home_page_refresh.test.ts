@@ -6,14 +6,15 @@ import {
 } from '@/blocs/authentication/authentication_event';
 import { DataBase, Table } from '@/database';
 import { AppUpdateModel } from '@/models/app_update_model';
-import { appUpdateJson, movilJson, ticketJson } from '@/testing/model_fixtures';
 import { EstadosMovil, MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { TicketModel } from '@/models/ticket_model';
 import { audioPort as audio } from '@/platform/audio.fake';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
-
+import type { Home } from '@/testing/home_page_test_kit';
+import { geo, openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
+import { appUpdateJson, movilJson, ticketJson } from '@/testing/model_fixtures';
 import { SIN_MOVIL_GUARDADO } from './home_page_bloc';
 import {
   HomePageActualizarDatosDesdeLocal,
@@ -24,8 +25,6 @@ import {
 } from './home_page_event';
 import type { HomePageFields } from './home_page_state';
 import { HomePageState } from './home_page_state';
-import type { Home } from '@/testing/home_page_test_kit';
-import { geo, openHome, settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

@@ -1,7 +1,7 @@
-import { appUpdateJson, movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { AppUpdateModel } from '@/models/app_update_model';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
+import { appUpdateJson, movilJson, parametrosJson } from '@/testing/model_fixtures';
 
 import {
   HomePageActualizarDatosDesdeLocal,

@@ -4,7 +4,6 @@ import { AuthenticationState } from '@/blocs/authentication/authentication_state
 import { DataBase } from '@/database';
 import { AlertModel } from '@/models/alert_model';
 import { AuthModel } from '@/models/auth_model';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { FakeBattery } from '@/platform/battery.fake';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
@@ -14,15 +13,15 @@ import { FakePreferences } from '@/platform/preferences.fake';
 import { BackgroundService, JOB_IDS } from '@/services/background_service';
 import { FOREGROUND_SERVICE_SETTINGS, servicioConEntrada } from '@/services/foreground_service';
 import { currentServiceContext, serviceEntry } from '@/services/foreground_task_handler';
-
+import { LoggerService } from '@/services/logger_service';
+import { movilJson } from '@/testing/model_fixtures';
+import { delaApp } from '@/testing/trabajos_de_prueba';
 import type { HomePageEvent } from './home_page_event';
 import { HomePageActualizarDatosDesdeLocal, HomePageActualizarState } from './home_page_event';
 import type { HomePageInit } from './home_page_state';
 import { HomePageState } from './home_page_state';
 import type { ShiftKeeperPresenter } from './shift_keeper';
 import { ShiftKeeper } from './shift_keeper';
-import { LoggerService } from '@/services/logger_service';
-import { delaApp } from '@/testing/trabajos_de_prueba';
 
 jest.mock('@/platform/foreground_service', () => jest.requireActual('@/platform/foreground_service.fake'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));

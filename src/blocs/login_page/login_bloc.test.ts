@@ -1,7 +1,7 @@
 import type { AuthenticationIniciarSesion } from '@/blocs/authentication/authentication_event';
 import type { AuthModel } from '@/models/auth_model';
-import { AuthenticationException } from '@/services/authentication_service';
 import { NoInternetException } from '@/networking/exceptions';
+import { AuthenticationException } from '@/services/authentication_service';
 
 import { LoginBloc } from './login_bloc';
 import { LoginIniciarSesion, LoginOnFieldChange } from './login_event';

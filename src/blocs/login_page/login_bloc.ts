@@ -1,6 +1,6 @@
-import { errorGuardado, errorText } from '@/blocs/error_text';
 import { AuthenticationIniciarSesion } from '@/blocs/authentication/authentication_event';
 import { Bloc } from '@/blocs/base/bloc';
+import { errorGuardado, errorText } from '@/blocs/error_text';
 import type { AuthModel } from '@/models/auth_model';
 
 import type { LoginEvent } from './login_event';

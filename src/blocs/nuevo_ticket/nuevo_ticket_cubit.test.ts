@@ -1,8 +1,7 @@
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import type { AvisoNuevoTicket } from '@/services/local_notification_service';
-
-import { NuevoTicketCubit } from './nuevo_ticket_cubit';
 import { LoggerService } from '@/services/logger_service';
+import { NuevoTicketCubit } from './nuevo_ticket_cubit';
 
 function setUp() {
   const oyentes = new Set<(aviso: AvisoNuevoTicket) => void>();

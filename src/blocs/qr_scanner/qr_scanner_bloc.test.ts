@@ -1,11 +1,11 @@
 // The scanner's controller against the operator simulator on loopback.
-import type { Simulator } from '../../../simulator/server';
-import { startSimulator } from '../../../simulator/server';
 
-import { loopbackDeps } from '@/testing/loopback_server';
 import { fix } from '@/platform/geolocation.fake';
 import { TicketRepository } from '@/repository/ticket_repository';
-
+import { LoggerService } from '@/services/logger_service';
+import { loopbackDeps } from '@/testing/loopback_server';
+import type { Simulator } from '../../../simulator/server';
+import { startSimulator } from '../../../simulator/server';
 import { QRScannerBloc } from './qr_scanner_bloc';
 import {
   QRScannerAbrirBusquedaManual,
@@ -15,7 +15,6 @@ import {
 } from './qr_scanner_event';
 import type { QRScannerState } from './qr_scanner_state';
 import { QRScannerCargando, QRScannerDetalleTicket, QRScannerError } from './qr_scanner_state';
-import { LoggerService } from '@/services/logger_service';
 
 const PATENTE = 'BCDF12';
 type Ticket = { id: number; codigo: string };

@@ -1,9 +1,9 @@
 import { Bloc } from '@/blocs/base/bloc';
-import type { GeoPosition } from '@/services/geolocation_service';
-import type { Logger } from '@/services/logger_service';
-import type { TicketRepository } from '@/repository/ticket_repository';
 import { NumericHelper } from '@/helpers/numeric_helper';
 import { TicketModel } from '@/models/ticket_model';
+import type { TicketRepository } from '@/repository/ticket_repository';
+import type { GeoPosition } from '@/services/geolocation_service';
+import type { Logger } from '@/services/logger_service';
 
 import type { QRScannerEvent } from './qr_scanner_event';
 import {

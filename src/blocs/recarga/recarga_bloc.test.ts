@@ -1,10 +1,8 @@
-import { testIdentity } from '@/testing/loopback_server';
-import { movilJson, parametrosJson } from '@/testing/model_fixtures';
+import { nombreArchivoSeguro } from '@/helpers/file_name';
 import { MovilModel } from '@/models/movil_model';
+import { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { RecargaModel } from '@/models/recarga_model';
-import { recargaJson as recargaAnswer } from '@/testing/informacion_fixtures';
-import { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import {
   NoInternetException,
   RequestTimeoutException,
@@ -12,9 +10,11 @@ import {
 } from '@/networking/exceptions';
 import type { FormFilePort } from '@/platform/form_file';
 import { fix } from '@/platform/geolocation.fake';
-import { nombreArchivoSeguro } from '@/helpers/file_name';
 import { RecargaRepository } from '@/repository/recarga_repository';
 import { fallbackPosition } from '@/services/geolocation_service';
+import { recargaJson as recargaAnswer } from '@/testing/informacion_fixtures';
+import { testIdentity } from '@/testing/loopback_server';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 
 import type { RecargaRequests } from './recarga_bloc';
 import { leerLimite, RecargaBloc, recargaSinComprobar, recargaYaRecibida } from './recarga_bloc';

@@ -1,11 +1,11 @@
 import { Bloc } from '@/blocs/base/bloc';
 import { errorText } from '@/blocs/error_text';
 import { MovilModel } from '@/models/movil_model';
+import type { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { ParametroKeys, ParametroModel } from '@/models/parametro_model';
 import type { RecargaModel } from '@/models/recarga_model';
-import type { GeoPosition } from '@/services/geolocation_service';
-import type { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { NoInternetException, RequestTimeoutException } from '@/networking/exceptions';
+import type { GeoPosition } from '@/services/geolocation_service';
 import { positionDateTime } from '@/services/geolocation_service';
 
 import type { RecargaEvent } from './recarga_event';

@@ -9,6 +9,8 @@ import { PreferenciasCubit } from '@/blocs/preferencias/preferencias_cubit';
 import { UIHelper } from '@/helpers/ui_helper';
 import { FakePreferences } from '@/platform/preferences.fake';
 import { FakeShareFile } from '@/platform/share_file.fake';
+import { LocalNotificationService } from '@/services/local_notification_service';
+import { LoggerService } from '@/services/logger_service';
 import { PreferenciasService } from '@/services/preferencias_service';
 import { RegistroSoporteService } from '@/services/registro_soporte_service';
 import { useBlocState } from '@/views/bloc_hooks';
@@ -16,10 +18,7 @@ import { PreferenciasCubitContext } from '@/views/preferencias_context';
 import { RegistroSoporteContext } from '@/views/soporte_context';
 import { AjustesConductor } from '@/views/widgets/app/home_page/ajustes_conductor';
 import { Icon } from '@/views/widgets/icon';
-
 import { EnviarRegistro, TEXTO_REGISTRO_NO_ENVIADO } from './enviar_registro';
-import { LoggerService } from '@/services/logger_service';
-import { LocalNotificationService } from '@/services/local_notification_service';
 
 function Raiz({ cubit, soporte }: { cubit: PreferenciasCubit; soporte: RegistroSoporteService }) {
   useEffect(() => cubit.iniciar(), [cubit]);

@@ -2,8 +2,8 @@ import { useContext, useRef } from 'react';
 import { List } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
-import { UIHelper } from '@/helpers/ui_helper';
 import { TITULO_ENVIAR_REGISTRO } from '@/application';
+import { UIHelper } from '@/helpers/ui_helper';
 import { RegistroSoporteContext } from '@/views/soporte_context';
 
 export const TEXTO_REGISTRO_NO_ENVIADO = 'No se pudo preparar el registro para soporte.';

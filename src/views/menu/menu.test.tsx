@@ -5,17 +5,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/app_theme';
+import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
   HomePageActualizarDatosDesdeServidor,
   HomePageActualizarState,
   HomePageBuscarUpdate,
 } from '@/blocs/home_page/home_page_event';
+import { DialogHelper } from '@/helpers/dialog_helper';
 import type { Home } from '@/testing/home_page_test_kit';
 import { openHome, setUpHomeKit, until } from '@/testing/home_page_test_kit';
 import { ConRaiz } from '@/testing/raiz_de_prueba';
-import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
-import { DialogHelper } from '@/helpers/dialog_helper';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { AuthenticationBlocContext } from '@/views/session_context';

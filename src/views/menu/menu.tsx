@@ -19,13 +19,13 @@ import { DateTimeHelper } from '@/helpers/date_time_helper';
 import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
-import { AjustesConductor } from '@/views/widgets/app/home_page/ajustes_conductor';
+import { useProvided } from '@/views/bloc_hooks';
+import { EnviarRegistro } from '@/views/menu/enviar_registro';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaListadoComunicados, rutaTicketsPorMes } from '@/views/pages/rutas_informacion';
-import { useProvided } from '@/views/bloc_hooks';
 import { AuthenticationBlocContext } from '@/views/session_context';
+import { AjustesConductor } from '@/views/widgets/app/home_page/ajustes_conductor';
 import { useAbrirDestino } from '@/views/widgets/app/home_page/destinos';
-import { EnviarRegistro } from '@/views/menu/enviar_registro';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 
 export const TEXTO_EN_TURNO = 'Estás en turno. ¿Cerrar sesión de todas formas?';

@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app_theme';
-import type { LoopbackServer } from '@/testing/loopback_server';
-import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
-import { movilJson, parametrosJson } from '@/testing/model_fixtures';
+import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
+import type { Raiz } from '@/composition_root_paginas';
 import { MovilModel } from '@/models/movil_model';
 import { MovimientoSaldoModel } from '@/models/movimiento_saldo_model';
 import { ParametroModel } from '@/models/parametro_model';
-import { DetalleSaldoPageCubit } from '@/blocs/detalle_saldo/detalle_saldo_page_cubit';
-import type { Raiz } from '@/composition_root_paginas';
+import type { LoopbackServer } from '@/testing/loopback_server';
+import { loopbackDeps, ok, startLoopbackServer } from '@/testing/loopback_server';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 

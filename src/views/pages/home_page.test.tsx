@@ -11,48 +11,48 @@ import {
   AuthenticationCerrarSesion,
   AuthenticationIniciarSesion,
 } from '@/blocs/authentication/authentication_event';
+import { ActualizacionAppFlow } from '@/blocs/home_page/actualizacion_app';
 import type { HomePageBloc } from '@/blocs/home_page/home_page_bloc';
 import {
   HomePageActualizarDatosDesdeLocal,
   HomePageActualizarState,
   HomePageBuscarUpdate,
 } from '@/blocs/home_page/home_page_event';
-import { settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
+import type { HomePermisos } from '@/blocs/home_page/shift_keeper';
+import { MONITOREO_FALLIDO } from '@/blocs/home_page/shift_keeper';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { testIdentity } from '@/testing/loopback_server';
 import { UIHelper } from '@/helpers/ui_helper';
 import { AlertModel } from '@/models/alert_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { TicketModel } from '@/models/ticket_model';
+import { FakeBattery } from '@/platform/battery.fake';
 import { foregroundServicePort as platform } from '@/platform/foreground_service.fake';
 import { FOREGROUND_TASK_PORT_NAME, PortNames } from '@/platform/foreground_service_channel';
 import { geolocationPort as geo } from '@/platform/geolocation.fake';
 import type { LifecycleState } from '@/platform/lifecycle';
 import { lifecyclePort } from '@/platform/lifecycle';
-import { PagoWeb } from '@/views/pago_web';
 import { notificationsPort as shade } from '@/platform/notifications.fake';
+import { FakePreferences } from '@/platform/preferences.fake';
 import { AuthenticationService } from '@/services/authentication_service';
 import { JOB_IDS } from '@/services/background_service';
 import { FOREGROUND_SERVICE_SETTINGS } from '@/services/foreground_service';
 import { currentServiceContext } from '@/services/foreground_task_handler';
+import { LoggerService } from '@/services/logger_service';
+import type { Settled } from '@/settled';
+import { settled, setUpHomeKit, until } from '@/testing/home_page_test_kit';
+import { testIdentity } from '@/testing/loopback_server';
+import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 import { paginaProtegida } from '@/views/app_navigator';
 import type { RootStackParamList } from '@/views/navigation';
-import { TEXTO_ERROR_INESPERADO } from '@/views/widgets/error_boundary';
+import { PagoWeb } from '@/views/pago_web';
+import { RegistrosLimpiosContext } from '@/views/registros_limpios';
 import { AuthenticationBlocContext } from '@/views/session_context';
+import { vistasActualizacion } from '@/views/widgets/app/home_page/vistas_actualizacion';
 import { dibujosDe } from '@/views/widgets/contador_dibujos';
+import { TEXTO_ERROR_INESPERADO } from '@/views/widgets/error_boundary';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
-import { ActualizacionAppFlow } from '@/blocs/home_page/actualizacion_app';
-import { vistasActualizacion } from '@/views/widgets/app/home_page/vistas_actualizacion';
-import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
-import type { Settled } from '@/settled';
-import { RegistrosLimpiosContext } from '@/views/registros_limpios';
-
-import type { HomePermisos } from '@/blocs/home_page/shift_keeper';
-import { MONITOREO_FALLIDO } from '@/blocs/home_page/shift_keeper';
-import { FakeBattery } from '@/platform/battery.fake';
-import { FakePreferences } from '@/platform/preferences.fake';
-
+import { DetalleSaldoPage } from './detalle_saldo_page';
 import {
   DOWNLOADER_PORT_NAME,
   downloadCallback,
@@ -60,8 +60,6 @@ import {
   NOTA_SIN_PERMISOS,
   TEXTO_PERMISOS_TURNO,
 } from './home_page';
-import { DetalleSaldoPage } from './detalle_saldo_page';
-import { LoggerService } from '@/services/logger_service';
 
 jest.mock('@/platform/geolocation', () => jest.requireActual('@/platform/geolocation.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));

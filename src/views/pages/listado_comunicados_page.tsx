@@ -10,12 +10,12 @@ import {
 } from '@/blocs/comunicados_page/comunicados_page_event';
 import { HomePageActualizarState } from '@/blocs/home_page/home_page_event';
 import type { ComunicadoModel } from '@/models/comunicado_model';
-import { RegistroContext } from '@/views/registro_context';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
-import { useRaiz } from '@/views/raiz_context';
 import { volver } from '@/views/pages/reportes/pagina_reporte';
 import { rutaListadoComunicados } from '@/views/pages/rutas_informacion';
+import { useRaiz } from '@/views/raiz_context';
+import { RegistroContext } from '@/views/registro_context';
 import { AppBar, AppBarAction } from '@/views/widgets/app_bar';
 import { ErrorMessage } from '@/views/widgets/error_message';
 import { HtmlContent } from '@/views/widgets/html_content';

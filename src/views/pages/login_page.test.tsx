@@ -4,15 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/app_theme';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { AuthenticationCerrarSesion } from '@/blocs/authentication/authentication_event';
-import type { MovilModel } from '@/models/movil_model';
 import type { AuthModel } from '@/models/auth_model';
+import type { MovilModel } from '@/models/movil_model';
 import type { AuthenticationService } from '@/services/authentication_service';
 import { AuthenticationException } from '@/services/authentication_service';
+import { LoggerService } from '@/services/logger_service';
 import { AuthenticationBlocContext, AuthenticationServiceContext } from '@/views/session_context';
 import { Icon } from '@/views/widgets/icon';
-
 import { LoginPage, TEXTO_SESION_BLOQUEADA } from './login_page';
-import { LoggerService } from '@/services/logger_service';
 
 function renderLogin(
   iniciarSesion: AuthenticationService['iniciarSesion'],

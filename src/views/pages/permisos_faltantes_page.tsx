@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-
-import { useAppTheme } from '@/app_theme';
 import { AppStyles } from '@/app_styles';
+import { useAppTheme } from '@/app_theme';
 import { AppBar } from '@/views/widgets/app_bar';
 
 interface Props {

@@ -1,21 +1,19 @@
 // The scanner page with the camera port's double, against the operator simulator on loopback.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-
-import type { Simulator } from '../../../simulator/server';
-import { startSimulator } from '../../../simulator/server';
-
 import { AppTheme } from '@/app_theme';
 import { DataBase } from '@/database';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { fix } from '@/platform/geolocation.fake';
 import { fakeCamera } from '@/platform/qr_camera.fake';
+import { movilJson } from '@/testing/model_fixtures';
 import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
+import type { Simulator } from '../../../simulator/server';
+import { startSimulator } from '../../../simulator/server';
 
 import { mensajeCodigo, QRViewWidget } from './qr_view_page';
 

@@ -5,13 +5,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
+import type { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import {
   QRScannerAbrirBusquedaManual,
   QRScannerAbrirScanner,
   QRScannerBuscarNumeroTicket,
   QRScannerEscanearCodigo,
 } from '@/blocs/qr_scanner/qr_scanner_event';
-import type { QRScannerBloc } from '@/blocs/qr_scanner/qr_scanner_bloc';
 import {
   QRScannerBusquedaManual,
   QRScannerCargando,

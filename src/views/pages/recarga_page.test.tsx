@@ -6,21 +6,20 @@ import { AppColors, AppTheme } from '@/app_theme';
 import type { RecargaRequests } from '@/blocs/recarga/recarga_bloc';
 import { RecargaBloc, recargaSinComprobar } from '@/blocs/recarga/recarga_bloc';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { RecargaModel } from '@/models/recarga_model';
-import { recargaJson } from '@/testing/informacion_fixtures';
 import { NoInternetException, RequestTimeoutException, ServerErrorException } from '@/networking/exceptions';
 import { fix } from '@/platform/geolocation.fake';
 import { FakeMediaPicker, pickedMedia } from '@/platform/media_picker.fake';
 import type { UrlLauncherService } from '@/services/url_launcher_service';
+import { recargaJson } from '@/testing/informacion_fixtures';
+import { movilJson } from '@/testing/model_fixtures';
 import { ConRaiz, raizDePrueba } from '@/testing/raiz_de_prueba';
+import { PagoWeb } from '@/views/pago_web';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
-
 import type { RecargaViewProps } from './recarga_page';
 import { RecargaView, urlRecargaWebpay, validarMonto } from './recarga_page';
-import { PagoWeb } from '@/views/pago_web';
 
 const movil = MovilModel.fromJson(movilJson({ patente: 'ABCD12' }));
 const creada = RecargaModel.fromJson(recargaJson());

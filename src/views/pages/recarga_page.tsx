@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-
-import { AppColors } from '@/app_theme';
 import { AppStyles, useAppStyles } from '@/app_styles';
+import { AppColors } from '@/app_theme';
 import type { RecargaBloc } from '@/blocs/recarga/recarga_bloc';
 import { RecargaCrearRecarga, RecargaUpdate } from '@/blocs/recarga/recarga_event';
 import type { RecargaState } from '@/blocs/recarga/recarga_state';
@@ -19,6 +18,7 @@ import { clipboardPort } from '@/platform/clipboard';
 import type { MediaPickerPort } from '@/platform/media_picker';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
+import { PagoWeb } from '@/views/pago_web';
 import { useRaiz } from '@/views/raiz_context';
 import type { MyMediaFile } from '@/views/widgets/app/home_page/my_media_picker';
 import { MyMediaFile as MediaFile, MyMediaPicker } from '@/views/widgets/app/home_page/my_media_picker';
@@ -27,8 +27,6 @@ import { CustomTabBar } from '@/views/widgets/custom_tab_bar';
 import { Icon } from '@/views/widgets/icon';
 import { decorativeIcon } from '@/views/widgets/touch_target';
 import { Utils_Page } from '@/views/widgets/utils/page';
-
-import { PagoWeb } from '@/views/pago_web';
 
 import { rutaRecarga } from './saldo_rutas';
 

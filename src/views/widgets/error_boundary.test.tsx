@@ -14,12 +14,11 @@ import { LoggerService } from '@/services/logger_service';
 import { paginaProtegida } from '@/views/app_navigator';
 import type { RootStackParamList } from '@/views/navigation';
 import { navigationRef } from '@/views/navigation';
+import { RegistroContext } from '@/views/registro_context';
 import { definirVolverAlInicio } from '@/views/volver_al_inicio';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
-
 import { TEXTO_ERROR_INESPERADO, TEXTO_VOLVER_AL_INICIO } from './error_boundary';
-import { RegistroContext } from '@/views/registro_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -18,7 +18,7 @@ import { PlatformProgressIndicator } from './platform_progress_indicator';
 import { Separator } from './separator';
 import { SlidingButton } from './sliding_button';
 import { Utils_FormLabelField } from './utils/form_label_field';
-import { usePageDrawer, Utils_Page } from './utils/page';
+import { Utils_Page, usePageDrawer } from './utils/page';
 import { Utils_PhotoElement } from './utils/photo_element';
 
 function PreviewMenu() {

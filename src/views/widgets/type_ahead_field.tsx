@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/app_theme';
-import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { errorText as textoDelError } from '@/blocs/error_text';
+import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 
 export interface TypeAheadFieldProps<T> {
   /** Asked for the suggestions of the text once typing has paused. */

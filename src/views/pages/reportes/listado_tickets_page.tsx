@@ -8,8 +8,8 @@ import type { CarreraTicketModel } from '@/models/reportes/carrera_ticket_model'
 import { EstadosPagoTicket } from '@/models/ticket_model';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
-import { useRaiz } from '@/views/raiz_context';
 import { rutaListadoTickets } from '@/views/pages/rutas_informacion';
+import { useRaiz } from '@/views/raiz_context';
 
 import type { Columna } from './pagina_reporte';
 import { PaginaReporte, SinRegistros, TablaReporte, volver } from './pagina_reporte';

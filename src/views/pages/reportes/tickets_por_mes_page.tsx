@@ -1,13 +1,13 @@
-import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { TicketsPorMesModel } from '@/models/reportes/tickets_por_mes_model';
 import { useBlocState } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
-import { useRaiz } from '@/views/raiz_context';
 import { rutaListadoTickets, rutaTicketsPorMes } from '@/views/pages/rutas_informacion';
+import { useRaiz } from '@/views/raiz_context';
 
 import type { Columna } from './pagina_reporte';
 import { PaginaReporte, SinRegistros, TablaReporte, volver } from './pagina_reporte';

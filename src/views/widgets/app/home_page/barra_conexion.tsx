@@ -2,10 +2,9 @@ import { format } from 'date-fns/format';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-
+import { useEscalarTexto } from '@/app_styles';
 import type { ConexionCubit } from '@/blocs/conexion/conexion_cubit';
 import { useBlocState } from '@/views/bloc_hooks';
-import { useEscalarTexto } from '@/app_styles';
 
 const hora = (date: Date) => format(date, 'HH:mm');
 

@@ -11,8 +11,8 @@ import { HomePageActualizarState, HomePageBuscarDeuda } from '@/blocs/home_page/
 import type { HomePageFields } from '@/blocs/home_page/home_page_state';
 import { HomePageState } from '@/blocs/home_page/home_page_state';
 import { EstadoDeudaModel } from '@/models/estado_deuda_model';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
+import { movilJson } from '@/testing/model_fixtures';
 import { Icon } from '@/views/widgets/icon';
 
 import { BuscadorDeudores } from './buscador_deudores';

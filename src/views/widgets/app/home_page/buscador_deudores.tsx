@@ -1,13 +1,13 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
-
+import { useAppStyles } from '@/app_styles';
 import { AppColors } from '@/app_theme';
 import { HomePageActualizarState, HomePageBuscarDeuda } from '@/blocs/home_page/home_page_event';
+import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import { FormValidationHelper } from '@/helpers/form_validation_helper';
 import { UIHelper } from '@/helpers/ui_helper';
 import type { EstadoDeudaModel } from '@/models/estado_deuda_model';
-import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import { useBlocSelector, useProvided } from '@/views/bloc_hooks';
@@ -17,10 +17,8 @@ import { ErrorMessage } from '@/views/widgets/error_message';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { SlidingButton } from '@/views/widgets/sliding_button';
 import { decorativeIcon } from '@/views/widgets/touch_target';
-
-import { HomePageBlocContext } from './home_page_bloc_context';
-import { useAppStyles } from '@/app_styles';
 import { camposIguales } from './campos_estado';
+import { HomePageBlocContext } from './home_page_bloc_context';
 
 const PATENTE_LARGO = 6;
 

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/app_theme';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
+import { movilJson } from '@/testing/model_fixtures';
 
 import { ChipEstado } from './chip_estado';
 

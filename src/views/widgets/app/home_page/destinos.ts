@@ -6,8 +6,8 @@ import type { MovilModel } from '@/models/movil_model';
 import type { ParametroModel } from '@/models/parametro_model';
 import type { RootStackParamList } from '@/views/navigation';
 import { rutaEstimador } from '@/views/pages/rutas_informacion';
-import { useRaiz } from '@/views/raiz_context';
 import { rutaDetalleSaldo, rutaListadoPasadas, rutaRecarga } from '@/views/pages/saldo_rutas';
+import { useRaiz } from '@/views/raiz_context';
 
 import { mostrarValoresReferenciales } from './tarifas';
 

@@ -1,12 +1,8 @@
 // The status panel drawn from home states, and its pending-passes dialog against the operator
 // simulator on loopback.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
-
-import type { Simulator } from '../../../../../simulator/server';
-import { startSimulator } from '../../../../../simulator/server';
-
+import { PaperProvider } from 'react-native-paper';
 import { AppColors, AppTheme } from '@/app_theme';
 import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
 import {
@@ -19,12 +15,14 @@ import {
 import type { HomePageFields } from '@/blocs/home_page/home_page_state';
 import { HomePageState } from '@/blocs/home_page/home_page_state';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
+import { movilJson, parametrosJson } from '@/testing/model_fixtures';
 import { raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
+import type { Simulator } from '../../../../../simulator/server';
+import { startSimulator } from '../../../../../simulator/server';
 
 import type { Destino } from './destinos';
 import { ERROR_OBTENER_DATOS } from './dialogo_con_peticion';

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { AppThemeType } from '@/app_theme';
 import { AppColors, useAppTheme } from '@/app_theme';
+import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { HomePageEvent } from '@/blocs/home_page/home_page_event';
 import {
   HomePageCambiarFormaPago,
@@ -12,7 +13,6 @@ import {
   HomePageSalidaDeVia,
   HomePageTerminarTurno,
 } from '@/blocs/home_page/home_page_event';
-import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { HomePageState } from '@/blocs/home_page/home_page_state';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
@@ -22,11 +22,10 @@ import type { Enfocable } from '@/views/widgets/focus';
 import { enfocableWeb, enfocar } from '@/views/widgets/focus';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
 import { SlidingButton } from '@/views/widgets/sliding_button';
-
+import { camposIguales } from './campos_estado';
 import type { Destino } from './destinos';
 import { useAbrirDestino } from './destinos';
 import { mostrarDialogoConPeticion } from './dialogo_con_peticion';
-import { camposIguales } from './campos_estado';
 import { HomePageBlocContext } from './home_page_bloc_context';
 import { MovilesConDeudaSaldo } from './moviles_con_deuda_saldo';
 

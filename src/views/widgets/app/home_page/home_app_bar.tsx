@@ -1,5 +1,5 @@
-import { Animated, StyleSheet, View } from 'react-native';
 import { memo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Portal, Text } from 'react-native-paper';
 
 import { escalarTexto } from '@/app_styles';

@@ -1,22 +1,20 @@
 // The ticket card and its detail dialog, drawn from records, with the tap report sent to the
 // operator simulator on loopback.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Image, StyleSheet } from 'react-native';
-
-import type { Simulator } from '../../../../../simulator/server';
-import { startSimulator } from '../../../../../simulator/server';
-
+import { PaperProvider } from 'react-native-paper';
 import { AppColors, AppTheme } from '@/app_theme';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson, ticketJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { TicketModel } from '@/models/ticket_model';
 import { mapLauncherPort } from '@/platform/map_launcher';
 import type { FakeMapLauncher } from '@/platform/map_launcher.fake';
+import { movilJson, ticketJson } from '@/testing/model_fixtures';
 import { raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
+import type { Simulator } from '../../../../../simulator/server';
+import { startSimulator } from '../../../../../simulator/server';
 
 import { getDetalleTicketView, SeccionAbrirEnMapa } from './detalle_ticket';
 import type { ListadoTicketsViewProps } from './listado_tickets';

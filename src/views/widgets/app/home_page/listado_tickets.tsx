@@ -6,14 +6,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '@/app_theme';
-import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
+import { AppDialog, DIALOG_BUTTON_CONTENT, DialogHelper } from '@/helpers/dialog_helper';
 import type { MovilModel } from '@/models/movil_model';
 import { EstadosMovil } from '@/models/movil_model';
 import type { TicketModel } from '@/models/ticket_model';
 import { TiposPrecioTicket } from '@/models/ticket_model';
-import type { RootStackParamList } from '@/views/navigation';
 import { mismaLista, mismoMovil, mismoTicket } from '@/views/mismos_datos';
+import type { RootStackParamList } from '@/views/navigation';
 import { CardContainer } from '@/views/widgets/card_container';
 import { contarDibujo } from '@/views/widgets/contador_dibujos';
 import { SlidingButton } from '@/views/widgets/sliding_button';

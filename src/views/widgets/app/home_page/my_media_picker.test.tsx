@@ -7,9 +7,8 @@ import { FakeMediaPicker, pickedMedia } from '@/platform/media_picker.fake';
 import { fitWithin, MediaPickerError } from '@/platform/media_picker_shared';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
-
-import { aspectRatio } from './my_media_video';
 import { MyMediaFile, MyMediaFileTypes, MyMediaPicker } from './my_media_picker';
+import { aspectRatio } from './my_media_video';
 
 function renderPicker() {
   const picker = new FakeMediaPicker();

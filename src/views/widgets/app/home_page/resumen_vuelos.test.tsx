@@ -1,22 +1,20 @@
 // The flights card and its live-flights dialog, against the operator simulator on loopback.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
-
-import type { Simulator } from '../../../../../simulator/server';
-import { startSimulator } from '../../../../../simulator/server';
-
+import { PaperProvider } from 'react-native-paper';
 import { AppColors, AppTheme } from '@/app_theme';
 import { DataBase } from '@/database';
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
 import { ParametroModel } from '@/models/parametro_model';
 import { ResumenVuelosModel } from '@/models/resumen_vuelos_model';
 import { VueloModel } from '@/models/vuelo_model';
+import { movilJson } from '@/testing/model_fixtures';
 import { raizDePrueba } from '@/testing/raiz_de_prueba';
 import { Icon } from '@/views/widgets/icon';
 import { KitHost } from '@/views/widgets/kit_host';
+import type { Simulator } from '../../../../../simulator/server';
+import { startSimulator } from '../../../../../simulator/server';
 
 import { ERROR_OBTENER_DATOS } from './dialogo_con_peticion';
 import { ResumenVuelos, VueloItem } from './resumen_vuelos';

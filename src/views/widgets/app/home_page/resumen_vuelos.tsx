@@ -4,8 +4,8 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppColors } from '@/app_theme';
-import { DIALOG_CONTENT_PADDING } from '@/helpers/dialog_helper';
 import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
+import { DIALOG_CONTENT_PADDING } from '@/helpers/dialog_helper';
 import type { MovilModel } from '@/models/movil_model';
 import type { VueloModel } from '@/models/vuelo_model';
 import { mismaLista, mismoMovil, mismoResumenVuelos } from '@/views/mismos_datos';

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app_theme';
-import { movilJson } from '@/testing/model_fixtures';
 import { MovilModel } from '@/models/movil_model';
+import { movilJson } from '@/testing/model_fixtures';
 import { Icon } from '@/views/widgets/icon';
 
 import type { Destino } from './destinos';

@@ -14,13 +14,12 @@ import { Icon } from '@/views/widgets/icon';
 import { NumberText } from '@/views/widgets/number_text';
 import { SlidingButton } from '@/views/widgets/sliding_button';
 import { iconButtonTarget } from '@/views/widgets/touch_target';
-
+import { camposIguales } from './campos_estado';
 import type { Destino } from './destinos';
 import { useAbrirDestino } from './destinos';
 import { HomePageBlocContext } from './home_page_bloc_context';
 import type { Giro } from './use_giro';
 import { useGiro } from './use_giro';
-import { camposIguales } from './campos_estado';
 
 export interface SaldoMovilProps {
   movil: MovilModel;

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-
+import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import type { MovilModel } from '@/models/movil_model';
 import type { TarifaModel } from '@/models/tarifa_model';
-import type { HomePageConsultas } from '@/blocs/home_page/home_page_consultas';
 import { NumberText } from '@/views/widgets/number_text';
 
 import { mostrarDialogoConPeticion } from './dialogo_con_peticion';
