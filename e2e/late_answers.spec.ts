@@ -157,6 +157,8 @@ test.describe('late answers', () => {
       if (r.url().endsWith('/peticiones/prioridad1.php')) polls.push(Date.now());
     });
 
+    // The store fills during the shift: once the start-up's own writes are done and the jobs poll.
+    await expect.poll(() => polls.length, { timeout: 30_000 }).toBeGreaterThan(0);
     // The origin may keep no more than it holds now.
     const cdp = await page.context().newCDPSession(page);
     await capStorage(cdp, page);

@@ -12,8 +12,8 @@ const YA_LIMPIOS: Settled<void> = { promise: Promise.resolve(), done: true, valu
 export const RegistrosLimpiosContext = createContext<Settled<void>>(YA_LIMPIOS);
 
 /**
- * Runs `run` once the clearing steps have ended: at once when they already have. Gives what
- * cancels it when it has not run yet.
+ * Runs `run` once the clearing steps have ended, or failed: at once when they already have. Gives
+ * what cancels it when it has not run yet.
  */
 export function trasLosRegistros(registros: Settled<void>, run: () => void): () => void {
   if (registros.done) {
@@ -21,7 +21,11 @@ export function trasLosRegistros(registros: Settled<void>, run: () => void): () 
     return () => {};
   }
   let vigente = true;
-  void registros.promise.then(() => vigente && run());
+  // Steps that could not even load fail alone, as each step does: the page goes on.
+  const seguir = () => {
+    if (vigente) run();
+  };
+  registros.promise.then(seguir, seguir);
   return () => {
     vigente = false;
   };
