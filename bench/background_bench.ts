@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import Module from 'node:module';
 
+import type { AppIdentity } from '@/application';
 import type * as BackgroundServiceModule from '@/services/background_service';
 
 const TICKETS = 50;
@@ -55,6 +56,14 @@ export function servePorts(extra: Readonly<Record<string, string>> = {}): void {
  * engine, so this part says nothing about the job's own cost. Every engine call is synchronous,
  * so the time around each call is the engine's alone (a clock cheaper to read than the CPU one).
  */
+/** The device the benches' requests say they come from. */
+export const BENCH_IDENTITY: AppIdentity = {
+  apiUri: async () => '/ruvalo/1.4/',
+  appVersionName: async () => '1.4.2',
+  deviceInfo: async () => 'Marca | Modelo | android 14',
+  deviceId: async () => 'a1b2c3d4e5f60718',
+};
+
 export const engineCpu = { ms: 0 };
 
 export function timeEngine(): void {
@@ -154,12 +163,7 @@ async function measure(): Promise<void> {
     ...delaApp,
     serverOrigin: () => 'http://127.0.0.1:1',
     api: {
-      identity: {
-        apiUri: async () => '/ruvalo/1.4/',
-        appVersionName: async () => '1.4.2',
-        deviceInfo: async () => 'Marca | Modelo | android 14',
-        deviceId: async () => 'a1b2c3d4e5f60718',
-      },
+      identity: BENCH_IDENTITY,
       // No network: the answer is handed over at once, and the clock starts there.
       http: {
         fetch: async () => {

@@ -11,7 +11,7 @@ import type { Socket } from 'node:net';
 
 import type { ServiceClock } from '@/platform/service_clock';
 
-import { engineCpu, servePorts, timeEngine } from './background_bench';
+import { BENCH_IDENTITY, engineCpu, servePorts, timeEngine } from './background_bench';
 
 const HOUR_MS = 3_600_000;
 const REPEAT_MS = 7_500;
@@ -146,12 +146,7 @@ export async function benchShiftHour(): Promise<void> {
     let inFlight = 0;
     let started = 0;
     const api = {
-      identity: {
-        apiUri: async () => '/ruvalo/1.4/',
-        appVersionName: async () => '1.4.2',
-        deviceInfo: async () => 'Marca | Modelo | android 14',
-        deviceId: async () => 'a1b2c3d4e5f60718',
-      },
+      identity: BENCH_IDENTITY,
       http: {
         fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
           inFlight++;
