@@ -2,7 +2,7 @@ import type { FaultSpec } from './faults';
 import type { Simulator } from './server';
 import { startSimulator } from './server';
 import type { Answer, Client } from './test_client';
-import { client } from './test_client';
+import { client, controlOver } from './test_client';
 
 let sim: Simulator;
 let api: Client;
@@ -258,13 +258,7 @@ describe('fault lifetime', () => {
 });
 
 describe('control over HTTP', () => {
-  const control = (method: string, path: string, body?: unknown) =>
-    fetch(`${sim.url}/__sim${path}`, {
-      method,
-      ...(body === undefined
-        ? {}
-        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-    });
+  const control = (method: string, path: string, body?: unknown) => controlOver(sim.url)(method, path, body);
 
   test('faults are added, listed and cleared', async () => {
     const added = await control('POST', '/faults', {

@@ -2,7 +2,7 @@ import { ENDPOINTS } from './protocol';
 import type { Simulator } from './server';
 import { startSimulator } from './server';
 import type { Client } from './test_client';
-import { AIRPORT_FIX, client, ENVELOPE, NO_FIX } from './test_client';
+import { AIRPORT_FIX, client, controlOver, ENVELOPE, NO_FIX } from './test_client';
 import type { Shape } from './test_shapes';
 import {
   APP_UPDATE,
@@ -458,13 +458,7 @@ describe('taxi cycle', () => {
   });
 
   test('a taxi made for a test signs in, is left alone by the fleet, and goes with its tickets', async () => {
-    const control = (method: string, path: string, body?: unknown) =>
-      fetch(`${sim.url}/__sim${path}`, {
-        method,
-        ...(body === undefined
-          ? {}
-          : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-      });
+    const control = controlOver(sim.url);
     const before = sim.control.taxis().length;
     const made = await control('POST', '/taxis', { estado: 'EN_VIA', puesto: 1, saldo: 9000 });
     expect(made.status).toBe(200);

@@ -54,5 +54,16 @@ export function client(baseUrl: string, version = '1.4'): Client {
   return c;
 }
 
+/** The simulator's control routes under `/__sim`, a JSON body when one is given. */
+export function controlOver(baseUrl: string) {
+  return (method: string, path: string, body?: unknown): Promise<Response> =>
+    fetch(`${baseUrl}/__sim${path}`, {
+      method,
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+}
+
 export const NO_FIX = { lat: '-1.0', lon: '-1.0' } as const;
 export const AIRPORT_FIX = { lat: '-33.3931', lon: '-70.7858' } as const;
