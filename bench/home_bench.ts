@@ -1,6 +1,7 @@
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { LoggerService } from '@/services/logger_service';
+import { ticketJson as fixtureTicket } from '@/testing/model_fixtures';
 
 const TICKETS = 50;
 const FLIGHT_SLOTS = 48;
@@ -30,40 +31,15 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
+/** The fixtures' ticket, each one of the list told apart. */
 function ticketJson(i: number): Record<string, unknown> {
-  return {
+  return fixtureTicket({
     codigo: `TK-${String(i).padStart(6, '0')}`,
     id: 1000 + i,
-    fecha: '2026-03-14',
-    hora: '10:15',
-    operador: 'Mesón Internacional',
-    captado: 'Counter 2',
-    condicion: 'ASIGNADO',
-    patente: '',
-    conductor_postulado: '',
-    forma_cobro: '',
     valor_acordado: 18000 + i,
-    valor_lista: 20000,
-    valor: '$ 18.000',
-    valor_usd: 'US$ 19',
-    valor_eur: '€ 18',
-    valor_brl: 'R$ 100',
-    forma_pago: 'EFECTIVO',
-    counter: 'Internacional',
-    counter_codigo: 'INT',
     tipo_precio: i % 3 === 0 ? 'DESCUENTO' : 'NORMAL',
-    destino: 'Las Condes',
     direccion_destino: `Avenida Apoquindo ${3000 + i}`,
-    cantidad_destinos: '1',
-    observacion: '',
-    url_audio_notificacion: '',
-    lat_destino: -33.4172,
-    lon_destino: -70.6047,
-    url_foto: '',
-    nombre_pasajero: 'Pasajero de prueba',
-    numero_pasajeros: '2',
-    numero_maletas: '3',
-  };
+  });
 }
 
 /**
