@@ -43,6 +43,7 @@ import { agruparResumenVuelos } from '@/views/widgets/app/home_page/resumen_vuel
 import { SaldoMovil } from '@/views/widgets/app/home_page/saldo_movil';
 import { useGiro } from '@/views/widgets/app/home_page/use_giro';
 import { LoadingIndicator } from '@/views/widgets/loading_indicator';
+import { TrasElPintado } from '@/views/widgets/tras_el_pintado';
 import { Utils_Page } from '@/views/widgets/utils/page';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -337,7 +338,10 @@ function HomeLista({ state, consultas }: { state: HomePageState; consultas: Home
           vuelosEnLinea={consultas.vuelosEnLinea}
         />
       )}
-      <BuscadorDeudores movil={movil} />
+      {/* The last card, at the first screen's foot or below it: drawn once the state is on screen. */}
+      <TrasElPintado>
+        <BuscadorDeudores movil={movil} />
+      </TrasElPintado>
     </>
   );
 }

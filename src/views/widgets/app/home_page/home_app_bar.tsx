@@ -45,6 +45,8 @@ export const HomeAppBar = memo(function HomeAppBar({
           onPress={() => drawer?.open()}
           accessibilityLabel="Abrir menú"
           style={iconButtonTarget}
+          // Its icon never changes: no cross-fade to set up.
+          animated={false}
           testID="app-bar-menu"
         />
         {comunicadosNuevos >= 1 && (
@@ -77,6 +79,8 @@ export const HomeAppBar = memo(function HomeAppBar({
         accessibilityLabel="Actualizar datos"
         accessibilityState={{ busy: giro.girando }}
         style={iconButtonTarget}
+        // Its icon never changes: no cross-fade to set up.
+        animated={false}
         testID="app-bar-actualizar"
       />
       {ayuda && (
