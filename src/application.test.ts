@@ -33,6 +33,17 @@ describe('Application', () => {
     expect(await app.apiUri()).toBe('/ruvalo/1.5/');
   });
 
+  test('keeps the version last read, none before a read', async () => {
+    let version = '1.4.2';
+    const app = createApplication(device({ versionName: async () => version }));
+    expect(app.versionLeida?.()).toBeNull();
+    await app.appVersionName();
+    expect(app.versionLeida?.()).toBe('1.4.2');
+    version = '1.5.0';
+    await app.appVersionName();
+    expect(app.versionLeida?.()).toBe('1.5.0');
+  });
+
   test.each([
     ['a platform error', async () => Promise.reject(new Error('PlatformException'))],
     ['no identifier', async () => null],

@@ -5,6 +5,8 @@ import { deviceInfoPort } from '@/platform/device_info';
 export interface AppIdentity {
   apiUri(): Promise<string>;
   appVersionName(): Promise<string>;
+  /** The version the last `appVersionName` gave, or null before one has. */
+  versionLeida?(): string | null;
   deviceInfo(): Promise<string>;
   deviceId(): Promise<string>;
 }
@@ -16,9 +18,14 @@ export function apiUriFor(version: string): string {
 }
 
 export function createApplication(port: DeviceInfoPort): AppIdentity {
+  let leida: string | null = null;
   return {
     apiUri: async () => apiUriFor(await port.versionName()),
-    appVersionName: () => port.versionName(),
+    appVersionName: async () => {
+      leida = await port.versionName();
+      return leida;
+    },
+    versionLeida: () => leida,
     deviceInfo: async () => {
       const [brand, model, release] = await Promise.all([port.brand(), port.model(), port.osRelease()]);
       return `${brand} | ${model} | android ${release}`;

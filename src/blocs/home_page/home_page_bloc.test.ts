@@ -87,6 +87,37 @@ describe('construction', () => {
       bloc.close();
     },
   );
+
+  test.each([
+    { leida: null, primera: '', despues: ['1.4.2'] },
+    { leida: '1.4.2', primera: '1.4.2', despues: [] },
+    { leida: '1.4.1', primera: '1.4.1', despues: ['1.4.2'] },
+  ])(
+    'a version already read ($leida) is in the first state; the one asked for follows only when it differs',
+    async ({ leida, primera, despues }) => {
+      const bloc = new HomePageBloc(
+        { add: () => undefined },
+        new MovilRepository(kit.sim.url, kit.deps),
+        new PeticionesRepository(kit.sim.url, kit.deps),
+        new AppUpdateRepository(kit.sim.url, kit.deps),
+        MovilModel.fromJson(movilJson()),
+        ParametroModel.getListFromMap(parametrosJson({ A: '1' })),
+        {
+          identity: { appVersionName: async () => '1.4.2', versionLeida: () => leida },
+          location: ubicacionDelEquipo,
+          alerts: LocalNotificationService,
+          registro: LoggerService.instance,
+        },
+      );
+      const emitidas: string[] = [];
+      const dejar = bloc.subscribe((state) => emitidas.push(state.versionApp));
+      expect(bloc.state.versionApp).toBe(primera);
+      await settled();
+      expect(emitidas).toEqual(despues);
+      dejar();
+      bloc.close();
+    },
+  );
 });
 
 describe('driver actions', () => {

@@ -79,7 +79,7 @@ export interface HomePageBlocPorts {
   alerts: HomeAlerts;
   registro: Logger;
   /** The app's own where left out. */
-  identity?: Pick<AppIdentity, 'appVersionName'>;
+  identity?: Pick<AppIdentity, 'appVersionName' | 'versionLeida'>;
 }
 
 /** From this offset down the list shows the back-to-top button. */
@@ -155,7 +155,18 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     parametros: readonly ParametroModel[],
     ports: HomePageBlocPorts,
   ) {
-    super(HomePageState.build({ movil, parametros, modoTarifa: modoTarifa(parametros) }));
+    const identity = ports.identity ?? Application;
+    // The version already read (the session's requests carry it) is in the first state: the
+    // first draw is not followed by a second one for the title. It is asked for anyway.
+    const versionApp = identity.versionLeida?.() ?? null;
+    super(
+      HomePageState.build({
+        movil,
+        parametros,
+        modoTarifa: modoTarifa(parametros),
+        ...(versionApp !== null && { versionApp }),
+      }),
+    );
     this.location = ports.location;
     this.alerts = ports.alerts;
     this.registro = ports.registro;
@@ -173,7 +184,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
     this.on(HomePageBuscarDeuda, (e, emit) => this._onBuscarDeuda(e, emit));
     this.on(HomePageBuscarUpdate, (e, emit) => this._onBuscarUpdate(e, emit));
 
-    (ports.identity ?? Application).appVersionName().then(
+    identity.appVersionName().then(
       (versionApp) => void this.add(new HomePageActualizarState({ versionApp })),
       (error: unknown) => this.registro.warning(`versión de la aplicación: ${String(error)}`),
     );
