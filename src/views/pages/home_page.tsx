@@ -339,9 +339,7 @@ function HomeLista({ state, consultas }: { state: HomePageState; consultas: Home
         />
       )}
       {/* The last card, at the first screen's foot or below it: drawn once the state is on screen. */}
-      <TrasElPintado>
-        <BuscadorDeudores movil={movil} />
-      </TrasElPintado>
+      <TrasElPintado>{() => <BuscadorDeudores movil={movil} />}</TrasElPintado>
     </>
   );
 }

@@ -26,7 +26,10 @@ export function useTrasElPintado(): boolean {
   return listo;
 }
 
-/** Draws its children from the task after the first paint of where it stands. */
-export function TrasElPintado({ children }: { children: ReactNode }) {
-  return useTrasElPintado() ? children : null;
+/**
+ * Draws what `children` returns from the task after the first paint of where it stands. A
+ * function, so that not even the drawn component's code runs before then.
+ */
+export function TrasElPintado({ children }: { children: () => ReactNode }) {
+  return useTrasElPintado() ? children() : null;
 }

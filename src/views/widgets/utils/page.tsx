@@ -124,7 +124,11 @@ function Drawer({
     return modalLayerPort.hold(layer.current, { onEscape: onClose });
   }, [holding, onClose]);
 
+  // Every page starts with its menu closed: until it first opens there is nothing to move.
+  const abiertoAlgunaVez = useRef(open);
   useEffect(() => {
+    if (!open && !abiertoAlgunaVez.current) return;
+    abiertoAlgunaVez.current = true;
     if (open) setMounted(true);
     Animated.timing(shown, {
       toValue: open ? 1 : 0,
