@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Portal, Text } from 'react-native-paper';
+import type { AccessibilityRole } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Badge, IconButton, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { escalarTexto } from '@/app_styles';
 import { AppColors, AppTheme, useAppTheme } from '@/app_theme';
@@ -36,61 +38,82 @@ export const HomeAppBar = memo(function HomeAppBar({
   const drawer = usePageDrawer();
   const color = theme.colors.onAppBar;
   const [ayuda, setAyuda] = useState(false);
+  const insets = useSafeAreaInsets();
+  // The kit's small app bar, as it draws itself with these children, without its work of
+  // sorting and restyling them: this bar is drawn first on every start with a taxi stored.
   return (
-    <Appbar.Header mode="small" style={{ backgroundColor: theme.colors.appBar }} testID="app-bar">
-      <View>
-        <Appbar.Action
-          icon="menu"
-          color={color}
-          onPress={() => drawer?.open()}
-          accessibilityLabel="Abrir menú"
+    <View
+      testID="app-bar-root-layer"
+      style={[
+        styles.capa,
+        {
+          backgroundColor: theme.colors.appBar,
+          paddingTop: insets.top,
+          paddingHorizontal: Math.max(insets.left, insets.right),
+        },
+      ]}
+    >
+      <View style={[styles.barra, { backgroundColor: theme.colors.appBar }]} testID="app-bar">
+        <View>
+          <IconButton
+            icon="menu"
+            iconColor={color}
+            onPress={() => drawer?.open()}
+            accessibilityLabel="Abrir menú"
+            style={iconButtonTarget}
+            testID="app-bar-menu"
+          />
+          {comunicadosNuevos >= 1 && (
+            <Badge style={styles.badge} size={20} testID="app-bar-comunicados">
+              {comunicadosNuevos}
+            </Badge>
+          )}
+        </View>
+        <View pointerEvents="box-none" style={styles.titulo} testID="app-bar-titulo">
+          <Text
+            variant="titleLarge"
+            style={[
+              { color, ...theme.fonts.titleLarge },
+              // The bar's room is fixed (the menu, the state chip and the refresh share it): its
+              // title keeps the kit's size, which is large already, when the other texts grow.
+              theme.escalaTexto !== 1 && TITULO_FIJO,
+            ]}
+            numberOfLines={1}
+            accessible
+            accessibilityRole={TITULO_ROL}
+            testID="app-bar-titulo-title-text"
+          >
+            {`Ruvalo ${versionApp}`}
+          </Text>
+        </View>
+        {movil && <ChipEstado movil={movil} />}
+        {/* Its tooltip is its own: the kit's wraps the button in a second, unnamed tab stop. */}
+        <IconButton
+          icon={({ size }) => (
+            <Animated.View style={giro.estilo}>
+              <Icon name="refresh" size={size} color={color} />
+            </Animated.View>
+          )}
+          iconColor={color}
+          onPress={onActualizar}
+          onLongPress={() => setAyuda(true)}
+          onPressOut={() => setAyuda(false)}
+          onHoverIn={() => setAyuda(true)}
+          onHoverOut={() => setAyuda(false)}
+          accessibilityLabel="Actualizar datos"
+          accessibilityState={{ busy: giro.girando }}
           style={iconButtonTarget}
-          // Its icon never changes: no cross-fade to set up.
-          animated={false}
-          testID="app-bar-menu"
+          testID="app-bar-actualizar"
         />
-        {comunicadosNuevos >= 1 && (
-          <Badge style={styles.badge} size={20} testID="app-bar-comunicados">
-            {comunicadosNuevos}
-          </Badge>
+        {ayuda && (
+          <Portal>
+            <View pointerEvents="none" style={styles.ayuda} testID="app-bar-actualizar-ayuda">
+              <Text style={escalarTexto(styles.ayudaTexto, theme.escalaTexto)}>Actualizar datos</Text>
+            </View>
+          </Portal>
         )}
       </View>
-      <Appbar.Content
-        title={`Ruvalo ${versionApp}`}
-        color={color}
-        // The bar's room is fixed (the menu, the state chip and the refresh share it): its title
-        // keeps the kit's size, which is large already, when the other texts grow.
-        {...(theme.escalaTexto !== 1 && { titleStyle: TITULO_FIJO })}
-        testID="app-bar-titulo"
-      />
-      {movil && <ChipEstado movil={movil} />}
-      {/* Its tooltip is its own: the kit's wraps the button in a second, unnamed tab stop. */}
-      <Appbar.Action
-        icon={({ size }) => (
-          <Animated.View style={giro.estilo}>
-            <Icon name="refresh" size={size} color={color} />
-          </Animated.View>
-        )}
-        onPress={onActualizar}
-        onLongPress={() => setAyuda(true)}
-        onPressOut={() => setAyuda(false)}
-        onHoverIn={() => setAyuda(true)}
-        onHoverOut={() => setAyuda(false)}
-        accessibilityLabel="Actualizar datos"
-        accessibilityState={{ busy: giro.girando }}
-        style={iconButtonTarget}
-        // Its icon never changes: no cross-fade to set up.
-        animated={false}
-        testID="app-bar-actualizar"
-      />
-      {ayuda && (
-        <Portal>
-          <View pointerEvents="none" style={styles.ayuda} testID="app-bar-actualizar-ayuda">
-            <Text style={escalarTexto(styles.ayudaTexto, theme.escalaTexto)}>Actualizar datos</Text>
-          </View>
-        </Portal>
-      )}
-    </Appbar.Header>
+    </View>
   );
 }, mismaBarra);
 
@@ -106,8 +129,13 @@ function mismaBarra(a: HomeAppBarProps, b: HomeAppBarProps): boolean {
 }
 
 const TITULO_FIJO = AppTheme.fonts.titleLarge;
+/** The page's heading: react-native-web takes the web's name for it (a first-level heading). */
+const TITULO_ROL = (Platform.OS === 'web' ? 'heading' : 'header') as AccessibilityRole;
 
 const styles = StyleSheet.create({
+  capa: { zIndex: 0, elevation: 0 },
+  barra: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, elevation: 0 },
+  titulo: { flex: 1, paddingHorizontal: 0 },
   ayuda: {
     position: 'absolute',
     top: 60,
