@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type {
   AccessibilityActionEvent,
   GestureResponderEvent,
@@ -268,11 +268,16 @@ export function SlidingButton({
         }
       : {};
 
-  const knobHeight = size.interpolate({
-    inputRange: [0, SLIDING_BUTTON_HEIGHT],
-    outputRange: [0, SLIDING_BUTTON_HEIGHT],
-    extrapolateRight: 'clamp',
-  });
+  // Made once, not at every redraw: each one is another node listening to `size`.
+  const knobHeight = useMemo(
+    () =>
+      size.interpolate({
+        inputRange: [0, SLIDING_BUTTON_HEIGHT],
+        outputRange: [0, SLIDING_BUTTON_HEIGHT],
+        extrapolateRight: 'clamp',
+      }),
+    [size],
+  );
 
   const escalar = useEscalarTexto();
   return (

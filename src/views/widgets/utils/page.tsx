@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -108,10 +108,6 @@ function Drawer({
   pageFocused: boolean;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const panelWidth = Math.min(304, width * 0.85);
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
   const layer = useRef<View>(null);
@@ -144,6 +140,29 @@ function Drawer({
   }, [open, onClose, shown]);
 
   if (!mounted) return null;
+  return (
+    <DrawerLayer layer={layer} shown={shown} onClose={onClose}>
+      {children}
+    </DrawerLayer>
+  );
+}
+
+/** The open menu over the page: the scrim and the panel sliding in with `shown`. */
+function DrawerLayer({
+  layer,
+  shown,
+  onClose,
+  children,
+}: {
+  layer: RefObject<View | null>;
+  shown: Animated.Value;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width * 0.85);
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
     <View ref={layer} style={StyleSheet.absoluteFill} testID="page-drawer" accessibilityViewIsModal>
