@@ -151,9 +151,10 @@ async function pressToHome(browser: Browser, url: string): Promise<{ ms: number;
 
 /**
  * A start with the taxi stored (by the sign-in in `context`), to its state painted: a new page of
- * the same profile, with the browser's cache as the visit before left it (a returning driver's:
- * on a phone the scripts are on the device, compiled), or emptied first (the scripts load and
- * compile as a first visit's do).
+ * the same profile, with the browser's cache as the visit before left it, or emptied first (the
+ * scripts load and compile as a first visit's do). The browser keeps a script's compiled code
+ * only from its second run on, so the start after the first stored one is the returning driver's
+ * (on a phone the scripts are on the device, compiled).
  */
 async function storedStart(context: BrowserContext, url: string, emptyCache: boolean): Promise<number> {
   const { page, cdp } = await throttledPage(context);
@@ -251,6 +252,7 @@ export async function benchWeb(): Promise<void> {
     const home = [false, true].map(() => ({
       pulsacion: [] as number[],
       guardado: [] as number[],
+      deRegreso: [] as number[],
       enFrio: [] as number[],
     }));
     for (let i = 0; i < RUNS; i++) {
@@ -268,6 +270,7 @@ export async function benchWeb(): Promise<void> {
         try {
           home[k]!.pulsacion.push(ms);
           home[k]!.guardado.push(await storedStart(context, served.url, false));
+          home[k]!.deRegreso.push(await storedStart(context, served.url, false));
           home[k]!.enFrio.push(await storedStart(context, served.url, true));
         } finally {
           await context.close();
@@ -306,6 +309,7 @@ export async function benchWeb(): Promise<void> {
       console.log(`  ${titulo}:`);
       console.log(`    de la pulsación en "Ingresar": ${frente(home[k]!.pulsacion)}`);
       console.log(`    inicio con el móvil guardado: ${frente(home[k]!.guardado)}`);
+      console.log(`    el inicio siguiente, con los scripts ya compilados: ${frente(home[k]!.deRegreso)}`);
       console.log(`    lo mismo con la caché del navegador vacía: ${frente(home[k]!.enFrio)}`);
     }
   } finally {
