@@ -307,7 +307,7 @@ function SessionPages({ raiz, authBloc, ajustes, registrosLimpios }: SessionPage
   useBlocListener(
     authBloc,
     (s) => s.autenticado,
-    (s) => primeraPaginaAbierta({ enScriptPosterior: s.authModel !== null }),
+    () => primeraPaginaAbierta(),
   );
   // A sign-out that did not happen: the driver stays signed in and is told why.
   useBlocListener(

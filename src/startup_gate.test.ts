@@ -14,16 +14,13 @@ async function settled(promise: Promise<void>): Promise<boolean> {
   return done;
 }
 
-test.each([
-  ['the login page, after a frame to paint it', false, false],
-  ['the home page, at once: it comes with the later services', true, true],
-])('%s', async (_name, enScriptPosterior, atOnce) => {
+test('the first page, login or home, has a frame to paint before the later services load', async () => {
   const { despuesDeLaPrimeraPagina, primeraPaginaAbierta } = gate();
   const loaded = despuesDeLaPrimeraPagina();
   expect(await settled(loaded)).toBe(false);
-  primeraPaginaAbierta({ enScriptPosterior });
+  primeraPaginaAbierta();
   // A frame is 16 ms away.
-  expect(await settled(loaded)).toBe(atOnce);
+  expect(await settled(loaded)).toBe(false);
   await jest.advanceTimersByTimeAsync(50);
   expect(await settled(loaded)).toBe(true);
 });

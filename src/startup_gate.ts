@@ -10,11 +10,12 @@ const abierta = new Promise<boolean>((resolve) => {
 });
 
 /**
- * The session's first page has been opened: it is drawn by the next frame. A page that comes in
- * that script itself does not wait (and the start-up steps then start before it reads anything).
+ * The session's first page has been opened: it is drawn by the next frame. The home page too,
+ * though its script is in already: the start-up steps would otherwise run before its paint, and
+ * what it reads waits for them anyway.
  */
-export function primeraPaginaAbierta({ enScriptPosterior }: { enScriptPosterior: boolean }): void {
-  abrir(!enScriptPosterior);
+export function primeraPaginaAbierta(): void {
+  abrir(true);
 }
 
 /** Resolves once the first page has had a frame to be painted, or after the limit. */

@@ -12,7 +12,6 @@ import { DialogHelper } from '@/helpers/dialog_helper';
 import { useBlocListener } from '@/views/bloc_hooks';
 import type { RootStackParamList } from '@/views/navigation';
 import { linking, navigationRef, resetTo } from '@/views/navigation';
-import { LoginPage } from '@/views/pages/login_page';
 import { SplashPage } from '@/views/pages/splash_page';
 import { PREVIEW_PAGES } from '@/views/preview_pages';
 import { useRaiz } from '@/views/raiz_context';
@@ -32,6 +31,12 @@ function pagina<M, K extends keyof M>(cargar: () => M, nombre: K) {
   return () => cargar()[nombre] as ComponentType<object>;
 }
 const PAGINAS = {
+  // In the first script, but a stored taxi's start opens the home page: the login page's code (its
+  // fields above all) runs only when it is opened.
+  Login: pagina(
+    () => require('@/views/pages/login_page') as typeof import('@/views/pages/login_page'),
+    'LoginPage',
+  ),
   Home: pagina(
     () => require('@/views/pages/home_page') as typeof import('@/views/pages/home_page'),
     'HomePage',
@@ -198,7 +203,7 @@ export function AppNavigator({ authBloc, enPaginaDePrueba }: AppNavigatorProps) 
           screenLayout={protegida}
         >
           <Stack.Screen name="Splash">{() => <SplashPage onDecided={pageFor} />}</Stack.Screen>
-          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="Login" getComponent={PAGINAS.Login} />
           <Stack.Screen name="Home" getComponent={PAGINAS.Home} />
           <Stack.Screen name="Estimador" getComponent={PAGINAS.Estimador} />
           <Stack.Screen name="TicketsPorMes" getComponent={PAGINAS.TicketsPorMes} />
