@@ -205,6 +205,14 @@ describe('sharing the connection', () => {
     expect(calls).toMatchObject({ opens: 1, batches: 1 });
   });
 
+  test("the platform's settings and the app's own are set on each connection", async () => {
+    const { driver } = countingDriver();
+    const access = createDataBase({ ...driver, connectionSettings: 'PRAGMA foreign_keys = ON' });
+    const db = await access.getDB();
+    expect(await db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+    expect(await db.getFirst('PRAGMA secure_delete')).toEqual({ secure_delete: 1 });
+  });
+
   test('a failed open is reported to its callers and not kept', async () => {
     const { driver, calls } = countingDriver();
     calls.failNextOpen = true;
@@ -277,6 +285,28 @@ describe('batches', () => {
 
     await db.replaceAll(Table.tickets, []);
     expect(await codes()).toEqual([]);
+  });
+
+  test('many rows, of mixed columns and repeated keys, go in whole or not at all', async () => {
+    const db = await DataBase.getDB();
+    await db.insert(Table.parametros, { nombre: 'KEEP', valor: 'old' });
+    // 1,200 rows of two columns: more arguments than one statement may bind, so several statements.
+    const rows = Array.from({ length: 1200 }, (_, i) => ({ nombre: `P${i % 1100}`, valor: `v${i}` }));
+    await db.insertAll(Table.parametros, [...rows, { nombre: 'LAST' }, { valor: 'x', nombre: 'SWAPPED' }]);
+    const stored = new Map((await db.queryAll(Table.parametros)).map((r) => [r.nombre, r.valor]));
+    expect(stored.size).toBe(1 + 1100 + 2);
+    // A key given twice keeps its later row, also when the two fall in different statements.
+    expect([stored.get('P0'), stored.get('P5'), stored.get('P1099')]).toEqual(['v1100', 'v1105', 'v1099']);
+    expect([stored.get('KEEP'), stored.get('LAST'), stored.get('SWAPPED')]).toEqual(['old', null, 'x']);
+
+    // A row refused in the last of the statements: the delete and the statements before it are undone.
+    await db.run(
+      "CREATE TRIGGER refuse BEFORE INSERT ON parametros WHEN NEW.nombre = 'ROTO' BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
+    await expect(db.replaceAll(Table.parametros, [...rows, { nombre: 'ROTO', valor: '1' }])).rejects.toThrow(
+      'no',
+    );
+    expect(await count(db, Table.parametros)).toBe(stored.size);
   });
 });
 

@@ -148,13 +148,51 @@ function checkedColumns(table: TableName, row: SqlRow): string[] {
 }
 
 function insertStatement(table: string, row: SqlRow): SqlStatement {
+  return insertStatements(table, [row])[0]!;
+}
+
+// Below the bound-argument limit of every SQLite build the app meets (999 in the oldest).
+const MAX_ARGUMENTS = 999;
+
+/**
+ * The rows as few statements: consecutive rows with the same columns share one multi-row
+ * INSERT, each one a statement of its own to the engine (on the web a round trip to its worker).
+ * SQLite inserts the rows of one statement in order, so a repeated key keeps the later row, as
+ * one statement per row does.
+ */
+function insertStatements(table: string, rows: readonly SqlRow[]): SqlStatement[] {
   const name = checkedTable(table);
-  const columns = checkedColumns(name, row);
-  if (columns.length === 0) return { sql: `INSERT OR REPLACE INTO ${name} DEFAULT VALUES` };
-  return {
-    sql: `INSERT OR REPLACE INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    args: columns.map((c) => row[c] ?? null),
+  const out: SqlStatement[] = [];
+  let columns: string[] = [];
+  let args: SqlValue[] = [];
+  let count = 0;
+  const flush = () => {
+    if (count === 0) return;
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    out.push({
+      sql: `INSERT OR REPLACE INTO ${name} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`,
+      args,
+    });
+    args = [];
+    count = 0;
   };
+  for (const row of rows) {
+    const rowColumns = checkedColumns(name, row);
+    if (rowColumns.length === 0) {
+      flush();
+      out.push({ sql: `INSERT OR REPLACE INTO ${name} DEFAULT VALUES` });
+      continue;
+    }
+    const same = rowColumns.length === columns.length && rowColumns.every((c, i) => c === columns[i]);
+    if (!same || args.length + rowColumns.length > MAX_ARGUMENTS) {
+      flush();
+      columns = rowColumns;
+    }
+    for (const c of rowColumns) args.push(row[c] ?? null);
+    count++;
+  }
+  flush();
+  return out;
 }
 
 /**
@@ -224,15 +262,12 @@ export class DatabaseConnection {
 
   /** Inserts (or replaces) all the rows in one transaction. */
   async insertAll(table: TableName, rows: readonly SqlRow[]): Promise<void> {
-    return this.batch(rows.map((row) => insertStatement(table, row)));
+    return this.batch(insertStatements(table, rows));
   }
 
   /** Empties the table and inserts the rows in one transaction: a reader sees the old rows or the new. */
   async replaceAll(table: TableName, rows: readonly SqlRow[]): Promise<void> {
-    const statements = [
-      { sql: `DELETE FROM ${checkedTable(table)}` },
-      ...rows.map((r) => insertStatement(table, r)),
-    ];
+    const statements = [{ sql: `DELETE FROM ${checkedTable(table)}` }, ...insertStatements(table, rows)];
     return this.batch(statements);
   }
 
@@ -247,7 +282,9 @@ async function openWithSchema(driver: SqlDriverPort, name: string): Promise<Data
   try {
     // Deleted rows are overwritten, not just freed: a signed-out taxi's PIN, driver and passengers
     // must not stay readable in the file. Set per connection.
-    await connection.run('PRAGMA secure_delete = ON');
+    await connection.exec(
+      [driver.connectionSettings, 'PRAGMA secure_delete = ON'].filter((s) => s !== undefined).join(';\n'),
+    );
     const row = await connection.getFirst('PRAGMA user_version');
     // A new file reads 0; an older or newer schema is not migrated but created anew.
     if (Number(row?.user_version ?? 0) !== SCHEMA_VERSION) await connection.batch(schemaRecreation());

@@ -172,10 +172,9 @@ export class MovilModel extends recordBase(MOVIL) {
     return inTurn(async () => {
       if ((await storedTaxiMarker.read()) === false) return null;
       const db = await DataBase.getDB();
-      const rows = await db.getAll(`SELECT rowid AS ${ENVIADO_EN}, * FROM ${Table.moviles}`);
-      const row = rows[0];
+      const row = await db.getFirst(`SELECT rowid AS ${ENVIADO_EN}, * FROM ${Table.moviles}`);
       // A note missing or out of step (kept by an older version) is set right by what the table says.
-      storedTaxiMarker.write(row !== undefined);
+      storedTaxiMarker.write(row !== null);
       if (!row) return null;
       const pin = await PinCipher.decrypt(typeof row.pin === 'string' ? row.pin : null);
       if (pin === null) {

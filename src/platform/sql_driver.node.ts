@@ -53,6 +53,10 @@ function connectionTo(db: Database, onClose: () => void): SqlConnection {
     getAll,
     getFirst: async (sql, args) => (await getAll(sql, args))[0] ?? null,
     run,
+    exec: async (script) => {
+      // Without an argument list sql.js runs every statement of the text.
+      (await use()).run(script);
+    },
     batch: async (statements) => {
       await execute('BEGIN');
       try {

@@ -24,12 +24,16 @@ export interface SqlConnection {
   getAll(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   getFirst(sql: string, args?: readonly SqlValue[]): Promise<SqlRow | null>;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs statements without arguments, separated by semicolons, as one script; their rows are dropped. */
+  exec(script: string): Promise<void>;
   /** Runs the statements in order inside BEGIN/COMMIT; any failure rolls all of them back and rejects. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface SqlDriverPort {
+  /** This platform's settings for each connection it opens, as a script run before the app's own. */
+  readonly connectionSettings?: string;
   /** Opens (creating it if missing) the database file of that name in the platform's databases folder. */
   open(name: string): Promise<SqlConnection>;
   /** Removes the database file; the database must not be open. */

@@ -23,11 +23,15 @@ export function createWebSqlDriver(engine: () => Promise<Engine>): SqlDriverPort
   // After that failure the worker's storage stays unusable until the page is loaded again.
   let heldElsewhere = false;
   return {
+    // The worker keeps its files in a pool of the private storage's files, where creating and
+    // deleting one each writes and flushes the pool's record of it: with the journal kept, and
+    // emptied at each commit, a transaction is two flushes shorter, and as safe.
+    connectionSettings: 'PRAGMA journal_mode = TRUNCATE',
     open: async (name) => {
       if (heldElsewhere) throw new DatabaseLockedError();
       try {
         const { openDatabaseAsync } = await engine();
-        return expoSqliteConnection(await openDatabaseAsync(name));
+        return expoSqliteConnection(await openDatabaseAsync(name), { overlapped: true });
       } catch (error) {
         if (!isHeldByAnotherPage(error)) throw error;
         heldElsewhere = true;

@@ -142,6 +142,21 @@ describe('AuthenticationIniciarApp', () => {
     expect((await MovilModel.first())?.pin).toBe('1234');
   });
 
+  test('a store that fails halfway (the old row deleted, the new one refused): signed out, the old taxi and parameters kept', async () => {
+    await stored();
+    const before = await storedData();
+    await (await DataBase.getDB()).run(
+      "CREATE TRIGGER refuse BEFORE INSERT ON moviles BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    server.answer(
+      'auth/refresh.php',
+      ok({ movil: movilJson({ saldo: 7000 }), parametros: parametrosJson({ A: '10', C: '3' }) }),
+    );
+    const { states } = await run([new AuthenticationIniciarApp()]);
+    expect(states.map((s) => s.fields)).toEqual([signedOut]);
+    expect(await storedData()).toEqual(before);
+  });
+
   test('a stored PIN that cannot be decrypted is no stored taxi: signed out, nothing sent', async () => {
     await stored();
     loseKeyForTests();
