@@ -25,6 +25,21 @@ test('the first page, login or home, has a frame to paint before the later servi
   expect(await settled(loaded)).toBe(true);
 });
 
+test('a page opened out of sight, with no frame to come, lets the later services load soon after', async () => {
+  const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+  try {
+    const { despuesDeLaPrimeraPagina, primeraPaginaAbierta } = gate();
+    const loaded = despuesDeLaPrimeraPagina();
+    primeraPaginaAbierta();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await settled(loaded)).toBe(false);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await settled(loaded)).toBe(true);
+  } finally {
+    frames.mockRestore();
+  }
+});
+
 test('without a page (permissions missing) the later services still load, after the limit', async () => {
   const { despuesDeLaPrimeraPagina } = gate();
   const loaded = despuesDeLaPrimeraPagina();

@@ -3,6 +3,9 @@
 // start that never reaches a page (permissions missing) still runs every start-up step.
 
 const LIMITE_MS = 2000;
+// A page opened out of sight (a tab in the background, an app sent away as it starts) gets no
+// frame: the start-up steps, which the shift's monitoring waits for, go on without one.
+const LIMITE_CUADRO_MS = 500;
 
 let abrir: (esperarDibujo: boolean) => void = () => {};
 const abierta = new Promise<boolean>((resolve) => {
@@ -26,8 +29,9 @@ export function despuesDeLaPrimeraPagina(): Promise<void> {
       new Promise<void>((resolve) => {
         if (!esperarDibujo) return resolve();
         const luego = () => setTimeout(resolve, 0);
-        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(luego);
-        else luego();
+        if (typeof requestAnimationFrame !== 'function') return luego();
+        requestAnimationFrame(luego);
+        setTimeout(resolve, LIMITE_CUADRO_MS);
       }),
   );
 }
