@@ -7,8 +7,8 @@ const LIMITE_MS = 2000;
 // frame: the start-up steps, which the shift's monitoring waits for, go on without one.
 const LIMITE_CUADRO_MS = 500;
 
-let abrir: (esperarDibujo: boolean) => void = () => {};
-const abierta = new Promise<boolean>((resolve) => {
+let abrir: () => void = () => {};
+const abierta = new Promise<void>((resolve) => {
   abrir = resolve;
 });
 
@@ -18,13 +18,14 @@ const abierta = new Promise<boolean>((resolve) => {
  * what it reads waits for them anyway.
  */
 export function primeraPaginaAbierta(): void {
-  abrir(true);
+  abrir();
 }
 
 /** Resolves once the first page has had a frame to be painted, or after the limit. */
 export function despuesDeLaPrimeraPagina(): Promise<void> {
+  const pagina = abierta.then(() => true);
   const limite = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), LIMITE_MS));
-  return Promise.race([abierta, limite]).then(
+  return Promise.race([pagina, limite]).then(
     (esperarDibujo) =>
       new Promise<void>((resolve) => {
         if (!esperarDibujo) return resolve();

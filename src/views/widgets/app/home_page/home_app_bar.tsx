@@ -53,7 +53,7 @@ export const HomeAppBar = memo(function HomeAppBar({
         },
       ]}
     >
-      <View style={[styles.barra, { backgroundColor: theme.colors.appBar }]} testID="app-bar">
+      <View style={styles.barra} testID="app-bar">
         <View>
           <IconButton
             icon="menu"
@@ -135,7 +135,7 @@ const TITULO_ROL = (Platform.OS === 'web' ? 'heading' : 'header') as Accessibili
 const styles = StyleSheet.create({
   capa: { zIndex: 0, elevation: 0 },
   barra: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, elevation: 0 },
-  titulo: { flex: 1, paddingHorizontal: 0 },
+  titulo: { flex: 1 },
   ayuda: {
     position: 'absolute',
     top: 60,
